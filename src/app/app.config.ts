@@ -1,0 +1,32 @@
+import { DatePipe } from '@angular/common';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { Router, RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { ReportingErrorHandler, errorReporter } from './shell/start/boot';
+import { routes } from './shell/start/app.routes';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Messages may carry the app's own markup; every outside value in them is escaped first.
+    provideIonicAngular({ backButtonText: '', innerHTMLTemplatesEnabled: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes),
+    provideHttpClient(withFetch()),
+    DatePipe,
+    { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    provideAppInitializer(() => {
+      const router = inject(Router);
+      void errorReporter().then((S) => {
+        if (S) new S.TraceService(router);
+      });
+    }),
+  ],
+};

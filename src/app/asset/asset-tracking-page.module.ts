@@ -1,0 +1,18 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { AuthGuard } from '../shell/auth/auth.guard';
+import { placeholderRoute } from '../shell/ui/placeholder/placeholder.routes';
+
+const guarded = { canActivate: [AuthGuard] };
+
+const routes: Routes = [
+  placeholderRoute('', $localize`:@@title.assetHome:Asset Tracking`, { pathMatch: 'full', ...guarded }),
+  placeholderRoute('search', $localize`:@@title.search:Search`, guarded),
+  placeholderRoute('in-store', $localize`:@@title.inStore:In Store`, guarded),
+  placeholderRoute('in-use', $localize`:@@title.inUse:In Use`, guarded),
+  placeholderRoute('deliver', $localize`:@@title.deliver:Deliver`, guarded),
+  placeholderRoute('asset', $localize`:@@title.assetDetails:Asset Details`, guarded),
+];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class AssetTrackingPageModule {}

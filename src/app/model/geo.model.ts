@@ -1,0 +1,5 @@
+export interface Geo {
+  lon: number | null;
+  lat: number | null;
+  gln: string | null;
+}

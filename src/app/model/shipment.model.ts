@@ -1,0 +1,4 @@
+export interface ShipmentReference {
+  id: string | null;
+  trackingNumber: string;
+}

@@ -1,0 +1,12 @@
+export enum SyncType {
+  FULL = 0,
+  NECESSARY = 1,
+  INITIAL = 2,
+}
+
+export enum SyncStatus {
+  SYNCING = 'SYNCING',
+  SYNCING_MIN = 'SYNCING_MIN',
+  SYNCING_FINISHED = 'SYNCING_FINISHED',
+  SYNCING_IDLE = 'SYNCING_IDLE',
+}

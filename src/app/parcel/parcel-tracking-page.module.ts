@@ -1,0 +1,30 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { AuthGuard } from '../shell/auth/auth.guard';
+import { placeholderRoute } from '../shell/ui/placeholder/placeholder.routes';
+import { SignatureModule } from './workflows/signature/signature.module';
+
+const guarded = { canActivate: [AuthGuard] };
+
+const routes: Routes = [
+  placeholderRoute('', $localize`:@@title.parcelHome:Parcel Tracking`, { pathMatch: 'full' }),
+  placeholderRoute('search', $localize`:@@title.search:Search`),
+  {
+    path: 'parcel',
+    canActivate: [AuthGuard],
+    children: [
+      placeholderRoute(':id', $localize`:@@title.parcel:Parcel`),
+      placeholderRoute(':id/edit-parcel', $localize`:@@title.editParcel:Edit Parcel`),
+    ],
+  },
+  { path: 'signature/:id', loadChildren: () => SignatureModule, ...guarded },
+  placeholderRoute('deliver', $localize`:@@title.deliver:Deliver`, guarded),
+  placeholderRoute('profile', $localize`:@@title.mobileProfile:Profile`, guarded),
+  placeholderRoute('add-to-shipment', $localize`:@@title.addToShipment:Add to Shipment`, guarded),
+  placeholderRoute('to-locker', $localize`:@@title.toLocker:To Locker`, guarded),
+  placeholderRoute('receive', $localize`:@@title.receive:Receive`, guarded),
+  placeholderRoute('en-route', $localize`:@@title.enRoute:En Route`, guarded),
+];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class ParcelTrackingPageModule {}

@@ -1,0 +1,85 @@
+import { AppConstants } from './app-constants';
+
+let lastRandom = 0;
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/**
+ * Shared helpers. The server's date-time text form is "YYYY-MM-DDTHH:mm:ss" in UTC without a zone
+ * suffix; the server hands a status' dateTime back with "Z" appended.
+ */
+export const AppUtility = {
+  /** Ids are made in loops, so two values taken in one millisecond must still differ. */
+  randomNumberByCurrentDate(): number {
+    const candidate = Date.now() * 1000;
+    lastRandom = candidate > lastRandom ? candidate : lastRandom + 1;
+    return lastRandom;
+  },
+
+  getFormattedDate(date: Date = new Date()): string {
+    return (
+      `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}` +
+      `T${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}`
+    );
+  },
+
+  getPastDateFromNow(days: number, now: Date = new Date()): string {
+    return AppUtility.getFormattedDate(new Date(now.getTime() - days * 24 * 60 * 60 * 1000));
+  },
+
+  /** Parses a server date-time; a text without a zone is UTC. */
+  parseServerDate(value: string | null | undefined): Date | null {
+    if (!value) return null;
+    const hasZone = /(Z|[+-]\d{2}:?\d{2})$/i.test(value);
+    const date = new Date(hasZone || !value.includes('T') ? value : `${value}Z`);
+    return isNaN(date.getTime()) ? null : date;
+  },
+
+  /** A free-text person is sent as SYSTEM_ID, ":" and the typed name. */
+  isSystemDefinedUser(id: string | null | undefined): boolean {
+    return typeof id === 'string' && id.startsWith(`${AppConstants.SYSTEM_ID}:`);
+  },
+
+  /** Mobile-profile condition test: equal passes "=", differing passes "=!". Text compares case-insensitively. */
+  compareValues(value: unknown, target: unknown, isEqual: boolean): boolean {
+    const norm = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim().toLowerCase());
+    return (norm(value) === norm(target)) === isEqual;
+  },
+
+  /** Deep structural equality of plain JSON-like values. */
+  isEqualObject(a: unknown, b: unknown): boolean {
+    if (a === b) return true;
+    if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+    if (Array.isArray(a) !== Array.isArray(b)) return false;
+    const ka = Object.keys(a as object);
+    const kb = Object.keys(b as object);
+    if (ka.length !== kb.length) return false;
+    return ka.every((k) =>
+      AppUtility.isEqualObject((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+    );
+  },
+
+  /** Short error beep through Web Audio; silent where audio is unavailable. */
+  playErrorBeep(): void {
+    try {
+      const Ctx =
+        (globalThis as { AudioContext?: typeof AudioContext }).AudioContext ??
+        (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+      if (!Ctx) return;
+      const ctx = new Ctx();
+      const osc = ctx.createOscillator();
+      const gain = ctx.createGain();
+      osc.type = 'square';
+      osc.frequency.value = 440;
+      gain.gain.value = 0.15;
+      osc.connect(gain).connect(ctx.destination);
+      osc.start();
+      osc.stop(ctx.currentTime + 0.25);
+      osc.onended = () => void ctx.close();
+    } catch {
+      // No audio on this device.
+    }
+  },
+};

@@ -1,0 +1,66 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { Message, toHtml } from './message-markup';
+
+type Action = () => unknown;
+
+export const alertTexts = {
+  ok: () => $localize`:@@alert.ok:OK`,
+  confirm: () => $localize`:@@alert.confirm:Confirm`,
+  cancel: () => $localize`:@@alert.cancel:Cancel`,
+};
+
+const ACTIVE = 'alert-controller__button--active';
+
+/** Modal alerts; each resolves once the alert is on screen. */
+@Injectable({ providedIn: 'root' })
+export class AlertMessageHelper {
+  private readonly _alerts = inject(AlertController);
+
+  private async present(header: Message, message: Message, buttons: object[]): Promise<HTMLIonAlertElement> {
+    const alert = await this._alerts.create({
+      mode: 'ios',
+      header: header ? (toHtml(header) as string) : undefined,
+      message: toHtml(message),
+      buttons,
+    });
+    await alert.present();
+    return alert;
+  }
+
+  async showErrorAlertWithOk(message: Message, header: Message = ''): Promise<void> {
+    await this.present(header, message, [{ text: alertTexts.ok(), role: 'cancel', cssClass: ACTIVE }]);
+  }
+
+  async showConfirmAlertWithCallback(
+    header: Message,
+    message: Message,
+    onConfirm: Action,
+    onCancel: Action,
+    confirmText: string = alertTexts.confirm(),
+    cancelText: string = alertTexts.cancel(),
+  ): Promise<void> {
+    const alert = await this.present(header, message, [
+      { text: cancelText, role: 'cancel' },
+      { text: confirmText, cssClass: ACTIVE, handler: () => void onConfirm() },
+    ]);
+    // A dismissal without a button counts as the cancel button.
+    void alert.onDidDismiss().then(({ role }) => {
+      if (role === 'cancel' || role === 'backdrop') void onCancel();
+    });
+  }
+
+  async showOneActionAlert(header: Message, message: Message, action: Action, buttonText: string = alertTexts.confirm()): Promise<void> {
+    await this.present(header, message, [{ text: buttonText, cssClass: ACTIVE, handler: () => void action() }]);
+  }
+
+  /** Resolves with the answer: true for "OK", false for "Cancel" or a dismissal. */
+  async onConfirmed(message: Message, header: Message = ''): Promise<boolean> {
+    const alert = await this.present(header, message, [
+      { text: alertTexts.cancel(), role: 'cancel' },
+      { text: alertTexts.ok(), role: 'confirm', cssClass: ACTIVE },
+    ]);
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+}

@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+export const pleaseWait = () => $localize`:@@loading.pleaseWait:Please wait...`;
+
+/** One blocking overlay at a time; show and hide act in call order once the overlay exists. */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly _loading = inject(LoadingController);
+  private _latest: Promise<HTMLIonLoadingElement> | null = null;
+
+  async showLoading(message: string = pleaseWait()): Promise<void> {
+    const pending = this._loading.create({ spinner: 'crescent', message }).then(async (overlay) => {
+      await overlay.present();
+      return overlay;
+    });
+    this._latest = pending;
+    pending.catch(() => undefined);
+  }
+
+  async hideLoading(): Promise<void> {
+    const latest = this._latest;
+    if (!latest) return;
+    void latest.then((overlay) => overlay.dismiss()).catch(() => undefined);
+  }
+}
+
+/** A busy flag for services whose screens disable their submit button while work runs. */
+export class LoadingState {
+  isLoading = false;
+
+  showLoading(): void {
+    this.isLoading = true;
+  }
+
+  hideLoading(): void {
+    this.isLoading = false;
+  }
+}

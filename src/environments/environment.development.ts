@@ -1,0 +1,12 @@
+import { AppEnvironmentSettings } from './environment.model';
+
+export const environment: AppEnvironmentSettings = {
+  production: false,
+  appUpdateUrl: 'http://127.0.0.1:4300/mobile/version.json',
+  traceTargetUrl: 'http://127.0.0.1:4300/api',
+  buildFlavour: 'dev',
+  defaultApiBaseUrl: 'http://127.0.0.1:4300/api',
+  errorReportingDsn: '',
+  traceHostPattern: '^http://127\\.0\\.0\\.1',
+  azure: { clientId: '', authority: '', redirectUri: '', scope: '' },
+};

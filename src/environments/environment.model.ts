@@ -1,0 +1,22 @@
+export type BuildFlavour = 'dev' | 'stage' | 'prod' | 'google-play';
+
+export interface AzureSettings {
+  clientId: string;
+  authority: string;
+  redirectUri: string;
+  scope: string;
+}
+
+export interface AppEnvironmentSettings {
+  production: boolean;
+  appUpdateUrl: string;
+  traceTargetUrl: string;
+  buildFlavour: BuildFlavour;
+  /** Offered on the sign-in form when no server address is stored. */
+  defaultApiBaseUrl: string;
+  /** Empty turns error reporting off. */
+  errorReportingDsn: string;
+  /** Requests to hosts matching this carry trace headers. */
+  traceHostPattern: string;
+  azure: AzureSettings;
+}
