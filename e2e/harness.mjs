@@ -1,0 +1,130 @@
+// Shared steps of the browser tests: a test server of their own, Debian's chromium, small helpers.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { startServer } from '../test-server/server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const distDir = path.join(root, 'dist/quorvel/browser');
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Starts a fresh test server on a free port, serving the built app. */
+export async function startTestServer(options = {}) {
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error('the app is not built: run `npm run build` first');
+  }
+  const server = await startServer({ port: 0, host: '127.0.0.1', distDir, ...options });
+  const control = async (method, route, body) => {
+    const res = await fetch(`${server.url}/__control${route}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return text ? JSON.parse(text) : null;
+  };
+  return {
+    ...server,
+    apiUrl: `${server.url}/api`,
+    control,
+    reset: () => control('POST', '/reset'),
+    seed: (data) => control('POST', '/seed', data),
+    log: () => control('GET', '/log'),
+    clearLog: () => control('DELETE', '/log'),
+    faults: (list) => control('POST', '/faults', list),
+    clearFaults: () => control('DELETE', '/faults'),
+  };
+}
+
+let browserPromise;
+export function browser() {
+  browserPromise ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  return browserPromise;
+}
+
+export async function closeBrowser() {
+  if (browserPromise) await (await browserPromise).close();
+  browserPromise = undefined;
+}
+
+/** A new, empty browser profile at phone size; `locale` sets the device language. */
+export async function newContext({ locale = 'en-US', ...rest } = {}) {
+  const b = await browser();
+  return b.newContext({ locale, viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...rest });
+}
+
+export async function newPage(options) {
+  const context = await newContext(options);
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('[pageerror]', err.message));
+  return { context, page };
+}
+
+/** Path of the page's address without its locale folder, e.g. "/apps". */
+export function appPath(page) {
+  return new URL(page.url()).pathname.replace(/^\/[a-z]{2}-[A-Z]{2}(?=\/|$)/, '') || '/';
+}
+
+export async function waitForAppPath(page, expected, timeout = 15000) {
+  const match = typeof expected === 'string' ? (p) => p === expected : (p) => expected.test(p);
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if (match(appPath(page))) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`expected the app at ${expected}, it is at ${appPath(page)}`);
+}
+
+/** Writes a key of the app's key-value store (Capacitor Preferences on the web: localStorage, JSON values). */
+export async function setStoredValue(page, key, value) {
+  await page.evaluate(
+    ([k, v]) => localStorage.setItem(`QuorvelStorage.${k}`, JSON.stringify(v)),
+    [key, value],
+  );
+}
+
+export async function getStoredValue(page, key) {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`QuorvelStorage.${k}`);
+    return raw === null ? null : JSON.parse(raw);
+  }, key);
+}
+
+/** Writes a key of the secure store (the web implementation keeps it in localStorage as JSON). */
+export async function setSecureValue(page, key, value) {
+  await page.evaluate(([k, v]) => localStorage.setItem(`quorvel_${k}`, JSON.stringify(v)), [key, value]);
+}
+
+/** Signs in through the server API, outside the app, and answers the sign-in body. */
+export async function apiLogin(server, username, password) {
+  const res = await fetch(`${server.apiUrl}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password, applicationId: 'Mobile' }),
+  });
+  if (!res.ok) throw new Error(`login failed: ${res.status}`);
+  return res.json();
+}

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  apiLogin, appPath, closeBrowser, newPage, setSecureValue, setStoredValue, startTestServer, waitForAppPath,
+} from './harness.mjs';
+
+let server;
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+
+describe('start page', () => {
+  const cases = [
+    { language: 'da-DK', path: '/', folder: '/da-DK/', lang: 'da-DK' },
+    { language: 'en-GB', path: '/', folder: null, lang: 'en-US' },
+    { language: 'da', path: '/', folder: null, lang: 'en-US' },
+    { language: 'da-DK', path: '/en-US/support', folder: '/en-US/', lang: 'en-US' },
+  ];
+  for (const c of cases) {
+    it(`device language ${c.language} at ${c.path} opens the ${c.lang} build`, async () => {
+      const { context, page } = await newPage({ locale: c.language });
+      try {
+        await page.goto(server.url + c.path);
+        await page.waitForFunction(() => !!document.querySelector('app-root')?.children.length);
+        const url = new URL(page.url());
+        if (c.folder) assert.ok(url.pathname.startsWith(c.folder), `stayed at ${url.pathname}`);
+        else assert.ok(!/^\/[a-z]{2}-[A-Z]{2}\//.test(url.pathname) || url.pathname.startsWith('/en-US/'), url.pathname);
+        assert.equal(await page.evaluate(() => document.documentElement.lang), c.lang);
+        assert.equal(await page.title(), 'Quorvel Tracking');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('help and support', () => {
+  it('copies the support address and says so', async () => {
+    const { context, page } = await newPage();
+    try {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+      await page.goto(`${server.url}/en-US/support`);
+      await page.getByText('Help & Support').first().waitFor();
+      await page.locator('[data-test="support-email"]').click();
+      await page.getByText('Email copied!').waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.match(copied, /@/);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('module guard', () => {
+  it('sends a module route of a module the tenant lacks to the app switcher', async () => {
+    const { token } = await apiLogin(server, ...(process.env.E2E_DEMO_LOGIN ?? 'demo:demo1234').split(':'));
+    const { context, page } = await newPage();
+    try {
+      await page.goto(`${server.url}/en-US/support`);
+      await setSecureValue(page, 'jwt-token', token);
+      await setStoredValue(page, 'api-uri', server.apiUrl);
+      const onlyLetter = { modules: [{ name: 'Letter', permissions: [{ name: 'Letters', enabled: true }] }] };
+      await setStoredValue(page, 'tcfg', JSON.stringify(onlyLetter));
+      await page.goto(`${server.url}/en-US/parcel-tracking`);
+      await waitForAppPath(page, '/apps');
+      assert.equal(appPath(page), '/apps');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,9 @@
+// The top-level start page is the en-US page: it picks the device's locale folder at "/".
+import { copyFileSync, existsSync } from 'node:fs';
+
+const dist = 'dist/quorvel/browser';
+if (!existsSync(`${dist}/en-US/index.html`)) {
+  console.error(`postbuild: ${dist}/en-US/index.html missing; run the build first`);
+  process.exit(1);
+}
+copyFileSync(`${dist}/en-US/index.html`, `${dist}/index.html`);

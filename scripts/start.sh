@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# Installs, builds the nine locales and starts the test server with demo data on 127.0.0.1.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+[ -d node_modules ] || npm ci --no-audit --no-fund
+npx ng build
+node scripts/postbuild.mjs
+exec node test-server/server.mjs

@@ -1,0 +1,73 @@
+#!/usr/bin/env bash
+# Installs what the tests need (npm packages, Debian's chromium) and runs every test suite.
+# Ends with one line "N passed, N failed" over all suites.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+mkdir -p test-results
+passed=0
+failed=0
+status=0
+
+add() { passed=$((passed + $1)); failed=$((failed + $2)); }
+
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund || exit 1
+fi
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  if [ "$(id -u)" = 0 ]; then
+    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) || echo "could not install chromium"
+  else
+    sudo apt-get update -qq && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium || echo "could not install chromium"
+  fi
+fi
+
+# Node's test runner prints "ℹ pass N" and "ℹ fail N" at the end.
+node_counts() {
+  local log=$1
+  local p f
+  p=$(grep -E '^ℹ pass [0-9]+' "$log" | tail -1 | awk '{print $3}')
+  f=$(grep -E '^ℹ fail [0-9]+' "$log" | tail -1 | awk '{print $3}')
+  add "${p:-0}" "${f:-0}"
+  if [ -z "$p" ]; then add 0 1; fi
+}
+
+echo "== texts of the nine locales"
+npx ng extract-i18n >test-results/extract.log 2>&1 || { cat test-results/extract.log; add 0 1; status=1; }
+node --test test/i18n/ 2>&1 | tee test-results/i18n.log || status=1
+node_counts test-results/i18n.log
+
+echo "== unit tests (TZ=America/New_York, so time-zone faults show)"
+TZ=America/New_York npx ng test --watch=false 2>&1 | tee test-results/unit.log | grep -v "^{\"numTotalTestSuites\""
+[ "${PIPESTATUS[0]}" = 0 ] || status=1
+unit_json=$(grep -E '^\{"numTotalTestSuites"' test-results/unit.log | tail -1)
+if [ -n "$unit_json" ]; then
+  read -r p f < <(node -e 'const r=JSON.parse(process.argv[1]);console.log(r.numPassedTests, r.numFailedTests + (r.success===false && r.numFailedTests===0 ? 1 : 0))' "$unit_json")
+  add "$p" "$f"
+else
+  add 0 1
+fi
+
+echo "== test server"
+node --test test-server/test/ 2>&1 | tee test-results/server.log || status=1
+node_counts test-results/server.log
+
+if ls test/integration/*.test.mjs >/dev/null 2>&1; then
+  echo "== integration"
+  node --test --test-concurrency=1 test/integration/ 2>&1 | tee test-results/integration.log || status=1
+  node_counts test-results/integration.log
+fi
+
+echo "== production build (nine locales)"
+if npx ng build >test-results/build.log 2>&1 && node scripts/postbuild.mjs; then
+  tail -5 test-results/build.log
+  echo "== browser tests"
+  node --test --test-concurrency=4 e2e/ 2>&1 | tee test-results/e2e.log || status=1
+  node_counts test-results/e2e.log
+else
+  cat test-results/build.log
+  add 0 1
+  status=1
+fi
+
+echo "$passed passed, $failed failed"
+[ "$failed" = 0 ] && [ "$status" = 0 ]

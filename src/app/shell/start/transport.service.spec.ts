@@ -1,0 +1,148 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
+import { MemorySecureStore, SECURE_STORE } from '../platform/secure-store';
+import { TransportService } from './transport.service';
+
+describe('TransportService', () => {
+  let store: MemoryKeyValueStore;
+  let secure: MemorySecureStore;
+  let http: HttpTestingController;
+  let errors: { handleError: ReturnType<typeof vi.fn> };
+
+  async function create(): Promise<TransportService> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: SECURE_STORE, useValue: secure },
+        { provide: ErrorHandler, useValue: errors },
+      ],
+    });
+    const transport = TestBed.inject(TransportService);
+    http = TestBed.inject(HttpTestingController);
+    await new Promise((r) => setTimeout(r));
+    return transport;
+  }
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    secure = new MemorySecureStore();
+    errors = { handleError: vi.fn() };
+  });
+
+  afterEach(() => http?.verify());
+
+  it('sends "Bearer null" before any token and the token after refreshHeaders', async () => {
+    const transport = await create();
+    transport.Read('https://srv/a').subscribe();
+    const first = http.expectOne('https://srv/a');
+    expect(first.request.headers.get('Authorization')).toBe('Bearer null');
+    expect(first.request.headers.get('Content-Type')).toBe('application/json');
+    expect(first.request.headers.get('Accept')).toBe('application/json');
+    first.flush('');
+
+    const before = transport.httpOptions;
+    await secure.set('jwt-token', 'T1');
+    await transport.refreshHeaders();
+    expect(transport.httpOptions).not.toBe(before); // replaced whole, never changed in place
+    expect(before!.headers.get('Authorization')).toBe('Bearer null');
+
+    transport.Create({ a: 1 }, 'https://srv/b').subscribe();
+    const second = http.expectOne('https://srv/b');
+    expect(second.request.method).toBe('POST');
+    expect(second.request.body).toBe('{"a":1}');
+    expect(second.request.headers.get('Authorization')).toBe('Bearer T1');
+    second.flush('{}');
+  });
+
+  it('sends raw bodies without a content type, so the client sets the multipart boundary', async () => {
+    await secure.set('jwt-token', 'T');
+    const transport = await create();
+    const form = new FormData();
+    transport.CreateRaw(form, 'https://srv/file').subscribe();
+    const req = http.expectOne('https://srv/file');
+    expect(req.request.body).toBe(form);
+    expect(req.request.headers.has('Content-Type')).toBe(false);
+    expect(req.request.headers.get('Authorization')).toBe('Bearer T');
+    req.flush('"id-1"');
+  });
+
+  it('takes the headers current when the request is subscribed', async () => {
+    const transport = await create();
+    const request = transport.Delete('https://srv/p/1');
+    await secure.set('jwt-token', 'LATE');
+    await transport.refreshHeaders();
+    request.subscribe();
+    const req = http.expectOne('https://srv/p/1');
+    expect(req.request.method).toBe('DELETE');
+    expect(req.request.headers.get('Authorization')).toBe('Bearer LATE');
+    req.flush(null);
+  });
+
+  it('publishes null first and the token once both header sets hold it', async () => {
+    const transport = await create();
+    const seen: (string | null)[] = [];
+    transport.tokenIsReady().subscribe((t) => seen.push(t));
+    await secure.set('jwt-token', 'T2');
+    await transport.refreshHeaders();
+    expect(seen).toEqual([null, 'T2']);
+    expect(transport.httpRawOptions!.headers.get('Authorization')).toBe('Bearer T2');
+  });
+
+  it('joins the base address and the path without normalising', async () => {
+    await store.set('api-uri', 'https://srv/api/');
+    const transport = await create();
+    expect(transport.getUrl('/user')).toBe('https://srv/api//user');
+    transport.apiAddress = 'https://other';
+    expect(transport.getUrl('/parcels/')).toBe('https://other/parcels/');
+  });
+
+  it.each([
+    ['an empty body', '', null],
+    ['a JSON list', '[1,2]', [1, 2]],
+    ['a JSON text', '"abc"', 'abc'],
+  ])('answers %s as parsed JSON', async (_name, body, expected) => {
+    const transport = await create();
+    const result = firstValueFrom(transport.Update({}, 'https://srv/x'));
+    const req = http.expectOne('https://srv/x');
+    expect(req.request.method).toBe('PATCH');
+    req.flush(body);
+    expect(await result).toEqual(expected);
+  });
+
+  it('passes a failure on with its status, url and parsed body, and no retry', async () => {
+    const transport = await create();
+    const result = firstValueFrom(transport.Read('https://srv/fail'));
+    http.expectOne('https://srv/fail').flush('{"message":"nope"}', { status: 422, statusText: 'Unprocessable' });
+    const err = (await result.catch((e) => e)) as HttpErrorResponse;
+    expect(err).toBeInstanceOf(HttpErrorResponse);
+    expect(err.status).toBe(422);
+    expect(err.statusText).toBe('Unprocessable');
+    expect(err.url).toBe('https://srv/fail');
+    expect(err.error).toEqual({ message: 'nope' });
+    http.expectNone('https://srv/fail');
+  });
+
+  it('keeps a text error body as text and reports no answer as status 0', async () => {
+    const transport = await create();
+    const text = firstValueFrom(transport.Read('https://srv/t'));
+    http.expectOne('https://srv/t').flush('Bad gateway', { status: 502, statusText: 'Bad Gateway' });
+    expect(((await text.catch((e) => e)) as HttpErrorResponse).error).toBe('Bad gateway');
+
+    const offline = firstValueFrom(transport.Read('https://srv/o'));
+    http.expectOne('https://srv/o').error(new ProgressEvent('error'));
+    expect(((await offline.catch((e) => e)) as HttpErrorResponse).status).toBe(0);
+  });
+
+  it('leaves the headers unset and reports a failed token read', async () => {
+    secure.get = () => Promise.reject(new Error('keystore locked'));
+    const transport = await create();
+    expect(transport.httpOptions).toBeUndefined();
+    expect(errors.handleError).toHaveBeenCalled();
+  });
+});
