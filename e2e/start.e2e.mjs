@@ -63,8 +63,15 @@ describe('module guard', () => {
       await page.goto(`${server.url}/en-US/support`);
       await setSecureValue(page, 'jwt-token', token);
       await setStoredValue(page, 'api-uri', server.apiUrl);
-      const onlyLetter = { modules: [{ name: 'Letter', permissions: [{ name: 'Letters', enabled: true }] }] };
-      await setStoredValue(page, 'tcfg', JSON.stringify(onlyLetter));
+      // Two modules and none used last, so the start-up redirect also lands on the switcher.
+      const noParcel = {
+        modules: [
+          { name: 'Asset', permissions: [{ name: 'AssetView', enabled: true }] },
+          { name: 'Letter', permissions: [{ name: 'Letters', enabled: true }] },
+          { name: 'Parcel', permissions: [{ name: 'ParcelView', enabled: false }] },
+        ],
+      };
+      await setStoredValue(page, 'tcfg', JSON.stringify(noParcel));
       await page.goto(`${server.url}/en-US/parcel-tracking`);
       await waitForAppPath(page, '/apps');
       assert.equal(appPath(page), '/apps');

@@ -21,12 +21,12 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   fi
 fi
 
-# Node's test runner prints "ℹ pass N" and "ℹ fail N" at the end.
+# Node's test runner ends with "# pass N" and "# fail N" (or "ℹ pass N" on a terminal).
 node_counts() {
   local log=$1
   local p f
-  p=$(grep -E '^ℹ pass [0-9]+' "$log" | tail -1 | awk '{print $3}')
-  f=$(grep -E '^ℹ fail [0-9]+' "$log" | tail -1 | awk '{print $3}')
+  p=$(grep -E '^(ℹ|#) pass [0-9]+' "$log" | tail -1 | awk '{print $3}')
+  f=$(grep -E '^(ℹ|#) fail [0-9]+' "$log" | tail -1 | awk '{print $3}')
   add "${p:-0}" "${f:-0}"
   if [ -z "$p" ]; then add 0 1; fi
 }

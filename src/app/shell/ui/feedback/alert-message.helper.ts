@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertButton, AlertController } from '@ionic/angular';
 import { Message, toHtml } from './message-markup';
 
 type Action = () => unknown;
@@ -17,10 +17,11 @@ const ACTIVE = 'alert-controller__button--active';
 export class AlertMessageHelper {
   private readonly _alerts = inject(AlertController);
 
-  private async present(header: Message, message: Message, buttons: object[]): Promise<HTMLIonAlertElement> {
+  private async present(header: string, message: Message, buttons: AlertButton[]): Promise<HTMLIonAlertElement> {
     const alert = await this._alerts.create({
       mode: 'ios',
-      header: header ? (toHtml(header) as string) : undefined,
+      // Headers are drawn as plain text by the overlay; only messages carry markup.
+      header: header || undefined,
       message: toHtml(message),
       buttons,
     });
@@ -28,12 +29,12 @@ export class AlertMessageHelper {
     return alert;
   }
 
-  async showErrorAlertWithOk(message: Message, header: Message = ''): Promise<void> {
+  async showErrorAlertWithOk(message: Message, header = ''): Promise<void> {
     await this.present(header, message, [{ text: alertTexts.ok(), role: 'cancel', cssClass: ACTIVE }]);
   }
 
   async showConfirmAlertWithCallback(
-    header: Message,
+    header: string,
     message: Message,
     onConfirm: Action,
     onCancel: Action,
@@ -50,12 +51,12 @@ export class AlertMessageHelper {
     });
   }
 
-  async showOneActionAlert(header: Message, message: Message, action: Action, buttonText: string = alertTexts.confirm()): Promise<void> {
+  async showOneActionAlert(header: string, message: Message, action: Action, buttonText: string = alertTexts.confirm()): Promise<void> {
     await this.present(header, message, [{ text: buttonText, cssClass: ACTIVE, handler: () => void action() }]);
   }
 
   /** Resolves with the answer: true for "OK", false for "Cancel" or a dismissal. */
-  async onConfirmed(message: Message, header: Message = ''): Promise<boolean> {
+  async onConfirmed(message: Message, header = ''): Promise<boolean> {
     const alert = await this.present(header, message, [
       { text: alertTexts.cancel(), role: 'cancel' },
       { text: alertTexts.ok(), role: 'confirm', cssClass: ACTIVE },

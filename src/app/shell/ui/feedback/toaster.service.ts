@@ -7,19 +7,19 @@ import { Message, toHtml } from './message-markup';
 export class ToasterService {
   private readonly _toasts = inject(ToastController);
 
-  showSuccessToaster(message: Message, header?: Message, duration = 2500): void {
+  showSuccessToaster(message: Message, header?: string, duration = 2500): void {
     this.show(message, header, duration, 'success');
   }
 
-  showFailureToaster(message: Message, header?: Message): void {
+  showFailureToaster(message: Message, header?: string): void {
     this.show(message, header, 3500, 'danger');
   }
 
-  private show(message: Message, header: Message | undefined, duration: number, color: string): void {
+  private show(message: Message, header: string | undefined, duration: number, color: string): void {
     void this._toasts
       .create({
         message: toHtml(message),
-        header: header ? toHtml(header) : undefined,
+        header, // drawn as plain text by the overlay
         duration,
         color,
         position: 'bottom',
