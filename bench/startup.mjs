@@ -47,7 +47,7 @@ try {
     }
     return median(times);
   }
-  // The floor: a bare page of the same server that draws one element from one script.
+  // The floor: a bare document from the same server, through the same browser set-up.
   const floor = await measure(`${server.url}/en-US/assets/icon/favicon.svg`, () => document.readyState === 'complete');
   const app = await measure(`${server.url}/en-US/`, () =>
     !!document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
