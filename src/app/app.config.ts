@@ -11,6 +11,7 @@ import { Router, RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { ReportingErrorHandler, errorReporter } from './shell/start/boot';
 import { routes } from './shell/start/app.routes';
+import { provideSyncDown } from './offline/sync/sync-down/sync-down.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,6 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     DatePipe,
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    provideSyncDown(),
     provideAppInitializer(() => {
       const router = inject(Router);
       void errorReporter().then((S) => {

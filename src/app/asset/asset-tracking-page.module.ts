@@ -2,11 +2,12 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from '../shell/auth/auth.guard';
 import { placeholderRoute } from '../shell/ui/placeholder/placeholder.routes';
+import { AssetTrackingDashboardComponent } from './home/asset-tracking-dashboard.component';
 
 const guarded = { canActivate: [AuthGuard] };
 
 const routes: Routes = [
-  placeholderRoute('', $localize`:@@title.assetHome:Asset Tracking`, { pathMatch: 'full', ...guarded }),
+  { path: '', component: AssetTrackingDashboardComponent, pathMatch: 'full', ...guarded },
   placeholderRoute('search', $localize`:@@title.search:Search`, guarded),
   placeholderRoute('in-store', $localize`:@@title.inStore:In Store`, guarded),
   placeholderRoute('in-use', $localize`:@@title.inUse:In Use`, guarded),

@@ -2,12 +2,13 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from '../shell/auth/auth.guard';
 import { placeholderRoute } from '../shell/ui/placeholder/placeholder.routes';
+import { MainScreenComponent } from './home/main-screen.component';
 import { SignatureModule } from './workflows/signature/signature.module';
 
 const guarded = { canActivate: [AuthGuard] };
 
 const routes: Routes = [
-  placeholderRoute('', $localize`:@@title.parcelHome:Parcel Tracking`, { pathMatch: 'full' }),
+  { path: '', component: MainScreenComponent, pathMatch: 'full' },
   placeholderRoute('search', $localize`:@@title.search:Search`),
   {
     path: 'parcel',

@@ -1,13 +1,163 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectorRef, Component, DestroyRef, ErrorHandler, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonApp, IonIcon, IonItem, IonLabel, IonRouterOutlet, IonSplitPane, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logOutOutline, sync } from 'ionicons/icons';
+import { merge } from 'rxjs';
+import { DeliverToInputState, SyncType } from '../../model';
+import { SyncUpDataService } from '../../offline/sync/sync-up/sync-up-data.service';
+import { ModulesService } from '../auth/modules.service';
+import { PAGE_STORAGE } from '../platform/page-storage';
+import { AppService } from '../ui/app/app.service';
+import { NativePluginService } from '../ui/app/native-plugin.service';
+import { MAIN_MENU_ID, SideMenuComponent } from '../ui/menu/side-menu.component';
+import { AppConstants } from './app-constants';
+import {
+  AppComponentFacadeService,
+  AppFacadeService,
+  AppUpdaterFacadeService,
+  PlatformUtilsFacade,
+  SCANNER_SETUP,
+} from './app-facades';
+import { SyncDownIndicatorComponent } from './sync-down-indicator/sync-down-indicator.component';
 
+/** The frame around every screen; it also runs the start-up sequence once the platform is ready. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `
-    <ion-app>
-      <ion-router-outlet id="main-content"></ion-router-outlet>
-    </ion-app>
-  `,
+  imports: [
+    AsyncPipe,
+    IonApp,
+    IonSplitPane,
+    IonRouterOutlet,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    SideMenuComponent,
+    SyncDownIndicatorComponent,
+  ],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly _facade = inject(AppComponentFacadeService);
+  private readonly _appFacade = inject(AppFacadeService);
+  private readonly _updater = inject(AppUpdaterFacadeService);
+  private readonly _platformUtils = inject(PlatformUtilsFacade);
+  private readonly _plugins = inject(NativePluginService);
+  private readonly _modules = inject(ModulesService);
+  private readonly _syncUpData = inject(SyncUpDataService);
+  private readonly _scanners = inject(SCANNER_SETUP);
+  private readonly _pageStorage = inject(PAGE_STORAGE);
+  private readonly _menu = inject(MenuController);
+  private readonly _changes = inject(ChangeDetectorRef);
+  private readonly _destroyRef = inject(DestroyRef);
+  private readonly _errors = inject(ErrorHandler);
+  readonly appService = inject(AppService);
+
+  readonly syncIndicator = this._facade.appUtilFacade.syncIndicator;
+
+  constructor() {
+    addIcons({ sync, logOutOutline });
+    this.initializeApp().catch((error) => this._errors.handleError(error));
+  }
+
+  get appMenuService() {
+    return this._facade.appUtilFacade.appMenuService;
+  }
+
+  get isAppsPage(): boolean {
+    const url = this._appFacade.urlService.router.url;
+    return url === '/apps' || this._facade.appUtilFacade.networkStatusService.isOffline$.value;
+  }
+
+  get iosPaddingClass(): string {
+    if (!this.appService.isIOSDevice) return '';
+    return this.appService.isListOpened ? 'ios-no-pad' : 'ios-pad';
+  }
+
+  syncDown(): void {
+    this._syncUpData.notifySyncDownWatcher(SyncType.FULL);
+    void this.closeMenu();
+  }
+
+  setPreviousUrlAndCloseMenu(): void {
+    void this.closeMenu();
+  }
+
+  /** A failed logout leaves the menu open and the screen as it is. */
+  async logout(): Promise<void> {
+    await this._appFacade.authService.logout();
+    await this._platformUtils.navController.navigateRoot('auth', { replaceUrl: true });
+    await this.closeMenu();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this._platformUtils.platform.ready();
+    await this.handleStyles();
+    await this.checkAppUpdatedVersion();
+    await this.checkForDefaultSyncDays();
+    await this.checkDeliverToConfig();
+    await this._modules.checkLoginModules();
+    const network = this._facade.appUtilFacade.networkStatusService;
+    network.subscribeListener().catch((error) => this._errors.handleError(error));
+    this._scanners.setupHoneywellScanner();
+    this._scanners.setupZebraScanner().catch((error) => this._errors.handleError(error));
+    this.detectChangesOnSyncChange();
+  }
+
+  async handleStyles(): Promise<void> {
+    if (this.appService.isIOSDevice) {
+      this.appService.trackKeyboardChanges();
+      await this.appService.setResizeModeToNone();
+    }
+    await this.appService.getDeviceInformation();
+    await this._plugins.setStatusBarStyle('DEFAULT');
+    await this._plugins.setStatusBarColor();
+    await this._plugins.hideSplashScreen();
+  }
+
+  /** A higher native build than the one stored signs the user out, once per new build. */
+  async checkAppUpdatedVersion(): Promise<void> {
+    const build = Number((await this._plugins.getAppInfo()).build);
+    try {
+      const stored = Number(await this._updater.storage.get(AppConstants.APP_VERSION_CODE_KEY)) || 0;
+      if (build > stored) await this.saveAppVersionAndLogout(build);
+    } catch {
+      await this.saveAppVersionAndLogout(build);
+    }
+  }
+
+  /**
+   * The logout is waited for: the module redirect that follows reads the store it empties, and
+   * would otherwise race it.
+   */
+  async saveAppVersionAndLogout(build: number): Promise<void> {
+    await this._updater.storage.set(AppConstants.APP_VERSION_CODE_KEY, build);
+    await this.logout();
+  }
+
+  async checkForDefaultSyncDays(): Promise<void> {
+    const key = AppConstants.SYNC_DELIVERED_PARCELS_LIMIT_DAYS_KEY;
+    const days = await this._updater.storage.get(key);
+    if (!days) await this._updater.storage.set(key, AppConstants.DEFAULT_SYNC_DELIVERED_PARCELS_LIMIT_DAYS);
+  }
+
+  async checkDeliverToConfig(): Promise<void> {
+    const key = AppConstants.DELIVER_TO_INPUT_CONFIG_KEY;
+    const value = await this._updater.storage.get<number | string>(key);
+    const stored = value === null || value === undefined || value === '' ? DeliverToInputState.DataList : value;
+    this._pageStorage.setItem(key, String(stored));
+  }
+
+  /** Sync progress shows at once, even while other work keeps the app busy. */
+  detectChangesOnSyncChange(): void {
+    merge(this.syncIndicator.$syncStatus, this.syncIndicator.$syncMessage)
+      .pipe(takeUntilDestroyed(this._destroyRef))
+      .subscribe(() => this._changes.detectChanges());
+  }
+
+  private closeMenu(): Promise<boolean> {
+    return this._menu.close(MAIN_MENU_ID);
+  }
+}

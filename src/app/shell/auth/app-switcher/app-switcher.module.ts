@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../ui/placeholder/placeholder.routes';
+import { AppSwitcherComponent } from './app-switcher.component';
 
-const routes: Routes = [placeholderRoute('', $localize`:@@title.selectApp:Select App`)];
+const routes: Routes = [{ path: '', component: AppSwitcherComponent }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class AppSwitcherModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../ui/placeholder/placeholder.routes';
+import { AuthPage } from './auth.page';
 
-const routes: Routes = [placeholderRoute('', $localize`:@@title.signIn:Sign In`)];
+const routes: Routes = [{ path: '', component: AuthPage }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class AuthPageModule {}

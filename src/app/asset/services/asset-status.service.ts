@@ -1,0 +1,32 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { AssetStatusCondition, StatusDefinition } from '../../model';
+import { LookupService } from '../../offline/sync/api/lookup.service';
+import { SearchAnswer } from '../../offline/sync/api/list-query';
+import { AssetStatusRepository } from '../../offline/store/asset-status.repository';
+import { moduleStatusesForSync, storedStatusList } from '../../parcel/services/status-list';
+import { StatusModule } from '../../parcel/services/status-module';
+
+/** The tenant's asset statuses, by purpose. */
+@Injectable({ providedIn: 'root' })
+export class AssetStatusService {
+  private readonly _lookup = inject(LookupService);
+  private readonly _statuses = inject(AssetStatusRepository);
+
+  getAll(): Observable<StatusDefinition[]> {
+    return storedStatusList(this._statuses);
+  }
+
+  /** The statuses of the given condition ("InStore" or "InUse"). */
+  getEnRouteStatuses(condition: AssetStatusCondition | string): Observable<StatusDefinition[]> {
+    return storedStatusList(this._statuses, (s) => s.condition === condition);
+  }
+
+  getDeliverStatuses(): Observable<StatusDefinition[]> {
+    return storedStatusList(this._statuses, (s) => s.condition === AssetStatusCondition.Final);
+  }
+
+  getStatusesForSyncLocal(): Promise<SearchAnswer<StatusDefinition>> {
+    return moduleStatusesForSync(this._lookup.getModuleStatuses(StatusModule.Asset));
+  }
+}

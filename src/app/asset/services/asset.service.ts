@@ -1,0 +1,26 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { AssetModel } from '../../model';
+import { LIST_QUERY, SearchAnswer, SyncDate, updatedFrom } from '../../offline/sync/api/list-query';
+import { TransportService } from '../../shell/start/transport.service';
+
+@Injectable({ providedIn: 'root' })
+export class AssetService {
+  private readonly _transport = inject(TransportService);
+
+  /** Open assets, then final ones; without a date every final asset, with no limit in days. */
+  async getAssetsForSyncLocal(date?: SyncDate): Promise<SearchAnswer<AssetModel>> {
+    const since = updatedFrom(date);
+    const [open, final] = await Promise.all(
+      [`${LIST_QUERY}&StatusType=!Final${since}`, `${LIST_QUERY}&StatusType=Final${since}`].map((query) =>
+        firstValueFrom(
+          this._transport.Read<SearchAnswer<AssetModel> | null>(this._transport.getUrl(`/asset/search/${query}`)),
+        ),
+      ),
+    );
+    return {
+      items: [...(open?.items ?? []), ...(final?.items ?? [])],
+      total: (open?.total ?? 0) + (final?.total ?? 0),
+    };
+  }
+}

@@ -1,0 +1,46 @@
+import { Injectable } from '@angular/core';
+
+import { FileType, OfflineFile } from '../../model';
+import { AppConstants } from '../../shell/start/app-constants';
+import { AppUtility } from '../../shell/start/app-utility';
+import { OfflineRepository, copyOf } from './offline.repository';
+
+/** A photo of the photo list: the data URL and, once stored, its upload id. */
+export interface PhotoToStore {
+  photo: string;
+  uploadId?: string | null;
+  [field: string]: unknown;
+}
+
+/** Photos and signatures waiting for upload. */
+@Injectable({ providedIn: 'root' })
+export class FileRepository extends OfflineRepository<OfflineFile> {
+  constructor() {
+    super(AppConstants.OFFLINE_FILES_DB, AppConstants.FILES_DOC);
+  }
+
+  /**
+   * Stores one file per photo under a new "tmp-" id and answers the photos with their `uploadId`.
+   * The ids are set only once the files are stored: after a failed write the photos keep their old ids.
+   */
+  async saveFilesAndGetIds<P extends PhotoToStore>(photos: P[], type: FileType = FileType.Picture): Promise<P[]> {
+    const list = photos ?? [];
+    const files: OfflineFile[] = list.map((photo) => ({
+      id: `${AppConstants.TEMP_ID_PREFIX}${AppUtility.randomNumberByCurrentDate()}`,
+      type,
+      file: photo.photo,
+    }));
+    await this.save(files);
+    list.forEach((photo, i) => (photo.uploadId = files[i].id));
+    return list;
+  }
+
+  /** The stored files among `ids`, in stored order. */
+  async getFilesById(ids: readonly string[] | null | undefined): Promise<OfflineFile[]> {
+    if (!ids) return [];
+    const snapshot = await this.readSnapshot();
+    if (!snapshot) return [];
+    const wanted = new Set(ids);
+    return copyOf(snapshot.items.filter((file) => wanted.has(file?.id)));
+  }
+}

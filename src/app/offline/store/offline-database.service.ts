@@ -1,0 +1,122 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import PouchDB from 'pouchdb-browser';
+
+import { OfflineData, OfflineDocument } from '../../model';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type OfflineDatabase = PouchDB.Database<any>;
+
+/** Opens a database by name; the settings must be passed on to the database. */
+export type OfflineDatabaseFactory = (name: string, options: OfflineDatabaseOptions) => OfflineDatabase;
+
+export interface OfflineDatabaseOptions {
+  revs_limit: number;
+  auto_compaction: boolean;
+}
+
+/** One kept revision per document, compacted after every write: the lists are rewritten whole. */
+export const OFFLINE_DATABASE_OPTIONS: Readonly<OfflineDatabaseOptions> = Object.freeze({
+  revs_limit: 1,
+  auto_compaction: true,
+});
+
+/** IndexedDB through PouchDB in the app; tests swap in the memory adapter. */
+export const OFFLINE_DATABASE_FACTORY = new InjectionToken<OfflineDatabaseFactory>('OFFLINE_DATABASE_FACTORY', {
+  providedIn: 'root',
+  factory: () => (name, options) => new PouchDB(name, { ...options }),
+});
+
+/**
+ * The cached content of one document at one revision. Shared by every reader, so it is never changed:
+ * writers build new item objects and replace the snapshot.
+ */
+export class DocumentSnapshot<T = unknown> {
+  private readonly derived = new Map<string, unknown>();
+
+  constructor(readonly doc: OfflineDocument<T>) {}
+
+  get items(): readonly T[] {
+    const items = this.doc.data?.offlineData?.items;
+    return Array.isArray(items) ? items : [];
+  }
+
+  get data(): OfflineData<T> {
+    return { items: this.items as T[], total: this.doc.data?.offlineData?.total ?? 0 };
+  }
+
+  /** A value computed once per revision (indexes, sort orders). */
+  derive<R>(key: string, build: () => R): R {
+    if (!this.derived.has(key)) this.derived.set(key, build());
+    return this.derived.get(key) as R;
+  }
+}
+
+/**
+ * Lock and cache of one document (database + id), shared by every repository instance on it.
+ * `snapshot` is undefined while unknown, null while the document is known to be missing.
+ */
+export class DocumentSlot {
+  private tail: Promise<unknown> = Promise.resolve();
+  private cached: DocumentSnapshot | null | undefined = undefined;
+  private version = 0;
+
+  /** Runs `task` after every task queued before it has settled. */
+  runExclusive<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.tail.then(
+      () => task(),
+      () => task(),
+    );
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  get snapshot(): DocumentSnapshot | null | undefined {
+    return this.cached;
+  }
+
+  get currentVersion(): number {
+    return this.version;
+  }
+
+  /** Caches a read, unless a write or invalidation happened since the read started. */
+  offer(snapshot: DocumentSnapshot | null, startedAt: number): void {
+    if (this.version === startedAt && this.cached === undefined) this.cached = snapshot;
+  }
+
+  set(snapshot: DocumentSnapshot | null): void {
+    this.version++;
+    this.cached = snapshot;
+  }
+
+  invalidate(): void {
+    this.version++;
+    this.cached = undefined;
+  }
+}
+
+/** One handle per database name for the life of the app, and one slot per document. */
+@Injectable({ providedIn: 'root' })
+export class OfflineDatabaseService {
+  private readonly factory = inject(OFFLINE_DATABASE_FACTORY);
+  private readonly handles = new Map<string, OfflineDatabase>();
+  private readonly slots = new Map<string, DocumentSlot>();
+
+  open(name: string): OfflineDatabase {
+    let db = this.handles.get(name);
+    if (!db) {
+      db = this.factory(name, { ...OFFLINE_DATABASE_OPTIONS });
+      this.handles.set(name, db);
+    }
+    return db;
+  }
+
+  slot(databaseName: string, documentId: string): DocumentSlot {
+    const key = `${databaseName}\u0000${documentId}`;
+    let slot = this.slots.get(key);
+    if (!slot) {
+      slot = new DocumentSlot();
+      this.slots.set(key, slot);
+    }
+    return slot;
+  }
+}

@@ -1,0 +1,365 @@
+import {
+  OfflineData,
+  OfflineDocument,
+  OfflineSearchQuery,
+  ProfileCondition,
+  StatusConditionCount,
+  StatusEntry,
+} from '../../model';
+import { AppConstants } from '../../shell/start/app-constants';
+import { DocumentSnapshot } from './offline-database.service';
+import { OfflineRepository, copyOf, emptyOfflineData } from './offline.repository';
+import { compareNewestFirst, latestStatus, statusTime } from './item-time';
+
+/** The fields of a tracked item that the item repositories read or write. */
+export interface TrackedItem {
+  id: string;
+  trackingNumber: string;
+  active?: boolean;
+  statuses: StatusEntry[];
+  comment?: string | null;
+  temporaryId?: string | null;
+}
+
+/** One group of a status change made offline (the queue's `OfflineStatusUpdate` has these fields). */
+export interface ItemStatusUpdate {
+  newStatus: StatusEntry;
+  itemIdsForUpdate: string[];
+}
+
+/** The created items of a server answer: the server's id and the tracking number. */
+export interface CreatedItem {
+  id: string;
+  trackingNumber: string;
+}
+
+function positionsOf<K>(index: Map<K, number[]>, key: K, into: Set<number>): void {
+  const found = index.get(key);
+  if (found) for (const position of found) into.add(position);
+}
+
+/** Index from a key to the positions of the items carrying it, in stored order. */
+export function indexPositions<T, K>(items: readonly T[], keyOf: (item: T) => K | undefined | null): Map<K, number[]> {
+  const index = new Map<K, number[]>();
+  items.forEach((item, position) => {
+    const key = keyOf(item);
+    if (key === undefined || key === null) return;
+    const list = index.get(key);
+    if (list) list.push(position);
+    else index.set(key, [position]);
+  });
+  return index;
+}
+
+const cachedIndexes = new WeakMap<object, Map<string, unknown>>();
+
+/** A value computed once per items array; cached lists are never changed, so it stays valid. */
+export function deriveFor<R>(items: readonly unknown[], key: string, build: () => R): R {
+  let byKey = cachedIndexes.get(items);
+  if (!byKey) {
+    byKey = new Map();
+    cachedIndexes.set(items, byKey);
+  }
+  if (!byKey.has(key)) byKey.set(key, build());
+  return byKey.get(key) as R;
+}
+
+function joinComment(old: string | null | undefined, added: string | null | undefined): string | null | undefined {
+  if (!added) return old;
+  return old ? `${old}, ${added}` : added;
+}
+
+/** Base of the parcel and asset repositories: search, counts, lookups and offline status changes. */
+export abstract class OfflineItemRepository<T extends TrackedItem> extends OfflineRepository<T> {
+  readonly searchLimit = 50;
+  /** The copy the search screens load while they are open. */
+  protected offlineData: OfflineData<T> = emptyOfflineData<T>();
+
+  abstract filterItems(item: T, text: string | null | undefined): boolean;
+  abstract filterItemsMatchingTrackingInput(document: OfflineDocument<T>, text: string): T[];
+  /** Undefined when the kind has no profile conditions. */
+  abstract filterSearchResponseByProfileConditions(
+    items: readonly T[],
+    conditions: readonly ProfileCondition[] | null | undefined,
+  ): OfflineData<T> | undefined;
+
+  /** Positions of the stored items a status change for `ids` addresses, in stored order. */
+  protected abstract selectForStatusChange(items: readonly T[], ids: readonly string[]): number[];
+  /** The item as a status change leaves it before the status is added; never changes `item`. */
+  protected prepareForStatusChange(item: T, _keepShipment: boolean): T {
+    return { ...item };
+  }
+
+  /** The stored items that a status change for `ids` addresses, as new records. */
+  getUpdatedItemsToSaveOffline(document: OfflineDocument<T>, ids: readonly string[], keepShipment: boolean): T[] {
+    const items = document.data?.offlineData?.items ?? [];
+    return this.selectForStatusChange(items, ids).map((position) => this.prepareForStatusChange(items[position], keepShipment));
+  }
+
+  // ---- Search ----
+
+  async search(query: OfflineSearchQuery | null | undefined, conditions?: readonly ProfileCondition[] | null): Promise<OfflineData<T>> {
+    try {
+      const sorted = await this.sortedSource();
+      let items: readonly T[] = sorted;
+      const q = query ?? {};
+      if (q.statusType) items = this.filterSearchResponseByStatusType({ items: items as T[], total: items.length }, q.statusType).items;
+      const from = q['updated.from'];
+      const to = q['updated.to'];
+      if (from && to) items = this.filterSearchResponseByStatusUpdatedDateRange({ items: items as T[], total: items.length }, from, to).items;
+      let result: OfflineData<T>;
+      if (conditions !== undefined && conditions !== null) {
+        const filtered = this.filterSearchResponseByProfileConditions(items, conditions);
+        if (!filtered) throw new Error('no profile conditions for this kind');
+        result = filtered;
+      } else {
+        result = this.filterSearchResponseByQuery(items, q.query);
+      }
+      const copies = copyOf(result.items);
+      return { items: copies, total: copies.length };
+    } catch {
+      throw undefined;
+    }
+  }
+
+  /** The search source ordered newest first: the loaded copy (ordered in place) or the stored list. */
+  private async sortedSource(): Promise<readonly T[]> {
+    if (this.offlineData.items.length > 0) {
+      const list = this.offlineData.items;
+      const times = list.map((item) => statusTime(latestStatus(item)?.dateTime));
+      let ordered = true;
+      for (let i = 1; i < times.length && ordered; i++) ordered = compareNewestFirst(times[i - 1], times[i]) <= 0;
+      if (!ordered) {
+        const keyed = list.map((item, i) => ({ item, time: times[i] }));
+        keyed.sort((a, b) => compareNewestFirst(a.time, b.time));
+        keyed.forEach((entry, i) => (list[i] = entry.item));
+      }
+      return list;
+    }
+    const snapshot = await this.readSnapshot();
+    if (!snapshot) throw undefined;
+    return snapshot.derive('newestFirst', () => {
+      const keyed = snapshot.items.map((item) => ({ item, time: statusTime(latestStatus(item)?.dateTime) }));
+      keyed.sort((a, b) => compareNewestFirst(a.time, b.time));
+      return keyed.map((entry) => entry.item);
+    });
+  }
+
+  /** Active items whose latest condition is one of the comma-separated conditions. */
+  filterSearchResponseByStatusType(data: OfflineData<T>, statusType: string): OfflineData<T> {
+    const wanted = new Set(String(statusType).split(','));
+    const items = data.items.filter((item) => item?.active && wanted.has(String(latestStatus(item)?.state?.condition)));
+    return { items, total: items.length };
+  }
+
+  /** Items (active or not) whose latest status time lies within both bounds, ends included. */
+  filterSearchResponseByStatusUpdatedDateRange(data: { items: T[]; total?: number }, from: string, to: string): OfflineData<T> {
+    const start = statusTime(from);
+    const end = statusTime(to);
+    const items = data.items.filter((item) => {
+      const time = statusTime(latestStatus(item)?.dateTime);
+      return start <= time && time <= end;
+    });
+    return { items, total: items.length };
+  }
+
+  /** The first 50 active items that match the text. */
+  filterSearchResponseByQuery(items: readonly T[], text: string | null | undefined): OfflineData<T> {
+    const found: T[] = [];
+    for (const item of items) {
+      if (found.length >= this.searchLimit) break;
+      if (item?.active && this.filterItems(item, text)) found.push(item);
+    }
+    return { items: found, total: found.length };
+  }
+
+  async filterOfflineDataByStatusCondition(conditions: readonly string[]): Promise<StatusConditionCount<T>[]> {
+    const snapshot = await this.readSnapshot();
+    if (!snapshot) throw undefined;
+    const all = { items: snapshot.items as T[], total: snapshot.items.length };
+    return conditions.map((condition) => {
+      const items = copyOf(this.filterSearchResponseByStatusType(all, condition).items);
+      return { condition, items: { items, total: items.length }, total: items.length };
+    });
+  }
+
+  async loadItems(): Promise<void> {
+    const snapshot = await this.readSnapshot();
+    this.offlineData = snapshot ? { items: [...snapshot.items], total: snapshot.data.total } : emptyOfflineData<T>();
+  }
+
+  unloadItems(): void {
+    this.offlineData = emptyOfflineData<T>();
+  }
+
+  // ---- Lookups (always the stored document) ----
+
+  async findItem(field: string, value: unknown): Promise<T> {
+    const snapshot = await this.readSnapshot();
+    if (!snapshot) throw undefined;
+    let found: T | undefined;
+    if (field === 'id' && typeof value === 'string') {
+      const position = this.idIndex(snapshot).get(value)?.[0];
+      found = position === undefined ? undefined : snapshot.items[position];
+    } else {
+      found = snapshot.items.find((item) => (item as unknown as Record<string, unknown>)?.[field] === value);
+    }
+    if (found === undefined) throw undefined;
+    return copyOf(found);
+  }
+
+  async find(test: (item: T) => unknown): Promise<T[]> {
+    const snapshot = await this.readSnapshot();
+    if (!snapshot) throw undefined;
+    const found = snapshot.items.filter((item) => test(item));
+    if (found.length === 0) throw undefined;
+    return copyOf(found);
+  }
+
+  async findItemsByTrackingNumber(text: string): Promise<T[]> {
+    const snapshot = await this.readSnapshot();
+    if (!snapshot) throw undefined;
+    const found = this.filterItemsMatchingTrackingInput(snapshot.doc, text);
+    if (found.length === 0) throw undefined;
+    return found;
+  }
+
+  protected idIndex(snapshot: DocumentSnapshot<T>): Map<string, number[]> {
+    return deriveFor(snapshot.items, 'id', () => indexPositions(snapshot.items, (item) => item?.id));
+  }
+
+  /** Positions of the items whose `id` or `temporaryId` is one of `ids`, in stored order. */
+  protected positionsByIds(items: readonly T[], ids: readonly string[], extra?: Map<string, number[]>): number[] {
+    const byId = deriveFor(items, 'id', () => indexPositions(items, (item) => item?.id));
+    const byTemp = deriveFor(items, 'temporaryId', () => indexPositions(items, (item) => item?.temporaryId));
+    const found = new Set<number>();
+    for (const id of ids) {
+      positionsOf(byId, id, found);
+      positionsOf(byTemp, id, found);
+      if (extra) positionsOf(extra, id, found);
+    }
+    return [...found].sort((a, b) => a - b);
+  }
+
+  // ---- Offline status changes ----
+
+  updateItemStatus(ids: readonly string[], status: StatusEntry): Promise<T[]> {
+    const newStatus = copyOf(status);
+    return this.withDocumentLock(async () => {
+      const current = await this.readForUpdate();
+      if (!current) throw undefined;
+      const selected = this.getUpdatedItemsToSaveOffline(current.doc, ids, !!newStatus.shipment).map((item) => ({
+        ...item,
+        statuses: [newStatus, ...(item.statuses ?? [])],
+        comment: joinComment(item.comment, newStatus.comment),
+      }));
+      const data = this.buildSaveData(current, selected, false);
+      if (data) await this.writeOfflineData(current, data);
+      return copyOf(selected);
+    });
+  }
+
+  updateMultipleItems(updates: readonly ItemStatusUpdate[]): Promise<void> {
+    const groups = copyOf(updates as ItemStatusUpdate[]);
+    return this.withDocumentLock(async () => {
+      const current = await this.readForUpdate();
+      if (!current) throw undefined;
+      const changed = new Map<number, T>();
+      for (const group of groups) {
+        const status = group.newStatus;
+        for (const position of this.selectForStatusChange(current.items, group.itemIdsForUpdate ?? [])) {
+          const item = this.prepareForStatusChange(changed.get(position) ?? current.items[position], !!status.shipment);
+          const isFinal = latestStatus(item)?.state?.condition === AppConstants.FINAL_CONDITION;
+          changed.set(position, {
+            ...item,
+            statuses: isFinal ? item.statuses : [status, ...(item.statuses ?? [])],
+            comment: joinComment(item.comment, status.comment),
+          });
+        }
+      }
+      const data = this.buildSaveData(current, [...changed.values()], false);
+      if (data) await this.writeOfflineData(current, data);
+    });
+  }
+
+  // ---- Temporary ids ----
+
+  updateLocalItemId(temporaryId: string, serverId: string): Promise<void> {
+    return this.replaceIds(new Map([[temporaryId, serverId]]));
+  }
+
+  updateLocalItemIds(created: readonly CreatedItem[]): Promise<void> {
+    return this.replaceIds(this.createTempIdMap(created));
+  }
+
+  createTempIdMap(created: readonly CreatedItem[]): Map<string, string> {
+    return new Map((created ?? []).map((item) => [`${AppConstants.TEMP_ID_PREFIX}${item.trackingNumber}`, item.id]));
+  }
+
+  private replaceIds(map: Map<string, string>): Promise<void> {
+    return this.withDocumentLock(async () => {
+      const current = await this.readForUpdate();
+      if (!current) throw undefined;
+      const items = current.items.map((item) => {
+        const serverId = item ? map.get(item.id) : undefined;
+        return serverId === undefined ? item : { ...item, temporaryId: item.id, id: serverId };
+      });
+      const data = this.buildSaveData(current, items, true);
+      if (data) await this.writeOfflineData(current, data);
+    });
+  }
+
+  // ---- Parcel sync-down merge ----
+
+  /**
+   * Replaces each stored item by its downloaded copy (found by id, or by "tmp-" and its tracking number),
+   * keeping the union of both status lists; unknown items are appended once.
+   */
+  updateItemStatusesAndSave(answer: { items?: T[] | null } | null | undefined): Promise<void> {
+    const downloaded = copyOf(answer?.items ?? []);
+    return this.withDocumentLock(async () => {
+      const current = await this.readForUpdate();
+      const items: T[] = current ? [...current.items] : [];
+      const positions = new Map<string, number>();
+      items.forEach((item, position) => {
+        if (item && item.id !== undefined) positions.set(item.id, position);
+      });
+      for (const item of downloaded) {
+        const temporaryId = `${AppConstants.TEMP_ID_PREFIX}${item.trackingNumber}`;
+        const position = positions.get(item.id) ?? positions.get(temporaryId);
+        if (position === undefined) {
+          positions.set(item.id, items.length);
+          items.push(item);
+          continue;
+        }
+        const stored = items[position];
+        items[position] = {
+          ...item,
+          statuses: OfflineItemRepository.unionOfStatuses(item.statuses ?? [], stored?.statuses ?? []),
+          temporaryId,
+        };
+        positions.set(item.id, position);
+      }
+      const data = this.buildSaveData(current, items, true);
+      if (data) await this.writeOfflineData(current, data);
+    });
+  }
+
+  /** Downloaded entries first; an entry of the same state in the same whole second as a kept one is dropped. */
+  static unionOfStatuses(downloaded: readonly StatusEntry[], stored: readonly StatusEntry[]): StatusEntry[] {
+    const seen = new Set<string>();
+    const kept: { entry: StatusEntry; time: number }[] = [];
+    for (const entry of [...downloaded, ...stored]) {
+      const time = statusTime(entry?.dateTime);
+      if (!Number.isNaN(time)) {
+        const key = `${entry?.state?.id}\u0000${Math.floor(time / 1000)}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+      }
+      kept.push({ entry, time });
+    }
+    kept.sort((a, b) => compareNewestFirst(a.time, b.time));
+    return kept.map((k) => k.entry);
+  }
+}
+

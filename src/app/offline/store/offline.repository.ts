@@ -1,0 +1,170 @@
+import { inject } from '@angular/core';
+
+import { OfflineData, OfflineDocument, OfflineDocumentData } from '../../model';
+import { DocumentSlot, DocumentSnapshot, OfflineDatabase, OfflineDatabaseService } from './offline-database.service';
+import { OfflineDataUtility } from './offline-data.utility';
+
+export function emptyOfflineData<T>(): OfflineData<T> {
+  return { items: [], total: 0 };
+}
+
+/** Deep copy of plain stored data, so callers never share records with the cache. */
+export function copyOf<V>(value: V): V {
+  return value === undefined || value === null ? value : structuredClone(value);
+}
+
+function isNotFound(error: unknown): boolean {
+  return (error as { status?: number } | null)?.status === 404;
+}
+
+/**
+ * Base of every repository: owns one document (`capacityName`) of one database and reads and writes it
+ * whole. Every public write runs under the document's lock; the document is cached per revision and the
+ * cache is replaced by every write through a repository and dropped when a write fails.
+ *
+ * Subclasses with compound operations run them inside `withDocumentLock` and use the `*Locked`-free
+ * primitives below (`readForUpdate`, `buildSaveData`, `writeOfflineData`), which must only run under the lock.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export abstract class OfflineRepository<T = any> {
+  readonly databaseName: string;
+  readonly capacityName: string;
+  private readonly db: OfflineDatabase;
+  private readonly slot: DocumentSlot;
+
+  constructor(databaseName: string, capacityName: string, databases: OfflineDatabaseService = inject(OfflineDatabaseService)) {
+    this.databaseName = databaseName;
+    this.capacityName = capacityName;
+    this.db = databases.open(databaseName);
+    this.slot = databases.slot(databaseName, capacityName);
+  }
+
+  /** The database handle, for its document count. Never write documents through it: the cache would go stale. */
+  get database(): OfflineDatabase {
+    return this.db;
+  }
+
+  /** Runs `task` alone on this document (shared by every repository instance on it). Not re-entrant. */
+  withDocumentLock<R>(task: () => Promise<R>): Promise<R> {
+    return this.slot.runExclusive(task);
+  }
+
+  /** A copy of the document, or null when it does not exist or cannot be read. */
+  async getDocument(): Promise<OfflineDocument<T> | null> {
+    const snapshot = await this.readSnapshot();
+    return snapshot ? copyOf(snapshot.doc) : null;
+  }
+
+  initDocument(): Promise<void> {
+    return this.withDocumentLock(async () => {
+      const current = await this.readForUpdate();
+      if (!current) await this.writeOfflineData(null, emptyOfflineData<T>());
+    });
+  }
+
+  /** Merges `items` into the stored list by id, or stores them in its place; an empty list writes nothing. */
+  async save(items: T[] | null | undefined, replace = false): Promise<void> {
+    if (!items || items.length === 0) return;
+    const own = copyOf(items);
+    await this.withDocumentLock(async () => {
+      const current = await this.readForUpdate();
+      const data = this.buildSaveData(current, own, replace);
+      if (data) await this.writeOfflineData(current, data);
+    });
+  }
+
+  remove(id: string): Promise<void> {
+    return this.removeBulk([id]);
+  }
+
+  removeBulk(ids: readonly string[]): Promise<void> {
+    const removed = new Set<unknown>(ids);
+    return this.withDocumentLock(async () => {
+      const current = await this.readForUpdate();
+      if (!current) return;
+      await this.writeOfflineData(current, this.without(current, removed));
+    });
+  }
+
+  clearData(): Promise<void> {
+    return this.withDocumentLock(async () => {
+      const current = await this.readForUpdate();
+      await this.writeOfflineData(current, emptyOfflineData<T>());
+    });
+  }
+
+  /** Writes `data` as the document's data, creating the document when missing. */
+  async storeDataInOfflineDB(data: OfflineDocumentData<T>): Promise<void> {
+    const own = copyOf(data);
+    await this.withDocumentLock(async () => {
+      const current = await this.readForUpdate();
+      await this.write(current, own);
+    });
+  }
+
+  // ---- Primitives. Readers may call readSnapshot anywhere; the rest only inside withDocumentLock. ----
+
+  /** The cached document, or a fresh read of it; null when missing or unreadable. Shared: do not change it. */
+  async readSnapshot(): Promise<DocumentSnapshot<T> | null> {
+    try {
+      return await this.readForUpdate();
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The current document for a read-change-write: null only when it does not exist (404); any other read
+   * error rejects, so a write never replaces data it could not read. Shared: do not change it.
+   */
+  async readForUpdate(): Promise<DocumentSnapshot<T> | null> {
+    const cached = this.slot.snapshot;
+    if (cached !== undefined) return cached as DocumentSnapshot<T> | null;
+    const startedAt = this.slot.currentVersion;
+    let snapshot: DocumentSnapshot<T> | null;
+    try {
+      const doc = (await this.db.get(this.capacityName)) as unknown as OfflineDocument<T>;
+      snapshot = new DocumentSnapshot<T>(doc);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+      snapshot = null;
+    }
+    this.slot.offer(snapshot as DocumentSnapshot | null, startedAt);
+    return snapshot;
+  }
+
+  /** The data a save would store, or null when there is nothing to write. Does not change its inputs. */
+  buildSaveData(current: DocumentSnapshot<T> | null, items: readonly T[], replace: boolean): OfflineData<T> | null {
+    if (!items || items.length === 0) return null;
+    const given: OfflineData<T> = { items: [...items], total: items.length };
+    if (current && !replace) return OfflineDataUtility.updateOfflineSearchData(current.data, given);
+    return given;
+  }
+
+  /** The stored items minus the given ids, counted. */
+  without(current: DocumentSnapshot<T>, ids: ReadonlySet<unknown>): OfflineData<T> {
+    const items = current.items.filter((item) => !ids.has((item as { id?: unknown } | null)?.id));
+    return { items, total: items.length };
+  }
+
+  /**
+   * Writes `data` over the document read as `current` (with its revision), or inserts it when `current` is
+   * null. The data becomes the cache; do not change it afterwards.
+   */
+  writeOfflineData(current: DocumentSnapshot<T> | null, data: OfflineData<T>): Promise<void> {
+    return this.write(current, { offlineData: data });
+  }
+
+  private async write(current: DocumentSnapshot<T> | null, data: OfflineDocumentData<T>): Promise<void> {
+    const doc: OfflineDocument<T> = current?.doc._rev
+      ? { _id: this.capacityName, _rev: current.doc._rev, data }
+      : { _id: this.capacityName, data };
+    try {
+      const result = await this.db.put(doc);
+      this.slot.set(new DocumentSnapshot<T>({ _id: this.capacityName, _rev: result.rev, data }) as DocumentSnapshot);
+    } catch (error) {
+      this.slot.invalidate();
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,127 @@
+import { Injectable, inject } from '@angular/core';
+import { SyncType } from '../../../model';
+import { AssetDashboardService } from '../../../asset/home/asset-dashboard.service';
+import { AssetService } from '../../../asset/services/asset.service';
+import { AssetStatusService } from '../../../asset/services/asset-status.service';
+import { AppConstants } from '../../../shell/start/app-constants';
+import { AssetRepository } from '../../store/asset.repository';
+import { AssetStatusRepository } from '../../store/asset-status.repository';
+import { ContactsRepository } from '../../store/contacts.repository';
+import { LocationsRepository } from '../../store/locations.repository';
+import { SyncDate } from '../api/list-query';
+import { LocationService } from '../api/location.service';
+import { UserService } from '../api/user.service';
+import { SyncDatabaseService, SyncHistory, SyncRun } from './sync-database.service';
+import { syncLabels } from './sync-labels';
+import { SyncStage } from './sync-stage';
+
+const ASSET_STAGES: readonly SyncStage[] = [SyncStage.Asset, SyncStage.Contact, SyncStage.Location, SyncStage.Status];
+
+@Injectable({ providedIn: 'root' })
+export class AssetSyncDatabaseService extends SyncDatabaseService {
+  private readonly _assets = inject(AssetRepository);
+  private readonly _contacts = inject(ContactsRepository);
+  private readonly _locations = inject(LocationsRepository);
+  private readonly _statuses = inject(AssetStatusRepository);
+  private readonly _assetService = inject(AssetService);
+  private readonly _userService = inject(UserService);
+  private readonly _locationService = inject(LocationService);
+  private readonly _statusService = inject(AssetStatusService);
+  private readonly _dashboard = inject(AssetDashboardService);
+
+  protected readonly firstStage = SyncStage.Asset;
+  syncStage: SyncStage = SyncStage.Asset;
+
+  async sync(type: SyncType, run: SyncRun): Promise<void> {
+    try {
+      const history = ((await this.historyRepository.getAll()) ?? {}) as SyncHistory;
+      const date = (name: string) => history[name] as SyncDate;
+      if (type === SyncType.FULL) {
+        await this.syncLocalAssets(run, date(AppConstants.ASSETS_DOC));
+        await this.syncLocalContacts(run, date(AppConstants.CONTACTS_DOC));
+        await this.syncLocalLocations(run, date(AppConstants.LOCATIONS_DOC));
+        await this.syncLocalStatuses(run);
+      } else if (type === SyncType.NECESSARY) {
+        await this.syncLocalAssets(run, date(AppConstants.ASSETS_DOC));
+      } else {
+        await this.initialSync(run);
+      }
+    } catch (error) {
+      this.failRun(run, error);
+    }
+  }
+
+  async initialSync(run: SyncRun): Promise<void> {
+    const steps: Record<string, () => Promise<void>> = {
+      [SyncStage.Asset]: () => this.syncLocalAssets(run),
+      [SyncStage.Contact]: () => this.syncLocalContacts(run),
+      [SyncStage.Location]: () => this.syncLocalLocations(run),
+      [SyncStage.Status]: () => this.syncLocalStatuses(run),
+    };
+    for (const [index, stage] of ASSET_STAGES.entries()) {
+      if (this.syncStage !== stage) continue;
+      await steps[stage]();
+      this.syncStage = ASSET_STAGES[(index + 1) % ASSET_STAGES.length];
+    }
+  }
+
+  async saveSyncDownHistory(type: SyncType, run: SyncRun): Promise<void> {
+    const date = run.startedAt.toISOString();
+    const names =
+      type === SyncType.FULL
+        ? [AppConstants.CONTACTS_DOC, AppConstants.ASSETS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.ASSET_STATUSES_DOC]
+        : type === SyncType.NECESSARY
+          ? [AppConstants.ASSETS_DOC]
+          : [];
+    await this.historyRepository.save(names.map((id) => ({ id, date })));
+  }
+
+  getDashboardCounters(): void {
+    this._dashboard.getAssetStatusesTotalCounts();
+  }
+
+  clearRepos(): Promise<unknown> {
+    return Promise.all([
+      this._assets.clearData(),
+      this._locations.clearData(),
+      this._contacts.clearData(),
+      this.historyRepository.removeBulk([AppConstants.ASSETS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.CONTACTS_DOC]),
+    ]);
+  }
+
+  isCurrentlyUsedModule(moduleName: unknown): boolean {
+    return moduleName === 'Asset';
+  }
+
+  isUpdatedHistory(history: SyncHistory): boolean {
+    return [AppConstants.CONTACTS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.ASSETS_DOC].every((name) => name in history);
+  }
+
+  initSyncDatabaseDocuments(): Promise<unknown> {
+    return Promise.all([this._assets, this._contacts, this._locations, this._statuses].map((r) => r.initDocument()));
+  }
+
+  async syncLocalAssets(run: SyncRun, date?: SyncDate): Promise<void> {
+    this.setProgress(run, syncLabels.assets());
+    const items = (await this._assetService.getAssetsForSyncLocal(date)).items;
+    await this.storeAnswer(run, items, () => this._assets.save(items));
+  }
+
+  async syncLocalContacts(run: SyncRun, date?: SyncDate): Promise<void> {
+    this.setProgress(run, syncLabels.contacts());
+    const items = (await this._userService.getUsersForSyncLocal(date))?.items;
+    await this.storeAnswer(run, items, () => this._contacts.save(items));
+  }
+
+  async syncLocalLocations(run: SyncRun, date?: SyncDate): Promise<void> {
+    this.setProgress(run, syncLabels.locations());
+    const items = (await this._locationService.getLocationsForSyncLocal(date))?.items;
+    await this.storeAnswer(run, items, () => this._locations.save(items));
+  }
+
+  async syncLocalStatuses(run: SyncRun): Promise<void> {
+    this.setProgress(run, syncLabels.statuses());
+    const items = (await this._statusService.getStatusesForSyncLocal()).items;
+    await this.storeAnswer(run, items, () => this._statuses.save(items, true));
+  }
+}

@@ -1,0 +1,189 @@
+import { Injectable, inject } from '@angular/core';
+import { SyncType } from '../../../model';
+import { ParcelDashboardService } from '../../../parcel/home/parcel-dashboard.service';
+import { ParcelStatusService } from '../../../parcel/services/parcel-status.service';
+import { AppConstants } from '../../../shell/start/app-constants';
+import { ContactsRepository } from '../../store/contacts.repository';
+import { LocationsRepository } from '../../store/locations.repository';
+import { ParcelRepository } from '../../store/parcel.repository';
+import { ParcelStatusRepository } from '../../store/parcel-status.repository';
+import { CarrierRepository } from '../../store/carrier.repository';
+import {
+  ExtraFieldsRepository,
+  MobileProfileRepository,
+  ParcelTypeRepository,
+} from '../../store/reference-lists.repository';
+import { CarrierService } from '../api/carrier.service';
+import { ExtraFieldsService } from '../api/extra-fields.service';
+import { SyncDate } from '../api/list-query';
+import { LocationService } from '../api/location.service';
+import { LookupService } from '../api/lookup.service';
+import { ParcelService } from '../api/parcel.service';
+import { UserService } from '../api/user.service';
+import { SyncDatabaseService, SyncHistory, SyncRun, yieldToEventLoop } from './sync-database.service';
+import { syncLabels } from './sync-labels';
+import { SyncStage } from './sync-stage';
+
+/** History dates lag the run's start by this much, for clocks that differ from the server's. */
+export const PARCEL_SYNC_DATE_MARGIN_MS = 5000;
+
+const PARCEL_STAGES: readonly SyncStage[] = [
+  SyncStage.Parcel,
+  SyncStage.Contact,
+  SyncStage.Location,
+  SyncStage.Status,
+  SyncStage.Carrier,
+  SyncStage.ParcelType,
+  SyncStage.ExtraField,
+];
+
+/** The list of an answer that is a list itself, or nothing. */
+function listOf<T>(answer: T[] | null | undefined): T[] {
+  return Array.isArray(answer) ? answer : [];
+}
+
+@Injectable({ providedIn: 'root' })
+export class ParcelSyncDatabaseService extends SyncDatabaseService {
+  private readonly _parcels = inject(ParcelRepository);
+  private readonly _contacts = inject(ContactsRepository);
+  private readonly _locations = inject(LocationsRepository);
+  private readonly _statuses = inject(ParcelStatusRepository);
+  private readonly _carriers = inject(CarrierRepository);
+  private readonly _parcelTypes = inject(ParcelTypeRepository);
+  private readonly _extraFields = inject(ExtraFieldsRepository);
+  private readonly _mobileProfiles = inject(MobileProfileRepository);
+  private readonly _parcelService = inject(ParcelService);
+  private readonly _userService = inject(UserService);
+  private readonly _locationService = inject(LocationService);
+  private readonly _carrierService = inject(CarrierService);
+  private readonly _lookupService = inject(LookupService);
+  private readonly _extraFieldsService = inject(ExtraFieldsService);
+  private readonly _statusService = inject(ParcelStatusService);
+  private readonly _dashboard = inject(ParcelDashboardService);
+
+  protected readonly firstStage = SyncStage.Parcel;
+  syncStage: SyncStage = SyncStage.Parcel;
+
+  async sync(type: SyncType, run: SyncRun): Promise<void> {
+    try {
+      const history = ((await this.historyRepository.getAll()) ?? {}) as SyncHistory;
+      const date = (name: string) => history[name] as SyncDate;
+      if (type === SyncType.FULL) {
+        await this.syncLocalParcels(run, date(AppConstants.PARCELS_DOC));
+        await this.syncLocalContacts(run, date(AppConstants.CONTACTS_DOC));
+        await this.syncLocalLocations(run, date(AppConstants.LOCATIONS_DOC));
+        await this.syncLocalParcelStatuses(run);
+        await this.syncLocalCarriers(run);
+        await this.syncLocalParcelTypes(run);
+        await this.syncLocalExtraFields(run);
+      } else if (type === SyncType.NECESSARY) {
+        await this.syncLocalParcels(run, date(AppConstants.PARCELS_DOC));
+      } else {
+        await this.initialSync(run);
+      }
+    } catch (error) {
+      this.failRun(run, error);
+    }
+  }
+
+  /** Each stage runs only when the stage pointer is on it, so a retry resumes where a run failed. */
+  async initialSync(run: SyncRun): Promise<void> {
+    const steps: Record<string, () => Promise<void>> = {
+      [SyncStage.Parcel]: () => this.syncLocalParcels(run),
+      [SyncStage.Contact]: () => this.syncLocalContacts(run),
+      [SyncStage.Location]: () => this.syncLocalLocations(run),
+      [SyncStage.Status]: () => this.syncLocalParcelStatuses(run),
+      [SyncStage.Carrier]: () => this.syncLocalCarriers(run),
+      [SyncStage.ParcelType]: () => this.syncLocalParcelTypes(run),
+      [SyncStage.ExtraField]: () => this.syncLocalExtraFields(run),
+    };
+    for (const [index, stage] of PARCEL_STAGES.entries()) {
+      if (this.syncStage !== stage) continue;
+      await steps[stage]();
+      this.syncStage = PARCEL_STAGES[(index + 1) % PARCEL_STAGES.length];
+    }
+  }
+
+  async saveSyncDownHistory(type: SyncType, run: SyncRun): Promise<void> {
+    const date = new Date(run.startedAt.getTime() - PARCEL_SYNC_DATE_MARGIN_MS).toISOString();
+    const names =
+      type === SyncType.FULL
+        ? [AppConstants.CONTACTS_DOC, AppConstants.PARCELS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.STATUSES_DOC]
+        : type === SyncType.NECESSARY
+          ? [AppConstants.PARCELS_DOC]
+          : [];
+    await this.historyRepository.save(names.map((id) => ({ id, date })));
+  }
+
+  getDashboardCounters(): void {
+    void this._dashboard.getStatusesTotalCounts();
+  }
+
+  clearRepos(): Promise<unknown> {
+    return Promise.all([
+      this._parcels.clearData(),
+      this._locations.clearData(),
+      this._contacts.clearData(),
+      this._mobileProfiles.clearData(),
+      this.historyRepository.removeBulk([AppConstants.PARCELS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.CONTACTS_DOC]),
+    ]);
+  }
+
+  isCurrentlyUsedModule(moduleName: unknown): boolean {
+    return moduleName === 'Parcel';
+  }
+
+  isUpdatedHistory(history: SyncHistory): boolean {
+    return [AppConstants.CONTACTS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.PARCELS_DOC].every((name) => name in history);
+  }
+
+  initSyncDatabaseDocuments(): Promise<unknown> {
+    return Promise.all(
+      [this._parcels, this._contacts, this._locations, this._statuses, this._carriers, this._parcelTypes, this._extraFields].map(
+        (repository) => repository.initDocument(),
+      ),
+    );
+  }
+
+  async syncLocalParcels(run: SyncRun, date?: SyncDate): Promise<void> {
+    this.setProgress(run, syncLabels.parcels());
+    const answer = await this._parcelService.getParcelsForSyncLocal(date);
+    await this.storeAnswer(run, answer.items, () => this._parcels.updateItemStatusesAndSave(answer));
+  }
+
+  async syncLocalContacts(run: SyncRun, date?: SyncDate): Promise<void> {
+    this.setProgress(run, syncLabels.contacts());
+    const items = (await this._userService.getUsersForSyncLocal(date))?.items;
+    await this.storeAnswer(run, items, () => this._contacts.save(items));
+  }
+
+  async syncLocalLocations(run: SyncRun, date?: SyncDate): Promise<void> {
+    this.setProgress(run, syncLabels.locations());
+    const items = (await this._locationService.getLocationsForSyncLocal(date))?.items;
+    await this.storeAnswer(run, items, () => this._locations.save(items));
+  }
+
+  async syncLocalParcelStatuses(run: SyncRun): Promise<void> {
+    this.setProgress(run, syncLabels.statuses());
+    const items = (await this._statusService.getStatusesForSyncLocal()).items;
+    await this.storeAnswer(run, items, () => this._statuses.save(items, true));
+  }
+
+  async syncLocalCarriers(run: SyncRun): Promise<void> {
+    this.setProgress(run, syncLabels.carriers());
+    const items = listOf(await this._carrierService.getAllCarriers());
+    await this.storeAnswer(run, items, () => this._carriers.save(items, true));
+  }
+
+  async syncLocalParcelTypes(run: SyncRun): Promise<void> {
+    this.setProgress(run, syncLabels.parcelTypes());
+    const items = listOf(await this._lookupService.getAllParcelTypes());
+    await this.storeAnswer(run, items, () => this._parcelTypes.save(items, true));
+  }
+
+  async syncLocalExtraFields(run: SyncRun): Promise<void> {
+    this.setProgress(run, syncLabels.extraFields());
+    const items = listOf(await this._extraFieldsService.lookup());
+    await this.storeAnswer(run, items, () => this._extraFields.save(items, true));
+  }
+}

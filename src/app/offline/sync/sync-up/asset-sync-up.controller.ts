@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiCall, AssetModel } from '../../../model';
+import { AppConstants } from '../../../shell/start/app-constants';
+import { AssetRepository } from '../../store/asset.repository';
+import { ContactsRepository } from '../../store/contacts.repository';
+import { latestStatusAt } from './parcel-sync-up.controller';
+
+/** Asset status calls: the already-synced check against local assets and the temporary user id. */
+@Injectable({ providedIn: 'root' })
+export class AssetSyncUpController {
+  readonly assetRepository = inject(AssetRepository);
+  readonly contactRepository = inject(ContactsRepository);
+
+  async isSyncedBefore(call: ApiCall): Promise<boolean> {
+    const ids: unknown = call.body['ids'];
+    if (!Array.isArray(ids)) return false;
+    try {
+      const found = await this.assetRepository.find(
+        (a: AssetModel) =>
+          !a.id.startsWith(AppConstants.TEMP_ID_PREFIX) && ids.includes(a.id) && latestStatusAt(a, call.body['syncDateTime']),
+      );
+      return found.length > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  async handleRequestTempIds(call: ApiCall): Promise<void> {
+    const userId: unknown = call.body['userId'];
+    if (typeof userId !== 'string' || !userId.startsWith(AppConstants.TEMP_ID_PREFIX)) return;
+    try {
+      const contact = await this.contactRepository.findUserById(userId);
+      if (contact) call.body['userId'] = contact.id;
+    } catch {
+      // Not known yet: sent as it is.
+    }
+  }
+
+  async handleSuccessRequest(): Promise<void> {
+    // Asset status answers carry nothing to store.
+  }
+}

@@ -1,0 +1,25 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+/** The HTTP status of a failed request; 0 when no answer came, null for an error that is not a request's. */
+export function statusOf(error: unknown): number | null {
+  if (error instanceof HttpErrorResponse) return error.status;
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : null;
+}
+
+export function isUnauthorized(error: unknown): boolean {
+  return statusOf(error) === 401;
+}
+
+/** A definite refusal: 4xx, apart from the timeout and rate-limit answers, which say "try later". */
+export function isRefused(error: unknown): boolean {
+  const status = statusOf(error);
+  return status !== null && status >= 400 && status <= 499 && status !== 408 && status !== 429;
+}
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error || error instanceof HttpErrorResponse) return error.message;
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof message === 'string') return message;
+  return error === undefined || error === null ? 'Unknown error' : String(error);
+}

@@ -1,0 +1,456 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+import { ApiCall, ApiType, SyncStatus } from '../../../model';
+import { ApiCallRepository } from '../../queue/api-call.repository';
+import { SentRequest, file, httpError, queued, setupEngine, storeFiles } from '../../queue/testing/engine-fixture';
+import { RECEIVED, SERVER, parcel, seedReferenceData, status } from '../../queue/testing/queue-fixture';
+import { FileRepository } from '../../store/file.repository';
+import { ParcelRepository } from '../../store/parcel.repository';
+import { SyncFileFailureRepository, SyncRequestFailureRepository } from '../../store/sync-failure.repository';
+import { SYNC_DOWN_STATUS } from './sync-up-data.service';
+import { isUrlOfServer } from './sync-up.service';
+
+type Engine = ReturnType<typeof setupEngine>;
+
+const DEPENDANT = 'Failed to send this request as the request it was related to could not be proceeded';
+
+async function stored(): Promise<ApiCall[]> {
+  return TestBed.inject(ApiCallRepository).getSavedRequests();
+}
+
+async function failures() {
+  return TestBed.inject(SyncRequestFailureRepository).getFailedRequests(1000);
+}
+
+async function storedFileIds(): Promise<string[]> {
+  return ((await TestBed.inject(FileRepository).getDocument())?.data.offlineData.items ?? []).map((f) => f.id);
+}
+
+const path = (r: SentRequest) => r.url.slice(SERVER.length);
+
+describe('SyncUpService', () => {
+  let t: Engine;
+  let repo: ApiCallRepository;
+
+  beforeEach(async () => {
+    t = setupEngine();
+    repo = TestBed.inject(ApiCallRepository);
+    await seedReferenceData();
+    await t.engine.setupSyncingUp();
+  });
+
+  it('with no stored call sets finished then idle and sends nothing', async () => {
+    const seen: SyncStatus[] = [];
+    t.data.$syncUpStatus.subscribe((s) => seen.push(s));
+    await t.replay();
+    expect(seen).toEqual([SyncStatus.SYNCING_IDLE, SyncStatus.SYNCING_FINISHED, SyncStatus.SYNCING_IDLE]);
+    expect(t.sent).toEqual([]);
+  });
+
+  it('sends an edit as PATCH with its body, a delete as DELETE without one, every other kind as POST, in stored order', async () => {
+    const calls = [
+      queued(ApiType.EDIT_PARCEL, { id: 'P1', recipientId: 'c-rec' }),
+      queued(ApiType.DELETE_PARCEL, { parcelId: 'P2' }),
+      queued(ApiType.CARRIER_CREATE, { value: 'Acme' }),
+      queued(ApiType.CREATE_USER, { name: 'New' }),
+      queued(ApiType.UPDATE_STATUS_ASSET, { ids: ['AS1'], stateId: 's' }),
+    ];
+    await repo.save(calls);
+    await t.replay();
+    expect(t.sent.map((r) => [r.method, path(r), r.body === null])).toEqual([
+      ['PATCH', '/parcel', false],
+      ['DELETE', '/parcel/P2', true],
+      ['POST', '/lists/carriers', false],
+      ['POST', '/user', false],
+      ['POST', '/asset/status', false],
+    ]);
+    expect(t.sent[0].body?.['id']).toBe('P1');
+    expect(await stored()).toEqual([]);
+  });
+
+  it.each([
+    ['a list', [{ id: 'P9', trackingNumber: 'zz' }]],
+    ['an empty body', null],
+    ['any other value', 'some-id'],
+  ])('an answer that is %s deletes the call and goes on; a retried call loses its failure record', async (_n, answer) => {
+    const first = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] }, { retries: 3 });
+    const second = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'] });
+    await repo.save([first, second]);
+    await TestBed.inject(SyncRequestFailureRepository).saveRequestSyncFailure(first, 'earlier');
+    t.respond = () => answer;
+    await t.replay();
+    expect(t.sent).toHaveLength(2);
+    expect(await stored()).toEqual([]);
+    expect(await failures()).toEqual([]);
+  });
+
+  describe('files', () => {
+    const pictures = ['tmp-f1', 'tmp-f2', 'tmp-f3'];
+    let serverIds: number;
+
+    beforeEach(async () => {
+      serverIds = 0;
+      await storeFiles(pictures.map((id) => file(id)));
+      await repo.save([
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'], pictures }),
+        queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: 'S1', pictures }),
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P3'], shipmentId: 'S1', pictures }),
+      ]);
+    });
+
+    it('the first call uploads the three files one by one; all three go out with the server ids', async () => {
+      t.respond = (r) => (r.method === 'UPLOAD' ? `srv-${++serverIds}` : null);
+      await t.replay();
+      expect(t.sent.map((r) => r.method)).toEqual(['UPLOAD', 'UPLOAD', 'UPLOAD', 'POST', 'POST', 'POST']);
+      for (const r of t.sent.slice(3)) expect(r.body?.['pictures']).toEqual(['srv-1', 'srv-2', 'srv-3']);
+      expect(await storedFileIds()).toEqual([]);
+      expect(t.maxInFlight).toBe(1);
+    });
+
+    it('the server ids reach the stored copies of the calls that share the files', async () => {
+      t.respond = (r) => {
+        if (r.method === 'UPLOAD') return `srv-${++serverIds}`;
+        throw httpError(503);
+      };
+      await t.replay();
+      expect((await stored()).map((c) => c.body['pictures'])).toEqual([
+        ['srv-1', 'srv-2', 'srv-3'],
+        ['srv-1', 'srv-2', 'srv-3'],
+        ['srv-1', 'srv-2', 'srv-3'],
+      ]);
+    });
+
+    it('a refused second file is logged with its data, leaves the store and every call; the others go on', async () => {
+      t.respond = (r) => {
+        if (r.method !== 'UPLOAD') return null;
+        if (String(r.body?.['data']).includes(btoa('tmp-f2'))) throw httpError(415);
+        return `srv-${++serverIds}`;
+      };
+      await t.replay();
+      expect(t.sent.filter((r) => r.method === 'POST').map((r) => r.body?.['pictures'])).toEqual([
+        ['srv-1', 'srv-2'],
+        ['srv-1', 'srv-2'],
+        ['srv-1', 'srv-2'],
+      ]);
+      const [record] = await TestBed.inject(SyncFileFailureRepository).getFailedFiles(10);
+      expect(record.files.map((f) => f.id)).toEqual(['tmp-f2']);
+      expect(record.files[0].file).toContain('base64,');
+      expect(await storedFileIds()).toEqual([]);
+    });
+
+    it.each([0, 500, 408, 429])('an upload failing with %s keeps the file and the call, counted as a retry', async (code) => {
+      t.respond = (r) => {
+        if (r.method !== 'UPLOAD') return null;
+        if (String(r.body?.['data']).includes(btoa('tmp-f2'))) throw httpError(code);
+        return `srv-${++serverIds}`;
+      };
+      await t.replay();
+      const [head] = await stored();
+      expect(head.retries).toBe(1);
+      expect(head.body['pictures']).toEqual(['srv-1', 'tmp-f2', 'tmp-f3']);
+      expect(await storedFileIds()).toEqual(['tmp-f2', 'tmp-f3']);
+      expect(await TestBed.inject(SyncFileFailureRepository).getFailedFiles(10)).toEqual([]);
+      // The next replay uploads the kept files and sends the head with every server id.
+      t.respond = (r) => (r.method === 'UPLOAD' ? `srv-${++serverIds}` : null);
+      await t.replay();
+      expect(await stored()).toEqual([]);
+      expect(await storedFileIds()).toEqual([]);
+    });
+
+    it('a call whose picture ids are not in the file store is sent with them unchanged', async () => {
+      await TestBed.inject(FileRepository).clearData();
+      await t.replay();
+      expect(t.sent.map((r) => r.method)).toEqual(['POST', 'POST', 'POST']);
+      expect(t.sent[0].body?.['pictures']).toEqual(pictures);
+    });
+  });
+
+  describe('failures', () => {
+    it('a status call refused with 404 is logged once, deleted, and the replay goes on', async () => {
+      const a = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] });
+      const b = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'] });
+      await repo.save([a, b]);
+      t.respond = (r) => {
+        if ((r.body?.['ids'] as string[])[0] === 'P1') throw httpError(404, 'Parcel not found');
+        return null;
+      };
+      await t.replay();
+      expect(t.sent).toHaveLength(2);
+      expect(await stored()).toEqual([]);
+      const logs = await failures();
+      expect(logs.map((f) => [f.id, f.logs.length])).toEqual([[a.id, 1]]);
+      expect(logs[0].logs[0].error).toContain('Parcel not found');
+    });
+
+    it('a receive failing with 500 is retried; its status calls wait in the store behind it, unlogged', async () => {
+      const receive = queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['N1'], recipientId: 'c-rec' });
+      const onIt = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['tmp-N1'] });
+      const other = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P7'] });
+      await repo.save([receive, onIt, other]);
+      t.respond = (r) => {
+        if (r.body?.['trackingNumbers']) throw httpError(500);
+        return null;
+      };
+      const before = Date.now();
+      await t.replay();
+      expect(t.sent.map((r) => path(r))).toEqual(['/parcels/', '/parcel/status']);
+      expect(t.sent[1].body?.['ids']).toEqual(['P7']);
+      const left = await stored();
+      expect(left.map((c) => c.id)).toEqual([receive.id, onIt.id]);
+      expect(left[0].retries).toBe(1);
+      const due = Date.parse(left[0].retryDate as string) - before;
+      expect(due).toBeGreaterThanOrEqual(60_000 - 50);
+      expect(due).toBeLessThan(61_000);
+      expect((await failures()).map((f) => f.id)).toEqual([receive.id]);
+      t.sent.length = 0;
+      t.respond = () => null;
+      await t.replay();
+      expect(t.sent.map((r) => path(r))).toEqual(['/parcels/', '/parcel/status']);
+    });
+
+    it('counts retries up to ten and drops the call at its eleventh failure, with eleven logs', async () => {
+      const receive = queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['N1'], recipientId: 'c-rec' });
+      const dependant = queued(ApiType.EDIT_PARCEL, { id: 'tmp-N1', recipientId: 'c-rec' });
+      await repo.save([receive, dependant]);
+      t.respond = (r) => {
+        if (r.body?.['trackingNumbers']) throw httpError(0);
+        return null;
+      };
+      const counts: (number | undefined)[] = [];
+      for (let i = 0; i < 11; i++) {
+        await t.replay();
+        counts.push((await stored())[0]?.retries);
+      }
+      expect(counts).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, undefined]);
+      expect(t.sent.filter((r) => r.body?.['trackingNumbers'])).toHaveLength(11);
+      expect(t.sent.some((r) => r.method === 'PATCH')).toBe(false);
+      expect(await stored()).toEqual([]);
+      const logs = await failures();
+      expect(logs.map((f) => [f.id, f.logs.length])).toEqual([
+        [receive.id, 11],
+        [dependant.id, 1],
+      ]);
+      expect(logs[1].logs[0].error).toBe(DEPENDANT);
+    });
+
+    it.each([408, 429, 502])('%s is retried like a server error', async (code) => {
+      await repo.save([queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] })]);
+      t.respond = () => {
+        throw httpError(code);
+      };
+      await t.replay();
+      expect((await stored())[0].retries).toBe(1);
+    });
+
+    it('a 401 stops the replay, keeps every call with its count, and reaches the logout path', async () => {
+      const calls = [
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] }, { retries: 4 }),
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'] }),
+      ];
+      await repo.save(calls);
+      t.respond = () => {
+        throw httpError(401);
+      };
+      await t.replay();
+      expect(t.sent).toHaveLength(1);
+      expect((await stored()).map((c) => [c.id, c.retries])).toEqual(calls.map((c) => [c.id, c.retries]));
+      expect(await failures()).toEqual([]);
+      expect(t.auth.handleRequestFailures).toHaveBeenCalledWith(expect.objectContaining({ status: 401 }));
+      expect(t.data.requestQueue.size()).toBe(0);
+    });
+
+    it('a 401 on an upload keeps the file and the call', async () => {
+      await storeFiles([file('tmp-f1')]);
+      await repo.save([queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'], pictures: ['tmp-f1'] })]);
+      t.respond = () => {
+        throw httpError(401);
+      };
+      await t.replay();
+      expect((await stored())[0].retries).toBeUndefined();
+      expect(await storedFileIds()).toEqual(['tmp-f1']);
+      expect(t.auth.handleRequestFailures).toHaveBeenCalled();
+    });
+  });
+
+  describe('dependants', () => {
+    it('a refused new contact takes its receive, and the calls on that receive, out of the store with logs', async () => {
+      const user = queued(ApiType.CREATE_USER, { name: 'Nu' }, { id: 'tmp-77' });
+      const receive = queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['N1', 'N2'], recipientId: 'tmp-77' });
+      const statusOnN2 = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['tmp-N2'], shipmentId: 'S5' });
+      const edit = queued(ApiType.EDIT_PARCEL, { id: 'tmp-N1', recipientId: 'c-rec' });
+      // Depends on the status call (detached from S5): a third level, not looked at.
+      const shipment = queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: 'S5' });
+      const unrelated = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P9'], userId: 'tmp-770' });
+      await repo.save([user, receive, statusOnN2, edit, shipment, unrelated]);
+      t.respond = (r) => {
+        if (path(r) === '/user') throw httpError(400, 'bad contact');
+        return null;
+      };
+      await t.replay();
+      expect(t.sent.map((r) => path(r))).toEqual(['/user', '/shipment/status', '/parcel/status']);
+      expect(await stored()).toEqual([]);
+      const logs = await failures();
+      expect(logs.map((f) => f.id)).toEqual([user.id, receive.id, statusOnN2.id, edit.id]);
+      expect(logs.slice(1).every((f) => f.logs[0].error === DEPENDANT)).toBe(true);
+    });
+
+    it('a refused add-to-shipment takes the status calls sharing an id and those of its shipment', async () => {
+      const add = queued(ApiType.ADD_TO_SHIPMENT, { ids: ['P1', 'P2'], shipmentId: 'S1', trackingNumber: 'shp-1' });
+      const a = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'] });
+      const s = queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: 'S1' });
+      const keep = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P3'] });
+      await repo.save([add, a, s, keep]);
+      t.respond = (r) => {
+        if (path(r) === '/shipment/addToShipment') throw httpError(409);
+        return null;
+      };
+      await t.replay();
+      expect(t.sent.map((r) => r.body?.['ids'] ?? r.body?.['id'])).toEqual([['P1', 'P2'], ['P3']]);
+      expect((await failures()).map((f) => f.id)).toEqual([add.id, a.id, s.id]);
+    });
+
+    it.each([ApiType.EDIT_PARCEL, ApiType.UPDATE_STATUS_SHIPMENT, ApiType.CARRIER_CREATE])(
+      'a refused %s takes no other call with it',
+      async (kind) => {
+        const failing = queued(kind, { id: 'tmp-N1', trackingNumbers: ['N1'], value: 'x' });
+        const next = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['tmp-N1'] });
+        await repo.save([failing, next]);
+        t.respond = (r) => {
+          if (r.body?.['ids'] === undefined) throw httpError(400);
+          return null;
+        };
+        await t.replay();
+        expect(t.sent).toHaveLength(2);
+      },
+    );
+  });
+
+  describe('ids from answers', () => {
+    it('a receive answer maps the tmp ids of queued and stored deletions to the server id and address', async () => {
+      await TestBed.inject(ParcelRepository).save([parcel('tmp-N/1', 'N/1', [status(RECEIVED)])]);
+      const receive = queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['N/1'], recipientId: 'c-rec' });
+      const del = queued(ApiType.DELETE_PARCEL, { parcelId: 'tmp-N/1' });
+      await repo.save([receive, del]);
+      t.respond = (r) => {
+        if (r.method === 'POST') return [{ id: 'P 9', trackingNumber: 'N/1' }];
+        throw httpError(503);
+      };
+      await t.replay();
+      expect(t.sent.map((r) => [r.method, path(r)])).toEqual([
+        ['POST', '/parcels/'],
+        ['DELETE', '/parcel/P%209'],
+      ]);
+      const [kept] = await stored();
+      expect([kept.url, kept.body['parcelId']]).toEqual([`${SERVER}/parcel/P%209`, 'P 9']);
+      expect((await TestBed.inject(ParcelRepository).getDocument())?.data.offlineData.items[0]).toMatchObject({
+        id: 'P 9',
+        temporaryId: 'tmp-N/1',
+      });
+    });
+
+    it('a receive counts as already synced only when every one of its numbers is on the server', async () => {
+      await TestBed.inject(ParcelRepository).save([parcel('P1', 'A1', [status(RECEIVED)])]);
+      const partly = queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['A1', 'A2'], recipientId: 'c-rec' });
+      const whole = queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['A1'], recipientId: 'c-rec' });
+      await repo.save([partly, whole]);
+      await t.replay();
+      expect(t.sent.map((r) => r.body?.['trackingNumbers'])).toEqual([['A1', 'A2']]);
+      expect(await stored()).toEqual([]);
+    });
+  });
+
+  describe('replay control', () => {
+    it('skips a call queued for another server and leaves it stored', async () => {
+      const foreign = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] }, { url: 'http://127.0.0.1:4300/api-old/parcel/status' });
+      const mine = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'] });
+      await repo.save([foreign, mine]);
+      await t.replay();
+      expect(t.sent.map((r) => r.body?.['ids'])).toEqual([['P2']]);
+      expect((await stored()).map((c) => c.id)).toEqual([foreign.id]);
+    });
+
+    it('going offline between two calls stops the replay and leaves the rest queued and stored', async () => {
+      await repo.save([queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] }), queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'] })]);
+      t.respond = () => {
+        t.network.isOffline = true;
+        return null;
+      };
+      await t.replay();
+      expect(t.sent).toHaveLength(1);
+      expect(await stored()).toHaveLength(1);
+      expect(t.data.requestQueue.size()).toBe(1);
+    });
+
+    it('a FULL sync-down starting mid-replay lets the call in flight finish and pauses the rest', async () => {
+      const syncDown = TestBed.inject(SYNC_DOWN_STATUS) as BehaviorSubject<SyncStatus>;
+      await repo.save([queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] }), queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'] })]);
+      t.respond = () => {
+        syncDown.next(SyncStatus.SYNCING);
+        return null;
+      };
+      t.data.notifyCallsToQueueWatcher();
+      await vi.waitFor(async () => expect(await stored()).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(t.sent).toHaveLength(1);
+      syncDown.next(SyncStatus.SYNCING_FINISHED);
+      t.respond = () => null;
+      await t.replay();
+      expect(t.sent.map((r) => r.body?.['ids'])).toEqual([['P1'], ['P2']]);
+    });
+
+    it('a load arriving while a call is in flight sends nothing twice and keeps one step in flight', async () => {
+      await repo.save([1, 2, 3].map((n) => queued(ApiType.UPDATE_STATUS_PARCEL, { ids: [`P${n}`] })));
+      t.respond = async () => {
+        await new Promise((r) => setTimeout(r, 5));
+        return null;
+      };
+      const done = t.replay();
+      for (let i = 0; i < 4; i++) {
+        await new Promise((r) => setTimeout(r, 3));
+        t.data.notifyCallsToQueueWatcher();
+      }
+      await done;
+      await vi.waitFor(() => expect(t.engine.isBusy).toBe(false));
+      expect(t.sent.map((r) => (r.body?.['ids'] as string[])[0])).toEqual(['P1', 'P2', 'P3']);
+      expect(t.maxInFlight).toBe(1);
+    });
+
+    it('sends more than 200 stored calls, all of them, in stored order', async () => {
+      const calls = Array.from({ length: 250 }, (_, i) => queued(ApiType.UPDATE_STATUS_PARCEL, { ids: [`P${i}`] }));
+      await repo.save(calls);
+      await t.replay(20_000);
+      expect(t.sent.map((r) => (r.body?.['ids'] as string[])[0])).toEqual(calls.map((_, i) => `P${i}`));
+      expect(await stored()).toEqual([]);
+    });
+
+    it('logout empties the queues and releases the listeners; stored calls stay', async () => {
+      await repo.save([queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] })]);
+      t.engine.isSyncUpServiceInitialized = true;
+      t.engine.resetOnLogout();
+      t.data.notifyCallsToQueueWatcher();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(t.sent).toEqual([]);
+      expect(t.engine.isSyncUpServiceInitialized).toBe(false);
+      expect(await stored()).toHaveLength(1);
+      await t.engine.setupSyncingUp();
+      await t.replay();
+      expect(t.sent).toHaveLength(1);
+    });
+  });
+});
+
+describe('isUrlOfServer', () => {
+  it.each([
+    ['http://127.0.0.1:4300/api/parcel/status', 'http://127.0.0.1:4300/api', true],
+    ['http://127.0.0.1:4300/api/parcel/status', 'http://127.0.0.1:4300/api/', true],
+    ['HTTP://127.0.0.1:4300/api/x', 'http://127.0.0.1:4300/api', true],
+    ['https://h.example:443/api/x', 'https://h.example/api', true],
+    ['http://127.0.0.1:4300/apiX/parcel', 'http://127.0.0.1:4300/api', false],
+    ['http://127.0.0.1:43001/api/parcel', 'http://127.0.0.1:4300/api', false],
+    ['http://127.0.0.1:4300.evil.example/api/parcel', 'http://127.0.0.1:4300/api', false],
+    ['https://127.0.0.1:4300/api/parcel', 'http://127.0.0.1:4300/api', false],
+    ['http://127.0.0.1:4300/api/parcel', '', false],
+  ])('%s for the server %s: %s', (url, base, expected) => {
+    expect(isUrlOfServer(url, base)).toBe(expected);
+  });
+});

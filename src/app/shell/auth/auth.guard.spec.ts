@@ -1,0 +1,66 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, UrlTree, provideRouter } from '@angular/router';
+import { provideLogoutStep } from './auth-hooks';
+import { AuthGuard } from './auth.guard';
+import { AuthFixture, anHourAgo, inOneHour, makeToken, settle } from './auth.testing';
+
+describe('AuthGuard', () => {
+  let fx: AuthFixture;
+  let cleared: number;
+
+  function setup(): AuthGuard {
+    TestBed.configureTestingModule({
+      providers: fx.providers([
+        provideRouter([]),
+        provideLogoutStep(40, 'clear', () => () => void cleared++),
+      ]),
+    });
+    return TestBed.inject(AuthGuard);
+  }
+
+  beforeEach(() => {
+    fx = new AuthFixture();
+    cleared = 0;
+  });
+
+  it.each([
+    ['a valid token', makeToken({ UserId: 'u', exp: inOneHour() })],
+    ['a token without an expiry claim', makeToken({ UserId: 'u' })],
+  ])('lets %s through', async (_name, token) => {
+    await fx.secure.set('jwt-token', token);
+    expect(await setup().canActivate()).toBe(true);
+    expect(fx.alerts).toEqual([]);
+  });
+
+  it('sends a user without a token to the sign-in screen, with no message', async () => {
+    const result = await setup().canActivate();
+    expect(TestBed.inject(Router).serializeUrl(result as UrlTree)).toBe('/auth');
+    await settle();
+    expect(fx.alerts).toEqual([]);
+    expect(cleared).toBe(0);
+  });
+
+  it.each([
+    ['an expired token', makeToken({ UserId: 'u', exp: anHourAgo() })],
+    ['a token that cannot be decoded', 'not-a-jwt'],
+  ])('logs out on %s and says "Login expired!"', async (_name, token) => {
+    await fx.secure.set('jwt-token', token);
+    await fx.store.set('tcfg', '{"modules":[]}');
+    const result = await setup().canActivate();
+    expect(TestBed.inject(Router).serializeUrl(result as UrlTree)).toBe('/auth');
+    await settle();
+    await settle();
+    expect(await fx.secure.get('jwt-token')).toBeNull();
+    expect(await fx.store.get('tcfg')).toBeNull();
+    expect(cleared).toBe(1);
+    expect(fx.alerts.map((a) => a.message)).toEqual(['Login expired!']);
+    expect(fx.navigations).toEqual([{ url: 'auth', options: { replaceUrl: true } }]);
+  });
+
+  it('reads the token anew at every check', async () => {
+    const guard = setup();
+    expect(await guard.canActivate()).toBeInstanceOf(UrlTree);
+    await fx.secure.set('jwt-token', makeToken({ UserId: 'u', exp: inOneHour() }));
+    expect(await guard.canActivate()).toBe(true);
+  });
+});

@@ -1,0 +1,58 @@
+import { InjectionToken, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { NEVER, Observable, Subject, filter, fromEvent, map, share } from 'rxjs';
+import { NATIVE_PLATFORM } from './native-platform';
+
+/** The app going to the background and back, and the hardware back button. */
+export interface AppLifecycle {
+  readonly pause$: Observable<void>;
+  readonly resume$: Observable<void>;
+  readonly backButton$: Observable<void>;
+}
+
+function pluginEvent(name: 'pause' | 'resume' | 'backButton'): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const handle = App.addListener(name as 'pause', () => subscriber.next());
+    return () => void handle.then((h) => h.remove());
+  }).pipe(share());
+}
+
+export class CapacitorAppLifecycle implements AppLifecycle {
+  readonly pause$ = pluginEvent('pause');
+  readonly resume$ = pluginEvent('resume');
+  readonly backButton$ = pluginEvent('backButton');
+}
+
+/** In a browser a hidden tab counts as paused; there is no hardware back button. */
+export class BrowserAppLifecycle implements AppLifecycle {
+  private readonly _hidden$: Observable<boolean> =
+    typeof document === 'undefined'
+      ? NEVER
+      : fromEvent(document, 'visibilitychange').pipe(
+          map(() => document.hidden),
+          share(),
+        );
+  readonly pause$ = this._hidden$.pipe(
+    filter((hidden) => hidden),
+    map(() => undefined),
+  );
+  readonly resume$ = this._hidden$.pipe(
+    filter((hidden) => !hidden),
+    map(() => undefined),
+  );
+  readonly backButton$: Observable<void> = NEVER;
+}
+
+export class MemoryAppLifecycle implements AppLifecycle {
+  readonly pause = new Subject<void>();
+  readonly resume = new Subject<void>();
+  readonly backButton = new Subject<void>();
+  readonly pause$ = this.pause.asObservable();
+  readonly resume$ = this.resume.asObservable();
+  readonly backButton$ = this.backButton.asObservable();
+}
+
+export const APP_LIFECYCLE = new InjectionToken<AppLifecycle>('AppLifecycle', {
+  providedIn: 'root',
+  factory: () => (inject(NATIVE_PLATFORM) === 'web' ? new BrowserAppLifecycle() : new CapacitorAppLifecycle()),
+});

@@ -1,0 +1,111 @@
+import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonRouterOutlet, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline, copy } from 'ionicons/icons';
+
+/** A flag given as an attribute counts as set whatever its value; only its absence (or `false` bound) clears it. */
+export function presenceFlag(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false;
+}
+
+/** The toolbar at the top of every screen. */
+@Component({
+  selector: 'app-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonMenuButton, IonTitle],
+  template: `
+    <ion-header class="app-header">
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          @if (mainScreen) {
+            <ion-menu-button color="light" autoHide="false"></ion-menu-button>
+          } @else {
+            <ion-button color="light" class="app-header__back" (click)="onBack()">
+              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+            </ion-button>
+          }
+        </ion-buttons>
+        @if (mainScreen) {
+          <ion-title class="app-header__logo-title">
+            <img class="app-header__logo" src="assets/LOGO_FILE.png" alt="" />
+          </ion-title>
+        } @else {
+          <ion-title
+            class="app-header__title"
+            [class.app-header__title--small]="small"
+            [class.app-header__title--with-copy]="copyButton"
+            >{{ translatedTitle }}</ion-title
+          >
+        }
+        @if (copyButton) {
+          <ion-buttons slot="end">
+            <ion-button color="light" class="app-header__copy" (click)="copyTrackingNumber.emit(translatedTitle)">
+              <ion-icon slot="icon-only" name="copy"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        }
+        <ng-content></ng-content>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .app-header__logo-title {
+      text-align: center;
+    }
+    .app-header__logo {
+      height: 28px;
+      vertical-align: middle;
+    }
+    .app-header__title {
+      text-align: center;
+      font-size: 1.25rem;
+      font-weight: 600;
+      color: #fff;
+    }
+    .app-header__title--small {
+      font-size: 1rem;
+    }
+    .app-header__title--with-copy {
+      padding-inline-end: 8px;
+    }
+  `,
+})
+export class HeaderComponent implements OnInit {
+  private readonly _nav = inject(NavController);
+  private readonly _outlet = inject(IonRouterOutlet, { optional: true });
+
+  @Input() isMainScreen: unknown;
+  @Input() translatedTitle = '';
+  @Input() backUrl?: string;
+  @Input() isSmall: unknown;
+  @Input() isCopyButton: unknown;
+  @Input() hasUnsavedWarning: unknown;
+  /** Accepted for the screens that pass it; not shown. */
+  @Input() translatedBackTitle?: string;
+  @Output() readonly backButtonClick = new EventEmitter<void>();
+  @Output() readonly copyTrackingNumber = new EventEmitter<string>();
+
+  mainScreen = false;
+  small = false;
+  copyButton = false;
+  unsavedWarning = false;
+  private _backUrl = 'apps';
+
+  ngOnInit(): void {
+    this.mainScreen = presenceFlag(this.isMainScreen);
+    this.small = presenceFlag(this.isSmall);
+    this.copyButton = presenceFlag(this.isCopyButton);
+    this.unsavedWarning = presenceFlag(this.hasUnsavedWarning);
+    this._backUrl = this.backUrl || 'apps';
+  }
+
+  onBack(): void {
+    if (!this.unsavedWarning) {
+      if (this._outlet?.canGoBack()) void this._nav.back();
+      else void this._nav.navigateBack(this._backUrl);
+    }
+    this.backButtonClick.emit();
+  }
+}

@@ -1,0 +1,132 @@
+import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonNote } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { presenceFlag } from '../header/header.component';
+import { PasswordService } from './password.service';
+
+const LABELS: Readonly<Record<string, () => string>> = {
+  password: () => $localize`:@@auth.password.label:Password`,
+  newPassword: () => $localize`:@@auth.password.newLabel:New Password`,
+};
+
+/** A password field with its show/hide button and its rule messages. */
+@Component({
+  selector: 'app-password-input',
+  imports: [ReactiveFormsModule, IonItem, IonLabel, IonInput, IonButton, IonIcon, IonNote],
+  template: `
+    <div class="password-input" [class.password-input--light]="onChangePassword" [formGroup]="form">
+      @if (label) {
+        <ion-label class="password-input__label">{{ label }} <span class="password-input__required">*</span></ion-label>
+      }
+      <ion-item lines="none" class="password-input__item">
+        <ion-input
+          class="password-input__field"
+          [formControlName]="controlName"
+          [type]="passwords.getInputType()"
+          autocomplete="off"
+          autocapitalize="off"
+          autocorrect="off"
+          [spellcheck]="false"
+          (ionFocus)="focusEvent.emit()"
+          (ionBlur)="blurEvent.emit()"
+          (ionInput)="typed = true"
+        ></ion-input>
+        <ion-button slot="end" fill="clear" class="password-input__eye" (click)="passwords.toggleShowPassword()">
+          <ion-icon slot="icon-only" [name]="passwords.passwordEyeIcon"></ion-icon>
+        </ion-button>
+      </ion-item>
+      @let control = form.get(controlName);
+      @if (control) {
+        @if (onChangePassword) {
+          @if (typed) {
+            @if (control.hasError('required')) {
+              <ion-note color="danger" class="password-input__error" i18n="@@auth.password.required">Password is required!</ion-note>
+            }
+            @if (control.hasError('minlength')) {
+              <ion-note color="danger" class="password-input__error" i18n="@@auth.password.minLength">At least 8 characters</ion-note>
+            }
+            @if (control.hasError('upperCase')) {
+              <ion-note color="danger" class="password-input__error" i18n="@@auth.password.upperCase">At least one uppercase letter</ion-note>
+            }
+            @if (control.hasError('digit')) {
+              <ion-note color="danger" class="password-input__error" i18n="@@auth.password.digit">At least one digit</ion-note>
+            }
+            @if (control.hasError('specialChar')) {
+              <ion-note color="danger" class="password-input__error" i18n="@@auth.password.specialChar">At least one special character</ion-note>
+            }
+          }
+        } @else if (control.touched && control.hasError('required')) {
+          <ion-note color="danger" class="password-input__error" i18n="@@auth.password.required">Password is required!</ion-note>
+        }
+      }
+    </div>
+  `,
+  styles: `
+    .password-input {
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+      margin-bottom: 12px;
+    }
+    .password-input__label {
+      color: #fff;
+      font-size: 0.9rem;
+      font-weight: 500;
+    }
+    .password-input--light .password-input__label {
+      color: var(--ion-color-dark, #222);
+    }
+    .password-input__required {
+      color: var(--ion-color-danger, #eb445a);
+    }
+    .password-input__item {
+      --background: #fff;
+      --border-radius: 8px;
+      --padding-start: 12px;
+      --inner-padding-end: 0;
+      border-radius: 8px;
+    }
+    .password-input--light .password-input__item {
+      border: 1px solid var(--ion-color-medium, #92949c);
+    }
+    .password-input__eye {
+      --color: var(--ion-color-medium-shade, #808289);
+      margin: 0;
+    }
+    .password-input__error {
+      display: block;
+      font-size: 0.8rem;
+      padding-left: 4px;
+    }
+  `,
+})
+export class PasswordInputComponent implements OnInit {
+  readonly passwords = inject(PasswordService);
+
+  @Input({ required: true }) form!: FormGroup;
+  @Input({ required: true }) controlName!: string;
+  @Input() changePasswordForm: unknown;
+  @Output() readonly focusEvent = new EventEmitter<void>();
+  @Output() readonly blurEvent = new EventEmitter<void>();
+
+  label = '';
+  onChangePassword = false;
+  /** The rule lines appear only once the user has typed. */
+  typed = false;
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+  }
+
+  ngOnInit(): void {
+    this.label = LABELS[this.controlName]?.() ?? '';
+    this.onChangePassword = presenceFlag(this.changePasswordForm);
+    const control = this.form.get(this.controlName);
+    if (control) {
+      control.setValidators(this.passwords.passwordValidators);
+      control.updateValueAndValidity({ emitEvent: false });
+    }
+  }
+}
