@@ -76,6 +76,8 @@ window.runBench = async (n) => {
   await repo.findItemsByTrackingNumber(codes[0]);
   const lookup = [];
   for (const code of codes) lookup.push(await time(() => repo.findItemsByTrackingNumber(code)));
+  // The page's timer is coarse (0.1 ms): the mean of a batch shows what a single median cannot.
+  const batch = (await time(async () => { for (const code of codes) await repo.findItemsByTrackingNumber(code); })) / codes.length;
 
   const status = (k) => ({ dateTime: iso(base + 86400000 + k * 1000), state: state('route', 'Progress'), user: { id: 'u1', name: 'Clerk' },
     person: { id: '', name: '' }, storage: { id: 'loc-1', name: 'Shelf' }, comment: 'moved', files: [], geo: null });
@@ -96,7 +98,7 @@ window.runBench = async (n) => {
   const f = median(floor);
   const row = (name, xs) => ({ name, median: median(xs), ratio: median(xs) / f });
   return { n, docMB: docBytes / 1e6, reps, floor: { read: median(floorRead), write: median(floorWrite), total: f },
-    rows: [row('look-up of one scanned code', lookup), row('  first look-up after a write', lookupAfterWrite),
+    rows: [row('look-up of one scanned code', lookup), row('  mean of a batch of 60 look-ups', [batch]), row('  first look-up after a write', lookupAfterWrite),
       row('status change of 10 parcels', change), row('sync-down merge of the whole list', merge),
       row('search of the 50 newest', search), row('  first search after a write', searchAfterWrite)] };
 };

@@ -32,8 +32,16 @@ export class AssetRepository extends OfflineItemRepository<AssetModel> {
   /** Assets, active or not, whose tag equals the code exactly. */
   filterItemsMatchingTrackingInput(document: OfflineDocument<AssetModel>, text: string): AssetModel[] {
     const items = document.data?.offlineData?.items ?? [];
-    const byTag = deriveFor(items, 'trackingNumber', () => indexPositions(items, (a) => a?.trackingNumber));
-    return copyOf((byTag.get(text) ?? []).map((i) => items[i]));
+    return copyOf((this.tagIndex(items).get(text) ?? []).map((i) => items[i]));
+  }
+
+  protected override prepareLookups(items: readonly AssetModel[]): void {
+    super.prepareLookups(items);
+    this.tagIndex(items);
+  }
+
+  private tagIndex(items: readonly AssetModel[]): Map<string, number[]> {
+    return deriveFor(items, 'trackingNumber', () => indexPositions(items, (a) => a?.trackingNumber));
   }
 
   protected selectForStatusChange(items: readonly AssetModel[], ids: readonly string[]): number[] {

@@ -31,8 +31,6 @@ export const OFFLINE_DATABASE_FACTORY = new InjectionToken<OfflineDatabaseFactor
  * writers build new item objects and replace the snapshot.
  */
 export class DocumentSnapshot<T = unknown> {
-  private readonly derived = new Map<string, unknown>();
-
   constructor(readonly doc: OfflineDocument<T>) {}
 
   get items(): readonly T[] {
@@ -42,12 +40,6 @@ export class DocumentSnapshot<T = unknown> {
 
   get data(): OfflineData<T> {
     return { items: this.items as T[], total: this.doc.data?.offlineData?.total ?? 0 };
-  }
-
-  /** A value computed once per revision (indexes, sort orders). */
-  derive<R>(key: string, build: () => R): R {
-    if (!this.derived.has(key)) this.derived.set(key, build());
-    return this.derived.get(key) as R;
   }
 }
 

@@ -138,11 +138,20 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
     }
     const snapshot = await this.readSnapshot();
     if (!snapshot) throw undefined;
-    return snapshot.derive('newestFirst', () => {
-      const keyed = snapshot.items.map((item) => ({ item, time: statusTime(latestStatus(item)?.dateTime) }));
+    return this.newestFirst(snapshot.items);
+  }
+
+  /** The stored items ordered newest first, computed once per stored list. */
+  protected newestFirst(items: readonly T[]): readonly T[] {
+    return deriveFor(items, 'newestFirst', () => {
+      const keyed = items.map((item) => ({ item, time: statusTime(latestStatus(item)?.dateTime) }));
       keyed.sort((a, b) => compareNewestFirst(a.time, b.time));
       return keyed.map((entry) => entry.item);
     });
+  }
+
+  protected override prepareLookups(items: readonly T[]): void {
+    this.newestFirst(items);
   }
 
   /** Active items whose latest condition is one of the comma-separated conditions. */

@@ -22,8 +22,8 @@ function isNotFound(error: unknown): boolean {
  * whole. Every public write runs under the document's lock; the document is cached per revision and the
  * cache is replaced by every write through a repository and dropped when a write fails.
  *
- * Subclasses with compound operations run them inside `withDocumentLock` and use the `*Locked`-free
- * primitives below (`readForUpdate`, `buildSaveData`, `writeOfflineData`), which must only run under the lock.
+ * Subclasses with compound operations run them inside `withDocumentLock` and use the primitives below
+ * (`readForUpdate`, `buildSaveData`, `writeOfflineData`), which take no lock themselves.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export abstract class OfflineRepository<T = any> {
@@ -166,5 +166,18 @@ export abstract class OfflineRepository<T = any> {
       this.slot.invalidate();
       throw error;
     }
+    const items = data?.offlineData?.items;
+    if (Array.isArray(items)) {
+      try {
+        this.prepareLookups(items);
+      } catch {
+        // Only a head start for the next look-up; it builds what it needs itself.
+      }
+    }
+  }
+
+  /** Builds the look-up indexes of freshly written items, so a scan right after a write stays fast. */
+  protected prepareLookups(_items: readonly T[]): void {
+    // Nothing by default.
   }
 }

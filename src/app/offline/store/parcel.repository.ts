@@ -66,19 +66,31 @@ export class ParcelRepository extends OfflineItemRepository<Parcel> {
     const items = document.data?.offlineData?.items ?? [];
     const code = String(text ?? '');
     if (code.startsWith(AppConstants.SHIPMENT_NUMBER_PREFIX)) {
-      const byShipment = deriveFor(items, 'shipmentNumber', () => indexPositions(items, (p) => p?.shipment?.trackingNumber));
-      return copyOf((byShipment.get(code) ?? []).map((i) => items[i]).filter((p) => p.active));
+      return copyOf((this.shipmentNumberIndex(items).get(code) ?? []).map((i) => items[i]).filter((p) => p.active));
     }
-    const byNumber = deriveFor(items, 'trackingNumberLower', () =>
-      indexPositions(items, (p) => (typeof p?.trackingNumber === 'string' ? p.trackingNumber.toLowerCase() : undefined)),
-    );
-    const found = copyOf((byNumber.get(code.toLowerCase()) ?? []).map((i) => items[i]).filter((p) => p.active));
+    const found = copyOf((this.trackingNumberIndex(items).get(code.toLowerCase()) ?? []).map((i) => items[i]).filter((p) => p.active));
     if (found.some((p) => !!p.shipment?.trackingNumber)) this.detachParcelFromShipment(found);
     return found;
   }
 
   detachParcelFromShipment(parcels: Parcel[]): void {
     for (const parcel of parcels) parcel.isDetached = true;
+  }
+
+  protected override prepareLookups(items: readonly Parcel[]): void {
+    super.prepareLookups(items);
+    this.trackingNumberIndex(items);
+    this.shipmentNumberIndex(items);
+  }
+
+  private trackingNumberIndex(items: readonly Parcel[]): Map<string, number[]> {
+    return deriveFor(items, 'trackingNumberLower', () =>
+      indexPositions(items, (p) => (typeof p?.trackingNumber === 'string' ? p.trackingNumber.toLowerCase() : undefined)),
+    );
+  }
+
+  private shipmentNumberIndex(items: readonly Parcel[]): Map<string, number[]> {
+    return deriveFor(items, 'shipmentNumber', () => indexPositions(items, (p) => p?.shipment?.trackingNumber));
   }
 
   protected selectForStatusChange(items: readonly Parcel[], ids: readonly string[]): number[] {

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { closeBrowser, newPage, startTestServer } from './harness.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// The store's own code, bundled for the page: the repositories on IndexedDB under the app's database names.
+const entry = `
+import { Injector, runInInjectionContext } from '@angular/core';
+import PouchDB from 'pouchdb-browser';
+import { OFFLINE_DATABASE_FACTORY, OfflineDatabaseService } from './offline-database.service';
+import { ParcelRepository } from './parcel.repository';
+import { FileRepository } from './file.repository';
+import { SyncRequestFailureRepository } from './sync-failure.repository';
+const injector = Injector.create({ providers: [
+  { provide: OFFLINE_DATABASE_FACTORY, useValue: (name, options) => new PouchDB(name, options) },
+  { provide: OfflineDatabaseService, useFactory: () => new OfflineDatabaseService(), deps: [] },
+] });
+const make = (type) => runInInjectionContext(injector, () => new type());
+window.offlineStore = { parcels: make(ParcelRepository), files: make(FileRepository), failures: make(SyncRequestFailureRepository) };
+`;
+
+let server;
+let storeScript;
+before(async () => {
+  server = await startTestServer();
+  const out = await build({
+    stdin: { contents: entry, resolveDir: path.join(root, 'src/app/offline/store'), loader: 'ts' },
+    bundle: true, write: false, format: 'iife', platform: 'browser', target: 'es2022',
+    tsconfig: path.join(root, 'tsconfig.json'), logLevel: 'error',
+  });
+  storeScript = out.outputFiles[0].text;
+});
+after(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+
+describe('offline store', () => {
+  it('keeps parcels, files and failure records on IndexedDB across a page reload', async () => {
+    const { context, page } = await newPage();
+    try {
+      // Let the app finish its own start-up writes first: its copy of the store does not share our cache.
+      await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
+      await page.addScriptTag({ content: storeScript });
+      const fileIds = await page.evaluate(async () => {
+        const { parcels, files, failures } = window.offlineStore;
+        const status = { dateTime: '2024-05-01T10:00:00.000Z', state: { id: 's', name: 'Received', condition: 'Initial' } };
+        await parcels.save([{ id: 'tmp-ABC1', trackingNumber: 'ABC1', active: true, statuses: [status] }]);
+        await parcels.updateItemStatus(['tmp-ABC1'], { ...status, dateTime: '2024-05-01T11:00:00.000Z', comment: 'moved' });
+        const photos = await files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,AAAA' }]);
+        await failures.saveRequestSyncFailure({ id: 'call-1', url: 'x', body: {}, isRaw: false, apiType: 'RECEIVE_PARCEL' }, 'boom');
+        return photos.map((p) => p.uploadId);
+      });
+
+      await page.reload({ waitUntil: 'networkidle' });
+      await page.addScriptTag({ content: storeScript });
+      const after = await page.evaluate(async (ids) => {
+        const { parcels, files, failures } = window.offlineStore;
+        const [parcel] = await parcels.findItemsByTrackingNumber('abc1');
+        const names = (await indexedDB.databases()).map((d) => d.name);
+        return {
+          parcel: [parcel.id, parcel.comment, parcel.statuses.length],
+          files: (await files.getFilesById(ids)).map((f) => f.file),
+          failures: (await failures.getFailedRequests()).map((f) => [f.id, f.logs.length]),
+          names,
+        };
+      }, fileIds);
+      assert.deepEqual(after.parcel, ['tmp-ABC1', 'moved', 2]);
+      assert.deepEqual(after.files, ['data:image/png;base64,AAAA']);
+      assert.deepEqual(after.failures, [['call-1', 1]]);
+      for (const db of ['VintorraOfflineData', 'VintorraOfflineFiles', 'VintorraOfflineSyncFailures']) {
+        assert.ok(after.names.includes(`_pouch_${db}`), `${db} in ${after.names}`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});
