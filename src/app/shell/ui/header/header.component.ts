@@ -93,6 +93,10 @@ export class HeaderComponent implements OnInit {
   unsavedWarning = false;
   private _backUrl = 'apps';
 
+  constructor() {
+    addIcons({ chevronBackOutline, copy });
+  }
+
   ngOnInit(): void {
     this.mainScreen = presenceFlag(this.isMainScreen);
     this.small = presenceFlag(this.isSmall);

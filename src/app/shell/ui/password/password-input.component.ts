@@ -23,6 +23,7 @@ const LABELS: Readonly<Record<string, () => string>> = {
       <ion-item lines="none" class="password-input__item">
         <ion-input
           class="password-input__field"
+          data-test="password-input"
           [formControlName]="controlName"
           [type]="passwords.getInputType()"
           autocomplete="off"
@@ -58,7 +59,7 @@ const LABELS: Readonly<Record<string, () => string>> = {
             }
           }
         } @else if (control.touched && control.hasError('required')) {
-          <ion-note color="danger" class="password-input__error" i18n="@@auth.password.required">Password is required!</ion-note>
+          <ion-note color="danger" class="password-input__error password-input__error--on-dark" i18n="@@auth.password.required">Password is required!</ion-note>
         }
       }
     </div>
@@ -94,6 +95,12 @@ const LABELS: Readonly<Record<string, () => string>> = {
     .password-input__eye {
       --color: var(--ion-color-medium-shade, #808289);
       margin: 0;
+    }
+    .password-input__error--on-dark {
+      align-self: flex-start;
+      background: rgba(255, 255, 255, 0.92);
+      border-radius: 4px;
+      padding: 2px 6px;
     }
     .password-input__error {
       display: block;

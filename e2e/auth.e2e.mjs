@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { appPath, closeBrowser, getStoredValue, newPage, setStoredValue, startTestServer, waitForAppPath } from './harness.mjs';
+
+let server;
+let session;
+
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.reset();
+  session = await newPage();
+});
+afterEach(async () => {
+  await session?.context.close();
+});
+
+/** Opens the app in a fresh profile and waits for the sign-in screen. */
+async function openSignIn(page, { withServer = true } = {}) {
+  await page.goto(`${server.url}/en-US/`);
+  if (withServer) {
+    await setStoredValue(page, 'api-uri', server.apiUrl);
+    await page.reload();
+  }
+  await waitForAppPath(page, '/auth');
+  await page.locator('[data-test="auth-username"] input').waitFor();
+}
+
+async function typeCredentials(page, username, password) {
+  await page.locator('[data-test="auth-username"] input').fill(username);
+  await page.locator('[data-test="password-input"] input').fill(password);
+}
+
+async function signIn(page, username, password) {
+  await typeCredentials(page, username, password);
+  await page.locator('[data-test="auth-login"]').click();
+}
+
+const loginRequests = async () => (await server.log()).filter((e) => e.method === 'POST' && /\/api\/login$/i.test(e.path));
+
+async function secureToken(page) {
+  return page.evaluate(() => localStorage.getItem('quorvel_jwt-token'));
+}
+
+describe('sign-in', () => {
+  it('a one-module tenant lands in that module\'s home', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await signIn(page, 'parcel', 'parcel1234');
+    await waitForAppPath(page, '/parcel-tracking');
+    assert.equal(await getStoredValue(page, 'module_recent_used'), 'Parcel');
+    const [request] = await loginRequests();
+    assert.deepEqual(
+      { ...request.body, deviceId: typeof request.body.deviceId },
+      { username: 'parcel', password: 'parcel1234', applicationId: 'Mobile', deviceId: 'string' },
+    );
+    assert.ok(await secureToken(page), 'the token is kept in the secure store');
+  });
+
+  it('several modules show the switcher; after choosing one, the next start returns to it', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await signIn(page, 'demo', 'demo1234');
+    await waitForAppPath(page, '/apps');
+    await page.getByText('Select App').waitFor();
+    const tile = page.locator('app-switcher-item-button[data-module="Letter"] button');
+    await tile.waitFor();
+    assert.doesNotMatch((await tile.getAttribute('class')) ?? '', /inactive/);
+    await tile.click();
+    await waitForAppPath(page, '/letter');
+
+    await page.goto(`${server.url}/en-US/`);
+    await waitForAppPath(page, '/letter');
+  });
+
+  it('a wrong password shows the attempt message and keeps what was typed', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await signIn(page, 'demo', 'wrong-password');
+    await page.getByText('Login attempt 1 out of 5 Failed!').waitFor();
+    assert.equal(appPath(page), '/auth');
+    assert.equal(await page.locator('[data-test="auth-username"] input').inputValue(), 'demo');
+    assert.equal(await secureToken(page), null);
+  });
+
+  it('an account locked for good says so', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await signIn(page, 'locked', 'locked1234');
+    await page.getByText('Account has been locked, please contact your system administrator').waitFor();
+  });
+
+  it('signing in while offline shows the offline toast and sends nothing', async () => {
+    const { page, context } = session;
+    await openSignIn(page);
+    await server.clearLog();
+    await context.setOffline(true);
+    await page.locator('app-offline-icon [data-icon="offline"]').waitFor();
+    await signIn(page, 'demo', 'demo1234');
+    await page.getByText('You are currently offline, Please check your Internet connection.').waitFor();
+    await context.setOffline(false);
+    await page.locator('app-offline-icon [data-icon="offline"]').waitFor({ state: 'detached' });
+    assert.deepEqual(await loginRequests(), []);
+    assert.equal(appPath(page), '/auth');
+  });
+
+  it('the server address saved in the settings menu is the one signed in to', async () => {
+    const { page } = session;
+    await openSignIn(page, { withServer: false });
+    await page.locator('[data-test="auth-settings"]').click();
+    await page.locator('[data-test="auth-server-row"]').click();
+    await page.locator('[data-test="auth-server-input"] input').fill(server.apiUrl);
+    await page.locator('[data-test="auth-server-save"]').click();
+    await page.getByText('Server address updated successfully').waitFor();
+    assert.equal(await getStoredValue(page, 'api-uri'), server.apiUrl);
+    await signIn(page, 'parcel', 'parcel1234');
+    await waitForAppPath(page, '/parcel-tracking');
+  });
+});
+
+describe('signed-in session', () => {
+  it('a restart keeps the user signed in', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await signIn(page, 'parcel', 'parcel1234');
+    await waitForAppPath(page, '/parcel-tracking');
+    await page.goto(`${server.url}/en-US/`);
+    await waitForAppPath(page, '/parcel-tracking');
+    await page.goto(`${server.url}/en-US/apps`);
+    await waitForAppPath(page, '/apps');
+  });
+
+  it('logout returns to the sign-in screen and the next request carries no token', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await signIn(page, 'demo', 'demo1234');
+    await waitForAppPath(page, '/apps');
+    const token = await secureToken(page);
+    assert.ok(token);
+
+    await page.locator('app-switcher ion-menu-button').click();
+    await page.locator('[data-test="menu-logout"]').click();
+    await waitForAppPath(page, '/auth');
+    assert.equal(await secureToken(page), null);
+    assert.equal(await getStoredValue(page, 'tcfg'), null);
+    assert.equal(await getStoredValue(page, 'api-uri'), server.apiUrl);
+    assert.deepEqual(JSON.parse(await getStoredValue(page, 'SAVED_AUTH_EMAILS')), ['demo']);
+
+    // The remembered name is offered again, and the next sign-in goes out without the old token.
+    await page.locator('[data-test="auth-saved-emails"]').click();
+    await page.locator('.auth-saved-emails__popover').getByText('demo', { exact: true }).click();
+    assert.equal(await page.locator('[data-test="auth-username"] input').inputValue(), 'demo');
+    await server.clearLog();
+    await page.locator('[data-test="password-input"] input').fill('wrong-password');
+    await page.locator('[data-test="auth-login"]').click();
+    await page.getByText(/Login attempt \d out of 5 Failed!/).waitFor();
+    const [request] = await loginRequests();
+    assert.ok(!String(request.authorization?.value ?? '').includes(token), 'the old token was sent');
+  });
+});
