@@ -31,6 +31,15 @@ node_counts() {
   if [ -z "$p" ]; then add 0 1; fi
 }
 
+# Vitest's json reporter prints one line of totals.
+vitest_counts() {
+  local json p f
+  json=$(grep -E '^\{"numTotalTestSuites"' "$1" | tail -1)
+  if [ -z "$json" ]; then add 0 1; return; fi
+  read -r p f < <(node -e 'const r=JSON.parse(process.argv[1]);console.log(r.numPassedTests, r.numFailedTests + (r.success===false && r.numFailedTests===0 ? 1 : 0))' "$json")
+  add "$p" "$f"
+}
+
 echo "== texts of the nine locales"
 npx ng extract-i18n >test-results/extract.log 2>&1 || { cat test-results/extract.log; add 0 1; status=1; }
 node --test test/i18n/ 2>&1 | tee test-results/i18n.log || status=1
@@ -39,23 +48,17 @@ node_counts test-results/i18n.log
 echo "== unit tests (TZ=America/New_York, so time-zone faults show)"
 TZ=America/New_York npx ng test --watch=false 2>&1 | tee test-results/unit.log | grep -v "^{\"numTotalTestSuites\""
 [ "${PIPESTATUS[0]}" = 0 ] || status=1
-unit_json=$(grep -E '^\{"numTotalTestSuites"' test-results/unit.log | tail -1)
-if [ -n "$unit_json" ]; then
-  read -r p f < <(node -e 'const r=JSON.parse(process.argv[1]);console.log(r.numPassedTests, r.numFailedTests + (r.success===false && r.numFailedTests===0 ? 1 : 0))' "$unit_json")
-  add "$p" "$f"
-else
-  add 0 1
-fi
+vitest_counts test-results/unit.log
 
 echo "== test server"
 node --test test-server/test/ 2>&1 | tee test-results/server.log || status=1
 node_counts test-results/server.log
 
-if ls test/integration/*.test.mjs >/dev/null 2>&1; then
-  echo "== integration"
-  node --test --test-concurrency=1 test/integration/ 2>&1 | tee test-results/integration.log || status=1
-  node_counts test-results/integration.log
-fi
+echo "== integration: sync-up soak against the test server"
+npx ng test --watch=false --include='src/app/offline/sync/sync-up/sync-up.soak.spec.ts' \
+  --runner-config=test/integration/vitest.soak.config.ts 2>&1 | tee test-results/integration.log | grep -v '^{"numTotalTestSuites"'
+[ "${PIPESTATUS[0]}" = 0 ] || status=1
+vitest_counts test-results/integration.log
 
 echo "== production build (nine locales)"
 if npx ng build >test-results/build.log 2>&1 && node scripts/postbuild.mjs; then

@@ -12,6 +12,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { ReportingErrorHandler, errorReporter } from './shell/start/boot';
 import { routes } from './shell/start/app.routes';
 import { provideSyncDown } from './offline/sync/sync-down/sync-down.providers';
+import { provideSyncUpLogoutSteps } from './offline/sync/sync-up/sync-up-logout';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     DatePipe,
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
     provideSyncDown(),
+    ...provideSyncUpLogoutSteps(),
     provideAppInitializer(() => {
       const router = inject(Router);
       void errorReporter().then((S) => {

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AssetModel, LocationModel, Parcel, PersonModel, StatusDefinition, StatusEntry } from '../../../model';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../shell/platform/key-value-store';
@@ -41,7 +41,7 @@ export function asset(id: string, states: StatusEntry[]): AssetModel {
 }
 
 /** A TestBed on fresh memory databases, the key-value store, and the transport pointed at SERVER. */
-export function setupQueueTestBed(extra: Provider[] = [], prefix?: string) {
+export function setupQueueTestBed(extra: (Provider | EnvironmentProviders)[] = [], prefix?: string) {
   const factory = memoryDatabaseFactory(prefix);
   const store = new MemoryKeyValueStore();
   TestBed.configureTestingModule({

@@ -255,7 +255,7 @@ describe('SyncUpService', () => {
       expect(t.sent).toHaveLength(1);
       expect((await stored()).map((c) => [c.id, c.retries])).toEqual(calls.map((c) => [c.id, c.retries]));
       expect(await failures()).toEqual([]);
-      expect(t.auth.handleRequestFailures).toHaveBeenCalledWith(expect.objectContaining({ status: 401 }));
+      await vi.waitFor(() => expect(t.auth.handleRequestFailures).toHaveBeenCalledWith(expect.objectContaining({ status: 401 })));
       expect(t.data.requestQueue.size()).toBe(0);
     });
 
@@ -268,7 +268,7 @@ describe('SyncUpService', () => {
       await t.replay();
       expect((await stored())[0].retries).toBeUndefined();
       expect(await storedFileIds()).toEqual(['tmp-f1']);
-      expect(t.auth.handleRequestFailures).toHaveBeenCalled();
+      await vi.waitFor(() => expect(t.auth.handleRequestFailures).toHaveBeenCalled());
     });
   });
 
@@ -399,19 +399,29 @@ describe('SyncUpService', () => {
     });
 
     it('a load arriving while a call is in flight sends nothing twice and keeps one step in flight', async () => {
-      await repo.save([1, 2, 3].map((n) => queued(ApiType.UPDATE_STATUS_PARCEL, { ids: [`P${n}`] })));
+      await repo.save([1, 2, 3, 4, 5].map((n) => queued(ApiType.UPDATE_STATUS_PARCEL, { ids: [`P${n}`] })));
+      // Slow loads: a load that read the store before a call was sent finishes after it.
+      const read = repo.getSavedRequests.bind(repo);
+      vi.spyOn(repo, 'getSavedRequests').mockImplementation(async () => {
+        const calls = await read();
+        await new Promise((r) => setTimeout(r, 8));
+        return calls;
+      });
       t.respond = async () => {
-        await new Promise((r) => setTimeout(r, 5));
+        t.data.notifyCallsToQueueWatcher();
+        await new Promise((r) => setTimeout(r, 2));
+        t.data.notifyCallsToQueueWatcher();
         return null;
       };
-      const done = t.replay();
-      for (let i = 0; i < 4; i++) {
-        await new Promise((r) => setTimeout(r, 3));
+      const loads = setInterval(() => t.data.notifyCallsToQueueWatcher(), 1);
+      try {
         t.data.notifyCallsToQueueWatcher();
+        await vi.waitFor(async () => expect(await stored()).toEqual([]), { timeout: 5000 });
+        await new Promise((r) => setTimeout(r, 30));
+      } finally {
+        clearInterval(loads);
       }
-      await done;
-      await vi.waitFor(() => expect(t.engine.isBusy).toBe(false));
-      expect(t.sent.map((r) => (r.body?.['ids'] as string[])[0])).toEqual(['P1', 'P2', 'P3']);
+      expect(t.sent.map((r) => (r.body?.['ids'] as string[])[0])).toEqual(['P1', 'P2', 'P3', 'P4', 'P5']);
       expect(t.maxInFlight).toBe(1);
     });
 
@@ -421,6 +431,36 @@ describe('SyncUpService', () => {
       await t.replay(20_000);
       expect(t.sent.map((r) => (r.body?.['ids'] as string[])[0])).toEqual(calls.map((_, i) => `P${i}`));
       expect(await stored()).toEqual([]);
+    });
+
+    it('calls and files survive a restart mid-replay; the new replay starts with the oldest stored call', async () => {
+      const prefix = `restart-${Date.now()}`;
+      TestBed.resetTestingModule();
+      let first = setupEngine(prefix);
+      await seedReferenceData();
+      await first.engine.setupSyncingUp();
+      await storeFiles([file('tmp-f1')]);
+      const calls = [1, 2, 3].map((n) => queued(ApiType.UPDATE_STATUS_PARCEL, { ids: [`P${n}`], pictures: n === 2 ? ['tmp-f1'] : [] }));
+      await TestBed.inject(ApiCallRepository).save(calls);
+      let release!: () => void;
+      first.respond = () => new Promise((r) => (release = () => r(null)));
+      first.data.notifyCallsToQueueWatcher();
+      await vi.waitFor(() => expect(first.sent).toHaveLength(1));
+      // The app dies with the first call in flight: nothing more of it reaches the store.
+      for (const db of first.factory.opened.values()) vi.spyOn(db!, 'put').mockRejectedValue(new Error('stopped'));
+      first.engine.resetOnLogout();
+      release();
+      TestBed.resetTestingModule();
+      first = setupEngine(prefix);
+      await first.engine.setupSyncingUp();
+      let head: string | undefined;
+      first.data.$requestWatcher.subscribe(() => (head ??= first.data.requestQueue.peek()?.id));
+      first.respond = (r) => (r.method === 'UPLOAD' ? 'srv-f1' : null);
+      await first.replay();
+      expect(head).toBe(calls[0].id);
+      expect(first.sent.map((r) => r.method)).toEqual(['POST', 'UPLOAD', 'POST', 'POST']);
+      expect(await stored()).toEqual([]);
+      expect(await storedFileIds()).toEqual([]);
     });
 
     it('logout empties the queues and releases the listeners; stored calls stay', async () => {

@@ -1,7 +1,6 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Observable, lastValueFrom } from 'rxjs';
 import { ApiCall, ApiType, BoundedQueue, OfflineFile, SyncStatus } from '../../../model';
-import { AuthService } from '../../../shell/auth/auth.service';
 import { AppConstants } from '../../../shell/start/app-constants';
 import { TransportService } from '../../../shell/start/transport.service';
 import { ApiCallRepository } from '../../queue/api-call.repository';
@@ -193,10 +192,8 @@ export class SyncUpService {
     } finally {
       this._loading = false;
     }
-    if (this._loadPending) {
-      this._loadPending = false;
-      return this.load(true);
-    }
+    // Loads asked for while this one read the store are served by it: no step ran in between.
+    this._loadPending = false;
     if (generation !== this._generation) return;
     const queue = this.requestsQueue;
     const candidates = this.withoutHeldBack(stored);
@@ -469,7 +466,11 @@ export class SyncUpService {
   }
 
   private async forgetStoredCall(call: ApiCall): Promise<void> {
-    await this.apiCallRepository.remove(call.id).catch((e: unknown) => this._errors.handleError(e));
+    await this.apiCallRepository.remove(call.id).catch((e: unknown) => {
+      // Still stored: a later load of this replay must not send it again.
+      this._heldBack.set(call.id, call);
+      this._errors.handleError(e);
+    });
     if ((call.retries ?? 0) > 0) {
       await this.syncRequestFailureRepository.remove(call.id).catch((e: unknown) => this._errors.handleError(e));
     }
@@ -599,13 +600,10 @@ export class SyncUpService {
     this._truncated = false;
     this._heldBack.clear();
     this.finish();
-    try {
-      void Promise.resolve(this._injector.get(AuthService).handleRequestFailures(error)).catch((e: unknown) =>
-        this._errors.handleError(e),
-      );
-    } catch (e) {
-      this._errors.handleError(e);
-    }
+    // Loaded on demand: the auth service sits above this engine and brings the screens' controllers.
+    void import('../../../shell/auth/auth.service')
+      .then(({ AuthService }) => this._injector.get(AuthService).handleRequestFailures(error))
+      .catch((e: unknown) => this._errors.handleError(e));
   }
 }
 

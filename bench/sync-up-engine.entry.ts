@@ -1,0 +1,54 @@
+// Bundled by bench/sync-up.mjs: the real sync-up engine, on memory databases, with the HTTP client on fetch.
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { EnvironmentInjector, ErrorHandler, Injector, NgZone, ɵNoopNgZone as NoopNgZone, ɵChangeDetectionScheduler as ChangeDetectionScheduler, createEnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import { ApiCall, SyncStatus } from '../src/app/model';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../src/app/shell/platform/key-value-store';
+import { MemorySecureStore, SECURE_STORE } from '../src/app/shell/platform/secure-store';
+import { TransportService } from '../src/app/shell/start/transport.service';
+import { ApiCallRepository } from '../src/app/offline/queue/api-call.repository';
+import { memoryDatabaseFactory, provideMemoryOfflineDatabases } from '../src/app/offline/store/testing/memory-database';
+import { OfflineNetworkStatusService } from '../src/app/offline/sync/network-status/offline-network-status.service';
+import { SyncUpDataService } from '../src/app/offline/sync/sync-up/sync-up-data.service';
+import { SyncUpService } from '../src/app/offline/sync/sync-up/sync-up.service';
+
+export async function createEngine(apiUrl: string, token: string) {
+  const secure = new MemorySecureStore();
+  await secure.set('jwt-token', token);
+  const injector = createEnvironmentInjector(
+    [
+      { provide: INJECTOR_SCOPE, useValue: 'root' },
+      { provide: NgZone, useClass: NoopNgZone },
+      // No views here: nothing to schedule.
+      { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
+      ...provideMemoryOfflineDatabases(memoryDatabaseFactory()),
+      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+      { provide: SECURE_STORE, useValue: secure },
+      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => console.error(e) } },
+      { provide: OfflineNetworkStatusService, useValue: { isOffline: false } },
+      provideHttpClient(withFetch()),
+    ],
+    Injector.NULL as EnvironmentInjector,
+  );
+  const transport = injector.get(TransportService);
+  transport.apiAddress = apiUrl;
+  await transport.refreshHeaders();
+  const engine = injector.get(SyncUpService);
+  const data = injector.get(SyncUpDataService);
+  const repo = injector.get(ApiCallRepository);
+  await engine.setupSyncingUp();
+  return {
+    store: (calls: ApiCall[]) => repo.save(calls),
+    stored: () => repo.getSavedRequests(),
+    /** Loads the stored calls and resolves when the replay reports it has finished. */
+    replay: () =>
+      new Promise<void>((resolve) => {
+        const sub = data.$syncUpStatus.subscribe((s) => {
+          if (s !== SyncStatus.SYNCING_FINISHED) return;
+          queueMicrotask(() => sub.unsubscribe());
+          resolve();
+        });
+        data.notifyCallsToQueueWatcher();
+      }),
+    destroy: () => injector.destroy(),
+  };
+}

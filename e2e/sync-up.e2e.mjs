@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { apiLogin, closeBrowser, newPage, setSecureValue, setStoredValue, startTestServer } from './harness.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// The store's own repositories on the app's IndexedDB databases, to leave what a failed replay leaves.
+const entry = `
+import { Injectable, Injector, runInInjectionContext } from '@angular/core';
+import PouchDB from 'pouchdb-browser';
+import { AppConstants } from '../../shell/start/app-constants';
+import { OFFLINE_DATABASE_FACTORY, OfflineDatabaseService } from './offline-database.service';
+import { OfflineRepository } from './offline.repository';
+import { FileRepository } from './file.repository';
+import { SyncRequestFailureRepository } from './sync-failure.repository';
+class QueuedCalls extends OfflineRepository {
+  constructor() { super(AppConstants.OFFLINE_APIS_DB, AppConstants.API_CALLS_DOC); }
+}
+const injector = Injector.create({ providers: [
+  { provide: OFFLINE_DATABASE_FACTORY, useValue: (name, options) => new PouchDB(name, options) },
+  { provide: OfflineDatabaseService, useFactory: () => new OfflineDatabaseService(), deps: [] },
+] });
+const make = (type) => runInInjectionContext(injector, () => new type());
+window.syncUpSeed = { calls: make(QueuedCalls), files: make(FileRepository), failures: make(SyncRequestFailureRepository) };
+`;
+
+let server;
+let seedScript;
+before(async () => {
+  // SYNC_UP_E2E_DIST serves another build (the shared dist may be mid-build by someone else).
+  server = await startTestServer(process.env.SYNC_UP_E2E_DIST ? { distDir: process.env.SYNC_UP_E2E_DIST } : {});
+  const out = await build({
+    stdin: { contents: entry, resolveDir: path.join(root, 'src/app/offline/store'), loader: 'ts' },
+    bundle: true, write: false, format: 'iife', platform: 'browser', target: 'es2022',
+    tsconfig: path.join(root, 'tsconfig.json'), logLevel: 'error',
+  });
+  seedScript = out.outputFiles[0].text;
+});
+after(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+
+const failedCall = {
+  id: 'tmp-1714557600000001',
+  url: 'http://127.0.0.1:4300/api/parcel/status',
+  body: { stateId: 'st-1', ids: ['P1'], syncId: 'parcel-update-status-tmp-1714557600000001', syncDateTime: '2024-05-01T10:00:00' },
+  isRaw: false,
+  changeStatusId: 'tmp-1714557600000001',
+  apiType: 'UPDATE_STATUS_PARCEL',
+};
+
+describe('sync log', () => {
+  it('shows what waits and what failed, and copies a failed request as JSON', async () => {
+    const { context, page } = await newPage();
+    try {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+      await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
+      // A signed-in device: the route table guards the screen.
+      const signIn = await apiLogin(server, 'demo', 'demo1234');
+      await setStoredValue(page, 'api-uri', server.apiUrl);
+      await setStoredValue(page, 'tcfg', JSON.stringify(signIn.config));
+      await setSecureValue(page, 'jwt-token', signIn.token);
+      await page.addScriptTag({ content: seedScript });
+      await page.evaluate(async (call) => {
+        const { calls, files, failures } = window.syncUpSeed;
+        await calls.save([call, { ...call, id: 'tmp-2', body: { ...call.body, ids: ['P2'] } }]);
+        await files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,AAAA' }]);
+        await failures.saveRequestSyncFailure(call, 'Http failure response for /api/parcel/status: 404 Not Found');
+      }, failedCall);
+
+      // The start-up redirect lands on the app switcher; the side menu opens the sync log.
+      await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
+      await page.getByText('Select App').first().waitFor();
+      await page.locator('ion-menu-button').first().click();
+      await page.locator('ion-menu').getByText('Sync Log').click();
+      const counts = page.locator('app-sync-log ion-grid');
+      await counts.getByText('Requests in Db: 2').waitFor();
+      assert.match(await counts.innerText(), /Files in DB:\s*1/);
+      assert.match(await counts.innerText(), /Requests in Queue:\s*0/);
+      assert.match(await counts.innerText(), /Files in Queue:\s*0/);
+
+      const card = page.locator('app-sync-log-item').first();
+      await card.getByText(failedCall.id).waitFor();
+      await card.getByText('Request Fail Logs').click();
+      await card.getByText('"Http failure response for /api/parcel/status: 404 Not Found"').waitFor();
+
+      await card.locator('.sync-log-item__copy').click();
+      await page.getByText('Copied!').waitFor();
+      const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
+      assert.equal(copied.id, failedCall.id);
+      assert.deepEqual(copied.request, failedCall);
+      assert.equal(copied.logs.length, 1);
+      assert.equal(copied.logs[0].error, 'Http failure response for /api/parcel/status: 404 Not Found');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,88 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { SyncType } from '../../../model';
+import { AppConstants } from '../../../shell/start/app-constants';
+import { AssetRepository } from '../../store/asset.repository';
+import { AssetStatusRepository } from '../../store/asset-status.repository';
+import { DbUpdateHistoryRepository } from '../../store/db-update-history.repository';
+import { SyncDownBed, calledKinds, configureSyncDownBed } from '../testing/sync-down-testing';
+import { AssetSyncDatabaseService } from './asset-sync-database.service';
+import { SyncStage } from './sync-stage';
+
+const state = (id: string, condition: string) => ({ id, name: id, condition });
+
+describe('AssetSyncDatabaseService', () => {
+  let bed: SyncDownBed;
+  let service: AssetSyncDatabaseService;
+  let history: DbUpdateHistoryRepository;
+
+  beforeEach(async () => {
+    bed = configureSyncDownBed();
+    service = TestBed.inject(AssetSyncDatabaseService);
+    history = TestBed.inject(DbUpdateHistoryRepository);
+    await service.initSyncDatabaseDocuments();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [SyncType.FULL, ['assets', 'users', 'locations', 'assetStatuses'], [AppConstants.ASSETS_DOC, AppConstants.ASSET_STATUSES_DOC, AppConstants.CONTACTS_DOC, AppConstants.LOCATIONS_DOC]],
+    [SyncType.NECESSARY, ['assets'], [AppConstants.ASSETS_DOC]],
+    [SyncType.INITIAL, ['assets', 'users', 'locations', 'assetStatuses'], []],
+  ])('%s fetches its kinds and records its dates, taken before the first fetch', async (type, kinds, names) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-03-22T10:00:00Z'));
+    bed.fetches.assets.mockImplementation(async () => {
+      vi.setSystemTime(new Date('2024-03-22T10:05:00Z'));
+      return { items: [], total: 0 };
+    });
+    await service.syncWithLocal(type);
+    expect(calledKinds(bed.fetches)).toEqual(kinds);
+    const entries = (await history.getAll()) ?? {};
+    expect(Object.keys(entries).sort()).toEqual([...names].sort());
+    for (const name of names) expect(entries[name]).toBe('2024-03-22T10:00:00.000Z');
+    expect(bed.assetCounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('a NECESSARY run after an INITIAL one fetches every asset, without a date', async () => {
+    await service.syncWithLocal(SyncType.INITIAL);
+    await service.syncWithLocal(SyncType.NECESSARY);
+    expect(bed.fetches.assets.mock.calls.map((c) => c[0])).toEqual([undefined, undefined]);
+  });
+
+  it('an INITIAL run that failed at Status resumes there, and comes back to Asset', async () => {
+    bed.fetches.assetStatuses.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
+    await service.syncWithLocal(SyncType.INITIAL);
+    expect(service.syncStage).toBe(SyncStage.Status);
+    bed.fetches.assets.mockClear();
+    await service.syncWithLocal(SyncType.INITIAL);
+    expect(bed.fetches.assets).not.toHaveBeenCalled();
+    expect(service.syncStage).toBe(SyncStage.Asset);
+  });
+
+  it('a server asset replaces the local one field by field, its statuses whole', async () => {
+    const assets = TestBed.inject(AssetRepository);
+    await assets.save([
+      { id: 'a1', name: 'Drill', note: 'local', statuses: [{ dateTime: 'x', state: state('use', 'InUse') }] } as never,
+    ]);
+    bed.fetches.assets.mockResolvedValueOnce({
+      items: [{ id: 'a1', name: 'Drill 2', statuses: [{ dateTime: 'y', state: state('store', 'InStore') }] }],
+      total: 1,
+    });
+    bed.fetches.assetStatuses.mockResolvedValueOnce({ items: [state('store', 'InStore')], total: 1 });
+    await service.syncWithLocal(SyncType.FULL);
+    const [stored] = (await assets.getDocument())?.data.offlineData.items ?? [];
+    expect(stored).toEqual({ id: 'a1', name: 'Drill 2', note: 'local', statuses: [{ dateTime: 'y', state: state('store', 'InStore') }] });
+    expect((await TestBed.inject(AssetStatusRepository).getStatuses())?.items).toEqual([state('store', 'InStore')]);
+  });
+
+  it('logout empties the assets and their date; the asset statuses stay', async () => {
+    await TestBed.inject(AssetRepository).save([{ id: 'a1' } as never]);
+    await TestBed.inject(AssetStatusRepository).save([state('s', 'InUse')], true);
+    await history.save([AppConstants.ASSETS_DOC, AppConstants.ASSET_STATUSES_DOC].map((id) => ({ id, date: 'd' })));
+    await service.clearDataFromDatabase();
+    expect((await TestBed.inject(AssetRepository).getDocument())?.data.offlineData.items).toEqual([]);
+    expect((await TestBed.inject(AssetStatusRepository).getStatuses())?.items).toHaveLength(1);
+    expect(await history.getAll()).toEqual({ [AppConstants.ASSET_STATUSES_DOC]: 'd' });
+  });
+});

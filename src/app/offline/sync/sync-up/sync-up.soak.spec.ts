@@ -1,0 +1,405 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { ApiCall, ApiCallIdPrefix, ApiType, AssetModel, FileType, ItemStatusUpdate, LocationModel, Parcel, PersonModel, StatusDefinition } from '../../../model';
+import { AuthService } from '../../../shell/auth/auth.service';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../shell/platform/key-value-store';
+import { MemorySecureStore, SECURE_STORE } from '../../../shell/platform/secure-store';
+import { AppConstants } from '../../../shell/start/app-constants';
+import { AppUtility } from '../../../shell/start/app-utility';
+import { TransportService } from '../../../shell/start/transport.service';
+import { ApiCallRepository } from '../../queue/api-call.repository';
+import { AssetRepository } from '../../store/asset.repository';
+import { AssetStatusRepository } from '../../store/asset-status.repository';
+import { ContactsRepository } from '../../store/contacts.repository';
+import { FileRepository } from '../../store/file.repository';
+import { LocationsRepository } from '../../store/locations.repository';
+import { ParcelRepository } from '../../store/parcel.repository';
+import { ParcelStatusRepository } from '../../store/parcel-status.repository';
+import { SyncFileFailureRepository, SyncRequestFailureRepository } from '../../store/sync-failure.repository';
+import { memoryDatabaseFactory, provideMemoryOfflineDatabases } from '../../store/testing/memory-database';
+import { OfflineNetworkStatusService } from '../network-status/offline-network-status.service';
+import { SyncUpDataService } from './sync-up-data.service';
+import { getDependentRequests } from './sync-up-dependencies';
+import { SyncUpService } from './sync-up.service';
+import { SyncStatus } from '../../../model';
+
+const SERVER = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env['SOAK_SERVER_URL'];
+const API = `${SERVER}/api`;
+const DEPENDANT = 'Failed to send this request as the request it was related to could not be proceeded';
+
+interface LogEntry {
+  seq: number;
+  method: string;
+  path: string;
+  status: number | null;
+  fault?: number;
+  dropped?: boolean;
+  body: Record<string, unknown> | { multipart: true } | null;
+}
+
+async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${SERVER}/__control${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+async function api<T>(token: string, path: string): Promise<T> {
+  const res = await fetch(`${API}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** The page's FormData, File and Blob are jsdom's, which Node's fetch cannot send: use Node's own. */
+async function useNodeMultipart(): Promise<void> {
+  const g = globalThis as unknown as Record<string, unknown> & {
+    process: { getBuiltinModule(name: string): { Blob: unknown; File: unknown } };
+  };
+  const buffer = g.process.getBuiltinModule('node:buffer');
+  const form = await new Response(new URLSearchParams('a=b')).formData();
+  g['Blob'] = buffer.Blob;
+  g['File'] = buffer.File;
+  g['FormData'] = form.constructor;
+}
+
+function rng(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
+  it('replays 300+ queued calls of every kind through faults and a restart, losing nothing', async () => {
+    await useNodeMultipart();
+    await control('POST', '/reset');
+    await control('POST', '/seed', { generateParcels: 200 });
+    const login = await fetch(`${API}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password: 'demo1234', applicationId: 'soak' }),
+    }).then((r) => r.json() as Promise<{ token: string }>);
+    const token = login.token;
+    const userId = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')))['UserId'] as string;
+
+    // Device storage outlives the app; the databases are reopened by name after the restart.
+    const device = new MemoryKeyValueStore();
+    await device.set(AppConstants.API_URI_KEY, API);
+    await device.set(AppConstants.LOGGED_IN_USER_ID_KEY, userId);
+    await device.set(AppConstants.PROFILE_KEY, await api(token, '/user/me'));
+    const prefix = `soak-${Date.now()}`;
+
+    async function boot() {
+      TestBed.resetTestingModule();
+      const factory = memoryDatabaseFactory(prefix);
+      const secure = new MemorySecureStore();
+      await secure.set(AppConstants.JWT_TOKEN_KEY, token);
+      TestBed.configureTestingModule({
+        providers: [
+          ...provideMemoryOfflineDatabases(factory),
+          { provide: KEY_VALUE_STORE, useValue: device },
+          { provide: SECURE_STORE, useValue: secure },
+          provideHttpClient(withFetch()),
+          { provide: OfflineNetworkStatusService, useValue: { isOffline: false } },
+          { provide: AuthService, useValue: { handleRequestFailures: async () => undefined } },
+        ],
+      });
+      const transport = TestBed.inject(TransportService);
+      transport.apiAddress = API;
+      await transport.refreshHeaders();
+      const engine = TestBed.inject(SyncUpService);
+      await engine.setupSyncingUp();
+      return { factory, engine, data: TestBed.inject(SyncUpDataService), repo: TestBed.inject(ApiCallRepository) };
+    }
+
+    let app = await boot();
+    const list = <T>(path: string) => api<{ items: T[] }>(token, path).then((a) => a.items);
+    const contacts = await list<PersonModel>('/user/search/?limit=-1');
+    const locations = await list<LocationModel>('/location/search/?limit=-1');
+    const parcelStatuses = await api<StatusDefinition[]>(token, '/lookup/statuses/Parcel');
+    const assetStatuses = await api<StatusDefinition[]>(token, '/lookup/statuses/Asset');
+    const serverParcels = await list<Parcel>('/parcel/search/?limit=-1');
+    const assets = await list<AssetModel>('/asset/search/?limit=-1');
+    const ghostContact: PersonModel = { id: 'c-ghost-local-only', name: 'Ghost', contactType: 'Employee' };
+    const ghostStatus: StatusDefinition = { id: 'st-ghost-local-only', name: 'Ghost', condition: 'Progress' };
+    await TestBed.inject(ContactsRepository).save([...contacts, ghostContact], true);
+    await TestBed.inject(LocationsRepository).save(locations, true);
+    await TestBed.inject(ParcelStatusRepository).save([...parcelStatuses, ghostStatus], true);
+    await TestBed.inject(AssetStatusRepository).save(assetStatuses, true);
+    await TestBed.inject(ParcelRepository).save(serverParcels, true);
+    await TestBed.inject(AssetRepository).save(assets, true);
+
+    // ---- Queue the calls through the real operations ----
+    const rand = rng(20240501);
+    const pick = <T>(items: readonly T[]) => items[Math.floor(rand() * items.length)];
+    const recipients = contacts.filter((c) => c.contactType !== 'Contact');
+    const senders = contacts.filter((c) => c.contactType === 'Contact');
+    const progress = parcelStatuses.filter((s) => s.condition === 'Progress');
+    const delivered = parcelStatuses.find((s) => s.condition === 'Final') as StatusDefinition;
+    const assetState = assetStatuses.find((s) => s.condition === 'InUse') as StatusDefinition;
+    const isFinal = (p: Parcel) => p.statuses?.[0]?.state?.condition === 'Final';
+    const loose = serverParcels.filter((p) => !p.shipment && !isFinal(p));
+    const shipmentIds = [...new Set(serverParcels.filter((p) => p.shipment?.id).map((p) => p.shipment?.id as string))];
+    const inShipment = serverParcels.filter((p) => p.shipment?.id && !isFinal(p));
+    const take = (n: number) => loose.splice(0, n);
+    const repo = app.repo;
+    const files = TestBed.inject(FileRepository);
+    let n = 0;
+    const tag = () => `soak-${++n}`;
+    const geo = { lon: 10.1, lat: 59.9, gln: null };
+    const photo = (i: number) => `data:image/png;base64,${btoa(`photo-${i}-${'x'.repeat(40 + (i % 7))}`)}`;
+    const photos = async (count: number, type = FileType.Picture) =>
+      (await files.saveFilesAndGetIds(Array.from({ length: count }, () => ({ photo: photo(n), uploadId: '' })), type)).map((p) => p.uploadId);
+
+    const newContacts: PersonModel[] = [];
+    async function createUser(refused: boolean) {
+      const contact: PersonModel & Record<string, unknown> = {
+        id: `${AppConstants.TEMP_ID_PREFIX}${AppUtility.randomNumberByCurrentDate()}`,
+        name: refused ? '' : `Soak Contact ${n + 1}`,
+        email: `soak${n + 1}@example.test`,
+        contactType: 'Employee',
+      };
+      tag();
+      await TestBed.inject(ContactsRepository).save([contact]);
+      const body = { ...contact, syncId: `${ApiCallIdPrefix.USER_CREATE}${contact.id}`, syncDateTime: AppUtility.getFormattedDate() };
+      await repo.save([{ id: contact.id, url: `${API}/user`, body, isRaw: false, apiType: ApiType.CREATE_USER }]);
+      newContacts.push(contact);
+      return contact;
+    }
+
+    const receivedNumbers: string[] = [];
+    async function receive(recipientId: string, count: number, withPhoto: boolean) {
+      const numbers = Array.from({ length: count }, () => {
+        const num = `SOAK${String(receivedNumbers.length + 1).padStart(5, '0')}`;
+        receivedNumbers.push(num);
+        return num;
+      });
+      await repo.saveReceivedParcels({
+        trackingNumbers: numbers,
+        recipientId,
+        senderId: rand() < 0.5 ? pick(senders).id : `${AppConstants.SYSTEM_ID}:Free Sender`,
+        carrier: 'DHL',
+        parcelType: 'Box',
+        comment: tag(),
+        extended: null,
+        pictures: withPhoto ? await photos(1) : [],
+        geo,
+        extraFields: [],
+      });
+      return numbers.map((num) => `${AppConstants.TEMP_ID_PREFIX}${num}`);
+    }
+
+    async function setStatus(ids: string[], state: StatusDefinition, pictures: string[] = []) {
+      await repo.handleMultipleParcelStatusUpdates([
+        { type: 'PARCEL', request: { stateId: state.id, userId: pick(recipients).id, locationId: pick(locations).id, pictures, comment: tag(), geo, ids } },
+      ]);
+    }
+
+    // New contacts, two of them refused by the server (no name), each with a receive and status chain.
+    for (let i = 0; i < 18; i++) {
+      const contact = await createUser(i % 9 === 4);
+      const tmpIds = await receive(contact.id, 1 + (i % 2), i % 3 === 0);
+      await setStatus([tmpIds[0]], pick(progress), i % 4 === 0 ? await photos(2) : []);
+      if (i % 3 === 1) await repo.saveCallAndUpdateParcel({ id: tmpIds[0], recipientId: contact.id, senderId: null, carrier: 'UPS', parcelType: 'Envelope', comment: tag(), pictures: [], extraFields: [], geo });
+    }
+    // Receives for known recipients, some with several numbers, some refused (local-only recipient).
+    const tmpParcels: string[] = [];
+    for (let i = 0; i < 55; i++) {
+      const ids = await receive(i % 15 === 7 ? ghostContact.id : pick(recipients).id, 1 + (i % 3), i % 5 === 0);
+      tmpParcels.push(...ids);
+      await setStatus(ids.slice(0, 1 + (i % 2)), pick(progress), i % 6 === 0 ? await photos(1) : []);
+    }
+    for (let i = 0; i < 10; i++) await repo.saveCallAndUpdateParcel({ id: tmpParcels[i * 3], recipientId: pick(recipients).id, senderId: pick(senders).id, carrier: 'GLS', parcelType: 'Box', comment: tag(), pictures: i % 2 ? await photos(1) : [], extraFields: [], geo });
+    for (let i = 0; i < 8; i++) await repo.deleteParcelApiCall(tmpParcels[i * 3 + 1]);
+    // Deliveries of server parcels: loose, shipment and detached groups sharing photos and a signature.
+    for (let i = 0; i < 12; i++) {
+      const pictures = [...(await photos(1 + (i % 2))), ...(await photos(1, FileType.Signature))];
+      const groups: ItemStatusUpdate[] = [];
+      const request = (extra: Record<string, unknown>) => ({ stateId: (i % 3 ? pick(progress) : delivered).id, userId: `${AppConstants.SYSTEM_ID}:Desk ${i}`, locationId: null, pictures, comment: tag(), geo, ...extra });
+      const group = take(2).map((p) => p.id);
+      if (group.length) groups.push({ type: 'PARCEL', request: request({ ids: group }) });
+      if (i % 4 === 0 && shipmentIds.length) {
+        const shipmentId = pick(shipmentIds);
+        groups.push({ type: 'SHIPMENT', request: request({ id: shipmentId, shipment: { id: shipmentId, trackingNumber: 'shp' } }) });
+        const detached = inShipment.find((p) => p.shipment?.id === shipmentId);
+        if (detached) groups.push({ type: 'PARCEL', request: request({ ids: [detached.id], shipmentId }) });
+      }
+      if (groups.length) await repo.handleMultipleParcelStatusUpdates(groups);
+    }
+    for (let i = 0; i < 40; i++) await setStatus(take(1).map((p) => p.id), pick(progress), i % 5 === 0 ? await photos(1) : []);
+    for (let i = 0; i < 5; i++) await setStatus(take(1).map((p) => p.id), ghostStatus);
+    for (let i = 0; i < 12; i++) await repo.saveCallAndUpdateParcel({ id: take(1)[0].id, recipientId: pick(recipients).id, senderId: null, carrier: 'FedEx', parcelType: 'Box', comment: tag(), pictures: [], extraFields: [], geo });
+    for (let i = 0; i < 8; i++) await repo.deleteParcelApiCall(take(1)[0].id);
+    for (let i = 0; i < 12; i++) {
+      const ids = [...take(1).map((p) => p.id), ...(i % 2 ? [tmpParcels[20 + i]] : [])];
+      await repo.addToShipmentAndSave({ ids, shipmentId: i % 3 === 0 && shipmentIds.length ? pick(shipmentIds) : null, trackingNumber: `shp-${1700000000 + i}` });
+    }
+    for (let i = 0; i < 20; i++) {
+      await repo.saveCallAndUpdateStatus({ stateId: assetState.id, userId: pick(recipients).id, locationId: pick(locations).id, pictures: i % 4 ? [] : await photos(1), reminder: '2030-01-01', comment: tag(), geo, ids: [assets[i % assets.length].id] }, 'ASSET');
+    }
+    for (let i = 0; i < 12; i++) {
+      const name = `Soak Carrier ${i % 10}`;
+      await repo.save([{ id: `${ApiCallIdPrefix.CARRIER_CREATE}${name}`, url: `${API}/lists/carriers`, body: { value: name }, isRaw: false, apiType: ApiType.CARRIER_CREATE }]);
+    }
+    const queuedCalls = await repo.getSavedRequests();
+    expect(queuedCalls.length).toBeGreaterThanOrEqual(300);
+    const byKind = new Map<ApiType, number>();
+    for (const c of queuedCalls) byKind.set(c.apiType, (byKind.get(c.apiType) ?? 0) + 1);
+    expect(byKind.size).toBe(9);
+
+    // ---- Faults: 500s, drops after the call was applied, delays, and 400 refusals ----
+    const faults: Record<string, unknown>[] = [];
+    for (let k = 0; k < 90; k++) {
+      faults.push({ path: '/api/*', nth: 7 * k + 3, status: 500 });
+      faults.push({ path: '/api/*', nth: 11 * k + 5, drop: true, afterApply: true });
+      faults.push({ path: '/api/*', nth: 13 * k + 1, delayMs: 25 });
+      faults.push({ path: '/api/file', nth: 9 * k + 4, status: k % 2 ? 400 : 503 });
+    }
+    for (let k = 1; k < 6; k++) faults.push({ method: 'POST', path: '/api/parcel/status', nth: 19 * k, status: 400 });
+    await control('POST', '/faults', faults);
+
+    // ---- Replay; the app is stopped and started again mid-replay ----
+    const replay = async (engineApp: typeof app) => {
+      const done = new Promise<void>((resolve) => {
+        const sub = engineApp.data.$syncUpStatus.subscribe((s) => {
+          if (s === SyncStatus.SYNCING_FINISHED) {
+            queueMicrotask(() => sub.unsubscribe());
+            resolve();
+          }
+        });
+      });
+      engineApp.data.notifyCallsToQueueWatcher();
+      await done;
+    };
+    const logSize = async () => (await control<LogEntry[]>('GET', '/log')).length;
+    void replay(app);
+    while ((await logSize()) < 150) await sleep(20);
+    // The old app dies: its writes stop and its listeners go; whatever it had in flight may still land.
+    for (const db of app.factory.opened.values()) vi.spyOn(db, 'put').mockRejectedValue(new Error('the app was stopped'));
+    app.engine.resetOnLogout();
+    await sleep(100);
+    app = await boot();
+    const oldest = (await app.repo.getSavedRequests())[0];
+    let firstHead: string | undefined;
+    const headSub = app.data.$requestWatcher.subscribe(() => (firstHead ??= app.data.requestQueue.peek()?.id));
+    let rounds = 0;
+    for (; rounds < 40; rounds++) {
+      await replay(app);
+      if ((await app.repo.getSavedRequests()).length === 0) break;
+    }
+    headSub.unsubscribe();
+    expect(firstHead).toBe(oldest.id);
+    await control('DELETE', '/faults');
+
+    // ---- What the server and the device hold afterwards ----
+    const log = await control<LogEntry[]>('GET', '/log');
+    const state = await control<{ appliedSyncIds: { syncId: string; repeats: number }[]; counts: Record<string, number> }>('GET', '/state');
+    const applied = new Map(state.appliedSyncIds.map((a) => [a.syncId, a]));
+    const failed = new Map((await TestBed.inject(SyncRequestFailureRepository).getFailedRequests(10_000)).map((f) => [f.id, f]));
+    const fileFailures = await TestBed.inject(SyncFileFailureRepository).getFailedFiles(10_000);
+    const syncIdOf = (c: ApiCall) => c.body['syncId'] as string | undefined;
+    const refusedSyncIds = new Set(
+      log.filter((e) => e.status !== null && e.status >= 400 && e.status < 500 && e.body && 'syncId' in e.body).map((e) => (e.body as Record<string, unknown>)['syncId'] as string),
+    );
+    const sentSyncIds = new Set(log.filter((e) => e.body && 'syncId' in e.body).map((e) => (e.body as Record<string, unknown>)['syncId'] as string));
+
+    expect(await app.repo.getSavedRequests()).toEqual([]);
+    expect((await TestBed.inject(FileRepository).getDocument())?.data.offlineData.items ?? []).toEqual([]);
+
+    const allParcels = [...(await list<Parcel>('/parcel/search/?limit=-1')), ...(await list<Parcel>('/parcel/search/?limit=-1&Active=false'))];
+    const allAssets = [...(await list<AssetModel>('/asset/search/?limit=-1')), ...(await list<AssetModel>('/asset/search/?limit=-1&Active=false'))];
+    const carriers = await api<string[]>(token, '/lists/carriers/');
+    const serverContacts = await list<PersonModel>('/user/search/?limit=-1');
+    const parcelById = new Map(allParcels.map((p) => [p.id, p]));
+
+    // Each status comment is unique per call: a call applied twice would show it twice on one item.
+    for (const item of [...allParcels, ...allAssets]) {
+      const seen = new Set<string>();
+      for (const s of item.statuses ?? []) {
+        if (!(s.comment ?? '').startsWith('soak-')) continue;
+        // An add-to-shipment copy repeats the latest status with a shipment: a different key.
+        const key = `${s.comment}|${s.dateTime}|${s.shipment?.id ?? ''}`;
+        expect(seen.has(key), `${item.id} holds ${key} twice`).toBe(false);
+        seen.add(key);
+      }
+    }
+    for (const num of receivedNumbers) expect(allParcels.filter((p) => p.trackingNumber === num).length).toBeLessThanOrEqual(1);
+    for (const c of newContacts.filter((c) => c.name)) expect(serverContacts.filter((s) => s.name === c.name).length).toBeLessThanOrEqual(1);
+
+    let appliedCount = 0;
+    let refusedCount = 0;
+    let dependantCount = 0;
+    for (const call of queuedCalls) {
+      const record = failed.get(call.id);
+      const syncId = syncIdOf(call);
+      if (record) {
+        const dependant = record.logs.some((l) => l.error === DEPENDANT);
+        const refused = syncId !== undefined && refusedSyncIds.has(syncId);
+        // The injected faults are far apart: no call should reach the retry limit.
+        expect(dependant || refused, `${call.id} failed without a refusal: ${record.logs.map((l) => l.error).join('; ')}`).toBe(true);
+        if (dependant) dependantCount++;
+        else refusedCount++;
+        continue;
+      }
+      // Not in the failure records: it went through exactly once.
+      appliedCount++;
+      if (call.apiType === ApiType.DELETE_PARCEL) {
+        const target = parcelById.get(call.body['parcelId'] as string) ?? allParcels.find((p) => `tmp-${p.trackingNumber}` === call.body['parcelId']);
+        expect(target?.active, `${call.id} deletion lost`).toBe(false);
+      } else if (call.apiType === ApiType.CARRIER_CREATE) {
+        expect(carriers).toContain(call.body['value']);
+      } else {
+        expect(applied.has(syncId as string), `${call.apiType} ${call.id} not applied`).toBe(true);
+      }
+    }
+    // Every call the server refused is recorded, and its dependants left unsent and recorded too.
+    for (const call of queuedCalls) {
+      const syncId = syncIdOf(call);
+      if (!syncId || !refusedSyncIds.has(syncId)) continue;
+      expect(failed.has(call.id), `refused ${call.id} not recorded`).toBe(true);
+      if (call.apiType !== ApiType.CREATE_USER && call.apiType !== ApiType.RECEIVE_PARCEL) continue;
+      const later = queuedCalls.slice(queuedCalls.indexOf(call) + 1);
+      for (const dependant of getDependentRequests(call, later)) {
+        expect(failed.has(dependant.id), `dependant ${dependant.id} of ${call.id} not recorded`).toBe(true);
+        const depSync = syncIdOf(dependant);
+        if (depSync) expect(sentSyncIds.has(depSync), `dependant ${dependant.id} was sent`).toBe(false);
+      }
+    }
+    const repeats = state.appliedSyncIds.reduce((sum, a) => sum + a.repeats, 0);
+    const uploads = log.filter((e) => e.path.startsWith('/api/file'));
+    const counts = {
+      queued: queuedCalls.length,
+      byKind: Object.fromEntries(byKind),
+      requests: log.length,
+      uploads: uploads.length,
+      appliedOnce: appliedCount,
+      refused: refusedCount,
+      droppedAsDependants: dependantCount,
+      duplicateSendsAnsweredFromSyncId: repeats,
+      injected500: log.filter((e) => e.status === 500 || e.status === 503).length,
+      droppedConnections: log.filter((e) => e.dropped).length,
+      refused400: log.filter((e) => e.status === 400).length,
+      fileFailureRecords: fileFailures.length,
+      replayRoundsAfterRestart: rounds + 1,
+    };
+    console.log('sync-up soak:', JSON.stringify(counts, null, 2));
+    const reasons = new Map<string, number>();
+    for (const f of failed.values()) for (const l of f.logs) reasons.set(l.error, (reasons.get(l.error) ?? 0) + 1);
+    for (const f of fileFailures) for (const l of f.logs) reasons.set(`file: ${l.error}`, (reasons.get(`file: ${l.error}`) ?? 0) + 1);
+    console.log('failure logs:', JSON.stringify(Object.fromEntries(reasons), null, 2));
+    expect(appliedCount + refusedCount + dependantCount).toBe(queuedCalls.length);
+    expect(counts.droppedConnections).toBeGreaterThan(0);
+    expect(counts.uploads).toBeGreaterThan(50);
+    expect(log.some((e) => e.path.startsWith('/api/file') && e.status === 200)).toBe(true);
+    expect(refusedCount).toBeGreaterThan(0);
+    expect(dependantCount).toBeGreaterThan(0);
+  });
+});
