@@ -1,0 +1,137 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MenuController, NavController, Platform } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
+import { SyncType } from '../../model';
+import { OfflineNetworkStatusService } from '../../offline/sync/network-status/offline-network-status.service';
+import { SyncUpDataService } from '../../offline/sync/sync-up/sync-up-data.service';
+import { AuthService } from '../auth/auth.service';
+import { ModulesService } from '../auth/modules.service';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
+import { MemoryPageStorage, PAGE_STORAGE } from '../platform/page-storage';
+import { AppService } from '../ui/app/app.service';
+import { NativePluginService } from '../ui/app/native-plugin.service';
+import { UrlService } from '../ui/url/url.service';
+import { AppComponent } from './app.component';
+import { SCANNER_SETUP } from './app-facades';
+import { deferred, settle } from '../../offline/sync/testing/sync-down-testing';
+
+describe('AppComponent start-up', () => {
+  let store: MemoryKeyValueStore;
+  let page: MemoryPageStorage;
+  let steps: string[];
+  let build: string;
+  let logout: ReturnType<typeof vi.fn>;
+  let offline$: BehaviorSubject<boolean>;
+  let url: string;
+
+  function create() {
+    const log = (name: string) => vi.fn(async () => void steps.push(name));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: PAGE_STORAGE, useValue: page },
+        { provide: Platform, useValue: { ready: log('ready') } },
+        {
+          provide: NativePluginService,
+          useValue: {
+            setStatusBarStyle: log('statusBarStyle'),
+            setStatusBarColor: log('statusBarColor'),
+            hideSplashScreen: log('splash'),
+            getAppInfo: vi.fn(async () => ({ build })),
+          },
+        },
+        {
+          provide: AppService,
+          useValue: { isIOSDevice: false, isListOpened: false, getDeviceInformation: log('deviceInfo') },
+        },
+        { provide: ModulesService, useValue: { checkLoginModules: log('redirect') } },
+        { provide: AuthService, useValue: { logout } },
+        { provide: NavController, useValue: { navigateRoot: log('navigateRoot:auth') } },
+        { provide: MenuController, useValue: { close: vi.fn(async () => true) } },
+        { provide: UrlService, useValue: { get router() { return { url }; } } },
+        {
+          provide: OfflineNetworkStatusService,
+          useValue: { isOffline$: offline$, subscribeListener: log('network') },
+        },
+        {
+          provide: SCANNER_SETUP,
+          useValue: { setupHoneywellScanner: () => steps.push('honeywell'), setupZebraScanner: log('zebra') },
+        },
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => steps.push(`error:${e}`) } },
+      ],
+    });
+    TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+    return TestBed.createComponent(AppComponent).componentInstance;
+  }
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    page = new MemoryPageStorage();
+    steps = [];
+    build = '7';
+    offline$ = new BehaviorSubject(false);
+    url = '/parcel-tracking';
+    logout = vi.fn(async () => void steps.push('logout'));
+  });
+
+  it('runs its steps in order; a first start stores the build and logs out before the redirect', async () => {
+    const done = deferred<void>();
+    logout.mockImplementation(async () => {
+      await done.promise;
+      steps.push('logout');
+    });
+    create();
+    await settle();
+    expect(steps).not.toContain('redirect');
+    done.resolve();
+    await settle();
+    expect(steps).toEqual([
+      'ready',
+      'deviceInfo',
+      'statusBarStyle',
+      'statusBarColor',
+      'splash',
+      'logout',
+      'navigateRoot:auth',
+      'redirect',
+      'network',
+      'honeywell',
+      'zebra',
+    ]);
+    expect(await store.get('app-version_code')).toBe(7);
+    expect(await store.get('SYNC_DELIVERED_PARCELS_LIMIT_DAYS')).toBe(21);
+    expect(page.getItem('DELIVER_TO_INPUT_CONFIG')).toBe('0');
+  });
+
+  it.each([
+    ['the same build', '7', 7, false],
+    ['a higher build', '8', 7, true],
+    ['a build that is not a number', 'abc', 7, false],
+  ])('%s: forced logout %s', async (_n, native, stored, forced) => {
+    build = native;
+    await store.set('app-version_code', stored);
+    await store.set('SYNC_DELIVERED_PARCELS_LIMIT_DAYS', 9);
+    await store.set('DELIVER_TO_INPUT_CONFIG', 2);
+    create();
+    await settle();
+    expect(steps.includes('logout')).toBe(forced);
+    expect(await store.get('SYNC_DELIVERED_PARCELS_LIMIT_DAYS')).toBe(9);
+    expect(page.getItem('DELIVER_TO_INPUT_CONFIG')).toBe('2');
+  });
+
+  it('"Sync" asks for a FULL run and is disabled on the switcher and offline', async () => {
+    await store.set('app-version_code', 7);
+    const app = create();
+    const asked: SyncType[] = [];
+    TestBed.inject(SyncUpDataService).$syncDownWatcher.subscribe((t) => asked.push(t));
+    app.syncDown();
+    expect(asked).toEqual([SyncType.FULL]);
+    expect(app.isAppsPage).toBe(false);
+    url = '/apps';
+    expect(app.isAppsPage).toBe(true);
+    url = '/asset-tracking';
+    offline$.next(true);
+    expect(app.isAppsPage).toBe(true);
+  });
+});
