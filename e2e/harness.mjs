@@ -128,3 +128,17 @@ export async function apiLogin(server, username, password) {
   if (!res.ok) throw new Error(`login failed: ${res.status}`);
   return res.json();
 }
+
+/**
+ * Puts a signed-in state into the open page's storage, as an earlier session would have left it:
+ * the server address, a valid token, a tenant configuration, and the build number already seen
+ * (else the first start counts as an app update and signs out).
+ */
+export async function storeSignedInState(page, server, { username = 'demo', password = 'demo1234', tenantConfig } = {}) {
+  const answer = await apiLogin(server, username, password);
+  await setStoredValue(page, 'api-uri', server.apiUrl);
+  await setStoredValue(page, 'app-version_code', 1);
+  await setSecureValue(page, 'jwt-token', answer.token);
+  await setStoredValue(page, 'tcfg', JSON.stringify(tenantConfig ?? answer.config));
+  return answer;
+}

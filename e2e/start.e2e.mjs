@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import {
-  apiLogin, appPath, closeBrowser, newPage, setSecureValue, setStoredValue, startTestServer, waitForAppPath,
-} from './harness.mjs';
+import { appPath, closeBrowser, newPage, startTestServer, storeSignedInState, waitForAppPath } from './harness.mjs';
+
+// Two modules and none used last, so the start-up redirect lands on the app switcher.
+const noParcel = {
+  modules: [
+    { name: 'Asset', permissions: [{ name: 'AssetView', enabled: true }] },
+    { name: 'Letter', permissions: [{ name: 'Letters', enabled: true }] },
+    { name: 'Parcel', permissions: [{ name: 'ParcelView', enabled: false }] },
+  ],
+};
 
 let server;
 before(async () => {
@@ -43,8 +50,13 @@ describe('help and support', () => {
     const { context, page } = await newPage();
     try {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-      await page.goto(`${server.url}/en-US/support`);
-      await page.getByText('Help & Support').first().waitFor();
+      await page.goto(`${server.url}/en-US/`);
+      await storeSignedInState(page, server, { tenantConfig: noParcel });
+      await page.reload();
+      await waitForAppPath(page, '/apps');
+      await page.locator('ion-menu-button').first().click();
+      await page.getByText('Help & Support').first().click();
+      await waitForAppPath(page, '/support');
       await page.locator('[data-test="support-email"]').click();
       await page.getByText('Email copied!').waitFor();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -57,23 +69,13 @@ describe('help and support', () => {
 
 describe('module guard', () => {
   it('sends a module route of a module the tenant lacks to the app switcher', async () => {
-    const { token } = await apiLogin(server, ...(process.env.E2E_DEMO_LOGIN ?? 'demo:demo1234').split(':'));
     const { context, page } = await newPage();
     try {
-      await page.goto(`${server.url}/en-US/support`);
-      await setSecureValue(page, 'jwt-token', token);
-      await setStoredValue(page, 'api-uri', server.apiUrl);
-      // Two modules and none used last, so the start-up redirect also lands on the switcher.
-      const noParcel = {
-        modules: [
-          { name: 'Asset', permissions: [{ name: 'AssetView', enabled: true }] },
-          { name: 'Letter', permissions: [{ name: 'Letters', enabled: true }] },
-          { name: 'Parcel', permissions: [{ name: 'ParcelView', enabled: false }] },
-        ],
-      };
-      await setStoredValue(page, 'tcfg', JSON.stringify(noParcel));
+      await page.goto(`${server.url}/en-US/`);
+      await storeSignedInState(page, server, { tenantConfig: noParcel });
       await page.goto(`${server.url}/en-US/parcel-tracking`);
       await waitForAppPath(page, '/apps');
+      await page.waitForTimeout(500);
       assert.equal(appPath(page), '/apps');
     } finally {
       await context.close();

@@ -33,11 +33,14 @@ node_counts() {
 
 # Vitest's json reporter prints one line of totals.
 vitest_counts() {
-  local json p f
-  json=$(grep -E '^\{"numTotalTestSuites"' "$1" | tail -1)
-  if [ -z "$json" ]; then add 0 1; return; fi
-  read -r p f < <(node -e 'const r=JSON.parse(process.argv[1]);console.log(r.numPassedTests, r.numFailedTests + (r.success===false && r.numFailedTests===0 ? 1 : 0))' "$json")
-  add "$p" "$f"
+  local counts
+  counts=$(grep -E '^\{"numTotalTestSuites"' "$1" | tail -1 | node -e '
+    let t = ""; process.stdin.on("data", (d) => (t += d)).on("end", () => {
+      if (!t.trim()) return console.log("0 1");
+      const r = JSON.parse(t);
+      console.log(r.numPassedTests, r.numFailedTests + (r.success === false && r.numFailedTests === 0 ? 1 : 0));
+    });')
+  add ${counts:-0 1}
 }
 
 echo "== texts of the nine locales"
@@ -64,7 +67,7 @@ echo "== production build (nine locales)"
 if npx ng build >test-results/build.log 2>&1 && node scripts/postbuild.mjs; then
   tail -5 test-results/build.log
   echo "== browser tests"
-  node --test --test-concurrency=4 e2e/ 2>&1 | tee test-results/e2e.log || status=1
+  node --test --test-concurrency=4 e2e/*.e2e.mjs 2>&1 | tee test-results/e2e.log || status=1
   node_counts test-results/e2e.log
 else
   cat test-results/build.log
