@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, isDevMode } from '@angular/core';
+import { ErrorHandler, Injectable } from '@angular/core';
 import { isPlatform } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { AppEnvironment, BuildFlavour } from './app-environment';
@@ -71,8 +71,4 @@ export class ReportingErrorHandler implements ErrorHandler {
 function extractError(error: unknown): unknown {
   const e = error as { ngOriginalError?: unknown; rejection?: unknown };
   return e?.ngOriginalError ?? e?.rejection ?? error;
-}
-
-export function isProductionBuild(): boolean {
-  return AppEnvironment.production && !isDevMode();
 }

@@ -1,22 +1,16 @@
 import { Component, inject } from '@angular/core';
 import { Clipboard } from '@capacitor/clipboard';
-import {
-  IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 import { ToasterService } from '../../ui/feedback/toaster.service';
+import { HeaderComponent } from '../../ui/header/header.component';
 
 @Component({
   selector: 'app-home-support',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [HeaderComponent, IonContent, IonList, IonItem, IonIcon, IonLabel],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="apps"></ion-back-button></ion-buttons>
-        <ion-title i18n="@@support.title">Help &amp; Support</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-header [translatedTitle]="title"></app-header>
     <ion-content>
       <ion-list>
         <ion-item button (click)="copyEmail()" data-test="support-email">
@@ -29,6 +23,7 @@ import { ToasterService } from '../../ui/feedback/toaster.service';
 })
 export class HomeSupportComponent {
   private readonly _toaster = inject(ToasterService);
+  readonly title = $localize`:@@support.title:Help & Support`;
   readonly email = $localize`:@@support.email:support@quorvel.example`;
 
   constructor() {
