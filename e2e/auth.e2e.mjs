@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { appPath, closeBrowser, getStoredValue, newPage, setStoredValue, startTestServer, waitForAppPath } from './harness.mjs';
+import { appPath, closeBrowser, getStoredValue, newPage, setSecureValue, setStoredValue, startTestServer, waitForAppPath } from './harness.mjs';
 
 let server;
 let session;
@@ -133,6 +133,23 @@ describe('signed-in session', () => {
     await waitForAppPath(page, '/parcel-tracking');
     await page.goto(`${server.url}/en-US/apps`);
     await waitForAppPath(page, '/apps');
+  });
+
+  it('a restart after the token expired logs out once and says "Login expired!" once', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await signIn(page, 'demo', 'demo1234');
+    await waitForAppPath(page, '/apps');
+    const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
+    const expired = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ UserId: 'x', exp: Math.floor(Date.now() / 1000) - 60 })}.sig`;
+    await setSecureValue(page, 'jwt-token', expired);
+    await page.reload();
+    await waitForAppPath(page, '/auth');
+    await page.locator('ion-alert').getByText('Login expired!').waitFor();
+    await page.waitForTimeout(1000);
+    assert.equal(await page.locator('ion-alert').count(), 1);
+    assert.equal(await secureToken(page), null);
+    assert.equal(await getStoredValue(page, 'tcfg'), null);
   });
 
   it('logout returns to the sign-in screen and the next request carries no token', async () => {

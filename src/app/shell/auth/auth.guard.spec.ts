@@ -57,6 +57,18 @@ describe('AuthGuard', () => {
     expect(fx.navigations).toEqual([{ url: 'auth', options: { replaceUrl: true } }]);
   });
 
+  it('guard checks that start together on an expired token log out once and say it once', async () => {
+    await fx.secure.set('jwt-token', makeToken({ UserId: 'u', exp: anHourAgo() }));
+    const guard = setup();
+    const results = await Promise.all([guard.canActivate(), guard.canActivate()]);
+    expect(results.every((r) => r instanceof UrlTree)).toBe(true);
+    await settle();
+    await settle();
+    expect(cleared).toBe(1);
+    expect(fx.alerts.map((a) => a.message)).toEqual(['Login expired!']);
+    expect(fx.navigations.length).toBe(1);
+  });
+
   it('reads the token anew at every check', async () => {
     const guard = setup();
     expect(await guard.canActivate()).toBeInstanceOf(UrlTree);

@@ -55,6 +55,7 @@ export class AuthService {
   private _authSubs = new Subscription();
   private _failureSub: Subscription | null = null;
   private _refusalInProgress = false;
+  private _expiredLogout: Promise<void> | null = null;
   private _user!: Observable<boolean>;
 
   constructor() {
@@ -245,7 +246,10 @@ export class AuthService {
       const token = await this._secure.get(AppConstants.JWT_TOKEN_KEY);
       if (!token) return false;
       if (this.getTokenExpiredStatus(token)) {
-        void this.logoutAndRedirectToLoginScreen();
+        // Guard checks that start together (start-up redirect and first route) share one logout.
+        this._expiredLogout ??= this.logoutAndRedirectToLoginScreen()
+          .catch((err) => this._errors.handleError(err))
+          .finally(() => (this._expiredLogout = null));
         return false;
       }
       this.listenForSyncFailures();

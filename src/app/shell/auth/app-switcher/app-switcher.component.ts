@@ -1,8 +1,7 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
-import { IonButtons, IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { HeaderComponent } from '../../ui/header/header.component';
 import { AppMenuService } from '../../ui/menu/app-menu.service';
-import { OfflineIconComponent } from '../../ui/offline-icon/offline-icon.component';
 import { ModulesService } from '../modules.service';
 import { AppSwitcherItem } from './app-switcher-data.utility';
 import { AppSwitcherItemButtonComponent } from './app-switcher-item-button.component';
@@ -11,11 +10,9 @@ import { AppSwitcherService } from './app-switcher.service';
 /** "Select App": one tile per module the user can land in. */
 @Component({
   selector: 'app-switcher',
-  imports: [IonContent, IonButtons, HeaderComponent, OfflineIconComponent, AppSwitcherItemButtonComponent],
+  imports: [IonContent, HeaderComponent, AppSwitcherItemButtonComponent],
   template: `
-    <app-header isMainScreen>
-      <ion-buttons slot="end"><app-offline-icon></app-offline-icon></ion-buttons>
-    </app-header>
+    <app-header isMainScreen></app-header>
     <ion-content class="app-switcher">
       <h1 class="app-switcher__heading" i18n="@@auth.apps.heading">Select App</h1>
       <div class="app-switcher__grid">

@@ -10,6 +10,7 @@ import { HeaderComponent } from './header.component';
     <app-header id="unsaved" translatedTitle="Edit" hasUnsavedWarning backUrl="/parcel-tracking" (backButtonClick)="clicks = clicks + 1"></app-header>
     <app-header id="small" translatedTitle="T" isSmall="false" isCopyButton (copyTrackingNumber)="copied = $event"></app-header>
     <app-header id="main" isMainScreen></app-header>
+    <app-header id="bound" translatedTitle="B" [isSmall]="false"></app-header>
   `,
 })
 class Host {
@@ -63,6 +64,7 @@ describe('HeaderComponent', () => {
   it('a flag given with the value "false" still counts; the copy button carries the title', () => {
     const { header, host } = render();
     expect(header('small').querySelector('.app-header__title--small')).not.toBeNull();
+    expect(header('bound').querySelector('.app-header__title--small')).not.toBeNull();
     (header('small').querySelector('.app-header__copy') as HTMLElement).click();
     expect(host.copied).toBe('T');
     expect(header('plain').querySelector('.app-header__title--small')).toBeNull();

@@ -3,9 +3,9 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonRouterOutl
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, copy } from 'ionicons/icons';
 
-/** A flag given as an attribute counts as set whatever its value; only its absence (or `false` bound) clears it. */
-export function presenceFlag(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false;
+/** The header's flags count as set whenever the screen gives them, with any value, `false` included. */
+function givenFlag(value: unknown): boolean {
+  return value !== undefined;
 }
 
 /** The toolbar at the top of every screen. */
@@ -98,10 +98,10 @@ export class HeaderComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.mainScreen = presenceFlag(this.isMainScreen);
-    this.small = presenceFlag(this.isSmall);
-    this.copyButton = presenceFlag(this.isCopyButton);
-    this.unsavedWarning = presenceFlag(this.hasUnsavedWarning);
+    this.mainScreen = givenFlag(this.isMainScreen);
+    this.small = givenFlag(this.isSmall);
+    this.copyButton = givenFlag(this.isCopyButton);
+    this.unsavedWarning = givenFlag(this.hasUnsavedWarning);
     this._backUrl = this.backUrl || 'apps';
   }
 

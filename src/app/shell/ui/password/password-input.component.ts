@@ -3,8 +3,12 @@ import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonNote } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { presenceFlag } from '../header/header.component';
 import { PasswordService } from './password.service';
+
+/** Set by the bare attribute or a true binding; a `false` binding or its absence clears it. */
+function presenceFlag(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false;
+}
 
 const LABELS: Readonly<Record<string, () => string>> = {
   password: () => $localize`:@@auth.password.label:Password`,
