@@ -41,7 +41,7 @@ export class ParcelDashboardService {
 
   readonly dashboardDeliveredParcelsData = new Subject<StatCounter>();
   readonly dashboardUnDeliveredParcelsData = new Subject<StatCounter>();
-  /** Whether the app works with mobile profiles; logout turns it off. */
+  /** Whether the app works with mobile profiles; read again at every sign-in. */
   readonly isMobileProfileMode$ = new BehaviorSubject<boolean>(false);
 
   get isMobileProfileActive(): boolean {

@@ -120,6 +120,53 @@ describe('AppComponent start-up', () => {
     expect(page.getItem('DELIVER_TO_INPUT_CONFIG')).toBe('2');
   });
 
+  it.each([
+    ['the stored build cannot be read', 'read', 1, true],
+    ['the first logout fails', 'logout', 1, true],
+    ['the logout fails again', 'logout', 2, false],
+  ])('%s: the build is stored and the logout tried once more', async (_n, failing, failures, goesOn) => {
+    const read = store.get.bind(store);
+    if (failing === 'read') {
+      vi.spyOn(store, 'get').mockImplementation((key: string) =>
+        key === 'app-version_code' ? Promise.reject(new Error('read')) : read(key),
+      );
+    }
+    let left = failing === 'logout' ? failures : 0;
+    logout.mockImplementation(async () => {
+      steps.push('logout');
+      if (left-- > 0) throw new Error('logout');
+    });
+    create();
+    await settle();
+    expect(store.data.get('app-version_code')).toBe('7');
+    expect(steps.filter((s) => s === 'logout')).toHaveLength(failing === 'read' ? 1 : 2);
+    expect(steps.includes('redirect')).toBe(goesOn);
+    expect(steps.includes('network')).toBe(goesOn);
+    expect(steps.some((s) => s.startsWith('error:'))).toBe(!goesOn);
+  });
+
+  it('a failing step ends the sequence and reaches the error handler', async () => {
+    await store.set('app-version_code', 7);
+    create();
+    const modules = TestBed.inject(ModulesService) as unknown as { checkLoginModules: ReturnType<typeof vi.fn> };
+    modules.checkLoginModules.mockRejectedValueOnce('no redirect');
+    await settle();
+    expect(steps).toContain('error:no redirect');
+    expect(steps).not.toContain('network');
+    expect(steps).not.toContain('honeywell');
+  });
+
+  it('a failed logout from the menu leaves the menu open and the screen as it is', async () => {
+    await store.set('app-version_code', 7);
+    const app = create();
+    await settle();
+    steps = [];
+    logout.mockRejectedValueOnce(new Error('logout'));
+    await expect(app.logout()).rejects.toThrow('logout');
+    expect(steps).not.toContain('navigateRoot:auth');
+    expect(TestBed.inject(MenuController).close).not.toHaveBeenCalled();
+  });
+
   it('"Sync" asks for a FULL run and is disabled on the switcher and offline', async () => {
     await store.set('app-version_code', 7);
     const app = create();
