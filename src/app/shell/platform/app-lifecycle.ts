@@ -1,4 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken, NgZone, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { NEVER, Observable, Subject, filter, fromEvent, map, share } from 'rxjs';
 import { NATIVE_PLATFORM } from './native-platform';
@@ -10,17 +10,24 @@ export interface AppLifecycle {
   readonly backButton$: Observable<void>;
 }
 
-function pluginEvent(name: 'pause' | 'resume' | 'backButton'): Observable<void> {
+// Plugin callbacks arrive outside Angular's zone; re-enter it so screens redraw.
+function pluginEvent(name: 'pause' | 'resume' | 'backButton', zone?: NgZone): Observable<void> {
   return new Observable<void>((subscriber) => {
-    const handle = App.addListener(name as 'pause', () => subscriber.next());
+    const handle = App.addListener(name as 'pause', () => (zone ? zone.run(() => subscriber.next()) : subscriber.next()));
     return () => void handle.then((h) => h.remove());
   }).pipe(share());
 }
 
 export class CapacitorAppLifecycle implements AppLifecycle {
-  readonly pause$ = pluginEvent('pause');
-  readonly resume$ = pluginEvent('resume');
-  readonly backButton$ = pluginEvent('backButton');
+  readonly pause$: Observable<void>;
+  readonly resume$: Observable<void>;
+  readonly backButton$: Observable<void>;
+
+  constructor(zone?: NgZone) {
+    this.pause$ = pluginEvent('pause', zone);
+    this.resume$ = pluginEvent('resume', zone);
+    this.backButton$ = pluginEvent('backButton', zone);
+  }
 }
 
 /** In a browser a hidden tab counts as paused; there is no hardware back button. */
@@ -54,5 +61,5 @@ export class MemoryAppLifecycle implements AppLifecycle {
 
 export const APP_LIFECYCLE = new InjectionToken<AppLifecycle>('AppLifecycle', {
   providedIn: 'root',
-  factory: () => (inject(NATIVE_PLATFORM) === 'web' ? new BrowserAppLifecycle() : new CapacitorAppLifecycle()),
+  factory: () => (inject(NATIVE_PLATFORM) === 'web' ? new BrowserAppLifecycle() : new CapacitorAppLifecycle(inject(NgZone))),
 });

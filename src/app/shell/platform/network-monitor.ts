@@ -1,4 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken, NgZone, inject } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { NATIVE_PLATFORM } from './native-platform';
 
@@ -18,6 +18,9 @@ function navigatorOnline(): boolean {
 }
 
 export class CapacitorNetworkMonitor implements NetworkMonitor {
+  // Plugin callbacks arrive outside Angular's zone; re-enter it so screens redraw on a change.
+  constructor(private readonly _zone?: NgZone) {}
+
   isOnlineNow(): boolean {
     return navigatorOnline();
   }
@@ -26,7 +29,11 @@ export class CapacitorNetworkMonitor implements NetworkMonitor {
     return { connected: status.connected };
   }
   addListener(listener: (status: { connected: boolean }) => void): Promise<NetworkListenerHandle> {
-    return Network.addListener('networkStatusChange', (status) => listener({ connected: status.connected }));
+    return Network.addListener('networkStatusChange', (status) => {
+      const tell = () => listener({ connected: status.connected });
+      if (this._zone) this._zone.run(tell);
+      else tell();
+    });
   }
 }
 
@@ -75,5 +82,5 @@ export class MemoryNetworkMonitor implements NetworkMonitor {
 
 export const NETWORK_MONITOR = new InjectionToken<NetworkMonitor>('NetworkMonitor', {
   providedIn: 'root',
-  factory: () => (inject(NATIVE_PLATFORM) === 'web' ? new BrowserNetworkMonitor() : new CapacitorNetworkMonitor()),
+  factory: () => (inject(NATIVE_PLATFORM) === 'web' ? new BrowserNetworkMonitor() : new CapacitorNetworkMonitor(inject(NgZone))),
 });

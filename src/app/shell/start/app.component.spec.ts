@@ -48,7 +48,7 @@ describe('AppComponent start-up', () => {
         { provide: ModulesService, useValue: { checkLoginModules: log('redirect') } },
         { provide: AuthService, useValue: { logout } },
         { provide: NavController, useValue: { navigateRoot: log('navigateRoot:auth') } },
-        { provide: MenuController, useValue: { close: vi.fn(async () => true) } },
+        { provide: MenuController, useValue: { close: vi.fn(async () => true), isOpen: vi.fn(async () => true) } },
         { provide: UrlService, useValue: { get router() { return { url }; } } },
         {
           provide: OfflineNetworkStatusService,

@@ -157,7 +157,9 @@ export class AppComponent {
       .subscribe(() => this._changes.detectChanges());
   }
 
-  private closeMenu(): Promise<boolean> {
+  /** Closing a closed menu still blurs the focused field, which would mark the sign-in form as touched. */
+  private async closeMenu(): Promise<boolean> {
+    if (!(await this._menu.isOpen(MAIN_MENU_ID))) return false;
     return this._menu.close(MAIN_MENU_ID);
   }
 }
