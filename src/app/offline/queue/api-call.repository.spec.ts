@@ -99,6 +99,28 @@ describe('ApiCallRepository', () => {
       expect(b.body).toEqual({ ids: ['tmp-A'], senderId: 'U9', recipientId: 'R' });
     });
 
+    it('removals asked for during a write share the next write; a failed write keeps its calls for a later one', async () => {
+      const db = repo.database;
+      await repo.save(['a', 'b', 'c', 'd', 'e'].map((id) => call(id)));
+      const put = vi.spyOn(db, 'put');
+      let release!: () => void;
+      const held = repo.withDocumentLock(() => new Promise<void>((r) => (release = r)));
+      const first = [repo.remove('a'), repo.remove('b'), repo.removeBulk(['c'])];
+      await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+      release();
+      await held;
+      await Promise.all(first);
+      expect(put).toHaveBeenCalledTimes(1);
+      expect((await repo.getSavedRequests()).map((c) => c.id)).toEqual(['d', 'e']);
+
+      put.mockRejectedValueOnce(new Error('disk full'));
+      const failed = [repo.remove('d'), repo.remove('e')];
+      for (const removal of failed) await expect(removal).rejects.toThrow('disk full');
+      expect((await repo.getSavedRequests()).map((c) => c.id)).toEqual(['d', 'e']);
+      await repo.removeBulk(['d', 'e', 'not-stored']);
+      expect(await repo.getSavedRequests()).toEqual([]);
+    });
+
     it('keeps the address of the server that was current when queued', async () => {
       await seedReferenceData({ parcels: [parcel('P1', 'A1', [status(RECEIVED)])] });
       await repo.deleteParcelApiCall('P1');

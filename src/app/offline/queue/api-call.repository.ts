@@ -63,6 +63,9 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
   readonly statusPrefixes = STATUS_PREFIX;
   readonly statusTypes = STATUS_TYPE;
 
+  /** The removal write waiting for the document lock; it takes every id added before it starts. */
+  private _removalBatch: { ids: Set<unknown>; written: Promise<void> } | null = null;
+
   constructor() {
     super(AppConstants.OFFLINE_APIS_DB, AppConstants.API_CALLS_DOC);
   }
@@ -73,6 +76,35 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
     const doc = await this.getDocument();
     const items = doc?.data?.offlineData?.items;
     return Array.isArray(items) ? items : [];
+  }
+
+  /**
+   * The stored calls as the cache holds them, without a copy: for readers that pick a few of many.
+   * Shared: never change them or their records. None when the document is missing or unreadable.
+   */
+  async readSavedRequests(): Promise<readonly ApiCall[]> {
+    return (await this.readSnapshot())?.items ?? [];
+  }
+
+  /**
+   * Removals asked for while the document is being written join one write after it: each write copies the
+   * whole list, so k removals cost one write. Every promise of a batch settles with that write.
+   */
+  override removeBulk(ids: readonly string[]): Promise<void> {
+    let batch = this._removalBatch;
+    if (!batch) {
+      const batchIds = new Set<unknown>();
+      const written = this.withDocumentLock(async () => {
+        // Removals asked for from now on wait for the next write.
+        this._removalBatch = null;
+        const current = await this.readForUpdate();
+        if (!current || !current.items.some((call) => batchIds.has(call.id))) return;
+        await this.writeOfflineData(current, this.without(current, batchIds));
+      });
+      batch = this._removalBatch = { ids: batchIds, written };
+    }
+    for (const id of ids) batch.ids.add(id);
+    return batch.written;
   }
 
   updateApiCall(change: Partial<ApiCall>): Promise<void> {

@@ -401,8 +401,8 @@ describe('SyncUpService', () => {
     it('a load arriving while a call is in flight sends nothing twice and keeps one step in flight', async () => {
       await repo.save([1, 2, 3, 4, 5].map((n) => queued(ApiType.UPDATE_STATUS_PARCEL, { ids: [`P${n}`] })));
       // Slow loads: a load that read the store before a call was sent finishes after it.
-      const read = repo.getSavedRequests.bind(repo);
-      vi.spyOn(repo, 'getSavedRequests').mockImplementation(async () => {
+      const read = repo.readSavedRequests.bind(repo);
+      vi.spyOn(repo, 'readSavedRequests').mockImplementation(async () => {
         const calls = await read();
         await new Promise((r) => setTimeout(r, 8));
         return calls;
@@ -461,6 +461,50 @@ describe('SyncUpService', () => {
       expect(first.sent.map((r) => r.method)).toEqual(['POST', 'UPLOAD', 'POST', 'POST']);
       expect(await stored()).toEqual([]);
       expect(await storedFileIds()).toEqual([]);
+    });
+
+    it('a failed deletion keeps the answered calls stored but never sends them again in this run', async () => {
+      const calls = [1, 2, 3].map((n) => queued(ApiType.UPDATE_STATUS_PARCEL, { ids: [`P${n}`] }));
+      await repo.save(calls);
+      const put = vi.spyOn(repo.database, 'put').mockRejectedValue(new Error('disk full'));
+      await t.replay();
+      expect(t.sent).toHaveLength(3);
+      expect((await stored()).map((c) => c.id)).toEqual(calls.map((c) => c.id));
+      put.mockRestore();
+      await t.replay();
+      expect(t.sent).toHaveLength(3);
+      expect(await stored()).toEqual([]);
+    });
+
+    it('a restart before the deletions behind the replay are written loses no call and starts from the oldest', async () => {
+      const prefix = `behind-${Date.now()}`;
+      TestBed.resetTestingModule();
+      let app = setupEngine(prefix);
+      await seedReferenceData();
+      await app.engine.setupSyncingUp();
+      const calls = Array.from({ length: 40 }, (_, n) => queued(ApiType.UPDATE_STATUS_PARCEL, { ids: [`P${n}`] }));
+      const repo1 = TestBed.inject(ApiCallRepository);
+      await repo1.save(calls);
+      // A slow disk: no deletion gets written before the app dies.
+      let unlock!: () => void;
+      void repo1.withDocumentLock(() => new Promise<void>((r) => (unlock = r)));
+      let release!: () => void;
+      app.respond = () => (app.sent.length < 6 ? null : new Promise((r) => (release = () => r(null))));
+      app.data.notifyCallsToQueueWatcher();
+      await vi.waitFor(() => expect(app.sent).toHaveLength(6));
+      expect(app.sent.map((r) => r.body?.['syncId'])).toEqual(calls.slice(0, 6).map((c) => c.body['syncId']));
+      for (const db of app.factory.opened.values()) vi.spyOn(db!, 'put').mockRejectedValue(new Error('stopped'));
+      app.engine.resetOnLogout();
+      release();
+      unlock();
+      TestBed.resetTestingModule();
+      app = setupEngine(prefix);
+      await app.engine.setupSyncingUp();
+      expect((await stored()).map((c) => c.id)).toEqual(calls.map((c) => c.id));
+      await app.replay();
+      // The answered ones go out again (the server knows them by syncId), each once, in stored order.
+      expect(app.sent.map((r) => r.body?.['syncId'])).toEqual(calls.map((c) => c.body['syncId']));
+      expect(await stored()).toEqual([]);
     });
 
     it('logout empties the queues and releases the listeners; stored calls stay', async () => {

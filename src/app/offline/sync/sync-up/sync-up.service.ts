@@ -6,6 +6,7 @@ import { TransportService } from '../../../shell/start/transport.service';
 import { ApiCallRepository } from '../../queue/api-call.repository';
 import { UploadService } from '../../queue/upload/upload.service';
 import { FileRepository } from '../../store/file.repository';
+import { copyOf } from '../../store/offline.repository';
 import { SyncFileFailureRepository, SyncRequestFailureRepository } from '../../store/sync-failure.repository';
 import { OfflineNetworkStatusService } from '../network-status/offline-network-status.service';
 import { CreatedItem, receiveAnswerItems } from './parcel-sync-up.controller';
@@ -70,6 +71,21 @@ export class SyncUpService {
   private readonly _heldBack = new Map<string, ApiCall>();
   /** Counts cleaner runs, so a failure whose cleaner had no listener (logout) still ends its step. */
   private _cleanerRuns = 0;
+  /**
+   * Calls answered in this run (sent, or found synced) whose deletion is written behind the replay, by id;
+   * true once the deletion is written. Loads leave them out, so none goes out twice while the app runs.
+   */
+  private readonly _answered = new Map<string, boolean>();
+  /** Answered calls whose deletion is not yet handed to a write. */
+  private _toDelete: string[] = [];
+  /** Answered calls whose deletion failed: still stored, tried again at the next load or finish. */
+  private readonly _unwritten = new Set<string>();
+  private _deleting: Promise<void> | null = null;
+  /** A write of every gathered deletion is due, whatever their number. */
+  private _deleteAll = false;
+  /** Stored calls at the last load: sets how many deletions share a write. */
+  private _storedAtLoad = 0;
+  private _finishing = false;
 
   get $syncUpStatus() {
     return this.syncUpDataService.$syncUpStatus;
@@ -89,7 +105,7 @@ export class SyncUpService {
 
   /** True while a step is in flight or a load runs. */
   get isBusy(): boolean {
-    return this._current !== null || this._loading;
+    return this._current !== null || this._loading || this._finishing;
   }
 
   private get isOffline(): boolean {
@@ -125,6 +141,8 @@ export class SyncUpService {
     this._loadPending = false;
     this._truncated = false;
     this._heldBack.clear();
+    // The answered calls stay answered: their deletions still land, and they are never sent again.
+    this.writeDeletions(true);
   }
 
   private async initFailureSyncDocuments(): Promise<void> {
@@ -153,6 +171,8 @@ export class SyncUpService {
     this.subs.add(
       this.syncUpDataService.$requestWatcher.subscribe(() => {
         if (!this.isPaused) void this.syncRequests();
+        // Paused until the sync-down's load: what was answered so far leaves the store now.
+        else this.writeDeletions(true);
       }),
     );
   }
@@ -185,42 +205,68 @@ export class SyncUpService {
   private async load(newReplay: boolean): Promise<void> {
     const generation = this._generation;
     this._loading = true;
-    let stored: ApiCall[];
+    let stored: readonly ApiCall[];
     try {
       if (newReplay) this._heldBack.clear();
-      stored = await this.apiCallRepository.getSavedRequests();
+      // A deletion written before this read began has left the store: a call found under its id is a new one.
+      for (const [id, written] of this._answered) if (written) this._answered.delete(id);
+      stored = await this.apiCallRepository.readSavedRequests();
     } finally {
       this._loading = false;
     }
     // Loads asked for while this one read the store are served by it: no step ran in between.
     this._loadPending = false;
     if (generation !== this._generation) return;
+    this._storedAtLoad = stored.length;
+    this.retryDeletions();
     const queue = this.requestsQueue;
-    const candidates = this.withoutHeldBack(stored);
+    const { picked, more } = this.pickQueueable(stored, queue.capacity);
     queue.empty();
-    for (const call of candidates.slice(0, queue.capacity)) queue.enqueue(call);
-    this._truncated = candidates.length > queue.size();
+    // The store's list is shared with its cache: the engine changes its queued calls, so it takes copies.
+    for (const call of picked) queue.enqueue(copyOf(call));
+    this._truncated = more;
     if (queue.isEmpty()) {
-      this.finish();
+      void this.finishReplay(generation);
       return;
     }
     this.notifyRequestWatcher();
   }
 
-  /** Leaves out held-back calls and whatever depends on them, so nothing goes out before its parent. */
-  private withoutHeldBack(stored: ApiCall[]): ApiCall[] {
-    if (this._heldBack.size === 0) return stored;
+  /**
+   * The first `limit` stored calls that may go out now, in stored order, and whether more follow. Leaves out
+   * answered calls, held-back calls and whatever depends on those, so nothing goes out before its parent.
+   */
+  private pickQueueable(stored: readonly ApiCall[], limit: number): { picked: ApiCall[]; more: boolean } {
     const blockers = [...this._heldBack.values()];
-    const kept: ApiCall[] = [];
+    const picked: ApiCall[] = [];
     for (const call of stored) {
-      if (this._heldBack.has(call.id) || blockers.some((b) => dependsOn(call, b))) {
+      if (this._answered.has(call.id)) continue;
+      if (this._heldBack.has(call.id) || (blockers.length && blockers.some((b) => dependsOn(call, b)))) {
         this._heldBack.set(call.id, call);
         blockers.push(call);
-      } else {
-        kept.push(call);
+        continue;
       }
+      // The rest is looked at by the load that follows, from the oldest stored call again.
+      if (picked.length === limit) return { picked, more: true };
+      picked.push(call);
     }
-    return kept;
+    return { picked, more: false };
+  }
+
+  /** Ends a replay once the deletions written behind it have landed, so the store shows what is left. */
+  private async finishReplay(generation: number): Promise<void> {
+    this._finishing = true;
+    try {
+      await this.settleDeletions();
+    } finally {
+      this._finishing = false;
+    }
+    if (this._loadPending) {
+      this._loadPending = false;
+      void this.load(true);
+      return;
+    }
+    if (generation === this._generation) this.finish();
   }
 
   private finish(): void {
@@ -238,7 +284,7 @@ export class SyncUpService {
       return;
     }
     if (queue.isEmpty() || this.isOffline) {
-      this.finish();
+      await this.finishReplay(this._generation);
       return;
     }
     const head = queue.peek() as ApiCall;
@@ -466,13 +512,67 @@ export class SyncUpService {
   }
 
   private async forgetStoredCall(call: ApiCall): Promise<void> {
-    await this.apiCallRepository.remove(call.id).catch((e: unknown) => {
-      // Still stored: a later load of this replay must not send it again.
-      this._heldBack.set(call.id, call);
-      this._errors.handleError(e);
-    });
+    this.deleteBehind([call.id]);
     if ((call.retries ?? 0) > 0) {
       await this.syncRequestFailureRepository.remove(call.id).catch((e: unknown) => this._errors.handleError(e));
+    }
+  }
+
+  /**
+   * Deletes answered calls behind the replay. Every write copies the whole stored list, so deletions are
+   * gathered until they are a sixteenth of it (one write per call would make a replay grow with the square
+   * of its length). Until written the calls stay stored, so after a crash they go out again and the server
+   * knows them by syncId; in this run they never go out again. A failed write leaves them stored and is
+   * tried again at the next load or finish.
+   */
+  private deleteBehind(ids: readonly string[]): void {
+    for (const id of ids) {
+      this._answered.set(id, false);
+      this._toDelete.push(id);
+    }
+    this.writeDeletions(false);
+  }
+
+  /** Starts a deletion write when enough are gathered, or with `all` whatever there is (after the write in flight). */
+  private writeDeletions(all: boolean): void {
+    if (all) this._deleteAll = true;
+    if (this._deleting || !this._toDelete.length) return;
+    if (!this._deleteAll && this._toDelete.length < Math.max(1, Math.floor(this._storedAtLoad / 16))) return;
+    this._deleteAll = false;
+    const ids = this._toDelete;
+    this._toDelete = [];
+    this._deleting = this.apiCallRepository.removeBulk(ids).then(
+      () => {
+        for (const id of ids) if (this._answered.has(id)) this._answered.set(id, true);
+      },
+      (e: unknown) => {
+        for (const id of ids) this._unwritten.add(id);
+        this._errors.handleError(e);
+      },
+    );
+    void this._deleting.then(() => {
+      this._deleting = null;
+      this.writeDeletions(false);
+    });
+  }
+
+  private retryDeletions(): void {
+    if (!this._unwritten.size) return;
+    const ids = [...this._unwritten];
+    this._unwritten.clear();
+    this._toDelete.push(...ids);
+  }
+
+  /** Writes every deletion asked for so far; failed ones are tried once more first. */
+  private async settleDeletions(): Promise<void> {
+    this.retryDeletions();
+    for (;;) {
+      if (this._deleting) {
+        await this._deleting;
+        continue;
+      }
+      if (!this._toDelete.length) return;
+      this.writeDeletions(true);
     }
   }
 
@@ -495,7 +595,7 @@ export class SyncUpService {
       const change = readdress(call);
       if (change) Object.assign(call, change);
     }
-    const changes = (await this.apiCallRepository.getSavedRequests()).map(readdress).filter((c) => c !== null);
+    const changes = (await this.apiCallRepository.readSavedRequests()).map(readdress).filter((c) => c !== null);
     if (changes.length) await this.apiCallRepository.updateApiCalls(changes);
   }
 
@@ -554,7 +654,8 @@ export class SyncUpService {
     const files = await this.fileRepository.getFilesById([...named.keys()]).catch(() => [] as OfflineFile[]);
     if (!files.length) return;
     const stillNamed = new Set<string>();
-    for (const call of await this.apiCallRepository.getSavedRequests()) {
+    for (const call of await this.apiCallRepository.readSavedRequests()) {
+      if (this._answered.has(call.id)) continue;
       const pictures = call.body?.['pictures'];
       if (Array.isArray(pictures)) for (const id of pictures) stillNamed.add(id);
     }
@@ -599,6 +700,7 @@ export class SyncUpService {
     this._loadPending = false;
     this._truncated = false;
     this._heldBack.clear();
+    this.writeDeletions(true);
     this.finish();
     // Loaded on demand: the auth service sits above this engine and brings the screens' controllers.
     void import('../../../shell/auth/auth.service')
