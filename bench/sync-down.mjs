@@ -85,9 +85,18 @@ async function floorRun(server, login, urls) {
   const { context, page } = await signedInPage(server, login);
   try {
     let ms = 0;
+    let maxLag = 0;
     const run = (async () => {
-      ms = await page.evaluate(
+      [ms, maxLag] = await page.evaluate(
         async ({ urls, token }) => {
+          // The same timer probe as in the app run: the floor's own longest freeze.
+          let lag = 0;
+          let last = performance.now();
+          const ticker = setInterval(() => {
+            const now = performance.now();
+            lag = Math.max(lag, now - last - 20);
+            last = now;
+          }, 20);
           const started = performance.now();
           const answers = await Promise.all(
             urls.map((u) => fetch(u, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } }).then((r) => r.json())),
@@ -106,13 +115,15 @@ async function floorRun(server, login, urls) {
             tx.onerror = () => reject(tx.error);
           });
           db.close();
-          return performance.now() - started;
+          const elapsed = performance.now() - started;
+          clearInterval(ticker);
+          return [elapsed, Math.max(lag, performance.now() - last - 20)];
         },
         { urls, token: login.token },
       );
     })();
     const heap = await peakHeap(page, run);
-    return { ms, heap };
+    return { ms, heap, maxLag };
   } finally {
     await context.close();
   }
@@ -132,7 +143,7 @@ for (const size of sizes) {
     rows.push({ size, app, floor });
     console.log(
       `${String(size).padStart(6)} parcels: app ${app.ms.toFixed(0)} ms, peak heap ${mb(app.heap)} MB, longest stall ${app.maxLag.toFixed(0)} ms` +
-        ` | floor ${floor.ms.toFixed(0)} ms, ${mb(floor.heap)} MB | ratio time ${(app.ms / floor.ms).toFixed(2)}x, heap ${(app.heap / floor.heap).toFixed(2)}x`,
+        ` | floor ${floor.ms.toFixed(0)} ms, ${mb(floor.heap)} MB, longest stall ${floor.maxLag.toFixed(0)} ms | ratio time ${(app.ms / floor.ms).toFixed(2)}x, heap ${(app.heap / floor.heap).toFixed(2)}x`,
     );
   } finally {
     await server.close();

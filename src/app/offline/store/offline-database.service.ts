@@ -12,12 +12,17 @@ export type OfflineDatabaseFactory = (name: string, options: OfflineDatabaseOpti
 export interface OfflineDatabaseOptions {
   revs_limit: number;
   auto_compaction: boolean;
+  deterministic_revs: boolean;
 }
 
-/** One kept revision per document, compacted after every write: the lists are rewritten whole. */
+/**
+ * One kept revision per document, compacted after every write: the lists are rewritten whole. Random
+ * revision ids: nothing compares revisions across devices, and hashing a whole list on every write is slow.
+ */
 export const OFFLINE_DATABASE_OPTIONS: Readonly<OfflineDatabaseOptions> = Object.freeze({
   revs_limit: 1,
   auto_compaction: true,
+  deterministic_revs: false,
 });
 
 /** IndexedDB through PouchDB in the app; tests swap in the memory adapter. */

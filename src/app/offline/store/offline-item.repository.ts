@@ -64,6 +64,40 @@ export function deriveFor<R>(items: readonly unknown[], key: string, build: () =
   return byKey.get(key) as R;
 }
 
+/** Work between two turns of the event loop in a long loop, in ms: about what a tap may wait. */
+const SLICE_MS = 25;
+/** Records deep-copied at once when a long list is handed out. */
+const COPY_SLICE = 500;
+
+/** Tells a long loop when to give the event loop a turn, so taps and redraws get through. */
+class Pacer {
+  private sliceStart = performance.now();
+
+  overdue(): boolean {
+    return performance.now() - this.sliceStart >= SLICE_MS;
+  }
+
+  /** Looks at the clock every 256 steps only. */
+  due(step: number): boolean {
+    return (step & 255) === 255 && this.overdue();
+  }
+
+  async pause(): Promise<void> {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    this.sliceStart = performance.now();
+  }
+}
+
+/** A deep copy of a long list, made in slices so that the screen keeps answering meanwhile. */
+async function copyInSlices<V>(items: readonly V[], pacer: Pacer): Promise<V[]> {
+  const copies: V[] = [];
+  for (let start = 0; start < items.length; start += COPY_SLICE) {
+    if (pacer.overdue()) await pacer.pause();
+    for (const copy of copyOf(items.slice(start, start + COPY_SLICE))) copies.push(copy);
+  }
+  return copies;
+}
+
 function joinComment(old: string | null | undefined, added: string | null | undefined): string | null | undefined {
   if (!added) return old;
   return old ? `${old}, ${added}` : added;
@@ -186,10 +220,13 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
     const snapshot = await this.readSnapshot();
     if (!snapshot) throw undefined;
     const all = { items: snapshot.items as T[], total: snapshot.items.length };
-    return conditions.map((condition) => {
-      const items = copyOf(this.filterSearchResponseByStatusType(all, condition).items);
-      return { condition, items: { items, total: items.length }, total: items.length };
-    });
+    const pacer = new Pacer();
+    const counts: StatusConditionCount<T>[] = [];
+    for (const condition of conditions) {
+      const items = await copyInSlices(this.filterSearchResponseByStatusType(all, condition).items, pacer);
+      counts.push({ condition, items: { items, total: items.length }, total: items.length });
+    }
+    return counts;
   }
 
   async loadItems(): Promise<void> {
@@ -323,17 +360,28 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
   /**
    * Replaces each stored item by its downloaded copy (found by id, or by "tmp-" and its tracking number),
    * keeping the union of both status lists; unknown items are appended once.
+   *
+   * The answer's records become stored records as they are (a deep copy of tens of thousands of parcels
+   * costs more than the rest of the merge): the caller hands the answer over and must not change it
+   * afterwards. Long lists are merged in slices that let the event loop run between them; the document
+   * lock is held throughout, so no other write lands in between.
    */
   updateItemStatusesAndSave(answer: { items?: T[] | null } | null | undefined): Promise<void> {
-    const downloaded = copyOf(answer?.items ?? []);
+    const downloaded: readonly T[] = answer?.items ?? [];
     return this.withDocumentLock(async () => {
       const current = await this.readForUpdate();
-      const items: T[] = current ? [...current.items] : [];
+      const pacer = new Pacer();
+      // A new list: the cached one is never changed in place.
+      const items: T[] = current ? current.items.slice() : [];
       const positions = new Map<string, number>();
-      items.forEach((item, position) => {
+      for (let position = 0; position < items.length; position++) {
+        if (pacer.due(position)) await pacer.pause();
+        const item = items[position];
         if (item && item.id !== undefined) positions.set(item.id, position);
-      });
-      for (const item of downloaded) {
+      }
+      for (let i = 0; i < downloaded.length; i++) {
+        if (pacer.due(i)) await pacer.pause();
+        const item = downloaded[i];
         const temporaryId = `${AppConstants.TEMP_ID_PREFIX}${item.trackingNumber}`;
         const position = positions.get(item.id) ?? positions.get(temporaryId);
         if (position === undefined) {

@@ -91,7 +91,18 @@ describe('OfflineRepository', () => {
       return factory(name, options as never);
     };
     expect(service.open('X')).toBe(service.open('X'));
-    expect(calls).toEqual([{ revs_limit: 1, auto_compaction: true }]);
+    expect(calls).toEqual([{ revs_limit: 1, auto_compaction: true, deterministic_revs: false }]);
+  });
+
+  it('keeps only the latest revision of a rewritten document, with a new revision id per write', async () => {
+    await repo.save([{ id: '1' }]);
+    const first = (await store.db(DB).get(DOC))._rev;
+    await repo.save([{ id: '1', a: 1 }]);
+    await repo.save([{ id: '1' }]);
+    const latest = await store.db(DB).get(DOC, { revs: true });
+    expect(latest._rev).not.toBe(first);
+    expect(latest._revisions?.ids).toHaveLength(1);
+    await expect(store.db(DB).get(DOC, { rev: first })).rejects.toMatchObject({ status: 404 });
   });
 
   it('stores the documented format under the document name', async () => {

@@ -357,6 +357,20 @@ describe('ParcelRepository', () => {
       expect(items[1].statuses.map((s) => s.state.id)).toEqual(['b', 'a']);
     });
 
+    it('keeps the document to itself while a long merge gives the event loop turns', async () => {
+      await repo.save([parcel({ id: 'stored' })]);
+      // A clock that runs fast makes the merge pause at every check.
+      let clock = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+      const downloaded = Array.from({ length: 2000 }, (_, i) => server({ id: `d${i}`, trackingNumber: `T${i}` }));
+      const merge = repo.updateItemStatusesAndSave({ items: downloaded });
+      const change = repo.updateItemStatus(['stored'], status('m', 'Progress', at(5)));
+      await Promise.all([merge, change]);
+      const items = await storedItems();
+      expect(items).toHaveLength(2001);
+      expect(items[0].statuses[0].state.id).toBe('m');
+    });
+
     it('stores the downloaded list into a missing document', async () => {
       await repo.updateItemStatusesAndSave({ items: [server({ id: 'a' }), server({ id: 'b' })] });
       expect((await stored()).total).toBe(2);
