@@ -1,6 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { UserProfile } from '../../../model';
 import { SyncType } from '../../../model';
 import { TransportService } from '../../../shell/start/transport.service';
 import { UserService } from '../api/user.service';
@@ -68,5 +69,41 @@ describe('HomeSyncEntryService', () => {
     offline$.next(false);
     await enter();
     expect(sync.syncWithLocal.mock.calls).toEqual([[SyncType.INITIAL]]);
+  });
+
+  it('two quick entries set up sync-up once and run INITIAL once', async () => {
+    let release!: () => void;
+    syncUp.setupSyncingUp.mockImplementation(() => new Promise<void>((r) => (release = r)));
+    const first = enter();
+    const second = enter();
+    await new Promise((r) => setTimeout(r));
+    release();
+    await Promise.all([first, second]);
+    expect(syncUp.setupSyncingUp).toHaveBeenCalledTimes(1);
+    expect(sync.registerSyncDownWatcher).toHaveBeenCalledTimes(1);
+    expect(sync.syncWithLocal.mock.calls).toEqual([[SyncType.INITIAL], [SyncType.NECESSARY]]);
+  });
+});
+
+describe('HomeSyncEntryService.watchProfile', () => {
+  it('stores no profile that arrives after the screen was left', async () => {
+    const token$ = new BehaviorSubject<string | null>('T');
+    const answer$ = new Subject<UserProfile>();
+    const save = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SyncUpService, useValue: {} },
+        { provide: OfflineNetworkStatusService, useValue: {} },
+        { provide: TransportService, useValue: { tokenIsReady: () => token$ } },
+        { provide: UserService, useValue: { getProfile: () => answer$, saveProfileIntoStorage: save } },
+        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      ],
+    });
+    const seen: UserProfile[] = [];
+    const sub = TestBed.inject(HomeSyncEntryService).watchProfile().subscribe((p) => seen.push(p));
+    sub.unsubscribe();
+    answer$.next({ id: 'u1', name: 'Previous user' });
+    expect(seen).toEqual([]);
+    expect(save).not.toHaveBeenCalled();
   });
 });

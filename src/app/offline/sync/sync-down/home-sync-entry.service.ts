@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { Observable, filter, firstValueFrom, take } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, firstValueFrom, switchMap, take, tap } from 'rxjs';
 import { SyncType, UserProfile } from '../../../model';
 import { TransportService } from '../../../shell/start/transport.service';
 import { UserService } from '../api/user.service';
@@ -22,8 +22,21 @@ export class HomeSyncEntryService {
     await sync.checkForFirstSync();
   }
 
-  /** Online: the first entry runs INITIAL, every later one NECESSARY; offline only recounts. */
-  async onEnter(sync: SyncDatabaseService, created: Promise<void>, recount: () => void): Promise<void> {
+  private readonly _entries = new WeakMap<SyncDatabaseService, Promise<void>>();
+
+  /**
+   * Online: the first entry runs INITIAL, every later one NECESSARY; offline only recounts.
+   * Entries of one module run one after the other, so two quick entries cannot both see the
+   * flags unset and set up sync-up or the INITIAL run twice.
+   */
+  onEnter(sync: SyncDatabaseService, created: Promise<void>, recount: () => void): Promise<void> {
+    const previous = this._entries.get(sync) ?? Promise.resolve();
+    const entry = previous.then(() => this.enter(sync, created, recount));
+    this._entries.set(sync, entry.catch(() => undefined));
+    return entry;
+  }
+
+  private async enter(sync: SyncDatabaseService, created: Promise<void>, recount: () => void): Promise<void> {
     await created.catch((error) => this._errors.handleError(error));
     if (!this._syncUp.isSyncUpServiceInitialized) {
       try {
@@ -49,23 +62,15 @@ export class HomeSyncEntryService {
 
   /** Once a token is known: the stored profile (or the server's), stored again for later reads. */
   watchProfile(): Observable<UserProfile> {
-    return new Observable<UserProfile>((subscriber) => {
-      const sub = this._transport
-        .tokenIsReady()
-        .pipe(
-          filter((token) => !!token),
-          take(1),
-        )
-        .subscribe(() => {
-          this._users.getProfile().subscribe({
-            next: (profile) => {
-              subscriber.next(profile);
-              this._users.saveProfileIntoStorage(profile).catch((error) => this._errors.handleError(error));
-            },
-            error: () => undefined,
-          });
-        });
-      return () => sub.unsubscribe();
-    });
+    // One chain, so leaving the screen also drops a profile request still on its way: an answer
+    // after logout must not be stored for the next user.
+    return this._transport.tokenIsReady().pipe(
+      filter((token) => !!token),
+      take(1),
+      switchMap(() => this._users.getProfile().pipe(catchError(() => EMPTY))),
+      tap((profile) => {
+        this._users.saveProfileIntoStorage(profile).catch((error) => this._errors.handleError(error));
+      }),
+    );
   }
 }
