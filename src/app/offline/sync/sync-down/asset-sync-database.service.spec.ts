@@ -60,6 +60,14 @@ describe('AssetSyncDatabaseService', () => {
     expect(service.syncStage).toBe(SyncStage.Asset);
   });
 
+  it('logout sends a stage left by a failure back to Asset', async () => {
+    bed.fetches.locations.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
+    await service.syncWithLocal(SyncType.INITIAL);
+    expect(service.syncStage).toBe(SyncStage.Location);
+    service.resetOnLogout();
+    expect(service.syncStage).toBe(SyncStage.Asset);
+  });
+
   it('a server asset replaces the local one field by field, its statuses whole', async () => {
     const assets = TestBed.inject(AssetRepository);
     await assets.save([

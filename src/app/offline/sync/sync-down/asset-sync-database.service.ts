@@ -61,6 +61,7 @@ export class AssetSyncDatabaseService extends SyncDatabaseService {
     for (const [index, stage] of ASSET_STAGES.entries()) {
       if (this.syncStage !== stage) continue;
       await steps[stage]();
+      this.assertLive(run);
       this.syncStage = ASSET_STAGES[(index + 1) % ASSET_STAGES.length];
     }
   }

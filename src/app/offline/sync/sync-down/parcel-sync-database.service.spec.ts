@@ -197,6 +197,24 @@ describe('ParcelSyncDatabaseService', () => {
       expect(calledKinds(bed.fetches)[0]).toBe('parcels');
       expect(calledKinds(bed.fetches)).toHaveLength(7);
     });
+    it('a run still on its way at logout cannot move the stage on after the reset', async () => {
+      const contacts = deferred<{ items: unknown[]; total: number }>();
+      const locations = deferred<{ items: unknown[]; total: number }>();
+      bed.fetches.users.mockReturnValueOnce(contacts.promise);
+      bed.fetches.locations.mockReturnValueOnce(locations.promise);
+      const run = service.syncWithLocal(SyncType.INITIAL);
+      await settle();
+      expect(service.syncStage).toBe(SyncStage.Contact);
+      service.resetOnLogout(); // logout releases first, and clears the stores a step later
+      contacts.resolve({ items: [{ id: 'c1', name: 'Previous user' }], total: 1 });
+      await settle();
+      await service.clearDataFromDatabase();
+      locations.resolve({ items: [], total: 0 });
+      await run;
+      expect(service.syncStage).toBe(SyncStage.Parcel);
+      expect((await TestBed.inject(ContactsRepository).getDocument())?.data.offlineData.items).toEqual([]);
+      expect(bed.alerts.showOneActionAlert).not.toHaveBeenCalled();
+    });
   });
 
   describe('storing', () => {
@@ -268,6 +286,33 @@ describe('ParcelSyncDatabaseService', () => {
       await run;
       expect((await history.getAll())?.[AppConstants.PARCELS_DOC]).toBeDefined();
       expect(messages).toEqual(['']);
+      expect(indicator.$syncStatus.value).toBe(SyncStatus.SYNCING_FINISHED);
+    });
+
+    it('a stale run that ends while a newer run goes on leaves sync-up idle and only asks the engine to load', async () => {
+      const save = history.save.bind(history);
+      const gate = deferred<void>();
+      vi.spyOn(history, 'save').mockImplementationOnce(async (entries) => {
+        await gate.promise;
+        return save(entries);
+      });
+      const newAnswer = deferred<{ items: unknown[]; total: number }>();
+      const loads = vi.spyOn(syncUp, 'notifyCallsToQueueWatcher');
+      const oldRun = service.syncWithLocal(SyncType.NECESSARY);
+      await settle(); // its answer is stored, its dates are on their way
+      indicator.$syncStatus.next(SyncStatus.SYNCING_FINISHED); // the network is lost
+      syncUp.$syncUpStatus.next(SyncStatus.SYNCING_IDLE);
+      bed.fetches.parcels.mockReturnValueOnce(newAnswer.promise);
+      const newRun = service.syncWithLocal(SyncType.FULL);
+      gate.resolve();
+      await oldRun;
+      expect(loads).toHaveBeenCalledTimes(1); // the engine holds it back while the FULL run goes on
+      expect(syncUp.$syncUpStatus.value).toBe(SyncStatus.SYNCING_IDLE);
+      expect(indicator.$syncStatus.value).toBe(SyncStatus.SYNCING);
+
+      newAnswer.reject(serverError(500));
+      await newRun;
+      expect(syncUp.$syncUpStatus.value).toBe(SyncStatus.SYNCING_IDLE);
       expect(indicator.$syncStatus.value).toBe(SyncStatus.SYNCING_FINISHED);
     });
 

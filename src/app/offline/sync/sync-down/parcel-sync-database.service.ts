@@ -100,6 +100,7 @@ export class ParcelSyncDatabaseService extends SyncDatabaseService {
     for (const [index, stage] of PARCEL_STAGES.entries()) {
       if (this.syncStage !== stage) continue;
       await steps[stage]();
+      this.assertLive(run);
       this.syncStage = PARCEL_STAGES[(index + 1) % PARCEL_STAGES.length];
     }
   }

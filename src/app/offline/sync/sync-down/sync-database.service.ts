@@ -68,7 +68,7 @@ export abstract class SyncDatabaseService {
   };
   isSyncDownDatabaseInitialized = false;
   isSyncedAfterResume = false;
-  /** Bumped by every store reset, so that a run started before it stores nothing after it. */
+  /** Bumped by logout (its release and its store reset), so that a run started before it stores nothing after it. */
   private _epoch = 0;
 
   get $syncStatus() {
@@ -118,7 +118,8 @@ export abstract class SyncDatabaseService {
     this.indicator.endRun(token);
     this.indicator.$isSyncedBefore.next(true);
     this.getDashboardCounters();
-    this.syncUpData.$syncUpStatus.next(SyncStatus.SYNCING);
+    // While a newer run goes on, sync-up stays idle as that run set it; the engine's pause decides on the load.
+    if (!this.indicator.isSyncing) this.syncUpData.$syncUpStatus.next(SyncStatus.SYNCING);
     this.syncUpData.notifyCallsToQueueWatcher();
   }
 
@@ -192,6 +193,8 @@ export abstract class SyncDatabaseService {
 
   /** Logout: the subscriptions go, and the next sign-in starts with a full INITIAL run. */
   resetOnLogout(): void {
+    // A run still on its way must neither store for the next user nor move the stage on again.
+    this._epoch++;
     this.subs.unsubscribe();
     this.subs = new Subscription();
     this.isSyncDownDatabaseInitialized = false;
