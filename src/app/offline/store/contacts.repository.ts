@@ -3,6 +3,7 @@ import { Injectable } from '@angular/core';
 import { OfflineData, PersonModel } from '../../model';
 import { AppConstants } from '../../shell/start/app-constants';
 import { AppUtility } from '../../shell/start/app-utility';
+import { newContact } from '../queue/queued-defaults';
 import { OfflineRepository, copyOf, emptyOfflineData } from './offline.repository';
 import { deriveFor, indexPositions } from './offline-item.repository';
 
@@ -58,11 +59,11 @@ export class ContactsRepository extends OfflineRepository<StoredContact> {
     return copyOf(items[Math.min(...positions)]);
   }
 
-  /** A free-text person ("SYSTEM_ID:name") as a contact, or null for any other value. */
+  /** A free-text person ("SYSTEM_ID:name") as a new contact record, or null for any other value. */
   getSystemDefinedUser(value: string | null | undefined): PersonModel | null {
     if (!AppUtility.isSystemDefinedUser(value)) return null;
     const [id, name] = String(value).split(':');
-    return { id, name, contactType: 'Employee' };
+    return { ...newContact(), id, name, contactType: 'Employee' };
   }
 
   /** The contacts with the temporary id get the server's id and keep the temporary one as `syncId`. */

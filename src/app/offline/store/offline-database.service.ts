@@ -31,12 +31,22 @@ export const OFFLINE_DATABASE_FACTORY = new InjectionToken<OfflineDatabaseFactor
   factory: () => (name, options) => new PouchDB(name, { ...options }),
 });
 
+const sharedLists = new WeakSet<readonly unknown[]>();
+
+/** True for the item list of a cached document: it is never changed, so values derived from it stay valid. */
+export function isSharedList(items: readonly unknown[]): boolean {
+  return sharedLists.has(items);
+}
+
 /**
  * The cached content of one document at one revision. Shared by every reader, so it is never changed:
  * writers build new item objects and replace the snapshot.
  */
 export class DocumentSnapshot<T = unknown> {
-  constructor(readonly doc: OfflineDocument<T>) {}
+  constructor(readonly doc: OfflineDocument<T>) {
+    const items = doc?.data?.offlineData?.items;
+    if (Array.isArray(items)) sharedLists.add(items);
+  }
 
   get items(): readonly T[] {
     const items = this.doc.data?.offlineData?.items;

@@ -7,7 +7,7 @@ import {
   StatusEntry,
 } from '../../model';
 import { AppConstants } from '../../shell/start/app-constants';
-import { DocumentSnapshot } from './offline-database.service';
+import { DocumentSnapshot, isSharedList } from './offline-database.service';
 import { OfflineRepository, copyOf, emptyOfflineData } from './offline.repository';
 import { compareNewestFirst, latestStatus, statusTime } from './item-time';
 
@@ -53,8 +53,12 @@ export function indexPositions<T, K>(items: readonly T[], keyOf: (item: T) => K 
 
 const cachedIndexes = new WeakMap<object, Map<string, unknown>>();
 
-/** A value computed once per items array; cached lists are never changed, so it stays valid. */
+/**
+ * A value computed once per cached item list (never changed, so it stays valid); for any other list,
+ * such as a document a caller built or changed, it is computed afresh.
+ */
 export function deriveFor<R>(items: readonly unknown[], key: string, build: () => R): R {
+  if (!isSharedList(items)) return build();
   let byKey = cachedIndexes.get(items);
   if (!byKey) {
     byKey = new Map();
@@ -373,12 +377,7 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
       const pacer = new Pacer();
       // A new list: the cached one is never changed in place.
       const items: T[] = current ? current.items.slice() : [];
-      const positions = new Map<string, number>();
-      for (let position = 0; position < items.length; position++) {
-        if (pacer.due(position)) await pacer.pause();
-        const item = items[position];
-        if (item && item.id !== undefined) positions.set(item.id, position);
-      }
+      const positions = this.createIdsAndIndexesMap(items);
       for (let i = 0; i < downloaded.length; i++) {
         if (pacer.due(i)) await pacer.pause();
         const item = downloaded[i];
@@ -395,11 +394,23 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
           statuses: OfflineItemRepository.unionOfStatuses(item.statuses ?? [], stored?.statuses ?? []),
           temporaryId,
         };
+        // The replaced id no longer stands here: another server parcel with this tracking number must not
+        // take this place too.
+        if (stored && stored.id !== item.id && positions.get(stored.id) === position) positions.delete(stored.id);
         positions.set(item.id, position);
       }
       const data = this.buildSaveData(current, items, true);
       if (data) await this.writeOfflineData(current, data);
     });
+  }
+
+  /** The position of each stored id; of several items with one id, the last one's. */
+  createIdsAndIndexesMap(items: readonly T[]): Map<string, number> {
+    const positions = new Map<string, number>();
+    items.forEach((item, position) => {
+      if (item && item.id !== undefined && item.id !== null) positions.set(item.id, position);
+    });
+    return positions;
   }
 
   /** Downloaded entries first; an entry of the same state in the same whole second as a kept one is dropped. */

@@ -177,6 +177,18 @@ describe('ParcelRepository', () => {
       await expect(TestBed.inject(ParcelRepository).findItemsByTrackingNumber('ABC123')).rejects.toBeUndefined();
     });
 
+    it('matches a document the caller has changed since an earlier look-up as it is now', async () => {
+      const doc = (await repo.getDocument())!;
+      expect(repo.filterItemsMatchingTrackingInput(doc, 'abc123').map((p) => p.id)).toEqual(['loose']);
+      expect(repo.getUpdatedItemsToSaveOffline(doc, ['loose'], false).map((p) => p.id)).toEqual(['loose']);
+      const items = doc.data.offlineData.items;
+      items.unshift(parcel({ id: 'front', trackingNumber: 'NEW1' }));
+      items[1] = { ...items[1], trackingNumber: 'RENAMED' };
+      expect(repo.filterItemsMatchingTrackingInput(doc, 'abc123')).toEqual([]);
+      expect(repo.filterItemsMatchingTrackingInput(doc, 'new1').map((p) => p.id)).toEqual(['front']);
+      expect(repo.getUpdatedItemsToSaveOffline(doc, ['loose'], false).map((p) => [p.id, p.trackingNumber])).toEqual([['loose', 'RENAMED']]);
+    });
+
     it('finds a parcel saved after the previous look-up', async () => {
       await repo.findItemsByTrackingNumber('ABC123');
       await repo.save([parcel({ id: 'late', trackingNumber: 'LATE1' })]);
@@ -369,6 +381,18 @@ describe('ParcelRepository', () => {
       const items = await storedItems();
       expect(items).toHaveLength(2001);
       expect(items[0].statuses[0].state.id).toBe('m');
+    });
+
+    it('keeps two server parcels that share the tracking number of one offline parcel', async () => {
+      await repo.save([parcel({ id: 'tmp-DUP', trackingNumber: 'DUP' }), parcel({ id: 'after' })]);
+      await repo.updateItemStatusesAndSave({
+        items: [server({ id: 'srv-a', trackingNumber: 'DUP' }), server({ id: 'srv-b', trackingNumber: 'DUP' })],
+      });
+      expect((await storedItems()).map((p) => [p.id, p.temporaryId])).toEqual([
+        ['srv-a', 'tmp-DUP'],
+        ['after', undefined],
+        ['srv-b', undefined],
+      ]);
     });
 
     it('stores the downloaded list into a missing document', async () => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AppConstants } from '../../shell/start/app-constants';
+import { newContact } from '../queue/queued-defaults';
 import { AssetStatusRepository } from './asset-status.repository';
 import { CarrierRepository } from './carrier.repository';
 import { ContactsRepository } from './contacts.repository';
@@ -69,8 +70,8 @@ describe('reference repositories', () => {
     });
 
     it.each([
-      { value: `${SYSTEM}:Jo`, person: { id: SYSTEM, name: 'Jo', contactType: 'Employee' } },
-      { value: `${SYSTEM}:Jo:desk 4`, person: { id: SYSTEM, name: 'Jo', contactType: 'Employee' } },
+      { value: `${SYSTEM}:Jo`, person: { ...newContact(), id: SYSTEM, name: 'Jo', contactType: 'Employee' } },
+      { value: `${SYSTEM}:Jo:desk 4`, person: { ...newContact(), id: SYSTEM, name: 'Jo', contactType: 'Employee' } },
       { value: 'e1', person: null },
     ])('getSystemDefinedUser($value)', ({ value, person }) => {
       expect(repo.getSystemDefinedUser(value)).toEqual(person);
