@@ -264,8 +264,9 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
     } else {
       person = (await this._contacts.findUserById(request.userId)) ?? (request.userId as unknown as PersonModel | null);
     }
-    const state = request.stateId
-      ? await this.findStatus(kind, request.stateId)
+    const found = request.stateId ? await this.findStatus(kind, request.stateId) : null;
+    const state = found
+      ? { id: found.id, name: found.name, condition: found.condition }
       : (request.stateId as unknown as StatusDefinition);
     const user = (await this._contacts.findUserById(signedInId)) ?? (signedInId as unknown as PersonModel | null);
     return {

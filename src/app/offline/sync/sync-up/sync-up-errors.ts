@@ -17,6 +17,14 @@ export function isRefused(error: unknown): boolean {
   return status !== null && status >= 400 && status <= 499 && status !== 408 && status !== 429;
 }
 
+/**
+ * An upload that may go through at a later try: no answer, a server error, or a "try later" answer. A file
+ * that could not even be made into a request (damaged data) fails alike at every try, like a refusal.
+ */
+export function mayUploadLater(error: unknown): boolean {
+  return statusOf(error) !== null && !isRefused(error);
+}
+
 export function messageOf(error: unknown): string {
   if (error instanceof Error || error instanceof HttpErrorResponse) return error.message;
   const message = (error as { message?: unknown } | null)?.message;

@@ -4,6 +4,7 @@ import { ApiCall, ApiType, SyncStatus } from '../../../model';
 import { ApiCallRepository } from '../../queue/api-call.repository';
 import { SentRequest, file, httpError, queued, setupEngine, storeFiles } from '../../queue/testing/engine-fixture';
 import { RECEIVED, SERVER, parcel, seedReferenceData, status } from '../../queue/testing/queue-fixture';
+import { dataUrlToFile } from '../../queue/upload/upload.service';
 import { FileRepository } from '../../store/file.repository';
 import { ParcelRepository } from '../../store/parcel.repository';
 import { SyncFileFailureRepository, SyncRequestFailureRepository } from '../../store/sync-failure.repository';
@@ -154,6 +155,25 @@ describe('SyncUpService', () => {
       t.respond = (r) => (r.method === 'UPLOAD' ? `srv-${++serverIds}` : null);
       await t.replay();
       expect(await stored()).toEqual([]);
+      expect(await storedFileIds()).toEqual([]);
+    });
+
+    it('a damaged stored file fails before it is sent: logged and dropped like a refusal, never retried', async () => {
+      await storeFiles([{ ...file('tmp-f2'), file: 'data:image/png;base64' }]);
+      t.respond = (r) => {
+        if (r.method !== 'UPLOAD') return null;
+        dataUrlToFile(String(r.body?.['data']));
+        return `srv-${++serverIds}`;
+      };
+      await t.replay();
+      expect(t.sent.filter((r) => r.method === 'POST').map((r) => r.body?.['pictures'])).toEqual([
+        ['srv-1', 'srv-2'],
+        ['srv-1', 'srv-2'],
+        ['srv-1', 'srv-2'],
+      ]);
+      expect(await stored()).toEqual([]);
+      const [record] = await TestBed.inject(SyncFileFailureRepository).getFailedFiles(10);
+      expect(record.files.map((f) => f.id)).toEqual(['tmp-f2']);
       expect(await storedFileIds()).toEqual([]);
     });
 
@@ -505,6 +525,20 @@ describe('SyncUpService', () => {
       // The answered ones go out again (the server knows them by syncId), each once, in stored order.
       expect(app.sent.map((r) => r.body?.['syncId'])).toEqual(calls.map((c) => c.body['syncId']));
       expect(await stored()).toEqual([]);
+    });
+
+    it('a call answered after a logout mid-send still leaves the store', async () => {
+      // 48 stored: deletions are written three at a time; the logout writes the two answered before it.
+      const calls = Array.from({ length: 48 }, (_, n) => queued(ApiType.UPDATE_STATUS_PARCEL, { ids: [`P${n}`] }));
+      await repo.save(calls);
+      let release!: () => void;
+      t.respond = () => (t.sent.length < 3 ? null : new Promise((r) => (release = () => r(null))));
+      t.data.notifyCallsToQueueWatcher();
+      await vi.waitFor(() => expect(t.sent).toHaveLength(3));
+      t.engine.resetOnLogout();
+      release();
+      await vi.waitFor(async () => expect((await stored()).map((c) => c.id)).toEqual(calls.slice(3).map((c) => c.id)));
+      expect(t.sent).toHaveLength(3);
     });
 
     it('logout empties the queues and releases the listeners; stored calls stay', async () => {

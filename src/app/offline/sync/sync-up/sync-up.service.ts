@@ -13,7 +13,7 @@ import { CreatedItem, receiveAnswerItems } from './parcel-sync-up.controller';
 import { SyncUpController } from './sync-up.controller';
 import { SYNC_DOWN_STATUS, SyncUpDataService } from './sync-up-data.service';
 import { dependsOn, getDependentRequests, isDependAbleRequest } from './sync-up-dependencies';
-import { isRefused, isUnauthorized, messageOf } from './sync-up-errors';
+import { isUnauthorized, mayUploadLater, messageOf } from './sync-up-errors';
 import { SyncUpFailureHandler } from './sync-up-failure.handler';
 import { SyncUpRetryHandler } from './sync-up-retry.handler';
 
@@ -339,7 +339,7 @@ export class SyncUpService {
         this.stopForUnauthorized(error);
         return;
       }
-      if (!isRefused(error)) {
+      if (mayUploadLater(error)) {
         // No definite refusal: the file and the call wait for the next replay, as a retry of the call.
         this.filesQueue.empty();
         const runs = this._cleanerRuns;
@@ -688,7 +688,11 @@ export class SyncUpService {
       void this.load(true);
       return;
     }
-    if (generation !== this._generation) return;
+    if (generation !== this._generation) {
+      // The step outlived its session (logout): no replay follows to write what it answered.
+      this.writeDeletions(true);
+      return;
+    }
     this.notifyRequestWatcher();
   }
 
