@@ -87,16 +87,17 @@ describe('ApiCallRepository', () => {
       expect(saved.map((c) => c.body['pictures'])).toEqual([['srv-1', 'tmp-2'], ['tmp-2'], undefined]);
     });
 
-    it('replaces parcel ids only in parcel status calls, and user ids by containment', async () => {
+    it('replaces parcel ids only in parcel status calls, and user ids by equality', async () => {
       await repo.save([
-        call('a', { body: { ids: ['tmp-A', 'P2'], userId: 'x-tmp-9' } }),
-        call('b', { apiType: ApiType.ADD_TO_SHIPMENT, body: { ids: ['tmp-A'], senderId: 'tmp-9', recipientId: 'R' } }),
+        call('a', { body: { ids: ['tmp-A', 'P2'], userId: 'tmp-9' } }),
+        call('b', { apiType: ApiType.ADD_TO_SHIPMENT, body: { ids: ['tmp-A'], senderId: 'tmp-9', recipientId: 'tmp-99' } }),
       ]);
       await repo.updateParcelStatusUpdateIds('tmp-A', 'P1');
       await repo.updateApiCallsUserId('tmp-9', 'U9');
       const [a, b] = await repo.getSavedRequests();
       expect(a.body).toEqual({ ids: ['P1', 'P2'], userId: 'U9' });
-      expect(b.body).toEqual({ ids: ['tmp-A'], senderId: 'U9', recipientId: 'R' });
+      // "tmp-99" is another contact: containment would have rewritten it too.
+      expect(b.body).toEqual({ ids: ['tmp-A'], senderId: 'U9', recipientId: 'tmp-99' });
     });
 
     it('removals asked for during a write share the next write; a failed write keeps its calls for a later one', async () => {

@@ -148,7 +148,8 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
       const change: Body = {};
       for (const field of ['senderId', 'recipientId', 'userId']) {
         const value = call.body?.[field];
-        if (typeof value === 'string' && value.includes(oldId)) change[field] = newId;
+        // Equality: "tmp-12" must not rewrite a call of "tmp-123".
+        if (value === oldId) change[field] = newId;
       }
       return Object.keys(change).length ? withBody(call, change) : call;
     }).catch(() => Promise.reject());
