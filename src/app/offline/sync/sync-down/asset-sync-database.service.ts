@@ -6,11 +6,7 @@ import { AssetStatusService } from '../../../asset/services/asset-status.service
 import { AppConstants } from '../../../shell/start/app-constants';
 import { AssetRepository } from '../../store/asset.repository';
 import { AssetStatusRepository } from '../../store/asset-status.repository';
-import { ContactsRepository } from '../../store/contacts.repository';
-import { LocationsRepository } from '../../store/locations.repository';
 import { SyncDate } from '../api/list-query';
-import { LocationService } from '../api/location.service';
-import { UserService } from '../api/user.service';
 import { SyncDatabaseService, SyncHistory, SyncRun } from './sync-database.service';
 import { syncLabels } from './sync-labels';
 import { SyncStage } from './sync-stage';
@@ -20,12 +16,8 @@ const ASSET_STAGES: readonly SyncStage[] = [SyncStage.Asset, SyncStage.Contact, 
 @Injectable({ providedIn: 'root' })
 export class AssetSyncDatabaseService extends SyncDatabaseService {
   private readonly _assets = inject(AssetRepository);
-  private readonly _contacts = inject(ContactsRepository);
-  private readonly _locations = inject(LocationsRepository);
   private readonly _statuses = inject(AssetStatusRepository);
   private readonly _assetService = inject(AssetService);
-  private readonly _userService = inject(UserService);
-  private readonly _locationService = inject(LocationService);
   private readonly _statusService = inject(AssetStatusService);
   private readonly _dashboard = inject(AssetDashboardService);
 
@@ -51,20 +43,23 @@ export class AssetSyncDatabaseService extends SyncDatabaseService {
     }
   }
 
-  async initialSync(run: SyncRun): Promise<void> {
-    const steps: Record<string, () => Promise<void>> = {
-      [SyncStage.Asset]: () => this.syncLocalAssets(run),
-      [SyncStage.Contact]: () => this.syncLocalContacts(run),
-      [SyncStage.Location]: () => this.syncLocalLocations(run),
-      [SyncStage.Status]: () => this.syncLocalStatuses(run),
-    };
-    for (const [index, stage] of ASSET_STAGES.entries()) {
-      if (this.syncStage !== stage) continue;
-      await steps[stage]();
-      this.assertLive(run);
-      this.syncStage = ASSET_STAGES[(index + 1) % ASSET_STAGES.length];
+  protected readonly stages = ASSET_STAGES;
+
+  protected stageStep(stage: SyncStage, run: SyncRun): Promise<void> {
+    switch (stage) {
+      case SyncStage.Asset:
+        return this.syncLocalAssets(run);
+      case SyncStage.Contact:
+        return this.syncLocalContacts(run);
+      case SyncStage.Location:
+        return this.syncLocalLocations(run);
+      case SyncStage.Status:
+        return this.syncLocalStatuses(run);
+      default:
+        return Promise.resolve();
     }
   }
+
 
   async saveSyncDownHistory(type: SyncType, run: SyncRun): Promise<void> {
     const date = run.startedAt.toISOString();
@@ -84,8 +79,8 @@ export class AssetSyncDatabaseService extends SyncDatabaseService {
   clearRepos(): Promise<unknown> {
     return Promise.all([
       this._assets.clearData(),
-      this._locations.clearData(),
-      this._contacts.clearData(),
+      this.locations.clearData(),
+      this.contacts.clearData(),
       this.historyRepository.removeBulk([AppConstants.ASSETS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.CONTACTS_DOC]),
     ]);
   }
@@ -99,25 +94,13 @@ export class AssetSyncDatabaseService extends SyncDatabaseService {
   }
 
   initSyncDatabaseDocuments(): Promise<unknown> {
-    return Promise.all([this._assets, this._contacts, this._locations, this._statuses].map((r) => r.initDocument()));
+    return Promise.all([this._assets, this.contacts, this.locations, this._statuses].map((r) => r.initDocument()));
   }
 
   async syncLocalAssets(run: SyncRun, date?: SyncDate): Promise<void> {
     this.setProgress(run, syncLabels.assets());
     const items = (await this._assetService.getAssetsForSyncLocal(date)).items;
     await this.storeAnswer(run, items, () => this._assets.save(items));
-  }
-
-  async syncLocalContacts(run: SyncRun, date?: SyncDate): Promise<void> {
-    this.setProgress(run, syncLabels.contacts());
-    const items = (await this._userService.getUsersForSyncLocal(date))?.items;
-    await this.storeAnswer(run, items, () => this._contacts.save(items));
-  }
-
-  async syncLocalLocations(run: SyncRun, date?: SyncDate): Promise<void> {
-    this.setProgress(run, syncLabels.locations());
-    const items = (await this._locationService.getLocationsForSyncLocal(date))?.items;
-    await this.storeAnswer(run, items, () => this._locations.save(items));
   }
 
   async syncLocalStatuses(run: SyncRun): Promise<void> {

@@ -3,8 +3,6 @@ import { SyncType } from '../../../model';
 import { ParcelDashboardService } from '../../../parcel/home/parcel-dashboard.service';
 import { ParcelStatusService } from '../../../parcel/services/parcel-status.service';
 import { AppConstants } from '../../../shell/start/app-constants';
-import { ContactsRepository } from '../../store/contacts.repository';
-import { LocationsRepository } from '../../store/locations.repository';
 import { ParcelRepository } from '../../store/parcel.repository';
 import { ParcelStatusRepository } from '../../store/parcel-status.repository';
 import { CarrierRepository } from '../../store/carrier.repository';
@@ -16,10 +14,8 @@ import {
 import { CarrierService } from '../api/carrier.service';
 import { ExtraFieldsService } from '../api/extra-fields.service';
 import { SyncDate } from '../api/list-query';
-import { LocationService } from '../api/location.service';
 import { LookupService } from '../api/lookup.service';
 import { ParcelService } from '../api/parcel.service';
-import { UserService } from '../api/user.service';
 import { SyncDatabaseService, SyncHistory, SyncRun, yieldToEventLoop } from './sync-database.service';
 import { syncLabels } from './sync-labels';
 import { SyncStage } from './sync-stage';
@@ -45,16 +41,12 @@ function listOf<T>(answer: T[] | null | undefined): T[] {
 @Injectable({ providedIn: 'root' })
 export class ParcelSyncDatabaseService extends SyncDatabaseService {
   private readonly _parcels = inject(ParcelRepository);
-  private readonly _contacts = inject(ContactsRepository);
-  private readonly _locations = inject(LocationsRepository);
   private readonly _statuses = inject(ParcelStatusRepository);
   private readonly _carriers = inject(CarrierRepository);
   private readonly _parcelTypes = inject(ParcelTypeRepository);
   private readonly _extraFields = inject(ExtraFieldsRepository);
   private readonly _mobileProfiles = inject(MobileProfileRepository);
   private readonly _parcelService = inject(ParcelService);
-  private readonly _userService = inject(UserService);
-  private readonly _locationService = inject(LocationService);
   private readonly _carrierService = inject(CarrierService);
   private readonly _lookupService = inject(LookupService);
   private readonly _extraFieldsService = inject(ExtraFieldsService);
@@ -86,24 +78,29 @@ export class ParcelSyncDatabaseService extends SyncDatabaseService {
     }
   }
 
-  /** Each stage runs only when the stage pointer is on it, so a retry resumes where a run failed. */
-  async initialSync(run: SyncRun): Promise<void> {
-    const steps: Record<string, () => Promise<void>> = {
-      [SyncStage.Parcel]: () => this.syncLocalParcels(run),
-      [SyncStage.Contact]: () => this.syncLocalContacts(run),
-      [SyncStage.Location]: () => this.syncLocalLocations(run),
-      [SyncStage.Status]: () => this.syncLocalParcelStatuses(run),
-      [SyncStage.Carrier]: () => this.syncLocalCarriers(run),
-      [SyncStage.ParcelType]: () => this.syncLocalParcelTypes(run),
-      [SyncStage.ExtraField]: () => this.syncLocalExtraFields(run),
-    };
-    for (const [index, stage] of PARCEL_STAGES.entries()) {
-      if (this.syncStage !== stage) continue;
-      await steps[stage]();
-      this.assertLive(run);
-      this.syncStage = PARCEL_STAGES[(index + 1) % PARCEL_STAGES.length];
+  protected readonly stages = PARCEL_STAGES;
+
+  protected stageStep(stage: SyncStage, run: SyncRun): Promise<void> {
+    switch (stage) {
+      case SyncStage.Parcel:
+        return this.syncLocalParcels(run);
+      case SyncStage.Contact:
+        return this.syncLocalContacts(run);
+      case SyncStage.Location:
+        return this.syncLocalLocations(run);
+      case SyncStage.Status:
+        return this.syncLocalParcelStatuses(run);
+      case SyncStage.Carrier:
+        return this.syncLocalCarriers(run);
+      case SyncStage.ParcelType:
+        return this.syncLocalParcelTypes(run);
+      case SyncStage.ExtraField:
+        return this.syncLocalExtraFields(run);
+      default:
+        return Promise.resolve();
     }
   }
+
 
   async saveSyncDownHistory(type: SyncType, run: SyncRun): Promise<void> {
     const date = new Date(run.startedAt.getTime() - PARCEL_SYNC_DATE_MARGIN_MS).toISOString();
@@ -123,8 +120,8 @@ export class ParcelSyncDatabaseService extends SyncDatabaseService {
   clearRepos(): Promise<unknown> {
     return Promise.all([
       this._parcels.clearData(),
-      this._locations.clearData(),
-      this._contacts.clearData(),
+      this.locations.clearData(),
+      this.contacts.clearData(),
       this._mobileProfiles.clearData(),
       this.historyRepository.removeBulk([AppConstants.PARCELS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.CONTACTS_DOC]),
     ]);
@@ -140,7 +137,7 @@ export class ParcelSyncDatabaseService extends SyncDatabaseService {
 
   initSyncDatabaseDocuments(): Promise<unknown> {
     return Promise.all(
-      [this._parcels, this._contacts, this._locations, this._statuses, this._carriers, this._parcelTypes, this._extraFields].map(
+      [this._parcels, this.contacts, this.locations, this._statuses, this._carriers, this._parcelTypes, this._extraFields].map(
         (repository) => repository.initDocument(),
       ),
     );
@@ -150,18 +147,6 @@ export class ParcelSyncDatabaseService extends SyncDatabaseService {
     this.setProgress(run, syncLabels.parcels());
     const answer = await this._parcelService.getParcelsForSyncLocal(date);
     await this.storeAnswer(run, answer.items, () => this._parcels.updateItemStatusesAndSave(answer));
-  }
-
-  async syncLocalContacts(run: SyncRun, date?: SyncDate): Promise<void> {
-    this.setProgress(run, syncLabels.contacts());
-    const items = (await this._userService.getUsersForSyncLocal(date))?.items;
-    await this.storeAnswer(run, items, () => this._contacts.save(items));
-  }
-
-  async syncLocalLocations(run: SyncRun, date?: SyncDate): Promise<void> {
-    this.setProgress(run, syncLabels.locations());
-    const items = (await this._locationService.getLocationsForSyncLocal(date))?.items;
-    await this.storeAnswer(run, items, () => this._locations.save(items));
   }
 
   async syncLocalParcelStatuses(run: SyncRun): Promise<void> {

@@ -6,11 +6,17 @@ import { APP_LIFECYCLE } from '../../../shell/platform/app-lifecycle';
 import { KEY_VALUE_STORE } from '../../../shell/platform/key-value-store';
 import { AppConstants } from '../../../shell/start/app-constants';
 import { AlertMessageHelper } from '../../../shell/ui/feedback/alert-message.helper';
+import { ContactsRepository } from '../../store/contacts.repository';
 import { DbUpdateHistoryRepository } from '../../store/db-update-history.repository';
+import { LocationsRepository } from '../../store/locations.repository';
+import { SyncDate } from '../api/list-query';
+import { LocationService } from '../api/location.service';
+import { UserService } from '../api/user.service';
 import { OfflineNetworkStatusService } from '../network-status/offline-network-status.service';
 import { SyncUpDataService } from '../sync-up/sync-up-data.service';
 import { SyncStage } from './sync-stage';
 import { SyncIndicatorService } from './sync-indicator.service';
+import { syncLabels } from './sync-labels';
 
 /** A map from document name to the date of its last sync. */
 export type SyncHistory = Record<string, unknown>;
@@ -56,6 +62,10 @@ export abstract class SyncDatabaseService {
   protected readonly syncUpData = inject(SyncUpDataService);
   protected readonly keyValueStore = inject(KEY_VALUE_STORE);
   protected readonly alerts = inject(AlertMessageHelper);
+  protected readonly contacts = inject(ContactsRepository);
+  protected readonly locations = inject(LocationsRepository);
+  private readonly _userService = inject(UserService);
+  private readonly _locationService = inject(LocationService);
   private readonly _lifecycle = inject(APP_LIFECYCLE);
   private readonly _network = inject(OfflineNetworkStatusService);
   private readonly _errors = inject(ErrorHandler);
@@ -87,7 +97,6 @@ export abstract class SyncDatabaseService {
   /** The stage an INITIAL run starts at. */
   abstract syncStage: SyncStage;
   abstract sync(type: SyncType, run: SyncRun): Promise<void>;
-  abstract initialSync(run: SyncRun): Promise<void>;
   abstract saveSyncDownHistory(type: SyncType, run: SyncRun): Promise<void>;
   abstract getDashboardCounters(): void;
   abstract clearRepos(): Promise<unknown>;
@@ -96,6 +105,31 @@ export abstract class SyncDatabaseService {
   abstract initSyncDatabaseDocuments(): Promise<unknown>;
   /** The first stage of this module's INITIAL run. */
   protected abstract readonly firstStage: SyncStage;
+  /** The INITIAL stages in their order, and the step of each. */
+  protected abstract readonly stages: readonly SyncStage[];
+  protected abstract stageStep(stage: SyncStage, run: SyncRun): Promise<void>;
+
+  /** Each stage runs only when the stage pointer is on it, so a retry resumes where a run failed. */
+  async initialSync(run: SyncRun): Promise<void> {
+    for (const [index, stage] of this.stages.entries()) {
+      if (this.syncStage !== stage) continue;
+      await this.stageStep(stage, run);
+      this.assertLive(run);
+      this.syncStage = this.stages[(index + 1) % this.stages.length];
+    }
+  }
+
+  async syncLocalContacts(run: SyncRun, date?: SyncDate): Promise<void> {
+    this.setProgress(run, syncLabels.contacts());
+    const items = (await this._userService.getUsersForSyncLocal(date))?.items;
+    await this.storeAnswer(run, items, () => this.contacts.save(items));
+  }
+
+  async syncLocalLocations(run: SyncRun, date?: SyncDate): Promise<void> {
+    this.setProgress(run, syncLabels.locations());
+    const items = (await this._locationService.getLocationsForSyncLocal(date))?.items;
+    await this.storeAnswer(run, items, () => this.locations.save(items));
+  }
 
   /** Never rejects: the outcome is seen on the streams. A request during a run is dropped. */
   async syncWithLocal(type: SyncType = SyncType.FULL): Promise<void> {
