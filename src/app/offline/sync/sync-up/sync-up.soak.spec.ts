@@ -256,13 +256,23 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
     expect(byKind.size).toBe(9);
 
     // ---- Faults: 500s, drops after the call was applied, delays, and 400 refusals ----
+    // Irregular gaps from a seeded generator: with a fixed period, a call whose every retry takes the
+    // same number of requests could meet a fault on each attempt and reach the retry limit.
+    let seed = 20261226;
+    const gap = (min: number, spread: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return min + (seed % spread);
+    };
+    const positions = (first: number, min: number, spread: number, count: number) => {
+      const out = [first];
+      while (out.length < count) out.push(out[out.length - 1] + gap(min, spread));
+      return out;
+    };
     const faults: Record<string, unknown>[] = [];
-    for (let k = 0; k < 90; k++) {
-      faults.push({ path: '/api/*', nth: 7 * k + 3, status: 500 });
-      faults.push({ path: '/api/*', nth: 11 * k + 5, drop: true, afterApply: true });
-      faults.push({ path: '/api/*', nth: 13 * k + 1, delayMs: 25 });
-      faults.push({ path: '/api/file', nth: 9 * k + 4, status: k % 2 ? 400 : 503 });
-    }
+    for (const nth of positions(3, 4, 7, 90)) faults.push({ path: '/api/*', nth, status: 500 });
+    for (const nth of positions(5, 8, 7, 90)) faults.push({ path: '/api/*', nth, drop: true, afterApply: true });
+    for (const nth of positions(1, 10, 7, 90)) faults.push({ path: '/api/*', nth, delayMs: 25 });
+    positions(4, 6, 7, 90).forEach((nth, k) => faults.push({ path: '/api/file', nth, status: k % 2 ? 400 : 503 }));
     for (let k = 1; k < 6; k++) faults.push({ method: 'POST', path: '/api/parcel/status', nth: 19 * k, status: 400 });
     await control('POST', '/faults', faults);
 
