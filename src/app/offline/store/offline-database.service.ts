@@ -1,10 +1,24 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import PouchDB from 'pouchdb-browser';
 
 import { OfflineData, OfflineDocument } from '../../model';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type OfflineDatabase = PouchDB.Database<any>;
+
+/**
+ * The database library is loaded on the first database call, not with the app: the first screen
+ * needs none of it. The store uses get, put and info only.
+ */
+function lazyIndexedDb(name: string, options: OfflineDatabaseOptions): OfflineDatabase {
+  let opened: Promise<OfflineDatabase> | undefined;
+  const db = () => (opened ??= import('pouchdb-browser').then((m) => new m.default(name, { ...options })));
+  const lazy = {
+    get: (...args: unknown[]) => db().then((d) => (d.get as (...a: unknown[]) => unknown)(...args)),
+    put: (...args: unknown[]) => db().then((d) => (d.put as (...a: unknown[]) => unknown)(...args)),
+    info: () => db().then((d) => d.info()),
+  };
+  return lazy as unknown as OfflineDatabase;
+}
 
 /** Opens a database by name; the settings must be passed on to the database. */
 export type OfflineDatabaseFactory = (name: string, options: OfflineDatabaseOptions) => OfflineDatabase;
@@ -28,7 +42,7 @@ export const OFFLINE_DATABASE_OPTIONS: Readonly<OfflineDatabaseOptions> = Object
 /** IndexedDB through PouchDB in the app; tests swap in the memory adapter. */
 export const OFFLINE_DATABASE_FACTORY = new InjectionToken<OfflineDatabaseFactory>('OFFLINE_DATABASE_FACTORY', {
   providedIn: 'root',
-  factory: () => (name, options) => new PouchDB(name, { ...options }),
+  factory: () => lazyIndexedDb,
 });
 
 const sharedLists = new WeakSet<readonly unknown[]>();
