@@ -109,6 +109,8 @@ describe('sync-down', () => {
   it('a second entry shows the bar and fetches parcels only; "Sync" in the menu runs FULL', async () => {
     const { page } = session;
     await signInToParcelHome(page);
+    // The INITIAL run ends with its last stage; the indicator may redraw between stages.
+    for (let i = 0; i < 300 && !(await fetchedKinds()).includes('extrafields'); i++) await page.waitForTimeout(50);
     await full(page).waitFor({ state: 'detached', timeout: 15000 });
     await page.waitForTimeout(300);
 
