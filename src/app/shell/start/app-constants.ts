@@ -65,5 +65,3 @@ export const AppConstants = Object.freeze({
   SYNC_FILES_FAILURES_DOC: 'offline:get:syncFilesFailures',
   FILES_DOC: 'offline:get:files',
 });
-
-export type LoginModule = (typeof AppConstants.LOGIN_MODULES)[number];

@@ -47,39 +47,4 @@ export const AppUtility = {
     const norm = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim().toLowerCase());
     return (norm(value) === norm(target)) === isEqual;
   },
-
-  /** Deep structural equality of plain JSON-like values. */
-  isEqualObject(a: unknown, b: unknown): boolean {
-    if (a === b) return true;
-    if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-    if (Array.isArray(a) !== Array.isArray(b)) return false;
-    const ka = Object.keys(a as object);
-    const kb = Object.keys(b as object);
-    if (ka.length !== kb.length) return false;
-    return ka.every((k) =>
-      AppUtility.isEqualObject((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
-    );
-  },
-
-  /** Short error beep through Web Audio; silent where audio is unavailable. */
-  playErrorBeep(): void {
-    try {
-      const Ctx =
-        (globalThis as { AudioContext?: typeof AudioContext }).AudioContext ??
-        (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-      if (!Ctx) return;
-      const ctx = new Ctx();
-      const osc = ctx.createOscillator();
-      const gain = ctx.createGain();
-      osc.type = 'square';
-      osc.frequency.value = 440;
-      gain.gain.value = 0.15;
-      osc.connect(gain).connect(ctx.destination);
-      osc.start();
-      osc.stop(ctx.currentTime + 0.25);
-      osc.onended = () => void ctx.close();
-    } catch {
-      // No audio on this device.
-    }
-  },
 };

@@ -1,7 +1,7 @@
 import { Route } from '@angular/router';
 import { PlaceholderPage } from './placeholder.page';
 
-export const placeholderText = () =>
+const placeholderText = () =>
   $localize`:@@placeholder.text:This screen is not available in this version of the app yet.`;
 
 /** A route to a screen that is not built yet. */
