@@ -7,7 +7,8 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../test-server/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const distDir = path.join(root, 'dist/quorvel/browser');
+// E2E_DIST lets a build of one's own be tested while another build writes dist/.
+export const distDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist/quorvel/browser');
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -1,7 +1,7 @@
 // The top-level start page is the en-US page: it picks the device's locale folder at "/".
 import { copyFileSync, existsSync } from 'node:fs';
 
-const dist = 'dist/quorvel/browser';
+const dist = process.argv[2] || 'dist/quorvel/browser';
 if (!existsSync(`${dist}/en-US/index.html`)) {
   console.error(`postbuild: ${dist}/en-US/index.html missing; run the build first`);
   process.exit(1);
