@@ -24,7 +24,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
 import { OFFLINE_DATABASE_FACTORY, OfflineDatabaseService, OFFLINE_DATABASE_OPTIONS } from './offline-database.service';
 import { ParcelRepository } from './parcel.repository';
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 
 const median = (xs) => { const s = [...xs].sort((a, b) => a - b); const m = s.length >> 1; return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2; };
 const iso = (ms) => new Date(ms).toISOString();

@@ -2,9 +2,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { EnvironmentInjector, ErrorHandler, Injector, NgZone, ɵNoopNgZone as NoopNgZone, ɵChangeDetectionScheduler as ChangeDetectionScheduler, createEnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import { ApiCall, SyncStatus } from '../src/app/model';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../src/app/shell/platform/key-value-store';
-import { MemorySecureStore, SECURE_STORE } from '../src/app/shell/platform/secure-store';
-import { TransportService } from '../src/app/shell/start/transport.service';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../src/app/core/platform/key-value-store';
+import { MemorySecureStore, SECURE_STORE } from '../src/app/core/platform/secure-store';
+import { TransportService } from '../src/app/core/transport/transport.service';
 import { ApiCallRepository } from '../src/app/offline/queue/api-call.repository';
 import { memoryDatabaseFactory, provideMemoryOfflineDatabases } from '../src/app/offline/store/testing/memory-database';
 import { OfflineNetworkStatusService } from '../src/app/offline/sync/network-status/offline-network-status.service';

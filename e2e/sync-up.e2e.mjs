@@ -11,7 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = `
 import { Injectable, Injector, runInInjectionContext } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { OFFLINE_DATABASE_FACTORY, OfflineDatabaseService } from './offline-database.service';
 import { OfflineRepository } from './offline.repository';
 import { FileRepository } from './file.repository';

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { AssetSyncDatabaseService } from '../../offline/sync/sync-down/asset-sync-database.service';
 import { HomeSyncEntryService } from '../../offline/sync/sync-down/home-sync-entry.service';
-import { HeaderComponent } from '../../shell/ui/header/header.component';
+import { HeaderComponent } from '../../shared/header/header.component';
 import { AssetDashboardService } from './asset-dashboard.service';
 
 /** The asset home. Its entry keeps the local copies in step with the server. */

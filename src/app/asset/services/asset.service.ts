@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AssetModel } from '../../model';
 import { LIST_QUERY, SearchAnswer, SyncDate, updatedFrom } from '../../offline/sync/api/list-query';
-import { TransportService } from '../../shell/start/transport.service';
+import { TransportService } from '../../core/transport/transport.service';
 
 @Injectable({ providedIn: 'root' })
 export class AssetService {

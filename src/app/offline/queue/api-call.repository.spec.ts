@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiCall, ApiType, ItemStatusUpdate, Parcel, SetStatusRequest } from '../../model';
-import { AppConstants } from '../../shell/start/app-constants';
-import { TransportService } from '../../shell/start/transport.service';
+import { AppConstants } from '../../core/constants/app-constants';
+import { TransportService } from '../../core/transport/transport.service';
 import { AssetRepository } from '../store/asset.repository';
 import { ParcelRepository } from '../store/parcel.repository';
 import { ApiCallRepository } from './api-call.repository';

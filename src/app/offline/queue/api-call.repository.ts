@@ -18,10 +18,10 @@ import {
   StatusKind,
   UserProfile,
 } from '../../model';
-import { KEY_VALUE_STORE } from '../../shell/platform/key-value-store';
-import { AppConstants } from '../../shell/start/app-constants';
-import { AppUtility } from '../../shell/start/app-utility';
-import { TransportService } from '../../shell/start/transport.service';
+import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { AppConstants } from '../../core/constants/app-constants';
+import { AppUtility } from '../../core/constants/app-utility';
+import { TransportService } from '../../core/transport/transport.service';
 import { AssetRepository } from '../store/asset.repository';
 import { ContactsRepository } from '../store/contacts.repository';
 import { LocationsRepository } from '../store/locations.repository';

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { UrlService } from '../../shell/ui/url/url.service';
+import { UrlService } from '../../core/url/url.service';
 
 /** Locator for the parcel and asset status services; each service is fetched on first use. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { StatusRepository } from './status.repository';
 
 @Injectable({ providedIn: 'root' })

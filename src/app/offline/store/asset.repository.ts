@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { AssetModel, OfflineData, OfflineDocument } from '../../model';
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { copyOf } from './offline.repository';
 import { OfflineItemRepository, deriveFor, indexPositions } from './offline-item.repository';
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { OfflineRepository } from './offline.repository';
 
 /** Carriers are stored as plain names. */

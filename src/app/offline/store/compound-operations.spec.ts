@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ApiCall, ApiType, FileType } from '../../model';
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { CarrierRepository } from './carrier.repository';
 import { ContactsRepository } from './contacts.repository';
 import { DbUpdateHistoryRepository } from './db-update-history.repository';

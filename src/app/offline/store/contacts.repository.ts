@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import { OfflineData, PersonModel } from '../../model';
-import { AppConstants } from '../../shell/start/app-constants';
-import { AppUtility } from '../../shell/start/app-utility';
+import { AppConstants } from '../../core/constants/app-constants';
+import { AppUtility } from '../../core/constants/app-utility';
 import { newContact } from '../queue/queued-defaults';
 import { OfflineRepository, copyOf, emptyOfflineData } from './offline.repository';
 import { deriveFor, indexPositions } from './offline-item.repository';

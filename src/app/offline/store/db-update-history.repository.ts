@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { UpdateHistoryEntry } from '../../model';
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { OfflineRepository } from './offline.repository';
 
 /** The history of sync dates, one entry per synced document name. */

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import { FileType, OfflineFile } from '../../model';
-import { AppConstants } from '../../shell/start/app-constants';
-import { AppUtility } from '../../shell/start/app-utility';
+import { AppConstants } from '../../core/constants/app-constants';
+import { AppUtility } from '../../core/constants/app-utility';
 import { OfflineRepository, copyOf } from './offline.repository';
 
 /** A photo of the photo list: the data URL and, once stored, its upload id. */

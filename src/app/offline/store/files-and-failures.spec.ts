@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ApiCall, ApiType, FileType, OfflineFile } from '../../model';
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { FileRepository, PhotoToStore } from './file.repository';
 import { SyncFileFailureRepository, SyncRequestFailureRepository } from './sync-failure.repository';
 import { dbFailure, setupMemoryStore } from './testing/store-test-bed';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { LocationModel, OfflineData } from '../../model';
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { OfflineRepository, copyOf, emptyOfflineData } from './offline.repository';
 import { deriveFor, indexPositions } from './offline-item.repository';
 

@@ -6,7 +6,7 @@ import {
   StatusConditionCount,
   StatusEntry,
 } from '../../model';
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { DocumentSnapshot, isSharedList } from './offline-database.service';
 import { OfflineRepository, copyOf, emptyOfflineData } from './offline.repository';
 import { compareNewestFirst, latestStatus, statusTime } from './item-time';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Parcel, StatusEntry } from '../../model';
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { ParcelRepository } from './parcel.repository';
 import { parcel, status } from './testing/fixtures';
 import { dbFailure, setupMemoryStore } from './testing/store-test-bed';

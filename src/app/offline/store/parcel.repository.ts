@@ -9,8 +9,8 @@ import {
   ProfileCondition,
   ShipmentReference,
 } from '../../model';
-import { AppConstants } from '../../shell/start/app-constants';
-import { AppUtility } from '../../shell/start/app-utility';
+import { AppConstants } from '../../core/constants/app-constants';
+import { AppUtility } from '../../core/constants/app-utility';
 import { copyOf } from './offline.repository';
 import { OfflineItemRepository, deriveFor, indexPositions } from './offline-item.repository';
 import { ConditionFilter, PROFILE_FIELD_TESTS } from './profile-filter';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { ExtraField, MobileProfile, ParcelType } from '../../model';
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { OfflineRepository, copyOf } from './offline.repository';
 
 /** A list that the sync-down replaces whole; reading it with no document rejects without a value. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { newContact } from '../queue/queued-defaults';
 import { AssetStatusRepository } from './asset-status.repository';
 import { CarrierRepository } from './carrier.repository';

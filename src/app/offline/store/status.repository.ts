@@ -1,5 +1,5 @@
 import { OfflineData, StatusDefinition } from '../../model';
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { OfflineDatabaseService } from './offline-database.service';
 import { OfflineRepository, copyOf } from './offline.repository';
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { ApiCall, OfflineFile, SyncFailureLog, SyncFileFailure, SyncRequestFailure } from '../../model';
-import { AppConstants } from '../../shell/start/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { OfflineRepository, copyOf } from './offline.repository';
 
 function logOf(error: string): SyncFailureLog {

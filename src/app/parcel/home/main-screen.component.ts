@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { HomeSyncEntryService } from '../../offline/sync/sync-down/home-sync-entry.service';
 import { ParcelSyncDatabaseService } from '../../offline/sync/sync-down/parcel-sync-database.service';
-import { HeaderComponent } from '../../shell/ui/header/header.component';
+import { HeaderComponent } from '../../shared/header/header.component';
 import { ParcelDashboardService } from './parcel-dashboard.service';
 
 /** The parcel home. Its entry keeps the local copies in step with the server. */

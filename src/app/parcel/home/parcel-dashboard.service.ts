@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { StatusCondition, ToggleState } from '../../model';
 import { ParcelRepository } from '../../offline/store/parcel.repository';
-import { KEY_VALUE_STORE } from '../../shell/platform/key-value-store';
-import { AppConstants } from '../../shell/start/app-constants';
-import { AppUtility } from '../../shell/start/app-utility';
+import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { AppConstants } from '../../core/constants/app-constants';
+import { AppUtility } from '../../core/constants/app-utility';
 
 /** The data of one counter tile: a label and, first in `data`, the count. */
 export interface StatCounter {

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../shell/ui/placeholder/placeholder.routes';
+import { placeholderRoute } from '../../shared/placeholder/placeholder.routes';
 
 const routes: Routes = [placeholderRoute('', $localize`:@@title.search:Search`)];
 

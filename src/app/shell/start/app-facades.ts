@@ -2,10 +2,10 @@ import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { NavController, Platform } from '@ionic/angular';
 import { SyncIndicatorService } from '../../offline/sync/sync-down/sync-indicator.service';
 import { OfflineNetworkStatusService } from '../../offline/sync/network-status/offline-network-status.service';
-import { AuthService } from '../auth/auth.service';
-import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
-import { AppMenuService } from '../ui/menu/app-menu.service';
-import { UrlService } from '../ui/url/url.service';
+import { AuthService } from '../../session/auth.service';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../core/platform/key-value-store';
+import { AppMenuService } from '../menu/app-menu.service';
+import { UrlService } from '../../core/url/url.service';
 
 /** The hardware-scanner set-up that start-up runs last; the scan area provides the real one. */
 export interface ScannerSetup {

@@ -7,12 +7,12 @@ import { logOutOutline, sync } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { DeliverToInputState, SyncType } from '../../model';
 import { SyncUpDataService } from '../../offline/sync/sync-up/sync-up-data.service';
-import { ModulesService } from '../auth/modules.service';
-import { PAGE_STORAGE } from '../platform/page-storage';
-import { AppService } from '../ui/app/app.service';
-import { NativePluginService } from '../ui/app/native-plugin.service';
-import { MAIN_MENU_ID, SideMenuComponent } from '../ui/menu/side-menu.component';
-import { AppConstants } from './app-constants';
+import { ModulesService } from '../../session/modules.service';
+import { PAGE_STORAGE } from '../../core/platform/page-storage';
+import { AppService } from '../../core/app/app.service';
+import { NativePluginService } from '../../core/app/native-plugin.service';
+import { MAIN_MENU_ID, SideMenuComponent } from '../menu/side-menu.component';
+import { AppConstants } from '../../core/constants/app-constants';
 import {
   AppComponentFacadeService,
   AppFacadeService,

@@ -1,9 +1,9 @@
 import { Routes } from '@angular/router';
 import { AddContactModule } from '../../parcel/add-contact/add-contact.module';
 import { CreateNewCarrierModule } from '../../parcel/create-new-carrier/create-new-carrier.module';
-import { SyncLogPageModule } from '../../offline/queue/sync-log/sync-log-page.module';
-import { AppSwitcherModule } from '../auth/app-switcher/app-switcher.module';
-import { AuthGuard } from '../auth/auth.guard';
+import { SyncLogPageModule } from '../sync-log/sync-log-page.module';
+import { AppSwitcherModule } from '../app-switcher/app-switcher.module';
+import { AuthGuard } from '../../session/auth.guard';
 import { HomeSupportComponent } from './home-support/home-support.component';
 import { ModuleGuard } from './module.guard';
 
@@ -21,12 +21,12 @@ export const routes: Routes = [
   { path: 'create-new-carrier', loadChildren: () => CreateNewCarrierModule, canActivate: [AuthGuard] },
   {
     path: 'list',
-    loadChildren: () => import('../ui/list-page/list-page.module').then((m) => m.ListPageModule),
+    loadChildren: () => import('../list-page/list-page.module').then((m) => m.ListPageModule),
     canActivate: [AuthGuard],
   },
-  { path: 'auth', loadChildren: () => import('../auth/auth-page/auth-page.module').then((m) => m.AuthPageModule) },
-  { path: 'logout', loadChildren: () => import('../ui/logout/logout.module').then((m) => m.LogoutModule) },
-  { path: 'undefined', loadChildren: () => import('../ui/undefined/undefined.module').then((m) => m.UndefinedModule) },
+  { path: 'auth', loadChildren: () => import('../auth-page/auth-page.module').then((m) => m.AuthPageModule) },
+  { path: 'logout', loadChildren: () => import('../logout/logout.module').then((m) => m.LogoutModule) },
+  { path: 'undefined', loadChildren: () => import('../undefined/undefined.module').then((m) => m.UndefinedModule) },
   {
     path: 'settings',
     loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsModule),

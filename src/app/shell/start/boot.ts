@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable } from '@angular/core';
 import { isPlatform } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
-import { AppEnvironment, BuildFlavour } from './app-environment';
+import { AppEnvironment, BuildFlavour } from '../../core/constants/app-environment';
 
 type Sentry = typeof import('@sentry/angular');
 type ReleasePlatform = 'ios' | 'android' | 'other';

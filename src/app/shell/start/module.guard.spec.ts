@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../core/platform/key-value-store';
 import { ModuleGuard } from './module.guard';
 
 describe('ModuleGuard', () => {

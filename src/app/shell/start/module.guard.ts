@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, Router } from '@angular/router';
-import { ModulesService } from '../auth/modules.service';
+import { ModulesService } from '../../session/modules.service';
 
 /** Sends a module route whose module the tenant lacks back to the app switcher. */
 @Injectable({ providedIn: 'root' })

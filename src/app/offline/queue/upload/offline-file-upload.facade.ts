@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { UrlService } from '../../../shell/ui/url/url.service';
+import { UrlService } from '../../../core/url/url.service';
 import { OfflineFileUploadService } from './offline-file-upload.service';
 
 /**

@@ -3,9 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { FileType } from '../../../model';
-import { MemorySecureStore, SECURE_STORE } from '../../../shell/platform/secure-store';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../shell/platform/key-value-store';
-import { TransportService } from '../../../shell/start/transport.service';
+import { MemorySecureStore, SECURE_STORE } from '../../../core/platform/secure-store';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { TransportService } from '../../../core/transport/transport.service';
 import { UploadService } from './upload.service';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';

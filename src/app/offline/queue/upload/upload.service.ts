@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer } from 'rxjs';
 import { FileType } from '../../../model';
-import { TransportService } from '../../../shell/start/transport.service';
+import { TransportService } from '../../../core/transport/transport.service';
 
 /** Uploads one stored photo or signature; the answer is the server's id for the file. */
 @Injectable({ providedIn: 'root' })

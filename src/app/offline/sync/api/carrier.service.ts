@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, defer, firstValueFrom, from } from 'rxjs';
-import { TransportService } from '../../../shell/start/transport.service';
+import { TransportService } from '../../../core/transport/transport.service';
 import { CarrierRepository } from '../../store/carrier.repository';
 
 @Injectable({ providedIn: 'root' })

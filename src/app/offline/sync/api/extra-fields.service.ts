@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ExtraField } from '../../../model';
-import { TransportService } from '../../../shell/start/transport.service';
+import { TransportService } from '../../../core/transport/transport.service';
 
 @Injectable({ providedIn: 'root' })
 export class ExtraFieldsService {

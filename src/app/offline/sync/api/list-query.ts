@@ -1,5 +1,5 @@
-import { AppConstants } from '../../../shell/start/app-constants';
-import { AppUtility } from '../../../shell/start/app-utility';
+import { AppConstants } from '../../../core/constants/app-constants';
+import { AppUtility } from '../../../core/constants/app-utility';
 
 /** A sync date as the history or a caller gives it: a Date, a server or ISO date text, or nothing. */
 export type SyncDate = Date | string | null | undefined;

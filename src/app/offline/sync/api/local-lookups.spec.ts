@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, lastValueFrom, toArray } from 'rxjs';
 import { PersonModel } from '../../../model';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../shell/platform/key-value-store';
-import { MemorySecureStore, SECURE_STORE } from '../../../shell/platform/secure-store';
-import { TransportService } from '../../../shell/start/transport.service';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { MemorySecureStore, SECURE_STORE } from '../../../core/platform/secure-store';
+import { TransportService } from '../../../core/transport/transport.service';
 import { ContactsRepository } from '../../store/contacts.repository';
 import { LocationsRepository } from '../../store/locations.repository';
 import { ParcelRepository } from '../../store/parcel.repository';

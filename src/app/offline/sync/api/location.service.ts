@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, from, map } from 'rxjs';
 import { LocationModel } from '../../../model';
-import { TransportService } from '../../../shell/start/transport.service';
+import { TransportService } from '../../../core/transport/transport.service';
 import { LocationsRepository } from '../../store/locations.repository';
 import { SearchAnswer, SyncDate, listQuery } from './list-query';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, from } from 'rxjs';
 import { ParcelType, StatusDefinition } from '../../../model';
-import { TransportService } from '../../../shell/start/transport.service';
+import { TransportService } from '../../../core/transport/transport.service';
 import { ParcelTypeRepository } from '../../store/reference-lists.repository';
 
 @Injectable({ providedIn: 'root' })

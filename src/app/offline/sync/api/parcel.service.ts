@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, from } from 'rxjs';
 import { OfflineSearchQuery, Parcel, ShipmentReference } from '../../../model';
-import { KEY_VALUE_STORE } from '../../../shell/platform/key-value-store';
-import { AppConstants } from '../../../shell/start/app-constants';
-import { AppUtility } from '../../../shell/start/app-utility';
-import { TransportService } from '../../../shell/start/transport.service';
+import { KEY_VALUE_STORE } from '../../../core/platform/key-value-store';
+import { AppConstants } from '../../../core/constants/app-constants';
+import { AppUtility } from '../../../core/constants/app-utility';
+import { TransportService } from '../../../core/transport/transport.service';
 import { ParcelRepository } from '../../store/parcel.repository';
 import { LIST_QUERY, SearchAnswer, SyncDate, updatedFrom } from './list-query';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { SyncStatus } from '../../../model';
-import { MemoryNetworkMonitor, NETWORK_MONITOR } from '../../../shell/platform/network-monitor';
+import { MemoryNetworkMonitor, NETWORK_MONITOR } from '../../../core/platform/network-monitor';
 import { SyncIndicatorService } from '../sync-down/sync-indicator.service';
 import { SyncUpDataService } from '../sync-up/sync-up-data.service';
 import { OfflineNetworkStatusService } from './offline-network-status.service';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { SyncStatus } from '../../../model';
-import { NETWORK_MONITOR, NetworkListenerHandle } from '../../../shell/platform/network-monitor';
+import { NETWORK_MONITOR, NetworkListenerHandle } from '../../../core/platform/network-monitor';
 import { SyncIndicatorService } from '../sync-down/sync-indicator.service';
 import { SyncUpDataService } from '../sync-up/sync-up-data.service';
 

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { SyncType } from '../../../model';
-import { AppConstants } from '../../../shell/start/app-constants';
+import { AppConstants } from '../../../core/constants/app-constants';
 import { AssetRepository } from '../../store/asset.repository';
 import { AssetStatusRepository } from '../../store/asset-status.repository';
 import { DbUpdateHistoryRepository } from '../../store/db-update-history.repository';

@@ -3,7 +3,7 @@ import { SyncType } from '../../../model';
 import { AssetDashboardService } from '../../../asset/home/asset-dashboard.service';
 import { AssetService } from '../../../asset/services/asset.service';
 import { AssetStatusService } from '../../../asset/services/asset-status.service';
-import { AppConstants } from '../../../shell/start/app-constants';
+import { AppConstants } from '../../../core/constants/app-constants';
 import { AssetRepository } from '../../store/asset.repository';
 import { AssetStatusRepository } from '../../store/asset-status.repository';
 import { SyncDate } from '../api/list-query';

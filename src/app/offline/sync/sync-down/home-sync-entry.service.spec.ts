@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { UserProfile } from '../../../model';
 import { SyncType } from '../../../model';
-import { TransportService } from '../../../shell/start/transport.service';
+import { TransportService } from '../../../core/transport/transport.service';
 import { UserService } from '../api/user.service';
 import { OfflineNetworkStatusService } from '../network-status/offline-network-status.service';
 import { SyncUpService } from '../sync-up/sync-up.service';

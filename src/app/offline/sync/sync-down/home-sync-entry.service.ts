@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, filter, firstValueFrom, switchMap, take, tap } from 'rxjs';
 import { SyncType, UserProfile } from '../../../model';
-import { TransportService } from '../../../shell/start/transport.service';
+import { TransportService } from '../../../core/transport/transport.service';
 import { UserService } from '../api/user.service';
 import { OfflineNetworkStatusService } from '../network-status/offline-network-status.service';
 import { SyncUpService } from '../sync-up/sync-up.service';

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { SyncStatus, SyncType } from '../../../model';
-import { AppConstants } from '../../../shell/start/app-constants';
+import { AppConstants } from '../../../core/constants/app-constants';
 import { CarrierRepository } from '../../store/carrier.repository';
 import { ContactsRepository } from '../../store/contacts.repository';
 import { DbUpdateHistoryRepository } from '../../store/db-update-history.repository';

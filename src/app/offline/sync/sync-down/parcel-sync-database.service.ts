@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { SyncType } from '../../../model';
 import { ParcelDashboardService } from '../../../parcel/home/parcel-dashboard.service';
 import { ParcelStatusService } from '../../../parcel/services/parcel-status.service';
-import { AppConstants } from '../../../shell/start/app-constants';
+import { AppConstants } from '../../../core/constants/app-constants';
 import { ParcelRepository } from '../../store/parcel.repository';
 import { ParcelStatusRepository } from '../../store/parcel-status.repository';
 import { CarrierRepository } from '../../store/carrier.repository';

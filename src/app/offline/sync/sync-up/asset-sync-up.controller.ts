@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiCall, AssetModel } from '../../../model';
-import { AppConstants } from '../../../shell/start/app-constants';
+import { AppConstants } from '../../../core/constants/app-constants';
 import { AssetRepository } from '../../store/asset.repository';
 import { ContactsRepository } from '../../store/contacts.repository';
 import { latestStatusAt } from './parcel-sync-up.controller';

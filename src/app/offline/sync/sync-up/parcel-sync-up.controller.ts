@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiCall, ApiType, AssetModel, Parcel, PersonModel } from '../../../model';
-import { AppConstants } from '../../../shell/start/app-constants';
+import { AppConstants } from '../../../core/constants/app-constants';
 import { ContactsRepository } from '../../store/contacts.repository';
 import { ParcelRepository } from '../../store/parcel.repository';
 

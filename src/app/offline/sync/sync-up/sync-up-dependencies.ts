@@ -1,5 +1,5 @@
 import { ApiCall, ApiType } from '../../../model';
-import { AppConstants } from '../../../shell/start/app-constants';
+import { AppConstants } from '../../../core/constants/app-constants';
 
 const DEPENDABLE = new Set<ApiType>([
   ApiType.RECEIVE_PARCEL,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiCall, ApiType, Parcel } from '../../../model';
-import { AppConstants } from '../../../shell/start/app-constants';
+import { AppConstants } from '../../../core/constants/app-constants';
 import { queued } from '../../queue/testing/engine-fixture';
 import { EN_ROUTE, RECEIVED, RECIPIENT, asset, parcel, seedReferenceData, setupQueueTestBed, status } from '../../queue/testing/queue-fixture';
 import { ContactsRepository } from '../../store/contacts.repository';

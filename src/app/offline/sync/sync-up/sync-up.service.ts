@@ -1,8 +1,8 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Observable, lastValueFrom } from 'rxjs';
 import { ApiCall, ApiType, BoundedQueue, OfflineFile, SyncStatus } from '../../../model';
-import { AppConstants } from '../../../shell/start/app-constants';
-import { TransportService } from '../../../shell/start/transport.service';
+import { AppConstants } from '../../../core/constants/app-constants';
+import { TransportService } from '../../../core/transport/transport.service';
 import { ApiCallRepository } from '../../queue/api-call.repository';
 import { UploadService } from '../../queue/upload/upload.service';
 import { FileRepository } from '../../store/file.repository';
@@ -707,7 +707,7 @@ export class SyncUpService {
     this.writeDeletions(true);
     this.finish();
     // Loaded on demand: the auth service sits above this engine and brings the screens' controllers.
-    void import('../../../shell/auth/auth.service')
+    void import('../../../session/auth.service')
       .then(({ AuthService }) => this._injector.get(AuthService).handleRequestFailures(error))
       .catch((e: unknown) => this._errors.handleError(e));
   }

@@ -1,12 +1,12 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ApiCall, ApiCallIdPrefix, ApiType, AssetModel, FileType, ItemStatusUpdate, LocationModel, Parcel, PersonModel, StatusDefinition } from '../../../model';
-import { AuthService } from '../../../shell/auth/auth.service';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../shell/platform/key-value-store';
-import { MemorySecureStore, SECURE_STORE } from '../../../shell/platform/secure-store';
-import { AppConstants } from '../../../shell/start/app-constants';
-import { AppUtility } from '../../../shell/start/app-utility';
-import { TransportService } from '../../../shell/start/transport.service';
+import { AuthService } from '../../../session/auth.service';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { MemorySecureStore, SECURE_STORE } from '../../../core/platform/secure-store';
+import { AppConstants } from '../../../core/constants/app-constants';
+import { AppUtility } from '../../../core/constants/app-utility';
+import { TransportService } from '../../../core/transport/transport.service';
 import { ApiCallRepository } from '../../queue/api-call.repository';
 import { AssetRepository } from '../../store/asset.repository';
 import { AssetStatusRepository } from '../../store/asset-status.repository';

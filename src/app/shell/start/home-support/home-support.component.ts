@@ -3,8 +3,8 @@ import { Clipboard } from '@capacitor/clipboard';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
-import { ToasterService } from '../../ui/feedback/toaster.service';
-import { HeaderComponent } from '../../ui/header/header.component';
+import { ToasterService } from '../../../core/feedback/toaster.service';
+import { HeaderComponent } from '../../../shared/header/header.component';
 
 @Component({
   selector: 'app-home-support',

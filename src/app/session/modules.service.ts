@@ -1,0 +1,126 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TenantConfig, TenantModule } from '../model';
+import { KEY_VALUE_STORE } from '../core/platform/key-value-store';
+import { AppConstants } from '../core/constants/app-constants';
+import { StatusServicesSetUpService } from './status-services-set-up.service';
+
+/** A tile of the app switcher, as far as module availability is concerned. */
+export interface ModuleTile {
+  module: string;
+  active: boolean;
+}
+
+export const modulesUrlMap: Readonly<Record<string, string>> = Object.freeze({
+  Parcel: '/parcel-tracking',
+  Asset: '/asset-tracking',
+  Letter: '/letter',
+});
+
+function isAvailable(module: TenantModule | undefined): boolean {
+  return !!module?.permissions?.some((p) => p.enabled === true);
+}
+
+/** Which modules the signed-in user may open, and where the app goes after start and sign-in. */
+@Injectable({ providedIn: 'root' })
+export class ModulesService {
+  private readonly _store = inject(KEY_VALUE_STORE);
+  private readonly _router = inject(Router);
+  private readonly _errors = inject(ErrorHandler);
+  private readonly _statusSetUp = inject(StatusServicesSetUpService);
+  _tenantConfig: TenantConfig | null = null;
+
+  async getTenantConfigFromStorage(): Promise<void> {
+    const raw = await this._store.get<unknown>(AppConstants.TENANT_CONFIG_KEY);
+    this._tenantConfig = parseConfig(raw);
+  }
+
+  /** Names of the available modules in the configuration's order; nothing without a configuration. */
+  async getModulesFromStorage(): Promise<string[] | null> {
+    await this.getTenantConfigFromStorage();
+    const modules = this._tenantConfig?.modules;
+    if (!Array.isArray(modules)) return null;
+    return modules.filter(isAvailable).map((m) => m.name);
+  }
+
+  async getRecentModuleFromStorage(): Promise<string | null> {
+    const recent = await this._store.get<string>(AppConstants.RECENT_MODULE_KEY);
+    return typeof recent === 'string' && recent ? recent : null;
+  }
+
+  /** The module redirect after start-up and sign-in. */
+  async checkLoginModules(): Promise<void> {
+    const landing: readonly string[] = AppConstants.LOGIN_MODULES;
+    const modules = ((await this.getModulesFromStorage()) ?? []).filter((m) => landing.includes(m));
+    if (modules.length === 1) {
+      this.prepareServicesAndRedirectToModule(modules[0]);
+      return;
+    }
+    const recent = await this.getRecentModuleFromStorage();
+    if (recent && modules.includes(recent)) {
+      this.prepareServicesAndRedirectToModule(recent);
+      return;
+    }
+    await this._router.navigate(['apps']);
+  }
+
+  async checkIfModuleExists(moduleName: string): Promise<boolean> {
+    await this.getTenantConfigFromStorage();
+    return isAvailable(this.findModule(moduleName));
+  }
+
+  /** Marks the tiles of the available modules active; never greys a tile. */
+  async changeExistingModuleItemsToActive(tiles: ModuleTile[]): Promise<void> {
+    const available = await this.getModulesFromStorage();
+    if (!available) return;
+    for (const tile of tiles) if (available.includes(tile.module)) tile.active = true;
+  }
+
+  async hasLockerConfigPermission(): Promise<boolean> {
+    await this.getTenantConfigFromStorage();
+    return this.permission('Locker', 'LockerDashboard');
+  }
+
+  /** Answers from the configuration of the last read; the module guard has just refreshed it. */
+  checkForParcelPermission(permissionName: string): boolean {
+    return this.permission('Parcel', permissionName);
+  }
+
+  saveModulePreferenceAndRedirect(moduleName: string): void {
+    this.saveRecentModule(moduleName);
+    this.prepareServicesAndRedirectToModule(moduleName);
+  }
+
+  prepareServicesAndRedirectToModule(moduleName: string): void {
+    const url = modulesUrlMap[moduleName];
+    this.saveRecentModule(moduleName);
+    this._statusSetUp.prepareServicesForUseAndClearScannedItemsList(moduleName, url);
+    this._router.navigateByUrl(url, { replaceUrl: true }).catch((err) => this._errors.handleError(err));
+  }
+
+  saveRecentModule(moduleName: string): void {
+    this._store.set(AppConstants.RECENT_MODULE_KEY, moduleName).catch((err) => this._errors.handleError(err));
+  }
+
+  private findModule(name: string): TenantModule | undefined {
+    return this._tenantConfig?.modules?.find((m) => m.name === name);
+  }
+
+  private permission(moduleName: string, permissionName: string): boolean {
+    return this.findModule(moduleName)?.permissions?.find((p) => p.name === permissionName)?.enabled === true;
+  }
+}
+
+/** `tcfg` holds JSON text; anything unreadable counts as no configuration. */
+function parseConfig(raw: unknown): TenantConfig | null {
+  if (raw === null || raw === undefined || raw === '') return null;
+  let value: unknown = raw;
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+  }
+  return value && typeof value === 'object' ? (value as TenantConfig) : null;
+}

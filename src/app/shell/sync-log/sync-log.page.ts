@@ -1,0 +1,79 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonCol, IonContent, IonGrid, IonItemDivider, IonList, IonListHeader, IonRow } from '@ionic/angular';
+import { SyncFileFailure, SyncRequestFailure } from '../../model';
+import { HeaderComponent } from '../../shared/header/header.component';
+import { FileRepository } from '../../offline/store/file.repository';
+import { SyncFileFailureRepository, SyncRequestFailureRepository } from '../../offline/store/sync-failure.repository';
+import { SyncUpService } from '../../offline/sync/sync-up/sync-up.service';
+import { ApiCallRepository } from '../../offline/queue/api-call.repository';
+import { SyncLogItemComponent } from './sync-log-item.component';
+
+/** What waits to go to the server and what failed to go. Texts are English in every locale. */
+@Component({
+  selector: 'app-sync-log',
+  imports: [HeaderComponent, IonContent, IonGrid, IonRow, IonCol, IonItemDivider, IonList, IonListHeader, SyncLogItemComponent],
+  template: `
+    <app-header translatedTitle="Sync Log"></app-header>
+    <ion-content>
+      <ion-grid class="sync-log__counts">
+        <ion-row>
+          <ion-col class="sync-log__requests-db">Requests in Db: <strong>{{ totalRequestsInDb }}</strong></ion-col>
+          <ion-col class="ion-text-end sync-log__files-db">Files in DB: <strong>{{ totalFilesInDb }}</strong></ion-col>
+        </ion-row>
+        <ion-row>
+          <ion-col class="sync-log__requests-queue">Requests in Queue: <strong>{{ totalRequestsInQueue }}</strong></ion-col>
+          <ion-col class="ion-text-end sync-log__files-queue">Files in Queue: <strong>{{ totalFilesInQueue }}</strong></ion-col>
+        </ion-row>
+      </ion-grid>
+      <ion-item-divider></ion-item-divider>
+      <ion-list class="sync-log__failed-requests">
+        <ion-list-header>Failed Requests</ion-list-header>
+        @for (failure of failedRequests; track $index) {
+          <app-sync-log-item [syncFailureRequest]="failure"></app-sync-log-item>
+        }
+      </ion-list>
+      <ion-item-divider></ion-item-divider>
+      <ion-list class="sync-log__failed-files">
+        <ion-list-header>Failed Files</ion-list-header>
+        @for (failure of failedFiles; track $index) {
+          <app-sync-log-item [syncFailureRequest]="failure"></app-sync-log-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class SyncLogPage implements OnInit {
+  private readonly _requestFailures = inject(SyncRequestFailureRepository);
+  private readonly _fileFailures = inject(SyncFileFailureRepository);
+  private readonly _calls = inject(ApiCallRepository);
+  private readonly _files = inject(FileRepository);
+  private readonly _syncUp = inject(SyncUpService);
+
+  failedRequests: SyncRequestFailure[] = [];
+  failedFiles: SyncFileFailure[] = [];
+  totalRequestsInDb: number | string = 0;
+  totalFilesInDb: number | string = 0;
+  totalRequestsInQueue = 0;
+  totalFilesInQueue = 0;
+
+  async ngOnInit(): Promise<void> {
+    const requests = await this._requestFailures.getFailedRequests(100).catch(() => []);
+    const files = await this._fileFailures.getFailedFiles(100).catch(() => []);
+    try {
+      this.totalRequestsInDb = (await this._calls.getSavedRequests()).length;
+    } catch {
+      this.totalRequestsInDb = 'no saved Api Calls to sync up';
+    }
+    try {
+      const doc = await this._files.getDocument();
+      if (!doc) throw new Error('no file store');
+      this.totalFilesInDb = doc.data.offlineData.items.length;
+    } catch {
+      this.totalFilesInDb = 'no saved File to sync up';
+    }
+    this.failedRequests = requests;
+    this.failedFiles = files;
+    this.totalRequestsInQueue = this._syncUp.requestsQueue.size();
+    this.totalFilesInQueue = this._syncUp.filesQueue.size();
+  }
+}
