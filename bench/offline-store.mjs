@@ -11,7 +11,10 @@ import { chromium } from 'playwright-core';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const storeDir = resolve(root, 'src/app/offline/store');
-const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 const SIZES = sizes.length ? sizes : [1000, 10000, 50000];
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 if (!existsSync(executablePath)) {
@@ -116,7 +119,8 @@ const bundle = await build({
   logLevel: 'error',
 });
 const script = bundle.outputFiles[0].text;
-const html = '<!doctype html><meta charset="utf-8"><title>offline store bench</title><script type="module" src="/bench.js"></script>';
+const html =
+  '<!doctype html><meta charset="utf-8"><title>offline store bench</title><script type="module" src="/bench.js"></script>';
 const server = createServer((req, res) => {
   if (req.url === '/bench.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
   else res.writeHead(200, { 'content-type': 'text/html' }).end(html);
@@ -132,8 +136,11 @@ try {
   for (const n of SIZES) {
     const r = await page.evaluate((size) => window.runBench(size), n);
     console.log(`\n${r.n} parcels (${r.docMB.toFixed(1)} MB document, ${r.reps} runs of each write)`);
-    console.log(`  floor: pouchdb get ${r.floor.read.toFixed(1)} ms + put ${r.floor.write.toFixed(1)} ms = ${r.floor.total.toFixed(1)} ms`);
-    for (const row of r.rows) console.log(`  ${row.name.padEnd(36)} ${ms(row.median)} ms   ${row.ratio.toFixed(3).padStart(7)} x floor`);
+    console.log(
+      `  floor: pouchdb get ${r.floor.read.toFixed(1)} ms + put ${r.floor.write.toFixed(1)} ms = ${r.floor.total.toFixed(1)} ms`,
+    );
+    for (const row of r.rows)
+      console.log(`  ${row.name.padEnd(36)} ${ms(row.median)} ms   ${row.ratio.toFixed(3).padStart(7)} x floor`);
   }
 } finally {
   await browser.close();

@@ -49,8 +49,9 @@ try {
   }
   // The floor: a bare document from the same server, through the same browser set-up.
   const floor = await measure(`${server.url}/en-US/assets/icon/favicon.svg`, () => document.readyState === 'complete');
-  const app = await measure(`${server.url}/en-US/`, () =>
-    !!document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
+  const app = await measure(
+    `${server.url}/en-US/`,
+    () => !!document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
   );
   console.log(`first screen, CPU slowed 4x, median of ${RUNS}: ${app} ms`);
   console.log(`bare page load on the same server (floor): ${floor} ms; ratio ${(app / Math.max(floor, 1)).toFixed(1)}x`);

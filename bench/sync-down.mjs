@@ -71,7 +71,10 @@ async function appRun(server, login) {
     await page.addInitScript(probe);
     const run = (async () => {
       await page.goto(`${server.url}/en-US/parcel-tracking`);
-      await page.waitForFunction(() => window.__bench?.end !== null && window.__bench?.end !== undefined, null, { timeout: 600000, polling: 100 });
+      await page.waitForFunction(() => window.__bench?.end !== null && window.__bench?.end !== undefined, null, {
+        timeout: 600000,
+        polling: 100,
+      });
     })();
     const heap = await peakHeap(page, run);
     const bench = await page.evaluate(() => window.__bench);
@@ -99,7 +102,9 @@ async function floorRun(server, login, urls) {
           }, 20);
           const started = performance.now();
           const answers = await Promise.all(
-            urls.map((u) => fetch(u, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } }).then((r) => r.json())),
+            urls.map((u) =>
+              fetch(u, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } }).then((r) => r.json()),
+            ),
           );
           const items = answers.filter((_, i) => /\/parcel\/search/i.test(urls[i])).flatMap((a) => a.items);
           const db = await new Promise((resolve, reject) => {
@@ -110,7 +115,10 @@ async function floorRun(server, login, urls) {
           });
           await new Promise((resolve, reject) => {
             const tx = db.transaction('docs', 'readwrite');
-            tx.objectStore('docs').put({ _id: 'offline:get:parcels', data: { offlineData: { items, total: items.length } } }, 'p');
+            tx.objectStore('docs').put(
+              { _id: 'offline:get:parcels', data: { offlineData: { items, total: items.length } } },
+              'p',
+            );
             tx.oncomplete = resolve;
             tx.onerror = () => reject(tx.error);
           });
@@ -138,7 +146,9 @@ for (const size of sizes) {
     await server.clearLog();
     const app = await appRun(server, login);
     // The floor fetches every answer of the run, and writes the parcels document once.
-    const runQueries = (await server.log()).filter((e) => e.method === 'GET' && !/\/user\/me/i.test(e.path)).map((e) => `${server.url}${e.path}`);
+    const runQueries = (await server.log())
+      .filter((e) => e.method === 'GET' && !/\/user\/me/i.test(e.path))
+      .map((e) => `${server.url}${e.path}`);
     const floor = await floorRun(server, login, runQueries);
     rows.push({ size, app, floor });
     console.log(

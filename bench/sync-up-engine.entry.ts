@@ -1,6 +1,15 @@
 // Bundled by bench/sync-up.mjs: the real sync-up engine, on memory databases, with the HTTP client on fetch.
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { EnvironmentInjector, ErrorHandler, Injector, NgZone, ɵNoopNgZone as NoopNgZone, ɵChangeDetectionScheduler as ChangeDetectionScheduler, createEnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import {
+  EnvironmentInjector,
+  ErrorHandler,
+  Injector,
+  NgZone,
+  ɵNoopNgZone as NoopNgZone,
+  ɵChangeDetectionScheduler as ChangeDetectionScheduler,
+  createEnvironmentInjector,
+  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
+} from '@angular/core';
 import { ApiCall, SyncStatus } from '../src/app/model';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../src/app/core/platform/key-value-store';
 import { MemorySecureStore, SECURE_STORE } from '../src/app/core/platform/secure-store';

@@ -21,7 +21,10 @@ function importedNames(dir, names = new Map()) {
         if (!STUBBED.test(m[2])) continue;
         const set = names.get(m[2]) ?? new Set();
         for (const n of m[1].split(',')) {
-          const name = n.trim().split(/\s+as\s+/)[0].trim();
+          const name = n
+            .trim()
+            .split(/\s+as\s+/)[0]
+            .trim();
           if (name) set.add(name);
         }
         names.set(m[2], set);
@@ -51,8 +54,14 @@ async function bundleEngine() {
   const outfile = path.join(outDir, 'engine.mjs');
   await build({
     entryPoints: [path.join(root, 'bench/sync-up-engine.entry.ts')],
-    bundle: true, format: 'esm', platform: 'node', target: 'node20', outfile, packages: 'external',
-    tsconfig: path.join(root, 'tsconfig.json'), logLevel: 'error',
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    outfile,
+    packages: 'external',
+    tsconfig: path.join(root, 'tsconfig.json'),
+    logLevel: 'error',
     plugins: [stubPlugin(importedNames(path.join(root, 'src')))],
   });
   // Partially compiled Angular packages need the JIT compiler before they load.
@@ -67,10 +76,21 @@ function statusCalls(apiUrl, run, n, parcelIds, stateId) {
   return Array.from({ length: n }, (_, i) => {
     const id = `tmp-bench-${run}-${i}`;
     return {
-      id, url: `${apiUrl}/parcel/status`, isRaw: false, changeStatusId: id, apiType: 'UPDATE_STATUS_PARCEL',
+      id,
+      url: `${apiUrl}/parcel/status`,
+      isRaw: false,
+      changeStatusId: id,
+      apiType: 'UPDATE_STATUS_PARCEL',
       body: {
-        stateId, userId: null, locationId: null, pictures: [], comment: '', geo: null,
-        ids: [parcelIds[i % parcelIds.length]], syncId: `parcel-update-status-${id}`, syncDateTime,
+        stateId,
+        userId: null,
+        locationId: null,
+        pictures: [],
+        comment: '',
+        geo: null,
+        ids: [parcelIds[i % parcelIds.length]],
+        syncId: `parcel-update-status-${id}`,
+        syncDateTime,
       },
     };
   });
@@ -95,7 +115,8 @@ const { createEngine } = await bundleEngine();
 const server = await startServer({ port: 0 });
 try {
   const login = await fetch(`${server.apiUrl}/login`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' },
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'demo', password: 'demo1234', applicationId: 'bench' }),
   }).then((r) => r.json());
   const auth = { headers: { Authorization: `Bearer ${login.token}` } };
@@ -137,7 +158,9 @@ try {
     const a = rows[i - 1];
     const b = rows[i];
     const growth = Math.log(b.replay / a.replay) / Math.log(b.n / a.n);
-    console.log(`growth ${a.n} -> ${b.n}: time x${(b.replay / a.replay).toFixed(1)} for calls x${(b.n / a.n).toFixed(0)} (exponent ${growth.toFixed(2)}; 1 = linear)`);
+    console.log(
+      `growth ${a.n} -> ${b.n}: time x${(b.replay / a.replay).toFixed(1)} for calls x${(b.n / a.n).toFixed(0)} (exponent ${growth.toFixed(2)}; 1 = linear)`,
+    );
   }
 } finally {
   await server.close();

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { appPath, closeBrowser, getStoredValue, newPage, setSecureValue, setStoredValue, startTestServer, waitForAppPath } from './harness.mjs';
+import {
+  appPath,
+  closeBrowser,
+  getStoredValue,
+  newPage,
+  setSecureValue,
+  setStoredValue,
+  startTestServer,
+  waitForAppPath,
+} from './harness.mjs';
 
 let server;
 let session;
@@ -48,7 +57,7 @@ async function secureToken(page) {
 }
 
 describe('sign-in', () => {
-  it('a one-module tenant lands in that module\'s home', async () => {
+  it("a one-module tenant lands in that module's home", async () => {
     const { page } = session;
     await openSignIn(page);
     await signIn(page, 'parcel', 'parcel1234');

@@ -101,10 +101,7 @@ export async function waitForAppPath(page, expected, timeout = 15000) {
 
 /** Writes a key of the app's key-value store (Capacitor Preferences on the web: localStorage, JSON values). */
 export async function setStoredValue(page, key, value) {
-  await page.evaluate(
-    ([k, v]) => localStorage.setItem(`QuorvelStorage.${k}`, JSON.stringify(v)),
-    [key, value],
-  );
+  await page.evaluate(([k, v]) => localStorage.setItem(`QuorvelStorage.${k}`, JSON.stringify(v)), [key, value]);
 }
 
 export async function getStoredValue(page, key) {

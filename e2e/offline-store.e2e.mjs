@@ -29,8 +29,13 @@ before(async () => {
   server = await startTestServer();
   const out = await build({
     stdin: { contents: entry, resolveDir: path.join(root, 'src/app/offline/store'), loader: 'ts' },
-    bundle: true, write: false, format: 'iife', platform: 'browser', target: 'es2022',
-    tsconfig: path.join(root, 'tsconfig.json'), logLevel: 'error',
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    tsconfig: path.join(root, 'tsconfig.json'),
+    logLevel: 'error',
   });
   storeScript = out.outputFiles[0].text;
 });
@@ -52,7 +57,10 @@ describe('offline store', () => {
         await parcels.save([{ id: 'tmp-ABC1', trackingNumber: 'ABC1', active: true, statuses: [status] }]);
         await parcels.updateItemStatus(['tmp-ABC1'], { ...status, dateTime: '2024-05-01T11:00:00.000Z', comment: 'moved' });
         const photos = await files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,AAAA' }]);
-        await failures.saveRequestSyncFailure({ id: 'call-1', url: 'x', body: {}, isRaw: false, apiType: 'RECEIVE_PARCEL' }, 'boom');
+        await failures.saveRequestSyncFailure(
+          { id: 'call-1', url: 'x', body: {}, isRaw: false, apiType: 'RECEIVE_PARCEL' },
+          'boom',
+        );
         return photos.map((p) => p.uploadId);
       });
 

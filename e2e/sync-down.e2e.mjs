@@ -24,7 +24,12 @@ before(async () => {
   server = await startTestServer(process.env.SYNC_DOWN_E2E_DIST ? { distDir: process.env.SYNC_DOWN_E2E_DIST } : {});
   const out = await build({
     stdin: { contents: readerEntry, resolveDir: root, loader: 'js' },
-    bundle: true, write: false, format: 'iife', platform: 'browser', target: 'es2022', logLevel: 'error',
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'error',
   });
   readerScript = out.outputFiles[0].text;
 });
@@ -60,15 +65,23 @@ async function fetchedKinds() {
   const kinds = [];
   for (const entry of await server.log()) {
     const p = entry.path.toLowerCase();
-    const kind = ['parcel/search', 'user/search', 'location/search', 'lookup/statuses', 'lists/carriers', 'lists/parceltypes', 'extrafields']
-      .find((k) => p.startsWith(`/api/${k}`));
+    const kind = [
+      'parcel/search',
+      'user/search',
+      'location/search',
+      'lookup/statuses',
+      'lists/carriers',
+      'lists/parceltypes',
+      'extrafields',
+    ].find((k) => p.startsWith(`/api/${k}`));
     if (kind && kinds.at(-1) !== kind) kinds.push(kind);
   }
   return kinds;
 }
 
 async function localDoc(page, id) {
-  if (!(await page.evaluate(() => typeof window.readOfflineDoc === 'function'))) await page.addScriptTag({ content: readerScript });
+  if (!(await page.evaluate(() => typeof window.readOfflineDoc === 'function')))
+    await page.addScriptTag({ content: readerScript });
   return page.evaluate((docId) => window.readOfflineDoc('VintorraOfflineData', docId), id);
 }
 
@@ -83,7 +96,15 @@ async function leaveAndReenterHome(page) {
   await waitForAppPath(page, '/parcel-tracking');
 }
 
-const ALL_KINDS = ['parcel/search', 'user/search', 'location/search', 'lookup/statuses', 'lists/carriers', 'lists/parceltypes', 'extrafields'];
+const ALL_KINDS = [
+  'parcel/search',
+  'user/search',
+  'location/search',
+  'lookup/statuses',
+  'lists/carriers',
+  'lists/parceltypes',
+  'extrafields',
+];
 
 describe('sync-down', () => {
   it('the first entry after sign-in covers the screen and fills every local copy', async () => {
@@ -100,7 +121,15 @@ describe('sync-down', () => {
     assert.match(parcelQueries[0], /\?skip=0&countTotal=false&limit=-1&parcelScope=[^&]+&StatusType=!Final$/);
     assert.match(parcelQueries[1], /&parcelScope=[^&]+&StatusType=Final&updated\.from=\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
 
-    for (const doc of ['offline:get:parcels', 'offline:get:contacts', 'offline:get:locations', 'offline:get:statuses', 'offline:get:carriers', 'offline:get:parcelTypes', 'offline:get:extraFields']) {
+    for (const doc of [
+      'offline:get:parcels',
+      'offline:get:contacts',
+      'offline:get:locations',
+      'offline:get:statuses',
+      'offline:get:carriers',
+      'offline:get:parcelTypes',
+      'offline:get:extraFields',
+    ]) {
       const data = await localDoc(page, doc);
       assert.ok(data?.items.length > 0, `${doc} is filled`);
     }
@@ -156,7 +185,13 @@ describe('sync-down', () => {
     await alert.getByRole('button', { name: 'Confirm' }).click();
     await page.waitForTimeout(300);
     await full(page).waitFor({ state: 'detached', timeout: 15000 });
-    assert.deepEqual(await fetchedKinds(), ['location/search', 'lookup/statuses', 'lists/carriers', 'lists/parceltypes', 'extrafields']);
+    assert.deepEqual(await fetchedKinds(), [
+      'location/search',
+      'lookup/statuses',
+      'lists/carriers',
+      'lists/parceltypes',
+      'extrafields',
+    ]);
     assert.ok((await localDoc(page, 'offline:get:locations'))?.items.length > 0);
   });
 

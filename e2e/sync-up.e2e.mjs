@@ -34,8 +34,13 @@ before(async () => {
   server = await startTestServer(process.env.SYNC_UP_E2E_DIST ? { distDir: process.env.SYNC_UP_E2E_DIST } : {});
   const out = await build({
     stdin: { contents: entry, resolveDir: path.join(root, 'src/app/offline/store'), loader: 'ts' },
-    bundle: true, write: false, format: 'iife', platform: 'browser', target: 'es2022',
-    tsconfig: path.join(root, 'tsconfig.json'), logLevel: 'error',
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    tsconfig: path.join(root, 'tsconfig.json'),
+    logLevel: 'error',
   });
   seedScript = out.outputFiles[0].text;
 });
@@ -47,7 +52,12 @@ after(async () => {
 const failedCall = {
   id: 'tmp-1714557600000001',
   url: 'http://127.0.0.1:4300/api/parcel/status',
-  body: { stateId: 'st-1', ids: ['P1'], syncId: 'parcel-update-status-tmp-1714557600000001', syncDateTime: '2024-05-01T10:00:00' },
+  body: {
+    stateId: 'st-1',
+    ids: ['P1'],
+    syncId: 'parcel-update-status-tmp-1714557600000001',
+    syncDateTime: '2024-05-01T10:00:00',
+  },
   isRaw: false,
   changeStatusId: 'tmp-1714557600000001',
   apiType: 'UPDATE_STATUS_PARCEL',

@@ -1,7 +1,15 @@
 // The server API under "/api": sign-in, sync-down queries, queued calls, files.
 import { createHash } from 'node:crypto';
 import {
-  SYSTEM_ID, checkPassword, hashPassword, locationRef, nextId, personRef, personShort, stateRef, suggestCarriers,
+  SYSTEM_ID,
+  checkPassword,
+  hashPassword,
+  locationRef,
+  nextId,
+  personRef,
+  personShort,
+  stateRef,
+  suggestCarriers,
 } from './data.mjs';
 import { isoMs, parseDateText, statusDateTimeFromSync } from './dates.mjs';
 import { HttpError } from './http-util.mjs';
@@ -17,7 +25,10 @@ const nowIso = () => isoMs(Date.now());
 
 export function issueToken(ctx, user) {
   const now = Math.floor(Date.now() / 1000);
-  return signJwt({ UserId: user.id, unique_name: user.username, iat: now, exp: now + Number(ctx.state.config.tokenTtlSeconds) }, ctx.secret);
+  return signJwt(
+    { UserId: user.id, unique_name: user.username, iat: now, exp: now + Number(ctx.state.config.tokenTtlSeconds) },
+    ctx.secret,
+  );
 }
 
 /** Finds the signed-in account of a request, or null. */
@@ -47,7 +58,8 @@ function login(ctx) {
   const { state } = ctx;
   const cfg = state.config;
   const refuse = (attempts, lockMinutes) => ({
-    status: 401, json: { maxAttempts: cfg.maxAttempts, attempts, temporaryLockMinutes: lockMinutes },
+    status: 401,
+    json: { maxAttempts: cfg.maxAttempts, attempts, temporaryLockMinutes: lockMinutes },
   });
   const name = username.trim().toLowerCase();
   const user = state.users.find((u) => u.username.toLowerCase() === name || (u.email && u.email.toLowerCase() === name));
@@ -110,7 +122,12 @@ function statusTypeTest(value) {
   let v = value.trim();
   const negate = v.startsWith('!');
   if (negate) v = v.slice(1);
-  const set = new Set(v.split(',').map((x) => x.trim().toLowerCase()).filter(Boolean));
+  const set = new Set(
+    v
+      .split(',')
+      .map((x) => x.trim().toLowerCase())
+      .filter(Boolean),
+  );
   return (item) => set.has(String(latestCondition(item) ?? '').toLowerCase()) !== negate;
 }
 
@@ -170,9 +187,15 @@ function profileOf(state, user) {
   const c = state.contactById.get(user.id) || {};
   const loc = c.locationId ? state.locationById.get(c.locationId) : null;
   return {
-    id: user.id, name: c.name ?? '', email: c.email ?? user.email ?? '', phone: c.phone ?? '',
-    department: c.department ?? '', costCenter: c.costCenter ?? '', username: user.username,
-    accessLevel: user.accessLevel ?? 0, location: loc ? { id: loc.id, name: loc.name, address: loc.address } : {},
+    id: user.id,
+    name: c.name ?? '',
+    email: c.email ?? user.email ?? '',
+    phone: c.phone ?? '',
+    department: c.department ?? '',
+    costCenter: c.costCenter ?? '',
+    username: user.username,
+    accessLevel: user.accessLevel ?? 0,
+    location: loc ? { id: loc.id, name: loc.name, address: loc.address } : {},
     role: structuredClone(user.role ?? {}),
   };
 }
@@ -264,10 +287,16 @@ function newStatus(ctx, body, definitions) {
   if (!def) throw bad(`Unknown status ${body.stateId}`);
   const person = resolveContact(state, body.userId, 'person');
   const storage = resolveLocation(state, body.locationId);
-  if (body.pictures !== undefined && body.pictures !== null && !Array.isArray(body.pictures)) throw bad('pictures must be a list');
+  if (body.pictures !== undefined && body.pictures !== null && !Array.isArray(body.pictures))
+    throw bad('pictures must be a list');
   const entry = {
-    dateTime: statusDate(body), state: stateRef(def), user: personShort(ctx.contact), person: personShort(person),
-    storage: storage ? locationRef(storage) : {}, comment: body.comment ?? '', files: [...(body.pictures ?? [])].map(String),
+    dateTime: statusDate(body),
+    state: stateRef(def),
+    user: personShort(ctx.contact),
+    person: personShort(person),
+    storage: storage ? locationRef(storage) : {},
+    comment: body.comment ?? '',
+    files: [...(body.pictures ?? [])].map(String),
     geo: body.geo ?? null,
   };
   if (body.reminder !== undefined) entry.reminder = body.reminder;
@@ -347,7 +376,8 @@ function addToShipment(ctx) {
     s = state.shipments.find((x) => x.id === b.shipmentId);
     if (!s) throw notFound(`Shipment not found: ${b.shipmentId}`);
   } else {
-    if (typeof b.trackingNumber !== 'string' || !b.trackingNumber.trim()) throw bad('trackingNumber is required for a new shipment');
+    if (typeof b.trackingNumber !== 'string' || !b.trackingNumber.trim())
+      throw bad('trackingNumber is required for a new shipment');
     s = state.shipments.find((x) => x.trackingNumber === b.trackingNumber);
     if (!s) {
       s = { id: nextId(state, 'shipment'), trackingNumber: b.trackingNumber, created: nowIso() };
@@ -385,15 +415,32 @@ function createParcels(ctx) {
   const scopeId = ctx.user.preferences?.parcelScope?.id ?? state.parcelScopes[0]?.id ?? null;
   const created = clean.map((trackingNumber) => {
     const p = {
-      id: nextId(state, 'parcel'), trackingNumber, from: sender ? personRef(sender) : {}, to: personRef(recipient),
-      carrier: b.carrier ?? null, parcelType: b.parcelType ?? null, comment: b.comment ?? null,
-      statuses: [{
-        dateTime, state: stateRef(initial), user: personShort(ctx.contact), person: {},
-        storage: storage ? locationRef(storage) : {}, comment: b.comment ?? '', files: [...(b.pictures ?? [])].map(String),
-        geo: b.geo ?? null,
-      }],
-      created: now, updated: now, active: true, extended: b.extended ?? { payload: null },
-      extraFields: Array.isArray(b.extraFields) ? structuredClone(b.extraFields) : [], shipment: null, parcelScopeId: scopeId,
+      id: nextId(state, 'parcel'),
+      trackingNumber,
+      from: sender ? personRef(sender) : {},
+      to: personRef(recipient),
+      carrier: b.carrier ?? null,
+      parcelType: b.parcelType ?? null,
+      comment: b.comment ?? null,
+      statuses: [
+        {
+          dateTime,
+          state: stateRef(initial),
+          user: personShort(ctx.contact),
+          person: {},
+          storage: storage ? locationRef(storage) : {},
+          comment: b.comment ?? '',
+          files: [...(b.pictures ?? [])].map(String),
+          geo: b.geo ?? null,
+        },
+      ],
+      created: now,
+      updated: now,
+      active: true,
+      extended: b.extended ?? { payload: null },
+      extraFields: Array.isArray(b.extraFields) ? structuredClone(b.extraFields) : [],
+      shipment: null,
+      parcelScopeId: scopeId,
     };
     state.parcels.push(p);
     state.parcelById.set(p.id, p);
@@ -478,10 +525,17 @@ function createUser(ctx) {
   const contactType = b.contactType === 'Contact' ? 'Contact' : 'Employee';
   const loc = resolveLocation(state, b.locationId);
   const c = {
-    id: nextId(state, 'contact'), name: b.name.trim(), email: b.email ?? '', phone: b.phone ?? '',
-    department: b.department ?? '', costCenter: b.costCenter ?? '', contactType, externalId: b.externalId ?? '',
+    id: nextId(state, 'contact'),
+    name: b.name.trim(),
+    email: b.email ?? '',
+    phone: b.phone ?? '',
+    department: b.department ?? '',
+    costCenter: b.costCenter ?? '',
+    contactType,
+    externalId: b.externalId ?? '',
     location: loc ? { id: loc.id, name: loc.name, address: loc.address, route: loc.route } : null,
-    locationId: loc ? loc.id : null, updated: nowIso(),
+    locationId: loc ? loc.id : null,
+    updated: nowIso(),
   };
   state.contacts.push(c);
   state.contactById.set(c.id, c);
@@ -538,8 +592,15 @@ function uploadFile(ctx) {
   if (part.data.length === 0) throw bad('The file is empty');
   const id = nextId(ctx.state, 'file');
   ctx.state.files.set(id, {
-    id, type, fileName: part.filename, contentType: part.contentType, size: part.data.length,
-    sha256: createHash('sha256').update(part.data).digest('hex'), uploadedBy: ctx.user.id, created: nowIso(), data: part.data,
+    id,
+    type,
+    fileName: part.filename,
+    contentType: part.contentType,
+    size: part.data.length,
+    sha256: createHash('sha256').update(part.data).digest('hex'),
+    uploadedBy: ctx.user.id,
+    created: nowIso(),
+    data: part.data,
   });
   return ok(id);
 }
@@ -551,8 +612,16 @@ const list = (source, opts) => (ctx) => search(ctx, ctx.state[source], { text: c
 const ROUTES = [
   { m: 'POST', p: ['login'], auth: false, h: login },
   { m: 'GET', p: ['azure-sso'], auth: false, h: azureSso },
-  { m: 'GET', p: ['parcel', 'search', '*?'], h: list('parcels', { textFields: parcelText, activeFilter: true, statusFilter: true, scope: true }) },
-  { m: 'GET', p: ['asset', 'search', '*?'], h: list('assets', { textFields: assetText, activeFilter: true, statusFilter: true }) },
+  {
+    m: 'GET',
+    p: ['parcel', 'search', '*?'],
+    h: list('parcels', { textFields: parcelText, activeFilter: true, statusFilter: true, scope: true }),
+  },
+  {
+    m: 'GET',
+    p: ['asset', 'search', '*?'],
+    h: list('assets', { textFields: assetText, activeFilter: true, statusFilter: true }),
+  },
   { m: 'GET', p: ['user', 'search', '*?'], h: list('contacts', { textFields: contactText, recipients: true }) },
   { m: 'GET', p: ['location', 'search', '*?'], h: list('locations', { textFields: locationText }) },
   { m: 'GET', p: ['lookup', 'statuses', '*'], h: moduleStatuses },
@@ -639,7 +708,12 @@ export async function handleApi(ctx) {
   const result = await route.h(ctx);
   if (syncId && result.status >= 200 && result.status < 300) {
     ctx.state.applied.set(syncId, {
-      syncId, method: ctx.method, path: ctx.apiPath, time: nowIso(), repeats: 0, result: structuredClone(result),
+      syncId,
+      method: ctx.method,
+      path: ctx.apiPath,
+      time: nowIso(),
+      repeats: 0,
+      result: structuredClone(result),
     });
   }
   return result;

@@ -28,18 +28,27 @@ export function createFaults() {
   let faults = [];
   let nextId = 1;
   const norm = (f) => {
-    if (!f || typeof f !== 'object' || typeof f.path !== 'string' || !f.path) throw new HttpError(400, 'Every fault needs a path');
+    if (!f || typeof f !== 'object' || typeof f.path !== 'string' || !f.path)
+      throw new HttpError(400, 'Every fault needs a path');
     if (f.status !== undefined && !(Number.isInteger(f.status) && f.status >= 100 && f.status <= 599)) {
       throw new HttpError(400, 'status must be an HTTP status');
     }
     if (f.delayMs !== undefined && !(Number(f.delayMs) >= 0)) throw new HttpError(400, 'delayMs must be a number');
     const every = f.every === true;
     return {
-      id: nextId++, method: f.method ? String(f.method).toUpperCase() : null, path: f.path,
-      nth: every ? 1 : Math.max(1, parseInt(f.nth ?? 1, 10) || 1), every,
+      id: nextId++,
+      method: f.method ? String(f.method).toUpperCase() : null,
+      path: f.path,
+      nth: every ? 1 : Math.max(1, parseInt(f.nth ?? 1, 10) || 1),
+      every,
       times: f.times !== undefined ? Math.max(1, parseInt(f.times, 10) || 1) : every ? Infinity : 1,
-      status: f.status ?? null, body: f.body, delayMs: Number(f.delayMs ?? 0), drop: f.drop === true,
-      afterApply: f.afterApply === true, seen: 0, fired: 0,
+      status: f.status ?? null,
+      body: f.body,
+      delayMs: Number(f.delayMs ?? 0),
+      drop: f.drop === true,
+      afterApply: f.afterApply === true,
+      seen: 0,
+      fired: 0,
     };
   };
   const pathMatches = (want, pathname, pathWithQuery) => {
@@ -79,11 +88,21 @@ export function createFaults() {
 
 function countsOf(state) {
   return {
-    parcels: state.parcels.length, activeParcels: state.parcels.filter((p) => p.active !== false).length,
-    assets: state.assets.length, contacts: state.contacts.length, locations: state.locations.length,
-    parcelStatuses: state.parcelStatuses.length, assetStatuses: state.assetStatuses.length, carriers: state.carriers.length,
-    parcelTypes: state.parcelTypes.length, extraFields: state.extraFields.length, mobileProfiles: state.mobileProfiles.length,
-    shipments: state.shipments.length, users: state.users.length, files: state.files.size, appliedSyncIds: state.applied.size,
+    parcels: state.parcels.length,
+    activeParcels: state.parcels.filter((p) => p.active !== false).length,
+    assets: state.assets.length,
+    contacts: state.contacts.length,
+    locations: state.locations.length,
+    parcelStatuses: state.parcelStatuses.length,
+    assetStatuses: state.assetStatuses.length,
+    carriers: state.carriers.length,
+    parcelTypes: state.parcelTypes.length,
+    extraFields: state.extraFields.length,
+    mobileProfiles: state.mobileProfiles.length,
+    shipments: state.shipments.length,
+    users: state.users.length,
+    files: state.files.size,
+    appliedSyncIds: state.applied.size,
   };
 }
 
@@ -91,11 +110,19 @@ export function stateSummary(state) {
   return {
     counts: countsOf(state),
     appliedSyncIds: [...state.applied.values()].map(({ syncId, method, path, time, repeats, result }) => ({
-      syncId, method, path, time, repeats, status: result.status,
+      syncId,
+      method,
+      path,
+      time,
+      repeats,
+      status: result.status,
     })),
     files: [...state.files.values()].map(({ data, ...meta }) => meta),
     users: state.users.map((u) => ({
-      id: u.id, username: u.username, tenantId: u.tenantId, failedAttempts: u.failedAttempts,
+      id: u.id,
+      username: u.username,
+      tenantId: u.tenantId,
+      failedAttempts: u.failedAttempts,
       lockedUntil: u.lockedUntil ? new Date(u.lockedUntil).toISOString() : null,
     })),
     slotOpenings: state.slotOpenings,

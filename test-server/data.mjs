@@ -13,8 +13,19 @@ export function makeId(kind, n) {
 }
 
 const KIND = {
-  parcel: 'a1', contact: 'b2', location: 'c3', asset: 'd4', parcelStatus: 'e5', assetStatus: 'e6',
-  shipment: 'f7', file: '9f', tenant: '7e', extraField: '6d', profile: '5c', role: '4b', scope: '3a',
+  parcel: 'a1',
+  contact: 'b2',
+  location: 'c3',
+  asset: 'd4',
+  parcelStatus: 'e5',
+  assetStatus: 'e6',
+  shipment: 'f7',
+  file: '9f',
+  tenant: '7e',
+  extraField: '6d',
+  profile: '5c',
+  role: '4b',
+  scope: '3a',
 };
 
 export function nextId(state, kind) {
@@ -62,13 +73,24 @@ export function checkPassword(user, password) {
 
 // ---- reference data ----
 const PARCEL_STATUSES = [
-  ['Received', 'Initial'], ['En route', 'Progress'], ['Sorted', 'Progress'], ['Awaiting pickup', 'Editable'],
-  ['Sent to external carrier', 'External'], ['Delivered', 'Final'], ['Picked up from locker', 'Final'],
-  ['In locker', 'System'], ['Status unknown', 'Unknown'],
+  ['Received', 'Initial'],
+  ['En route', 'Progress'],
+  ['Sorted', 'Progress'],
+  ['Awaiting pickup', 'Editable'],
+  ['Sent to external carrier', 'External'],
+  ['Delivered', 'Final'],
+  ['Picked up from locker', 'Final'],
+  ['In locker', 'System'],
+  ['Status unknown', 'Unknown'],
 ];
 const ASSET_STATUSES = [
-  ['Registered', 'Initial'], ['In store', 'InStore'], ['Under repair', 'InStore'], ['In use', 'InUse'],
-  ['Lent out', 'InUse'], ['Retired', 'Final'], ['Locked by system', 'System'],
+  ['Registered', 'Initial'],
+  ['In store', 'InStore'],
+  ['Under repair', 'InStore'],
+  ['In use', 'InUse'],
+  ['Lent out', 'InUse'],
+  ['Retired', 'Final'],
+  ['Locked by system', 'System'],
 ];
 const LOCATIONS = [
   ['Reception', 'REC-01', 'Main Street 1, Ground floor', 'Route A'],
@@ -115,20 +137,30 @@ const COMMENTS = [null, null, '', 'Handle with care', 'Leave at reception', 'Urg
 function trackingNumber(carrier, n, rng) {
   const pad = (w) => String(n).padStart(w, '0');
   switch (carrier) {
-    case 'UPS': return `1Z${digits(rng, 6)}${pad(10)}`;
-    case 'DHL': return `JJD00${pad(8)}${digits(rng, 8)}`;
-    case 'FedEx': return `7${pad(11)}`;
-    case 'PostNord': return `RR${pad(9)}SE`;
-    case 'Bring': return `CP${pad(9)}NO`;
-    case 'GLS': return `GLS${pad(11)}`;
-    case 'DPD': return `0${pad(13)}`;
-    default: return `QT${pad(8)}`;
+    case 'UPS':
+      return `1Z${digits(rng, 6)}${pad(10)}`;
+    case 'DHL':
+      return `JJD00${pad(8)}${digits(rng, 8)}`;
+    case 'FedEx':
+      return `7${pad(11)}`;
+    case 'PostNord':
+      return `RR${pad(9)}SE`;
+    case 'Bring':
+      return `CP${pad(9)}NO`;
+    case 'GLS':
+      return `GLS${pad(11)}`;
+    case 'DPD':
+      return `0${pad(13)}`;
+    default:
+      return `QT${pad(8)}`;
   }
 }
 
 /** Carrier names suggested for a tracking number, by its pattern. */
 export function suggestCarriers(tn) {
-  const t = String(tn || '').trim().toUpperCase();
+  const t = String(tn || '')
+    .trim()
+    .toUpperCase();
   if (/^1Z[0-9A-Z]{16}$/.test(t)) return ['UPS'];
   if (/^JJD\d{18}$/.test(t) || /^00340\d{13,15}$/.test(t)) return ['DHL'];
   if (/^\d{12}$/.test(t) || /^\d{15}$/.test(t)) return ['FedEx'];
@@ -145,9 +177,16 @@ const emptyPerson = () => ({});
 export function personRef(c) {
   if (!c) return emptyPerson();
   return {
-    id: c.id, name: c.name, email: c.email, phone: c.phone, department: c.department,
-    costCenter: c.costCenter, contactType: c.contactType, externalId: c.externalId,
-    location: c.location, locationId: c.locationId,
+    id: c.id,
+    name: c.name,
+    email: c.email,
+    phone: c.phone,
+    department: c.department,
+    costCenter: c.costCenter,
+    contactType: c.contactType,
+    externalId: c.externalId,
+    location: c.location,
+    locationId: c.locationId,
   };
 }
 /** The shorter person form of a status's `user` and `person`. */
@@ -162,8 +201,14 @@ export function locationRef(l) {
 
 function statusEntry({ dateTime, state, user, person, storage, comment = '', files = [], shipment }) {
   const e = {
-    dateTime: isoMs(dateTime), state: stateRef(state), user: personShort(user), person: personShort(person),
-    storage: storage ? locationRef(storage) : {}, comment, files, geo: null,
+    dateTime: isoMs(dateTime),
+    state: stateRef(state),
+    user: personShort(user),
+    person: personShort(person),
+    storage: storage ? locationRef(storage) : {},
+    comment,
+    files,
+    geo: null,
   };
   if (shipment) e.shipment = shipment;
   return e;
@@ -177,10 +222,26 @@ export function createState(opts = {}) {
     baseTime,
     counters: {},
     config: { maxAttempts: 5, temporaryLockMinutes: 15, permanentLockAbove: 20, tokenTtlSeconds: 8 * 3600 },
-    tenants: [], users: [], contacts: [], locations: [], parcelStatuses: [], assetStatuses: [],
-    carriers: [], parcelTypes: [], extraFields: [], mobileProfiles: [], parcels: [], assets: [], shipments: [],
-    parcelScopes: [], azureTokens: {},
-    files: new Map(), applied: new Map(), tempParcelIds: new Map(), tempContactIds: new Map(), slotOpenings: [],
+    tenants: [],
+    users: [],
+    contacts: [],
+    locations: [],
+    parcelStatuses: [],
+    assetStatuses: [],
+    carriers: [],
+    parcelTypes: [],
+    extraFields: [],
+    mobileProfiles: [],
+    parcels: [],
+    assets: [],
+    shipments: [],
+    parcelScopes: [],
+    azureTokens: {},
+    files: new Map(),
+    applied: new Map(),
+    tempParcelIds: new Map(),
+    tempContactIds: new Map(),
+    slotOpenings: [],
     trackingCounter: 0,
   };
   const rng = rngFrom(20261226);
@@ -197,7 +258,12 @@ export function createState(opts = {}) {
   state.assetStatuses = ASSET_STATUSES.map(([name, condition]) => ({ id: nextId(state, 'assetStatus'), name, condition }));
 
   state.locations = LOCATIONS.map(([name, code, address, route], i) => ({
-    id: nextId(state, 'location'), name, locationCode: code, externalId: `LOC-${1000 + i}`, address, route,
+    id: nextId(state, 'location'),
+    name,
+    locationCode: code,
+    externalId: `LOC-${1000 + i}`,
+    address,
+    route,
     updated: stamp(t(90 - i * 5)),
   }));
 
@@ -205,39 +271,80 @@ export function createState(opts = {}) {
     const loc = state.locations[li];
     const first = name.split(' ')[0].toLowerCase();
     state.contacts.push({
-      id: nextId(state, 'contact'), name, email: `${first}@quorvel.test`, phone: `+45 20 00 ${String(10 + i).padStart(2, '0')} 00`,
-      department, costCenter, contactType: 'Employee', externalId: `EMP-${2000 + i}`,
-      location: { id: loc.id, name: loc.name, address: loc.address, route: loc.route }, locationId: loc.id,
+      id: nextId(state, 'contact'),
+      name,
+      email: `${first}@quorvel.test`,
+      phone: `+45 20 00 ${String(10 + i).padStart(2, '0')} 00`,
+      department,
+      costCenter,
+      contactType: 'Employee',
+      externalId: `EMP-${2000 + i}`,
+      location: { id: loc.id, name: loc.name, address: loc.address, route: loc.route },
+      locationId: loc.id,
       updated: stamp(t(80 - i * 4)),
     });
   });
   SENDERS.forEach(([name, email, phone], i) => {
     state.contacts.push({
-      id: nextId(state, 'contact'), name, email, phone, department: '', costCenter: '', contactType: 'Contact',
-      externalId: `SUP-${3000 + i}`, location: null, locationId: null, updated: stamp(t(70 - i * 6)),
+      id: nextId(state, 'contact'),
+      name,
+      email,
+      phone,
+      department: '',
+      costCenter: '',
+      contactType: 'Contact',
+      externalId: `SUP-${3000 + i}`,
+      location: null,
+      locationId: null,
+      updated: stamp(t(70 - i * 6)),
     });
   });
 
   state.carriers = [...CARRIERS];
   state.parcelTypes = [...PARCEL_TYPES];
   state.extraFields = [
-    { id: nextId(state, 'extraField'), name: 'Order reference', type: 'Text', options: [], value: null, isConfiguredForPrinting: true },
-    { id: nextId(state, 'extraField'), name: 'Priority', type: 'Dropdown', options: ['Low', 'Normal', 'High'], value: null, isConfiguredForPrinting: true },
-    { id: nextId(state, 'extraField'), name: 'Fragile', type: 'Checkbox', options: [], value: null, isConfiguredForPrinting: false },
+    {
+      id: nextId(state, 'extraField'),
+      name: 'Order reference',
+      type: 'Text',
+      options: [],
+      value: null,
+      isConfiguredForPrinting: true,
+    },
+    {
+      id: nextId(state, 'extraField'),
+      name: 'Priority',
+      type: 'Dropdown',
+      options: ['Low', 'Normal', 'High'],
+      value: null,
+      isConfiguredForPrinting: true,
+    },
+    {
+      id: nextId(state, 'extraField'),
+      name: 'Fragile',
+      type: 'Checkbox',
+      options: [],
+      value: null,
+      isConfiguredForPrinting: false,
+    },
   ];
 
   const ps = (name) => state.parcelStatuses.find((s) => s.name === name);
   const as = (name) => state.assetStatuses.find((s) => s.name === name);
   state.mobileProfiles = [
     {
-      id: nextId(state, 'profile'), name: 'Route A rounds', state: stateRef(ps('En route')),
+      id: nextId(state, 'profile'),
+      name: 'Route A rounds',
+      state: stateRef(ps('En route')),
       conditions: [
         { query: 'statusType=!Final', info: 'Not delivered' },
         { query: 'route=Route A', info: 'Route A' },
       ],
     },
     {
-      id: nextId(state, 'profile'), name: 'Deliver sorted to finance', state: stateRef(ps('Delivered')),
+      id: nextId(state, 'profile'),
+      name: 'Deliver sorted to finance',
+      state: stateRef(ps('Delivered')),
       conditions: [
         { query: `statusId=${ps('Sorted').id}`, info: 'Sorted' },
         { query: `recipientLocation=${state.locations[2].id}`, info: 'Finance, 2nd floor' },
@@ -247,19 +354,34 @@ export function createState(opts = {}) {
 
   const perm = (names, enabled = true) => names.map((name) => ({ name, enabled }));
   const mod = {
-    parcel: (on = true) => ({ name: 'Parcel', permissions: perm(['ParcelReceive', 'ParcelDeliver', 'ParcelEnRoute', 'ParcelEdit', 'ParcelDelete', 'ParcelShipment'], on) }),
+    parcel: (on = true) => ({
+      name: 'Parcel',
+      permissions: perm(['ParcelReceive', 'ParcelDeliver', 'ParcelEnRoute', 'ParcelEdit', 'ParcelDelete', 'ParcelShipment'], on),
+    }),
     asset: (on = true) => ({ name: 'Asset', permissions: perm(['AssetInStore', 'AssetInUse', 'AssetDeliver'], on) }),
     letter: () => ({ name: 'Letter', permissions: perm(['LetterNotify']) }),
     general: (on) => ({ name: 'General', permissions: perm(['MobileAppConfig'], on) }),
     locker: () => ({ name: 'Locker', permissions: perm(['LockerDashboard', 'LockerReceive']) }),
   };
   state.tenants = [
-    { id: makeId(KIND.tenant, 1), name: 'Quorvel (all modules)', mobileProfiles: true,
-      config: { modules: [mod.parcel(), mod.asset(), mod.letter(), mod.general(true), mod.locker()] } },
-    { id: makeId(KIND.tenant, 2), name: 'Quorvel (parcels only)', mobileProfiles: true,
-      config: { modules: [mod.parcel(), mod.asset(false), mod.general(false)] } },
-    { id: makeId(KIND.tenant, 3), name: 'Quorvel (assets only)', mobileProfiles: false,
-      config: { modules: [{ name: 'Parcel', permissions: [] }, mod.asset()] } },
+    {
+      id: makeId(KIND.tenant, 1),
+      name: 'Quorvel (all modules)',
+      mobileProfiles: true,
+      config: { modules: [mod.parcel(), mod.asset(), mod.letter(), mod.general(true), mod.locker()] },
+    },
+    {
+      id: makeId(KIND.tenant, 2),
+      name: 'Quorvel (parcels only)',
+      mobileProfiles: true,
+      config: { modules: [mod.parcel(), mod.asset(false), mod.general(false)] },
+    },
+    {
+      id: makeId(KIND.tenant, 3),
+      name: 'Quorvel (assets only)',
+      mobileProfiles: false,
+      config: { modules: [{ name: 'Parcel', permissions: [] }, mod.asset()] },
+    },
   ];
   state.counters.tenant = 3;
 
@@ -268,9 +390,18 @@ export function createState(opts = {}) {
     const c = state.contacts[contactIndex];
     const { salt, hash } = hashPassword(password, `seed-${username}`);
     return {
-      id: c.id, username, email: c.email, passwordSalt: salt, passwordHash: hash,
-      tenantId: state.tenants[tenantIndex].id, preferences: { parcelScope: null }, accessLevel: 2,
-      role: role(1, 'Operator'), failedAttempts: 0, lockedUntil: null, ...extra,
+      id: c.id,
+      username,
+      email: c.email,
+      passwordSalt: salt,
+      passwordHash: hash,
+      tenantId: state.tenants[tenantIndex].id,
+      preferences: { parcelScope: null },
+      accessLevel: 2,
+      role: role(1, 'Operator'),
+      failedAttempts: 0,
+      lockedUntil: null,
+      ...extra,
     };
   };
   state.users = [
@@ -293,8 +424,28 @@ export function createState(opts = {}) {
   ];
   const shipRef = (s) => ({ id: s.id, trackingNumber: s.trackingNumber });
 
-  const plan = ['Initial', 'Initial', 'Progress', 'Final', 'Initial', 'Progress', 'Editable', 'Final', 'External', 'Initial',
-    'Progress', 'Final', 'System', 'Initial', 'Progress', 'Final', 'Unknown', 'Initial', 'Final', 'Progress'];
+  const plan = [
+    'Initial',
+    'Initial',
+    'Progress',
+    'Final',
+    'Initial',
+    'Progress',
+    'Editable',
+    'Final',
+    'External',
+    'Initial',
+    'Progress',
+    'Final',
+    'System',
+    'Initial',
+    'Progress',
+    'Final',
+    'Unknown',
+    'Initial',
+    'Final',
+    'Progress',
+  ];
   for (let i = 0; i < 40; i++) {
     const condition = plan[i % plan.length];
     const shipment = [5, 6, 7].includes(i) ? state.shipments[0] : [21, 22].includes(i) ? state.shipments[1] : null;
@@ -306,20 +457,30 @@ export function createState(opts = {}) {
       scopeId: state.parcelScopes[i % 5 === 4 ? 1 : 0].id,
       shipment: shipment ? shipRef(shipment) : null,
       locker: i === 0 || i === 9,
-      employees, senders, demo, mailRoom,
+      employees,
+      senders,
+      demo,
+      mailRoom,
     });
     state.parcels.push(p);
   }
 
   // ---- assets ----
   const assetPlan = [
-    ['Laptop Dell Latitude 5440', 'IT', 'Laptop', 'InUse'], ['Laptop Lenovo T14', 'IT', 'Laptop', 'InStore'],
-    ['Monitor 27" 4K', 'IT', 'Monitor', 'InUse'], ['Projector Epson EB-W51', 'AV', 'Projector', 'InStore'],
-    ['Drill Bosch GSR 18V', 'Tools', 'Power tool', 'InUse'], ['iPhone 15', 'IT', 'Phone', 'Initial'],
-    ['Conference speaker', 'AV', 'Audio', 'InStore'], ['Label printer Zebra ZD421', 'IT', 'Printer', 'InUse'],
-    ['Hand scanner Honeywell CT45', 'IT', 'Scanner', 'InUse'], ['Ladder 3 m', 'Facilities', 'Ladder', 'InStore'],
-    ['Old desktop PC', 'IT', 'Desktop', 'Final'], ['Camera Canon EOS R50', 'AV', 'Camera', 'InUse'],
-    ['Microscope Leica DM750', 'Lab', 'Microscope', 'System'], ['Tablet Samsung Tab S9', 'IT', 'Tablet', 'Initial'],
+    ['Laptop Dell Latitude 5440', 'IT', 'Laptop', 'InUse'],
+    ['Laptop Lenovo T14', 'IT', 'Laptop', 'InStore'],
+    ['Monitor 27" 4K', 'IT', 'Monitor', 'InUse'],
+    ['Projector Epson EB-W51', 'AV', 'Projector', 'InStore'],
+    ['Drill Bosch GSR 18V', 'Tools', 'Power tool', 'InUse'],
+    ['iPhone 15', 'IT', 'Phone', 'Initial'],
+    ['Conference speaker', 'AV', 'Audio', 'InStore'],
+    ['Label printer Zebra ZD421', 'IT', 'Printer', 'InUse'],
+    ['Hand scanner Honeywell CT45', 'IT', 'Scanner', 'InUse'],
+    ['Ladder 3 m', 'Facilities', 'Ladder', 'InStore'],
+    ['Old desktop PC', 'IT', 'Desktop', 'Final'],
+    ['Camera Canon EOS R50', 'AV', 'Camera', 'InUse'],
+    ['Microscope Leica DM750', 'Lab', 'Microscope', 'System'],
+    ['Tablet Samsung Tab S9', 'IT', 'Tablet', 'Initial'],
     ['Pallet jack', 'Warehouse', 'Handling', 'Final'],
   ];
   assetPlan.forEach(([name, category, subcategory, condition], i) => {
@@ -328,16 +489,26 @@ export function createState(opts = {}) {
     const store = state.locations[[4, 3, 1][i % 3]];
     const start = t(60 - i * 3);
     const statuses = [statusEntry({ dateTime: start, state: as('Registered'), user: demo, storage: store })];
-    const push = (st, h, extra = {}) => statuses.unshift(statusEntry({ dateTime: start + h * HOUR, state: st, user: demo, ...extra }));
+    const push = (st, h, extra = {}) =>
+      statuses.unshift(statusEntry({ dateTime: start + h * HOUR, state: st, user: demo, ...extra }));
     if (condition !== 'Initial') push(as('In store'), 24, { storage: store });
     if (condition === 'InUse') push(as(i % 2 ? 'Lent out' : 'In use'), 72, { person: holder, storage: holder.location });
     if (condition === 'Final') push(as('Retired'), 96, { comment: 'End of life' });
     if (condition === 'System') push(as('Locked by system'), 50);
     if (condition === 'InStore' && i % 2) push(as('Under repair'), 48, { storage: store, comment: 'Sent for service' });
     state.assets.push({
-      id: nextId(state, 'asset'), trackingNumber: `AST-${String(i + 1).padStart(4, '0')}`, name,
-      identification: `SN-${digits(rng, 8)}`, description: `${name} (${category})`, category, subcategory,
-      owner: personRef(owner), statuses, active: true, created: stamp(start), updated: statuses[0].dateTime,
+      id: nextId(state, 'asset'),
+      trackingNumber: `AST-${String(i + 1).padStart(4, '0')}`,
+      name,
+      identification: `SN-${digits(rng, 8)}`,
+      description: `${name} (${category})`,
+      category,
+      subcategory,
+      owner: personRef(owner),
+      statuses,
+      active: true,
+      created: stamp(start),
+      updated: statuses[0].dateTime,
     });
   });
 
@@ -357,30 +528,61 @@ function buildParcel(state, rng, o) {
     return list[k % list.length];
   };
   const statuses = [statusEntry({ dateTime: o.startMs, state: ps('Initial'), user: o.demo, storage: o.mailRoom, comment: '' })];
-  const step = (st, hours, extra = {}) => statuses.unshift(statusEntry({ dateTime: o.startMs + hours * HOUR, state: st, user: o.demo, ...extra }));
+  const step = (st, hours, extra = {}) =>
+    statuses.unshift(statusEntry({ dateTime: o.startMs + hours * HOUR, state: st, user: o.demo, ...extra }));
   switch (o.condition) {
-    case 'Progress': step(ps('Progress', n), 2, { storage: recipient.location }); break;
-    case 'Editable': step(ps('Progress'), 2); step(ps('Editable'), 4, { storage: o.mailRoom }); break;
-    case 'External': step(ps('External'), 3, { comment: 'Handed to courier' }); break;
-    case 'Final': step(ps('Progress'), 2); step(ps('Final', n), 5, { person: recipient, storage: recipient.location }); break;
-    case 'System': step(ps('System'), 1); break;
-    case 'Unknown': step(ps('Unknown'), 6); break;
-    default: break;
+    case 'Progress':
+      step(ps('Progress', n), 2, { storage: recipient.location });
+      break;
+    case 'Editable':
+      step(ps('Progress'), 2);
+      step(ps('Editable'), 4, { storage: o.mailRoom });
+      break;
+    case 'External':
+      step(ps('External'), 3, { comment: 'Handed to courier' });
+      break;
+    case 'Final':
+      step(ps('Progress'), 2);
+      step(ps('Final', n), 5, { person: recipient, storage: recipient.location });
+      break;
+    case 'System':
+      step(ps('System'), 1);
+      break;
+    case 'Unknown':
+      step(ps('Unknown'), 6);
+      break;
+    default:
+      break;
   }
   if (o.shipment) {
     const copy = { ...statuses[0], dateTime: isoMs(o.startMs + 8 * HOUR), shipment: o.shipment };
     statuses.unshift(copy);
   }
   const p = {
-    id: nextId(state, 'parcel'), trackingNumber: trackingNumber(carrier, n, rng), from: personRef(sender), to: personRef(recipient),
-    carrier, parcelType: PARCEL_TYPES[n % PARCEL_TYPES.length], comment: COMMENTS[n % COMMENTS.length] ?? null,
-    statuses, created: isoMs(o.startMs), updated: statuses[0].dateTime, active: o.active !== false,
+    id: nextId(state, 'parcel'),
+    trackingNumber: trackingNumber(carrier, n, rng),
+    from: personRef(sender),
+    to: personRef(recipient),
+    carrier,
+    parcelType: PARCEL_TYPES[n % PARCEL_TYPES.length],
+    comment: COMMENTS[n % COMMENTS.length] ?? null,
+    statuses,
+    created: isoMs(o.startMs),
+    updated: statuses[0].dateTime,
+    active: o.active !== false,
     extended: { payload: null },
     extraFields: n % 3 === 0 ? [{ ...state.extraFields[1], value: 'High' }] : [],
-    shipment: o.shipment || null, parcelScopeId: o.scopeId,
+    shipment: o.shipment || null,
+    parcelScopeId: o.scopeId,
   };
   if (o.locker) {
-    p.lockerReservation = { lockerId: 'locker-lobby-1', lockerName: 'Lobby locker', slotNumber: 3 + (n % 20), slotSize: 'M', isRemovedFromQueue: false };
+    p.lockerReservation = {
+      lockerId: 'locker-lobby-1',
+      lockerName: 'Lobby locker',
+      slotNumber: 3 + (n % 20),
+      slotSize: 'M',
+      isRemovedFromQueue: false,
+    };
   }
   return p;
 }
@@ -399,13 +601,20 @@ export function generateParcels(state, count) {
   const conds = ['Initial', 'Initial', 'Progress', 'Progress', 'Final', 'Final', 'Final', 'Editable', 'External', 'System'];
   const now = state.baseTime;
   for (let i = 0; i < n; i++) {
-    state.parcels.push(buildParcel(state, rng, {
-      condition: conds[i % conds.length],
-      startMs: now - Math.floor(rng() * 60 * DAY) - 6 * HOUR,
-      active: i % 97 !== 0,
-      scopeId: state.parcelScopes[i % 5 === 4 ? 1 : 0]?.id ?? null,
-      shipment: null, locker: false, employees, senders, demo, mailRoom,
-    }));
+    state.parcels.push(
+      buildParcel(state, rng, {
+        condition: conds[i % conds.length],
+        startMs: now - Math.floor(rng() * 60 * DAY) - 6 * HOUR,
+        active: i % 97 !== 0,
+        scopeId: state.parcelScopes[i % 5 === 4 ? 1 : 0]?.id ?? null,
+        shipment: null,
+        locker: false,
+        employees,
+        senders,
+        demo,
+        mailRoom,
+      }),
+    );
   }
   reindex(state);
   return n;
@@ -420,13 +629,32 @@ export function reindex(state) {
 
 // ---- control seeding: replace or add records of any kind ----
 
-const RECORD_KINDS = ['parcels', 'assets', 'contacts', 'locations', 'parcelStatuses', 'assetStatuses', 'extraFields',
-  'mobileProfiles', 'shipments', 'tenants', 'parcelScopes'];
+const RECORD_KINDS = [
+  'parcels',
+  'assets',
+  'contacts',
+  'locations',
+  'parcelStatuses',
+  'assetStatuses',
+  'extraFields',
+  'mobileProfiles',
+  'shipments',
+  'tenants',
+  'parcelScopes',
+];
 const NAME_KINDS = ['carriers', 'parcelTypes'];
 const SINGULAR = {
-  parcels: 'parcel', assets: 'asset', contacts: 'contact', locations: 'location', parcelStatuses: 'parcelStatus',
-  assetStatuses: 'assetStatus', extraFields: 'extraField', mobileProfiles: 'profile', shipments: 'shipment',
-  tenants: 'tenant', parcelScopes: 'scope',
+  parcels: 'parcel',
+  assets: 'asset',
+  contacts: 'contact',
+  locations: 'location',
+  parcelStatuses: 'parcelStatus',
+  assetStatuses: 'assetStatus',
+  extraFields: 'extraField',
+  mobileProfiles: 'profile',
+  shipments: 'shipment',
+  tenants: 'tenant',
+  parcelScopes: 'scope',
 };
 
 export function applySeed(state, body) {
@@ -464,7 +692,10 @@ export function applySeed(state, body) {
   if (Array.isArray(body.users)) {
     for (const u of body.users) {
       const existing = state.users.find((x) => (u.id && x.id === u.id) || (u.username && x.username === u.username));
-      const next = { ...(existing || { failedAttempts: 0, lockedUntil: null, preferences: { parcelScope: null }, accessLevel: 1 }), ...u };
+      const next = {
+        ...(existing || { failedAttempts: 0, lockedUntil: null, preferences: { parcelScope: null }, accessLevel: 1 }),
+        ...u,
+      };
       if (u.password !== undefined) {
         const { salt, hash } = hashPassword(u.password);
         next.passwordSalt = salt;

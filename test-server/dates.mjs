@@ -3,8 +3,7 @@
 // Dates we accept: "YYYY-MM-DD", "YYYY-MM-DDTHH:mm[:ss[.fff]]" (no zone means UTC),
 // optionally followed by "Z" or an offset such as "+01:00".
 
-const DATE_RE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
 
 /** Parses a date text; returns epoch milliseconds or NaN. */
 export function parseDateText(text) {

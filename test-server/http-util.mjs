@@ -40,7 +40,10 @@ export function applyCors(req, res) {
   res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   const asked = String(req.headers['access-control-request-headers'] || '');
-  const safe = asked.split(',').map((h) => h.trim()).filter((h) => /^[A-Za-z0-9-]+$/.test(h));
+  const safe = asked
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => /^[A-Za-z0-9-]+$/.test(h));
   const allowed = new Set(['Authorization', 'Content-Type', 'Accept', ...safe]);
   res.setHeader('Access-Control-Allow-Headers', [...allowed].join(', '));
   res.setHeader('Access-Control-Max-Age', '600');
@@ -87,7 +90,10 @@ function* listChunks(items, total) {
   yield '{"items":[';
   const step = 500;
   for (let i = 0; i < items.length; i += step) {
-    const part = items.slice(i, i + step).map((x) => JSON.stringify(x)).join(',');
+    const part = items
+      .slice(i, i + step)
+      .map((x) => JSON.stringify(x))
+      .join(',');
     yield i === 0 ? part : ',' + part;
   }
   yield `],"total":${Number(total) || 0}}`;

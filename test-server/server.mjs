@@ -59,10 +59,14 @@ export async function startServer({ port = 4300, host = '127.0.0.1', distDir = D
   async function onApi(req, res, pathname, search, started) {
     const raw = await readBody(req);
     const entry = ctl.log.add({
-      time: new Date(started).toISOString(), method: req.method, path: pathname + search,
+      time: new Date(started).toISOString(),
+      method: req.method,
+      path: pathname + search,
       authorization: { present: req.headers.authorization !== undefined, value: req.headers.authorization ?? null },
-      contentType: req.headers['content-type'] ?? null, body: logBody(raw, req.headers['content-type']),
-      status: null, durationMs: null,
+      contentType: req.headers['content-type'] ?? null,
+      body: logBody(raw, req.headers['content-type']),
+      status: null,
+      durationMs: null,
     });
     const finish = (status, extra = {}) => Object.assign(entry, { status, durationMs: Date.now() - started, ...extra });
     const drop = () => {
@@ -83,14 +87,22 @@ export async function startServer({ port = 4300, host = '127.0.0.1', distDir = D
     }
 
     const ctx = {
-      state: ctl.state, secret, method: req.method, apiPath: pathname.slice(4) || '/', search,
-      query: new URLSearchParams(search), headers: req.headers, rawBody: raw, body: undefined,
+      state: ctl.state,
+      secret,
+      method: req.method,
+      apiPath: pathname.slice(4) || '/',
+      search,
+      query: new URLSearchParams(search),
+      headers: req.headers,
+      rawBody: raw,
+      body: undefined,
     };
     let result;
     try {
       result = await handleApi(ctx);
     } catch (e) {
-      result = e instanceof HttpError ? { status: e.status, json: e.body } : { status: 500, json: { message: String(e?.message ?? e) } };
+      result =
+        e instanceof HttpError ? { status: e.status, json: e.body } : { status: 500, json: { message: String(e?.message ?? e) } };
       if (!(e instanceof HttpError)) console.error(e);
     }
     if (fault?.afterApply) {
@@ -118,7 +130,8 @@ export async function startServer({ port = 4300, host = '127.0.0.1', distDir = D
     try {
       result = handleControl(ctl, req.method, pathname.slice('/__control'.length), body);
     } catch (e) {
-      result = e instanceof HttpError ? { status: e.status, json: e.body } : { status: 500, json: { message: String(e?.message ?? e) } };
+      result =
+        e instanceof HttpError ? { status: e.status, json: e.body } : { status: 500, json: { message: String(e?.message ?? e) } };
     }
     return writeResult(req, res, result);
   }
@@ -163,10 +176,11 @@ export async function startServer({ port = 4300, host = '127.0.0.1', distDir = D
       return ctl.state;
     },
     control: ctl,
-    close: () => new Promise((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections?.();
-    }),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections?.();
+      }),
   };
 }
 

@@ -42,7 +42,8 @@ export async function start(opts = {}) {
   };
   const control = async (method, p, body) => {
     const res = await fetch(`${srv.url}/__control${p}`, {
-      method, headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return { status: res.status, json: await res.json() };
@@ -53,7 +54,12 @@ export async function start(opts = {}) {
     return r.json;
   };
   return {
-    srv, api, call, control, login, fixture,
+    srv,
+    api,
+    call,
+    control,
+    login,
+    fixture,
     close: async () => {
       await srv.close();
       fixture.cleanup();

@@ -4,7 +4,11 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../../test-server/server.mjs';
 
 const [user = 'parcel', password = 'parcel1234', out = '/tmp/signin.png', then] = process.argv.slice(2);
-const s = await startServer({ port: 0, host: '127.0.0.1', distDir: new URL('../../dist/quorvel/browser', import.meta.url).pathname });
+const s = await startServer({
+  port: 0,
+  host: '127.0.0.1',
+  distDir: new URL('../../dist/quorvel/browser', import.meta.url).pathname,
+});
 const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 const p = await b.newPage({ viewport: { width: 390, height: 844 } });
 p.on('pageerror', (e) => console.log('pageerror', e.message));
@@ -21,4 +25,5 @@ if (then) {
 }
 console.log(p.url());
 await p.screenshot({ path: out });
-await b.close(); await s.close();
+await b.close();
+await s.close();

@@ -3,16 +3,23 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { claimsOf, start } from '../test-kit.mjs';
 
 let t;
-before(async () => { t = await start(); });
-after(async () => { await t.close(); });
-beforeEach(async () => { await t.control('POST', '/reset'); });
+before(async () => {
+  t = await start();
+});
+after(async () => {
+  await t.close();
+});
+beforeEach(async () => {
+  await t.control('POST', '/reset');
+});
 
-const enabledModules = (config) =>
-  config.modules.filter((m) => m.permissions.some((p) => p.enabled)).map((m) => m.name);
+const enabledModules = (config) => config.modules.filter((m) => m.permissions.some((p) => p.enabled)).map((m) => m.name);
 
 describe('POST /login', () => {
   it('answers the token, preferences, tenant configuration and mobile profiles', async () => {
-    const r = await t.call('POST', '/login', { body: { username: 'demo', password: 'demo1234', applicationId: 'Mobile', deviceId: 'd1' } });
+    const r = await t.call('POST', '/login', {
+      body: { username: 'demo', password: 'demo1234', applicationId: 'Mobile', deviceId: 'd1' },
+    });
     assert.equal(r.status, 200);
     const claims = claimsOf(r.json.token);
     assert.equal(typeof claims.UserId, 'string');
@@ -34,7 +41,10 @@ describe('POST /login', () => {
   it('gives each seeded user the modules of its tenant', async () => {
     const parcel = await t.login('parcel');
     assert.deepEqual(enabledModules(parcel.config), ['Parcel']);
-    assert.ok(parcel.config.modules.some((m) => m.name === 'Asset'), 'Asset is present with every permission disabled');
+    assert.ok(
+      parcel.config.modules.some((m) => m.name === 'Asset'),
+      'Asset is present with every permission disabled',
+    );
     assert.equal(parcel.preferences.parcelScope.name, 'Main mail room');
     const asset = await t.login('asset');
     assert.deepEqual(enabledModules(asset.config), ['Asset']);
@@ -53,7 +63,16 @@ describe('POST /login', () => {
       assert.equal(r.status, 401);
       bodies.push(r.json);
     }
-    assert.deepEqual(bodies.map((b) => [b.attempts, b.temporaryLockMinutes]), [[1, 0], [2, 0], [3, 0], [4, 0], [5, 15]]);
+    assert.deepEqual(
+      bodies.map((b) => [b.attempts, b.temporaryLockMinutes]),
+      [
+        [1, 0],
+        [2, 0],
+        [3, 0],
+        [4, 0],
+        [5, 15],
+      ],
+    );
     assert.ok(bodies.every((b) => b.maxAttempts === 5));
     const locked = await t.call('POST', '/login', { body: { username: 'demo', password: 'demo1234' } });
     assert.equal(locked.status, 401);
@@ -124,7 +143,8 @@ describe('profile and password', () => {
     const me = (await t.call('GET', '/user/me', { token })).json;
     const locs = (await t.call('GET', '/location/search/?skip=0&countTotal=false&limit=-1', { token })).json.items;
     const patch = await t.call('PATCH', '/user/me', {
-      token, body: { id: me.id, name: 'Demo Renamed', phone: '123', email: me.email, locationId: locs[4].id },
+      token,
+      body: { id: me.id, name: 'Demo Renamed', phone: '123', email: me.email, locationId: locs[4].id },
     });
     assert.equal(patch.status, 200);
     const again = (await t.call('GET', '/user/me', { token })).json;
@@ -132,9 +152,19 @@ describe('profile and password', () => {
     assert.equal(again.location.id, locs[4].id);
     assert.equal((await t.call('PATCH', '/user/me', { token, body: { locationId: 'nope' } })).status, 400);
 
-    assert.equal((await t.call('POST', '/changePassword', { token, body: { currentPassword: 'bad', newPassword: 'Secret#123' } })).status, 400);
-    assert.equal((await t.call('POST', '/changePassword', { token, body: { currentPassword: 'demo1234', newPassword: 'short' } })).status, 400);
-    assert.equal((await t.call('POST', '/changePassword', { token, body: { currentPassword: 'demo1234', newPassword: 'Secret#123' } })).status, 200);
+    assert.equal(
+      (await t.call('POST', '/changePassword', { token, body: { currentPassword: 'bad', newPassword: 'Secret#123' } })).status,
+      400,
+    );
+    assert.equal(
+      (await t.call('POST', '/changePassword', { token, body: { currentPassword: 'demo1234', newPassword: 'short' } })).status,
+      400,
+    );
+    assert.equal(
+      (await t.call('POST', '/changePassword', { token, body: { currentPassword: 'demo1234', newPassword: 'Secret#123' } }))
+        .status,
+      200,
+    );
     assert.equal((await t.call('POST', '/login', { body: { username: 'demo', password: 'Secret#123' } })).status, 200);
   });
 });

@@ -4,8 +4,12 @@ import { LIST, clientDate, start } from '../test-kit.mjs';
 
 let t;
 let token;
-before(async () => { t = await start(); });
-after(async () => { await t.close(); });
+before(async () => {
+  t = await start();
+});
+after(async () => {
+  await t.close();
+});
 beforeEach(async () => {
   await t.control('POST', '/reset');
   ({ token } = await t.login());
@@ -15,7 +19,13 @@ const carriers = () => t.call('GET', '/lists/carriers/', { token });
 
 describe('injected faults', () => {
   it('fails the Nth matching request only, then answers normally', async () => {
-    await t.control('POST', '/faults', { method: 'GET', path: '/api/lists/carriers/', nth: 2, status: 503, body: { message: 'busy' } });
+    await t.control('POST', '/faults', {
+      method: 'GET',
+      path: '/api/lists/carriers/',
+      nth: 2,
+      status: 503,
+      body: { message: 'busy' },
+    });
     assert.equal((await carriers()).status, 200);
     const second = await carriers();
     assert.deepEqual([second.status, second.json], [503, { message: 'busy' }]);
@@ -42,9 +52,17 @@ describe('injected faults', () => {
   });
 
   it('drops the connection without applying, or after applying the call', async () => {
-    const [parcel] = (await t.call('GET', `/parcel/search/${LIST}&StatusType=!Final`, { token })).json.items.filter((p) => !p.shipment);
+    const [parcel] = (await t.call('GET', `/parcel/search/${LIST}&StatusType=!Final`, { token })).json.items.filter(
+      (p) => !p.shipment,
+    );
     const progress = (await t.call('GET', '/lookup/statuses/Parcel', { token })).json.find((s) => s.condition === 'Progress');
-    const body = (id) => ({ stateId: progress.id, ids: [parcel.id], comment: '', syncId: `parcel-update-status-tmp-${id}`, syncDateTime: clientDate(Date.now()) });
+    const body = (id) => ({
+      stateId: progress.id,
+      ids: [parcel.id],
+      comment: '',
+      syncId: `parcel-update-status-tmp-${id}`,
+      syncDateTime: clientDate(Date.now()),
+    });
     const statusCount = async () => (await t.call('GET', `/parcel/${parcel.id}`, { token })).json.statuses.length;
     const base = await statusCount();
 
@@ -64,7 +82,15 @@ describe('injected faults', () => {
     assert.equal(await statusCount(), base + 2);
 
     const log = (await t.control('GET', '/log')).json.filter((e) => e.path === '/api/parcel/status');
-    assert.deepEqual(log.map((e) => [e.status, Boolean(e.dropped)]), [[null, true], [null, true], [200, false], [500, false]]);
+    assert.deepEqual(
+      log.map((e) => [e.status, Boolean(e.dropped)]),
+      [
+        [null, true],
+        [null, true],
+        [200, false],
+        [500, false],
+      ],
+    );
     assert.equal(log[0].body.syncId, 'parcel-update-status-tmp-1');
     assert.equal(log[0].authorization.value, `Bearer ${token}`);
   });
@@ -80,8 +106,13 @@ describe('control calls', () => {
     await t.call('GET', '/lists/carriers/');
     await carriers();
     const log = (await t.control('GET', '/log')).json;
-    assert.deepEqual(log.map((e) => [e.method, e.path, e.status, e.authorization.present]),
-      [['GET', '/api/lists/carriers/', 401, false], ['GET', '/api/lists/carriers/', 200, true]]);
+    assert.deepEqual(
+      log.map((e) => [e.method, e.path, e.status, e.authorization.present]),
+      [
+        ['GET', '/api/lists/carriers/', 401, false],
+        ['GET', '/api/lists/carriers/', 200, true],
+      ],
+    );
     await t.control('DELETE', '/log');
     assert.deepEqual((await t.control('GET', '/log')).json, []);
   });
@@ -90,7 +121,12 @@ describe('control calls', () => {
     const before = (await t.control('GET', '/state')).json.counts;
     await t.control('POST', '/seed', { carriers: ['Only One'], replace: true });
     assert.deepEqual((await carriers()).json, ['Only One']);
-    const contact = { id: 'b2ffffffffffffffffffffff', name: 'Seeded Person', contactType: 'Employee', updated: new Date().toISOString() };
+    const contact = {
+      id: 'b2ffffffffffffffffffffff',
+      name: 'Seeded Person',
+      contactType: 'Employee',
+      updated: new Date().toISOString(),
+    };
     await t.control('POST', '/seed', { contacts: [contact], generateParcels: 10 });
     const st = (await t.control('GET', '/state')).json.counts;
     assert.deepEqual([st.contacts, st.parcels], [before.contacts + 1, before.parcels + 10]);
@@ -102,7 +138,11 @@ describe('control calls', () => {
   it('answers CORS preflights for local origins only', async () => {
     const pre = await fetch(`${t.api}/parcel/status`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:9876', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://localhost:9876',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     assert.equal(pre.status, 204);
     assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:9876');

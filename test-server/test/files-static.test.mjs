@@ -3,26 +3,38 @@ import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { start } from '../test-kit.mjs';
 
-const rawGet = (base, path) => new Promise((resolve, reject) => {
-  const u = new URL(base);
-  http.get({ host: u.hostname, port: u.port, path }, (res) => {
-    let body = '';
-    res.on('data', (c) => { body += c; });
-    res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }));
-  }).on('error', reject);
-});
+const rawGet = (base, path) =>
+  new Promise((resolve, reject) => {
+    const u = new URL(base);
+    http
+      .get({ host: u.hostname, port: u.port, path }, (res) => {
+        let body = '';
+        res.on('data', (c) => {
+          body += c;
+        });
+        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }));
+      })
+      .on('error', reject);
+  });
 
 describe('file upload', () => {
   let t;
-  before(async () => { t = await start(); });
-  after(async () => { await t.close(); });
+  before(async () => {
+    t = await start();
+  });
+  after(async () => {
+    await t.close();
+  });
 
   const upload = (token, form, type = 'Picture') =>
     fetch(`${t.api}/file?type=${type}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
 
   it('stores the "file" part and answers its id', async () => {
     const { token } = await t.login();
-    const bytes = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    const bytes = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: 'image/jpeg' }), 'photo.jpeg');
     const r = await upload(token, form, 'Signature');
@@ -30,7 +42,10 @@ describe('file upload', () => {
     const id = await r.json();
     assert.equal(typeof id, 'string');
     const file = (await t.control('GET', '/state')).json.files.find((f) => f.id === id);
-    assert.deepEqual([file.type, file.fileName, file.contentType, file.size], ['Signature', 'photo.jpeg', 'image/jpeg', bytes.length]);
+    assert.deepEqual(
+      [file.type, file.fileName, file.contentType, file.size],
+      ['Signature', 'photo.jpeg', 'image/jpeg', bytes.length],
+    );
   });
 
   it('refuses uploads without a file part, a known type or a token', async () => {
@@ -51,8 +66,12 @@ describe('file upload', () => {
 
 describe('static app', () => {
   let t;
-  before(async () => { t = await start(); });
-  after(async () => { await t.close(); });
+  before(async () => {
+    t = await start();
+  });
+  after(async () => {
+    await t.close();
+  });
 
   it('serves files with their types and falls back to the locale index', async () => {
     const js = await fetch(`${t.srv.url}/de-DE/main-ABC123.js`);
@@ -73,7 +92,13 @@ describe('static app', () => {
   });
 
   it('refuses paths that leave the app folder', async () => {
-    for (const p of ['/../secret.txt', '/en-US/../../secret.txt', '/en-US/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/en-US/%00x']) {
+    for (const p of [
+      '/../secret.txt',
+      '/en-US/../../secret.txt',
+      '/en-US/..%2f..%2fsecret.txt',
+      '/%2e%2e/secret.txt',
+      '/en-US/%00x',
+    ]) {
       const r = await rawGet(t.srv.url, p);
       assert.ok([403, 400].includes(r.status), `${p}: ${r.status}`);
       assert.doesNotMatch(r.body, /top secret/);
@@ -83,8 +108,12 @@ describe('static app', () => {
 
 describe('static app without a start page', () => {
   let t;
-  before(async () => { t = await start({ fixture: { topIndex: false } }); });
-  after(async () => { await t.close(); });
+  before(async () => {
+    t = await start({ fixture: { topIndex: false } });
+  });
+  after(async () => {
+    await t.close();
+  });
 
   it('redirects "/" to the en-US build', async () => {
     const r = await fetch(`${t.srv.url}/`, { redirect: 'manual' });

@@ -5,8 +5,12 @@ import { LIST, claimsOf, clientDate, start } from '../test-kit.mjs';
 let t;
 let token;
 let userId;
-before(async () => { t = await start(); });
-after(async () => { await t.close(); });
+before(async () => {
+  t = await start();
+});
+after(async () => {
+  await t.close();
+});
 beforeEach(async () => {
   await t.control('POST', '/reset');
   ({ token } = await t.login());
@@ -46,7 +50,11 @@ describe('sync-down queries', () => {
     assert.ok(expected.length > 0 && expected.length < all.length, 'the seed has deliveries on both sides of 21 days');
     for (const form of [clientDate(cut), `${clientDate(cut)}Z`, `${clientDate(cut)}.000Z`]) {
       const r = await get(`/parcel/search/${LIST}&StatusType=Final&updated.from=${form}`);
-      assert.deepEqual(r.items.map((p) => p.id), expected, form);
+      assert.deepEqual(
+        r.items.map((p) => p.id),
+        expected,
+        form,
+      );
     }
     assert.equal((await t.call('GET', `/parcel/search/${LIST}&updated.from=yesterday`, { token })).status, 400);
     const later = await get(`/user/search/${LIST}&updated.from=${clientDate(Date.now() + 60000)}`);
@@ -61,7 +69,10 @@ describe('sync-down queries', () => {
     const page = await get('/parcel/search/?skip=2&countTotal=true&limit=5');
     assert.equal(page.items.length, 5);
     assert.equal(page.total, all.items.length);
-    assert.deepEqual(page.items.map((p) => p.id), all.items.slice(2, 7).map((p) => p.id));
+    assert.deepEqual(
+      page.items.map((p) => p.id),
+      all.items.slice(2, 7).map((p) => p.id),
+    );
   });
 
   it('answers assets, contacts, locations and the lookups', async () => {
@@ -72,17 +83,36 @@ describe('sync-down queries', () => {
     assert.ok(contacts.some((c) => c.contactType === 'Employee' && c.department && c.location));
     assert.ok(contacts.some((c) => c.contactType === 'Contact'));
     const recipients = await get('/user/search/ann?skip=0&limit=50&onlyrecipients=true');
-    assert.deepEqual(recipients.items.map((c) => c.name), ['Anna Berg']);
+    assert.deepEqual(
+      recipients.items.map((c) => c.name),
+      ['Anna Berg'],
+    );
     const locations = (await get(`/location/search/${LIST}`)).items;
     assert.ok(locations.length >= 10 && locations.every((l) => l.route && l.locationCode));
     const parcelStatuses = await get('/lookup/statuses/Parcel');
-    assert.deepEqual([...new Set(parcelStatuses.map((s) => s.condition))].sort(),
-      ['Editable', 'External', 'Final', 'Initial', 'Progress', 'System', 'Unknown']);
+    assert.deepEqual([...new Set(parcelStatuses.map((s) => s.condition))].sort(), [
+      'Editable',
+      'External',
+      'Final',
+      'Initial',
+      'Progress',
+      'System',
+      'Unknown',
+    ]);
     const assetStatuses = await get('/lookup/statuses/Asset');
-    assert.deepEqual([...new Set(assetStatuses.map((s) => s.condition))].sort(), ['Final', 'InStore', 'InUse', 'Initial', 'System']);
+    assert.deepEqual([...new Set(assetStatuses.map((s) => s.condition))].sort(), [
+      'Final',
+      'InStore',
+      'InUse',
+      'Initial',
+      'System',
+    ]);
     assert.ok((await get('/lists/carriers/')).includes('DHL'));
     assert.ok((await get('/lists/parceltypes')).includes('Parcel'));
-    assert.deepEqual((await get('/extrafields/parcel')).map((f) => f.type), ['Text', 'Dropdown', 'Checkbox']);
+    assert.deepEqual(
+      (await get('/extrafields/parcel')).map((f) => f.type),
+      ['Text', 'Dropdown', 'Checkbox'],
+    );
     assert.deepEqual(await get('/Lookup/carrierByTrackingNumber?TrackingNumber=1Z999AA10123456784'), { carriers: ['UPS'] });
     const tn = await get('/parcel/generateTrackingNumber');
     assert.equal(typeof tn, 'string');
@@ -98,8 +128,15 @@ describe('queued calls', () => {
     const locations = (await get(`/location/search/${LIST}`)).items;
     const syncDateTime = clientDate(Date.now());
     const body = {
-      stateId: final.id, userId: '23021980AABBCCDDEEFF0001:Front Desk', locationId: locations[0].id, pictures: ['f1'],
-      comment: 'Signed', geo: { lon: 1, lat: 2, gln: null }, ids: [parcel.id], syncId: syncId('parcel-update-status-'), syncDateTime,
+      stateId: final.id,
+      userId: '23021980AABBCCDDEEFF0001:Front Desk',
+      locationId: locations[0].id,
+      pictures: ['f1'],
+      comment: 'Signed',
+      geo: { lon: 1, lat: 2, gln: null },
+      ids: [parcel.id],
+      syncId: syncId('parcel-update-status-'),
+      syncDateTime,
     };
     const r = await post('/parcel/status', body);
     assert.equal(r.status, 200);
@@ -120,8 +157,17 @@ describe('queued calls', () => {
   it('answers an already applied syncId as applied without applying it twice', async () => {
     const [parcel] = (await get(`/parcel/search/${LIST}&StatusType=!Final`)).items.filter((p) => !p.shipment);
     const progress = (await get('/lookup/statuses/Parcel')).find((s) => s.condition === 'Progress');
-    const body = { stateId: progress.id, userId: null, locationId: null, pictures: [], comment: '', geo: null, ids: [parcel.id],
-      syncId: syncId('parcel-update-status-'), syncDateTime: clientDate(Date.now()) };
+    const body = {
+      stateId: progress.id,
+      userId: null,
+      locationId: null,
+      pictures: [],
+      comment: '',
+      geo: null,
+      ids: [parcel.id],
+      syncId: syncId('parcel-update-status-'),
+      syncDateTime: clientDate(Date.now()),
+    };
     const first = await post('/parcel/status', body);
     const second = await post('/parcel/status', body);
     assert.deepEqual([second.status, second.json], [first.status, first.json]);
@@ -132,8 +178,20 @@ describe('queued calls', () => {
     assert.equal(applied.repeats, 1);
 
     // A receive repeated by its syncId answers the same parcels and creates none.
-    const receive = { trackingNumbers: ['RX-1'], recipientId: userId, carrier: 'DHL', parcelType: 'Box', comment: null, extended: null,
-      pictures: [], geo: null, extraFields: [], trackingNumber: 'RX-1', syncId: syncId('parcel-create-'), syncDateTime: clientDate(Date.now()) };
+    const receive = {
+      trackingNumbers: ['RX-1'],
+      recipientId: userId,
+      carrier: 'DHL',
+      parcelType: 'Box',
+      comment: null,
+      extended: null,
+      pictures: [],
+      geo: null,
+      extraFields: [],
+      trackingNumber: 'RX-1',
+      syncId: syncId('parcel-create-'),
+      syncDateTime: clientDate(Date.now()),
+    };
     const a = await post('/parcels/', receive);
     const b = await post('/parcels/', receive);
     assert.deepEqual(b.json, a.json);
@@ -144,30 +202,68 @@ describe('queued calls', () => {
   it('receives parcels with server ids, so the already-synced check can see them', async () => {
     const syncDateTime = clientDate(Date.now());
     const r = await post('/parcels/', {
-      trackingNumbers: ['A1', 'A2'], senderId: '23021980AABBCCDDEEFF0001:Walk-in', recipientId: userId, carrier: 'UPS',
-      parcelType: 'Box', comment: 'two', extended: null, pictures: [], geo: null, extraFields: [], trackingNumber: 'A2',
-      syncId: syncId('parcel-create-'), syncDateTime,
+      trackingNumbers: ['A1', 'A2'],
+      senderId: '23021980AABBCCDDEEFF0001:Walk-in',
+      recipientId: userId,
+      carrier: 'UPS',
+      parcelType: 'Box',
+      comment: 'two',
+      extended: null,
+      pictures: [],
+      geo: null,
+      extraFields: [],
+      trackingNumber: 'A2',
+      syncId: syncId('parcel-create-'),
+      syncDateTime,
     });
     assert.equal(r.status, 200);
-    assert.deepEqual(r.json.map((p) => p.trackingNumber), ['A1', 'A2']);
-    assert.ok(r.json.every((p) => !p.id.startsWith('tmp-') && condition(p) === 'Initial' && p.statuses[0].dateTime === `${syncDateTime}Z`));
+    assert.deepEqual(
+      r.json.map((p) => p.trackingNumber),
+      ['A1', 'A2'],
+    );
+    assert.ok(
+      r.json.every(
+        (p) => !p.id.startsWith('tmp-') && condition(p) === 'Initial' && p.statuses[0].dateTime === `${syncDateTime}Z`,
+      ),
+    );
     assert.equal(r.json[0].from.name, 'Walk-in');
     // A later call that still names the temporary id reaches the parcel.
     const progress = (await get('/lookup/statuses/Parcel')).find((s) => s.condition === 'Progress');
-    const s = await post('/parcel/status', { stateId: progress.id, ids: ['tmp-A1'], syncId: syncId('parcel-update-status-'), syncDateTime });
+    const s = await post('/parcel/status', {
+      stateId: progress.id,
+      ids: ['tmp-A1'],
+      syncId: syncId('parcel-update-status-'),
+      syncDateTime,
+    });
     assert.equal(s.status, 200);
     assert.equal(condition(await get(`/parcel/${r.json[0].id}`)), 'Progress');
     // Unknown parcels and statuses are refused and change nothing.
-    assert.equal((await post('/parcel/status', { stateId: progress.id, ids: [r.json[1].id, 'nope'], syncId: syncId('x-') })).status, 404);
+    assert.equal(
+      (await post('/parcel/status', { stateId: progress.id, ids: [r.json[1].id, 'nope'], syncId: syncId('x-') })).status,
+      404,
+    );
     assert.equal(condition(await get(`/parcel/${r.json[1].id}`)), 'Initial');
     assert.equal((await post('/parcel/status', { stateId: 'nope', ids: [r.json[1].id], syncId: syncId('x-') })).status, 400);
-    assert.equal((await post('/parcels/', { trackingNumbers: ['A3'], recipientId: 'tmp-404', syncId: syncId('x-') })).status, 400);
+    assert.equal(
+      (await post('/parcels/', { trackingNumbers: ['A3'], recipientId: 'tmp-404', syncId: syncId('x-') })).status,
+      400,
+    );
   });
 
   it('creates contacts and carriers, edits, deletes and ships parcels', async () => {
     const locs = (await get(`/location/search/${LIST}`)).items;
-    const created = await post('/user', { id: 'tmp-777', name: 'New Person', email: 'np@x.test', phone: '', contactType: 'Employee',
-      locationId: locs[2].id, department: 'Ops', costCenter: '', syncId: 'user-create-tmp-777', syncDateTime: clientDate(Date.now()) });
+    const created = await post('/user', {
+      id: 'tmp-777',
+      name: 'New Person',
+      email: 'np@x.test',
+      phone: '',
+      contactType: 'Employee',
+      locationId: locs[2].id,
+      department: 'Ops',
+      costCenter: '',
+      syncId: 'user-create-tmp-777',
+      syncDateTime: clientDate(Date.now()),
+    });
     assert.equal(created.status, 200);
     assert.equal(typeof created.json, 'string');
     const contacts = (await get(`/user/search/${LIST}`)).items;
@@ -178,29 +274,63 @@ describe('queued calls', () => {
     assert.equal((await get('/lists/carriers/')).filter((c) => c === 'Bike courier').length, 1);
 
     const open = (await get(`/parcel/search/${LIST}&StatusType=!Final`)).items.filter((p) => !p.shipment);
-    const edit = await t.call('PATCH', '/parcel', { token, body: { id: open[0].id, senderId: null, recipientId: 'tmp-777', carrier: 'Bike courier',
-      parcelType: 'Tube', comment: 'edited', pictures: ['pic-1'], extraFields: [], geo: null, syncId: syncId('parcel-edit-'), syncDateTime: clientDate(Date.now()) } });
+    const edit = await t.call('PATCH', '/parcel', {
+      token,
+      body: {
+        id: open[0].id,
+        senderId: null,
+        recipientId: 'tmp-777',
+        carrier: 'Bike courier',
+        parcelType: 'Tube',
+        comment: 'edited',
+        pictures: ['pic-1'],
+        extraFields: [],
+        geo: null,
+        syncId: syncId('parcel-edit-'),
+        syncDateTime: clientDate(Date.now()),
+      },
+    });
     assert.equal(edit.status, 200);
     const edited = await get(`/parcel/${open[0].id}`);
-    assert.deepEqual([edited.to.id, edited.carrier, edited.comment, edited.statuses[0].comment, edited.statuses[0].files[0]],
-      [created.json, 'Bike courier', 'edited', 'edited', 'pic-1']);
+    assert.deepEqual(
+      [edited.to.id, edited.carrier, edited.comment, edited.statuses[0].comment, edited.statuses[0].files[0]],
+      [created.json, 'Bike courier', 'edited', 'edited', 'pic-1'],
+    );
 
     const since = clientDate(Date.now() - 5000);
     assert.equal((await t.call('DELETE', `/parcel/${open[1].id}`, { token })).status, 200);
     assert.equal((await t.call('DELETE', `/parcel/${open[1].id}`, { token })).status, 200, 'a repeated delete counts as done');
     const gone = await get(`/parcel/search/${LIST}&Active=false&updated.from=${since}`);
-    assert.deepEqual(gone.items.map((p) => p.id), [open[1].id]);
+    assert.deepEqual(
+      gone.items.map((p) => p.id),
+      [open[1].id],
+    );
 
     const tn = `shp-${Math.floor(Date.now() / 1000)}`;
-    const add = await post('/shipment/addToShipment', { ids: [open[2].id, open[3].id], shipmentId: null, trackingNumber: tn,
-      syncId: syncId('add-to-shipment-'), syncDateTime: clientDate(Date.now()) });
+    const add = await post('/shipment/addToShipment', {
+      ids: [open[2].id, open[3].id],
+      shipmentId: null,
+      trackingNumber: tn,
+      syncId: syncId('add-to-shipment-'),
+      syncDateTime: clientDate(Date.now()),
+    });
     assert.equal(add.status, 200);
     const shipped = await get(`/parcel/${open[2].id}`);
     assert.equal(shipped.shipment.trackingNumber, tn);
     assert.equal(shipped.statuses[0].shipment.id, shipped.shipment.id);
     const final = (await get('/lookup/statuses/Parcel')).find((s) => s.condition === 'Final');
     const syncDateTime = clientDate(Date.now());
-    assert.equal((await post('/shipment/status', { stateId: final.id, id: shipped.shipment.id, syncId: syncId('shipment-update-status-'), syncDateTime })).status, 200);
+    assert.equal(
+      (
+        await post('/shipment/status', {
+          stateId: final.id,
+          id: shipped.shipment.id,
+          syncId: syncId('shipment-update-status-'),
+          syncDateTime,
+        })
+      ).status,
+      200,
+    );
     for (const id of [open[2].id, open[3].id]) {
       const p = await get(`/parcel/${id}`);
       assert.deepEqual([condition(p), p.shipment.id, p.statuses[0].dateTime], ['Final', shipped.shipment.id, `${syncDateTime}Z`]);
@@ -211,16 +341,30 @@ describe('queued calls', () => {
     const [asset] = (await get(`/asset/search/${LIST}&StatusType=!Final`)).items;
     const inUse = (await get('/lookup/statuses/Asset')).find((s) => s.condition === 'InUse');
     const syncDateTime = clientDate(Date.now());
-    const r = await post('/asset/status', { stateId: inUse.id, userId, locationId: null, pictures: [], reminder: '2030-01-01', comment: '',
-      geo: null, ids: [asset.id], syncId: syncId('asset-update-status-'), syncDateTime });
+    const r = await post('/asset/status', {
+      stateId: inUse.id,
+      userId,
+      locationId: null,
+      pictures: [],
+      reminder: '2030-01-01',
+      comment: '',
+      geo: null,
+      ids: [asset.id],
+      syncId: syncId('asset-update-status-'),
+      syncDateTime,
+    });
     assert.equal(r.status, 200);
     const back = (await get(`/asset/search/${LIST}&StatusType=!Final&updated.from=${syncDateTime}`)).items;
-    assert.deepEqual(back.map((a) => a.id), [asset.id]);
+    assert.deepEqual(
+      back.map((a) => a.id),
+      [asset.id],
+    );
     assert.deepEqual([back[0].statuses[0].dateTime, back[0].statuses[0].person.id], [`${syncDateTime}Z`, userId]);
   });
 
   it('creates and reads a parcel directly and opens a reserved slot', async () => {
-    const id = (await post('/parcel', { trackingNumbers: ['LOCK-1'], recipientId: userId, carrier: 'DHL', parcelType: 'Box' })).json;
+    const id = (await post('/parcel', { trackingNumbers: ['LOCK-1'], recipientId: userId, carrier: 'DHL', parcelType: 'Box' }))
+      .json;
     assert.equal((await get(`/parcel/${id}`)).trackingNumber, 'LOCK-1');
     assert.equal((await t.call('GET', '/parcel/nope', { token })).status, 404);
     const reserved = (await get(`/parcel/search/${LIST}`)).items.find((p) => p.lockerReservation);

@@ -5,7 +5,9 @@ import { test } from 'node:test';
 
 const LOCALES = ['da-DK', 'de-DE', 'fi-FI', 'fr-FR', 'it-IT', 'nb-NO', 'nl-NL', 'sv-SE'];
 const source = JSON.parse(readFileSync('src/locale/messages.json', 'utf8')).translations;
-const areas = readdirSync('src/locale', { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+const areas = readdirSync('src/locale', { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
 const angular = JSON.parse(readFileSync('angular.json', 'utf8'));
 const configured = angular.projects.quorvel.i18n.locales;
 

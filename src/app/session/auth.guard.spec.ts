@@ -10,10 +10,7 @@ describe('AuthGuard', () => {
 
   function setup(): AuthGuard {
     TestBed.configureTestingModule({
-      providers: fx.providers([
-        provideRouter([]),
-        provideLogoutStep(40, 'clear', () => () => void cleared++),
-      ]),
+      providers: fx.providers([provideRouter([]), provideLogoutStep(40, 'clear', () => () => void cleared++)]),
     });
     return TestBed.inject(AuthGuard);
   }

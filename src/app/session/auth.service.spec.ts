@@ -137,8 +137,16 @@ describe('AuthService', () => {
     it.each([
       ['no module "General" leaves it as it was', [], 'before'],
       ['"General" without the permission stores false', [{ name: 'General', permissions: [] }], false],
-      ['"General" with it disabled stores false', [{ name: 'General', permissions: [{ name: 'MobileAppConfig', enabled: false }] }], false],
-      ['"General" with it enabled stores true', [{ name: 'General', permissions: [{ name: 'MobileAppConfig', enabled: true }] }], true],
+      [
+        '"General" with it disabled stores false',
+        [{ name: 'General', permissions: [{ name: 'MobileAppConfig', enabled: false }] }],
+        false,
+      ],
+      [
+        '"General" with it enabled stores true',
+        [{ name: 'General', permissions: [{ name: 'MobileAppConfig', enabled: true }] }],
+        true,
+      ],
     ])('MobileAppConfig: %s', async (_name, modules, expected) => {
       await create();
       await fx.store.set('MobileAppConfig', 'before');
@@ -156,10 +164,13 @@ describe('AuthService', () => {
     });
 
     it.each([
-      ['the tenant configuration cannot be stored', (f: AuthFixture) => {
-        const set = f.store.set.bind(f.store);
-        f.store.set = async (k: string, v: unknown) => (k === 'tcfg' ? Promise.reject(new Error('disk full')) : set(k, v));
-      }],
+      [
+        'the tenant configuration cannot be stored',
+        (f: AuthFixture) => {
+          const set = f.store.set.bind(f.store);
+          f.store.set = async (k: string, v: unknown) => (k === 'tcfg' ? Promise.reject(new Error('disk full')) : set(k, v));
+        },
+      ],
       ['the mobile profiles cannot be stored', (f: AuthFixture) => f.profiles.save.mockRejectedValue(new Error('db'))],
     ])('undoes a half sign-in when %s', async (_name, breakIt) => {
       await create();
@@ -191,10 +202,22 @@ describe('AuthService', () => {
 
   describe('failed sign-in messages', () => {
     it.each([
-      ['above 20 attempts: locked for good', { attempts: 21, temporaryLockMinutes: 15, maxAttempts: 5 }, 'Account has been locked, please contact your system administrator'],
-      ['20 attempts with a lock', { attempts: 20, temporaryLockMinutes: 15, maxAttempts: 5 }, 'Account has been locked for 15 minutes, please try again later'],
+      [
+        'above 20 attempts: locked for good',
+        { attempts: 21, temporaryLockMinutes: 15, maxAttempts: 5 },
+        'Account has been locked, please contact your system administrator',
+      ],
+      [
+        '20 attempts with a lock',
+        { attempts: 20, temporaryLockMinutes: 15, maxAttempts: 5 },
+        'Account has been locked for 15 minutes, please try again later',
+      ],
       ['attempts without a lock', { attempts: 3, maxAttempts: 5 }, 'Login attempt 3 out of 5 Failed!'],
-      ['no attempts but lock minutes', { attempts: 0, temporaryLockMinutes: 15, maxAttempts: 5 }, 'Login/Email combination is not correct, please try again.'],
+      [
+        'no attempts but lock minutes',
+        { attempts: 0, temporaryLockMinutes: 15, maxAttempts: 5 },
+        'Login/Email combination is not correct, please try again.',
+      ],
       ['no body', null, 'Login/Email combination is not correct, please try again.'],
     ])('401, %s', async (_name, body, text) => {
       await create();
@@ -267,7 +290,7 @@ describe('AuthService', () => {
       for (const [k, v] of Object.entries(kept)) expect(await fx.store.get(k)).toEqual(v);
     });
 
-    it('runs the other areas\' steps in order, every one even when one fails, and reports afterwards', async () => {
+    it("runs the other areas' steps in order, every one even when one fails, and reports afterwards", async () => {
       await create([
         provideLogoutStep(40, 'parcel clear', () => async () => void steps.push('parcel clear')),
         provideLogoutStep(20, 'sync-up', () => () => {

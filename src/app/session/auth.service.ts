@@ -19,10 +19,8 @@ import { LOGOUT_STEPS, LogoutStep, PROVIDER_SIGN_OUT } from './auth-hooks';
 
 export const authTexts = {
   loginExpired: () => $localize`:@@auth.login.expired:Login expired!`,
-  wrongCredentials: () =>
-    $localize`:@@auth.login.wrongCredentials:Login/Email combination is not correct, please try again.`,
-  lockedForGood: () =>
-    $localize`:@@auth.login.lockedForGood:Account has been locked, please contact your system administrator`,
+  wrongCredentials: () => $localize`:@@auth.login.wrongCredentials:Login/Email combination is not correct, please try again.`,
+  lockedForGood: () => $localize`:@@auth.login.lockedForGood:Account has been locked, please contact your system administrator`,
   lockedFor: (minutes: number) =>
     $localize`:@@auth.login.lockedFor:Account has been locked for ${minutes}:minutes: minutes, please try again later`,
   attempt: (attempts: number, maxAttempts: number | null | undefined) =>

@@ -36,13 +36,77 @@ describe('ModulesService', () => {
   describe('module redirect', () => {
     it.each<[string, TenantModule[] | null, string | undefined, { url: string; replaceUrl: boolean }, string | undefined]>([
       ['no configuration', null, 'Parcel', { url: 'apps', replaceUrl: false }, 'Parcel'],
-      ['one landing module', [{ name: 'Parcel', permissions: on() }, { name: 'Asset', permissions: off }], undefined, { url: '/parcel-tracking', replaceUrl: true }, 'Parcel'],
-      ['one landing module beside General and Locker', [{ name: 'General', permissions: on() }, { name: 'Asset', permissions: on() }, { name: 'Locker', permissions: on() }], 'Letter', { url: '/asset-tracking', replaceUrl: true }, 'Asset'],
-      ['only General and Locker', [{ name: 'General', permissions: on() }, { name: 'Locker', permissions: on() }], undefined, { url: 'apps', replaceUrl: false }, undefined],
-      ['several, recent available', [{ name: 'Parcel', permissions: on() }, { name: 'Letter', permissions: on() }], 'Letter', { url: '/letter', replaceUrl: true }, 'Letter'],
-      ['several, recent not available', [{ name: 'Parcel', permissions: on() }, { name: 'Letter', permissions: on() }], 'Asset', { url: 'apps', replaceUrl: false }, 'Asset'],
-      ['several, no recent', [{ name: 'Parcel', permissions: on() }, { name: 'Letter', permissions: on() }], undefined, { url: 'apps', replaceUrl: false }, undefined],
-      ['a module without permissions is not available', [{ name: 'Parcel', permissions: [] }, { name: 'Letter', permissions: on() }], undefined, { url: '/letter', replaceUrl: true }, 'Letter'],
+      [
+        'one landing module',
+        [
+          { name: 'Parcel', permissions: on() },
+          { name: 'Asset', permissions: off },
+        ],
+        undefined,
+        { url: '/parcel-tracking', replaceUrl: true },
+        'Parcel',
+      ],
+      [
+        'one landing module beside General and Locker',
+        [
+          { name: 'General', permissions: on() },
+          { name: 'Asset', permissions: on() },
+          { name: 'Locker', permissions: on() },
+        ],
+        'Letter',
+        { url: '/asset-tracking', replaceUrl: true },
+        'Asset',
+      ],
+      [
+        'only General and Locker',
+        [
+          { name: 'General', permissions: on() },
+          { name: 'Locker', permissions: on() },
+        ],
+        undefined,
+        { url: 'apps', replaceUrl: false },
+        undefined,
+      ],
+      [
+        'several, recent available',
+        [
+          { name: 'Parcel', permissions: on() },
+          { name: 'Letter', permissions: on() },
+        ],
+        'Letter',
+        { url: '/letter', replaceUrl: true },
+        'Letter',
+      ],
+      [
+        'several, recent not available',
+        [
+          { name: 'Parcel', permissions: on() },
+          { name: 'Letter', permissions: on() },
+        ],
+        'Asset',
+        { url: 'apps', replaceUrl: false },
+        'Asset',
+      ],
+      [
+        'several, no recent',
+        [
+          { name: 'Parcel', permissions: on() },
+          { name: 'Letter', permissions: on() },
+        ],
+        undefined,
+        { url: 'apps', replaceUrl: false },
+        undefined,
+      ],
+      [
+        'a module without permissions is not available',
+        [
+          { name: 'Parcel', permissions: [] },
+          { name: 'Letter', permissions: on() },
+        ],
+        undefined,
+        { url: '/letter', replaceUrl: true },
+        'Letter',
+      ],
     ])('%s', async (_name, config, recent, expected, storedRecent) => {
       await setup(config, recent);
       await modules.checkLoginModules();
@@ -52,7 +116,13 @@ describe('ModulesService', () => {
     });
 
     it('entering Letter empties the scan list and sets its row factory; Parcel prepares en-route then deliver', async () => {
-      await setup([{ name: 'Parcel', permissions: on() }, { name: 'Letter', permissions: on() }], 'Letter');
+      await setup(
+        [
+          { name: 'Parcel', permissions: on() },
+          { name: 'Letter', permissions: on() },
+        ],
+        'Letter',
+      );
       const scan = TestBed.inject(ScannedItemsListService);
       const enRoute = TestBed.inject(EnRouteService);
       const deliver = TestBed.inject(DeliverService);
@@ -84,7 +154,10 @@ describe('ModulesService', () => {
   });
 
   it('marks only available tiles active and never greys one', async () => {
-    await setup([{ name: 'Parcel', permissions: on() }, { name: 'Asset', permissions: off }]);
+    await setup([
+      { name: 'Parcel', permissions: on() },
+      { name: 'Asset', permissions: off },
+    ]);
     const tiles = [
       { module: 'Parcel', active: false },
       { module: 'Asset', active: true },
@@ -104,7 +177,15 @@ describe('ModulesService', () => {
   });
 
   it('checkForParcelPermission answers from the last read', async () => {
-    await setup([{ name: 'Parcel', permissions: [{ name: 'ParcelEdit', enabled: true }, { name: 'ParcelDelete', enabled: false }] }]);
+    await setup([
+      {
+        name: 'Parcel',
+        permissions: [
+          { name: 'ParcelEdit', enabled: true },
+          { name: 'ParcelDelete', enabled: false },
+        ],
+      },
+    ]);
     expect(modules.checkForParcelPermission('ParcelEdit')).toBe(false); // nothing read yet
     await modules.checkIfModuleExists('Parcel');
     expect(modules.checkForParcelPermission('ParcelEdit')).toBe(true);

@@ -13,9 +13,7 @@ export class AssetService {
     const since = updatedFrom(date);
     const [open, final] = await Promise.all(
       [`${LIST_QUERY}&StatusType=!Final${since}`, `${LIST_QUERY}&StatusType=Final${since}`].map((query) =>
-        firstValueFrom(
-          this._transport.Read<SearchAnswer<AssetModel> | null>(this._transport.getUrl(`/asset/search/${query}`)),
-        ),
+        firstValueFrom(this._transport.Read<SearchAnswer<AssetModel> | null>(this._transport.getUrl(`/asset/search/${query}`))),
       ),
     );
     return {

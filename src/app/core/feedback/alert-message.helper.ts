@@ -51,7 +51,12 @@ export class AlertMessageHelper {
     });
   }
 
-  async showOneActionAlert(header: string, message: Message, action: Action, buttonText: string = alertTexts.confirm()): Promise<void> {
+  async showOneActionAlert(
+    header: string,
+    message: Message,
+    action: Action,
+    buttonText: string = alertTexts.confirm(),
+  ): Promise<void> {
     await this.present(header, message, [{ text: buttonText, cssClass: ACTIVE, handler: () => void action() }]);
   }
 

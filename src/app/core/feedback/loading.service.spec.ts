@@ -41,7 +41,11 @@ describe('LoadingService', () => {
 
 describe('AlertMessageHelper', () => {
   let overlay: ReturnType<typeof fakeOverlay>;
-  let options: { header?: string; message: string; buttons: { text: string; role?: string; cssClass?: string; handler?: () => void }[] };
+  let options: {
+    header?: string;
+    message: string;
+    buttons: { text: string; role?: string; cssClass?: string; handler?: () => void }[];
+  };
 
   beforeEach(() => {
     overlay = fakeOverlay();
@@ -68,7 +72,14 @@ describe('AlertMessageHelper', () => {
   it('puts custom texts in place of Confirm and Cancel, cancelling on the left, and runs the right action', async () => {
     const onConfirm = vi.fn();
     const onCancel = vi.fn();
-    await TestBed.inject(AlertMessageHelper).showConfirmAlertWithCallback('Locker', 'Open?', onConfirm, onCancel, 'Open', 'Later');
+    await TestBed.inject(AlertMessageHelper).showConfirmAlertWithCallback(
+      'Locker',
+      'Open?',
+      onConfirm,
+      onCancel,
+      'Open',
+      'Later',
+    );
     expect(options.buttons.map((b) => b.text)).toEqual(['Later', 'Open']);
     expect(options.buttons[1].cssClass).toBe('alert-controller__button--active');
     options.buttons[1].handler!();

@@ -130,7 +130,5 @@ export class MemoryAppDeviceInfo implements AppDeviceInfo {
 export const APP_DEVICE_INFO = new InjectionToken<AppDeviceInfo>('AppDeviceInfo', {
   providedIn: 'root',
   factory: () =>
-    inject(NATIVE_PLATFORM) === 'web'
-      ? new BrowserAppDeviceInfo(inject(BROWSER_DEVICE_SETTINGS))
-      : new CapacitorAppDeviceInfo(),
+    inject(NATIVE_PLATFORM) === 'web' ? new BrowserAppDeviceInfo(inject(BROWSER_DEVICE_SETTINGS)) : new CapacitorAppDeviceInfo(),
 });

@@ -19,12 +19,10 @@ export class UrlService {
   readonly previousUrl$: Observable<string | null> = this._previousUrl$.asObservable();
 
   constructor() {
-    this.router.events
-      .pipe(filter((e): e is NavigationStart => e instanceof NavigationStart))
-      .subscribe((event) => {
-        this._previousUrl$.next(this._currentUrl);
-        this._currentUrl = event.url;
-      });
+    this.router.events.pipe(filter((e): e is NavigationStart => e instanceof NavigationStart)).subscribe((event) => {
+      this._previousUrl$.next(this._currentUrl);
+      this._currentUrl = event.url;
+    });
   }
 
   get router(): Router {

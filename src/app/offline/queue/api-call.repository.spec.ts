@@ -169,7 +169,21 @@ describe('ApiCallRepository', () => {
         apiType: ApiType.RECEIVE_PARCEL,
         prefix: 'parcel-create-',
         changeStatusId: false,
-        bodyKeys: ['trackingNumbers', 'recipientId', 'senderId', 'carrier', 'parcelType', 'comment', 'extended', 'pictures', 'geo', 'extraFields', 'trackingNumber', 'syncId', 'syncDateTime'],
+        bodyKeys: [
+          'trackingNumbers',
+          'recipientId',
+          'senderId',
+          'carrier',
+          'parcelType',
+          'comment',
+          'extended',
+          'pictures',
+          'geo',
+          'extraFields',
+          'trackingNumber',
+          'syncId',
+          'syncDateTime',
+        ],
       },
       {
         name: 'add to shipment',
@@ -183,12 +197,34 @@ describe('ApiCallRepository', () => {
       {
         name: 'edit',
         run: (r) =>
-          r.saveCallAndUpdateParcel({ id: 'P1', recipientId: RECIPIENT.id, senderId: null, carrier: 'UPS', parcelType: 'Env', comment: 'e', pictures: ['tmp-f'], extraFields: [], geo: null }),
+          r.saveCallAndUpdateParcel({
+            id: 'P1',
+            recipientId: RECIPIENT.id,
+            senderId: null,
+            carrier: 'UPS',
+            parcelType: 'Env',
+            comment: 'e',
+            pictures: ['tmp-f'],
+            extraFields: [],
+            geo: null,
+          }),
         path: '/parcel',
         apiType: ApiType.EDIT_PARCEL,
         prefix: 'parcel-edit-',
         changeStatusId: true,
-        bodyKeys: ['id', 'recipientId', 'senderId', 'carrier', 'parcelType', 'comment', 'pictures', 'extraFields', 'geo', 'syncId', 'syncDateTime'],
+        bodyKeys: [
+          'id',
+          'recipientId',
+          'senderId',
+          'carrier',
+          'parcelType',
+          'comment',
+          'pictures',
+          'extraFields',
+          'geo',
+          'syncId',
+          'syncDateTime',
+        ],
       },
       {
         name: 'delete',
@@ -210,7 +246,8 @@ describe('ApiCallRepository', () => {
       },
       {
         name: 'shipment status',
-        run: (r) => r.saveCallAndUpdateStatus(baseStatus({ id: 'S1', shipment: { id: 'S1', trackingNumber: 'shp-1' } }), 'SHIPMENT'),
+        run: (r) =>
+          r.saveCallAndUpdateStatus(baseStatus({ id: 'S1', shipment: { id: 'S1', trackingNumber: 'shp-1' } }), 'SHIPMENT'),
         path: '/shipment/status',
         apiType: ApiType.UPDATE_STATUS_SHIPMENT,
         prefix: 'shipment-update-status-',
@@ -274,7 +311,10 @@ describe('ApiCallRepository', () => {
       const pictures = ['tmp-p1', 'tmp-sig'];
       const list: ItemStatusUpdate[] = [
         { type: 'PARCEL', request: baseStatus({ stateId: DELIVERED.id, pictures, ids: ['P1', 'P2'] }) },
-        { type: 'SHIPMENT', request: baseStatus({ stateId: DELIVERED.id, pictures, id: 'S1', shipment: { id: 'S1', trackingNumber: 'shp-1' } }) },
+        {
+          type: 'SHIPMENT',
+          request: baseStatus({ stateId: DELIVERED.id, pictures, id: 'S1', shipment: { id: 'S1', trackingNumber: 'shp-1' } }),
+        },
         { type: 'PARCEL', request: baseStatus({ stateId: DELIVERED.id, pictures, ids: ['P3'], shipmentId: 'S1' }) },
       ];
       await repo.handleMultipleParcelStatusUpdates(list);
@@ -330,11 +370,24 @@ describe('ApiCallRepository', () => {
     });
 
     it.each([
-      ['receive with an unknown recipient', (r: ApiCallRepository) => r.saveReceivedParcels({ trackingNumbers: ['N1'], recipientId: 'nobody' })],
-      ['edit with an unknown recipient', (r: ApiCallRepository) => r.saveCallAndUpdateParcel({ id: 'P1', recipientId: 'nobody' })],
+      [
+        'receive with an unknown recipient',
+        (r: ApiCallRepository) => r.saveReceivedParcels({ trackingNumbers: ['N1'], recipientId: 'nobody' }),
+      ],
+      [
+        'edit with an unknown recipient',
+        (r: ApiCallRepository) => r.saveCallAndUpdateParcel({ id: 'P1', recipientId: 'nobody' }),
+      ],
       ['delete of a parcel that is not stored', (r: ApiCallRepository) => r.deleteParcelApiCall('P404')],
-      ['status with an unknown location', (r: ApiCallRepository) => r.saveCallAndUpdateStatus(baseStatus({ ids: ['P1'], locationId: 'l-none' }), 'PARCEL')],
-      ['status with an unknown state', (r: ApiCallRepository) => r.handleMultipleParcelStatusUpdates([{ type: 'PARCEL', request: baseStatus({ ids: ['P1'], stateId: 'none' }) }])],
+      [
+        'status with an unknown location',
+        (r: ApiCallRepository) => r.saveCallAndUpdateStatus(baseStatus({ ids: ['P1'], locationId: 'l-none' }), 'PARCEL'),
+      ],
+      [
+        'status with an unknown state',
+        (r: ApiCallRepository) =>
+          r.handleMultipleParcelStatusUpdates([{ type: 'PARCEL', request: baseStatus({ ids: ['P1'], stateId: 'none' }) }]),
+      ],
     ])('%s fails, queues nothing and changes nothing', async (_name, run) => {
       const before = await storedParcels();
       await expect(run(repo)).rejects.toBeFalsy();
@@ -357,8 +410,16 @@ describe('ApiCallRepository', () => {
     });
 
     it.each([
-      ['receive', 'save', (r: ApiCallRepository) => r.saveReceivedParcels({ trackingNumbers: ['N1'], recipientId: RECIPIENT.id })],
-      ['add to shipment', 'addParcelsToShipment', (r: ApiCallRepository) => r.addToShipmentAndSave({ ids: ['P1'], shipmentId: 'S1', trackingNumber: 'shp-1' })],
+      [
+        'receive',
+        'save',
+        (r: ApiCallRepository) => r.saveReceivedParcels({ trackingNumbers: ['N1'], recipientId: RECIPIENT.id }),
+      ],
+      [
+        'add to shipment',
+        'addParcelsToShipment',
+        (r: ApiCallRepository) => r.addToShipmentAndSave({ ids: ['P1'], shipmentId: 'S1', trackingNumber: 'shp-1' }),
+      ],
       [
         'several status groups',
         'updateMultipleItems',

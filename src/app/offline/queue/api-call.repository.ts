@@ -336,9 +336,7 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
   }
 
   findStatus(kind: StatusKind, statusId: string): Promise<StatusDefinition> {
-    return kind === 'ASSET'
-      ? this._assetStatuses.findStatusById(statusId)
-      : this._parcelStatuses.findStatusById(statusId);
+    return kind === 'ASSET' ? this._assetStatuses.findStatusById(statusId) : this._parcelStatuses.findStatusById(statusId);
   }
 
   async getCurrentUserStorage(): Promise<LocationModel> {

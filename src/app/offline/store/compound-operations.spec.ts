@@ -16,7 +16,13 @@ import { SyncFileFailureRepository, SyncRequestFailureRepository } from './sync-
 import { parcel, status } from './testing/fixtures';
 import { dbFailure, setupMemoryStore } from './testing/store-test-bed';
 
-const call = (id: string): ApiCall => ({ id, url: 'http://x/api/parcels/', body: {}, isRaw: false, apiType: ApiType.RECEIVE_PARCEL });
+const call = (id: string): ApiCall => ({
+  id,
+  url: 'http://x/api/parcels/',
+  body: {},
+  isRaw: false,
+  apiType: ApiType.RECEIVE_PARCEL,
+});
 const file = { id: 'tmp-f1', type: FileType.Picture, file: 'data:old' };
 const moved = status('m', 'Progress', '2024-05-02T09:00:00.000Z', { comment: 'B' });
 
@@ -109,7 +115,10 @@ const cases: Case[] = [
   {
     name: 'updateLocalContactId',
     type: ContactsRepository,
-    seed: [{ id: 'tmp-c', name: 'New' }, { id: 'c2', name: 'Old' }],
+    seed: [
+      { id: 'tmp-c', name: 'New' },
+      { id: 'c2', name: 'Old' },
+    ],
     run: (r) => r.updateLocalContactId('tmp-c', 'srv-c'),
     done: (items) => byId(items, 'srv-c')?.syncId === 'tmp-c',
     extra: { id: 'x', name: 'Other' },
@@ -228,7 +237,13 @@ describe('readers on a database that cannot be read', () => {
     missing: unknown;
   }[] = [
     { name: 'parcel search', type: ParcelRepository, seed: [parcel()], read: (r) => r.search({ query: '' }), missing: 'rejects' },
-    { name: 'findItem', type: ParcelRepository, seed: [parcel({ id: 'p' })], read: (r) => r.findItem('id', 'p'), missing: 'rejects' },
+    {
+      name: 'findItem',
+      type: ParcelRepository,
+      seed: [parcel({ id: 'p' })],
+      read: (r) => r.findItem('id', 'p'),
+      missing: 'rejects',
+    },
     { name: 'find', type: ParcelRepository, seed: [parcel()], read: (r) => r.find(() => true), missing: 'rejects' },
     {
       name: 'findItemsByTrackingNumber',
@@ -245,7 +260,13 @@ describe('readers on a database that cannot be read', () => {
       missing: 'rejects',
     },
     { name: 'findUserById', type: ContactsRepository, seed: [{ id: 'c' }], read: (r) => r.findUserById('c'), missing: 'rejects' },
-    { name: 'findLocationById', type: LocationsRepository, seed: [{ id: 'l' }], read: (r) => r.findLocationById('l'), missing: 'rejects' },
+    {
+      name: 'findLocationById',
+      type: LocationsRepository,
+      seed: [{ id: 'l' }],
+      read: (r) => r.findLocationById('l'),
+      missing: 'rejects',
+    },
     { name: 'getCarriers', type: CarrierRepository, seed: ['Post'], read: (r) => r.getCarriers(''), missing: 'rejects' },
     { name: 'getParcelTypes', type: ParcelTypeRepository, seed: ['Box'], read: (r) => r.getParcelTypes(), missing: 'rejects' },
     {
@@ -310,51 +331,62 @@ describe('answers handed out', () => {
     }
   }
 
-  const answers: { name: string; type: Type<OfflineRepository<Any>>; seed: unknown[]; read: (repo: Any) => Promise<unknown> }[] = [
-    { name: 'search', type: ParcelRepository, seed: [parcel({ id: 'p' })], read: (r) => r.search({ query: '' }) },
-    {
-      name: 'search of the loaded copy',
-      type: ParcelRepository,
-      seed: [parcel({ id: 'p' })],
-      read: async (r) => (await r.loadItems(), r.search({ query: '' })),
-    },
-    { name: 'findItem', type: ParcelRepository, seed: [parcel({ id: 'p' })], read: (r) => r.findItem('id', 'p') },
-    { name: 'find', type: ParcelRepository, seed: [parcel({ id: 'p' })], read: (r) => r.find(() => true) },
-    {
-      name: 'findItemsByTrackingNumber',
-      type: ParcelRepository,
-      seed: [parcel({ id: 'p', trackingNumber: 'T' })],
-      read: (r) => r.findItemsByTrackingNumber('t'),
-    },
-    {
-      name: 'filterOfflineDataByStatusCondition',
-      type: ParcelRepository,
-      seed: [parcel({ id: 'p' })],
-      read: (r) => r.filterOfflineDataByStatusCondition(['Initial']),
-    },
-    { name: 'findUserById', type: ContactsRepository, seed: [{ id: 'c', name: 'Anna' }], read: (r) => r.findUserById('c') },
-    {
-      name: 'searchContacts',
-      type: ContactsRepository,
-      seed: [{ id: 'c', name: 'Anna' }],
-      read: async (r) => (await r.loadContacts(), r.searchContacts('')),
-    },
-    { name: 'findLocationById', type: LocationsRepository, seed: [{ id: 'l', name: 'Hall' }], read: (r) => r.findLocationById('l') },
-    {
-      name: 'location search',
-      type: LocationsRepository,
-      seed: [{ id: 'l', name: 'Hall' }],
-      read: async (r) => (await r.loadLocations(), r.search({ query: '' })),
-    },
-    { name: 'getStatuses', type: ParcelStatusRepository, seed: [{ id: 's', name: 'S', condition: 'Initial' }], read: (r) => r.getStatuses() },
-    { name: 'getFilesById', type: FileRepository, seed: [file], read: (r) => r.getFilesById([file.id]) },
-    {
-      name: 'getFailedRequests',
-      type: SyncRequestFailureRepository,
-      seed: [{ id: 'c1', request: call('c1'), logs: [] }],
-      read: (r) => r.getFailedRequests(),
-    },
-  ];
+  const answers: { name: string; type: Type<OfflineRepository<Any>>; seed: unknown[]; read: (repo: Any) => Promise<unknown> }[] =
+    [
+      { name: 'search', type: ParcelRepository, seed: [parcel({ id: 'p' })], read: (r) => r.search({ query: '' }) },
+      {
+        name: 'search of the loaded copy',
+        type: ParcelRepository,
+        seed: [parcel({ id: 'p' })],
+        read: async (r) => (await r.loadItems(), r.search({ query: '' })),
+      },
+      { name: 'findItem', type: ParcelRepository, seed: [parcel({ id: 'p' })], read: (r) => r.findItem('id', 'p') },
+      { name: 'find', type: ParcelRepository, seed: [parcel({ id: 'p' })], read: (r) => r.find(() => true) },
+      {
+        name: 'findItemsByTrackingNumber',
+        type: ParcelRepository,
+        seed: [parcel({ id: 'p', trackingNumber: 'T' })],
+        read: (r) => r.findItemsByTrackingNumber('t'),
+      },
+      {
+        name: 'filterOfflineDataByStatusCondition',
+        type: ParcelRepository,
+        seed: [parcel({ id: 'p' })],
+        read: (r) => r.filterOfflineDataByStatusCondition(['Initial']),
+      },
+      { name: 'findUserById', type: ContactsRepository, seed: [{ id: 'c', name: 'Anna' }], read: (r) => r.findUserById('c') },
+      {
+        name: 'searchContacts',
+        type: ContactsRepository,
+        seed: [{ id: 'c', name: 'Anna' }],
+        read: async (r) => (await r.loadContacts(), r.searchContacts('')),
+      },
+      {
+        name: 'findLocationById',
+        type: LocationsRepository,
+        seed: [{ id: 'l', name: 'Hall' }],
+        read: (r) => r.findLocationById('l'),
+      },
+      {
+        name: 'location search',
+        type: LocationsRepository,
+        seed: [{ id: 'l', name: 'Hall' }],
+        read: async (r) => (await r.loadLocations(), r.search({ query: '' })),
+      },
+      {
+        name: 'getStatuses',
+        type: ParcelStatusRepository,
+        seed: [{ id: 's', name: 'S', condition: 'Initial' }],
+        read: (r) => r.getStatuses(),
+      },
+      { name: 'getFilesById', type: FileRepository, seed: [file], read: (r) => r.getFilesById([file.id]) },
+      {
+        name: 'getFailedRequests',
+        type: SyncRequestFailureRepository,
+        seed: [{ id: 'c1', request: call('c1'), logs: [] }],
+        read: (r) => r.getFailedRequests(),
+      },
+    ];
 
   it.each(answers)('$name: changing the answer changes neither the store nor the next answer', async (c) => {
     const repo = TestBed.inject(c.type) as Any;

@@ -136,15 +136,20 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
 
   // ---- Search ----
 
-  async search(query: OfflineSearchQuery | null | undefined, conditions?: readonly ProfileCondition[] | null): Promise<OfflineData<T>> {
+  async search(
+    query: OfflineSearchQuery | null | undefined,
+    conditions?: readonly ProfileCondition[] | null,
+  ): Promise<OfflineData<T>> {
     try {
       const sorted = await this.sortedSource();
       let items: readonly T[] = sorted;
       const q = query ?? {};
-      if (q.statusType) items = this.filterSearchResponseByStatusType({ items: items as T[], total: items.length }, q.statusType).items;
+      if (q.statusType)
+        items = this.filterSearchResponseByStatusType({ items: items as T[], total: items.length }, q.statusType).items;
       const from = q['updated.from'];
       const to = q['updated.to'];
-      if (from && to) items = this.filterSearchResponseByStatusUpdatedDateRange({ items: items as T[], total: items.length }, from, to).items;
+      if (from && to)
+        items = this.filterSearchResponseByStatusUpdatedDateRange({ items: items as T[], total: items.length }, from, to).items;
       let result: OfflineData<T>;
       if (conditions !== undefined && conditions !== null) {
         const filtered = this.filterSearchResponseByProfileConditions(items, conditions);
@@ -430,4 +435,3 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
     return kept.map((k) => k.entry);
   }
 }
-

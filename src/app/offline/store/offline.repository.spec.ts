@@ -31,9 +31,15 @@ describe('OfflineDataUtility.updateOfflineSearchData', () => {
   it.each([
     {
       name: 'known id keeps its place and total, incoming fields win, others stay',
-      stored: data([{ id: '1', a: 1, b: 1 }, { id: '2', a: 2 }]),
+      stored: data([
+        { id: '1', a: 1, b: 1 },
+        { id: '2', a: 2 },
+      ]),
       incoming: [{ id: '1', a: 9 }],
-      items: [{ id: '1', a: 9, b: 1 }, { id: '2', a: 2 }],
+      items: [
+        { id: '1', a: 9, b: 1 },
+        { id: '2', a: 2 },
+      ],
       total: 2,
     },
     {
@@ -46,7 +52,10 @@ describe('OfflineDataUtility.updateOfflineSearchData', () => {
     {
       name: 'a new id twice in one list is stored once, second occurrence wins, counted once',
       stored: data([{ id: '1' }]),
-      incoming: [{ id: '2', a: 1, b: 1 }, { id: '2', a: 5 }],
+      incoming: [
+        { id: '2', a: 1, b: 1 },
+        { id: '2', a: 5 },
+      ],
       items: [{ id: '1' }, { id: '2', a: 5, b: 1 }],
       total: 2,
     },
@@ -224,16 +233,19 @@ describe('OfflineRepository', () => {
       expect((await db.get(DOC)).data.offlineData.items).toHaveLength(2);
     });
 
-    it.each(writes.filter(([name]) => name !== 'initDocument'))('%s rejects with the database error on a failed write and keeps the old content', async (_, run) => {
-      await repo.save([{ id: '1' }, { id: '2' }]);
-      const db = store.db(DB);
-      const error = dbFailure('quota exceeded');
-      vi.spyOn(db, 'put').mockRejectedValueOnce(error);
-      await expect(run(repo)).rejects.toBe(error);
-      expect(await stored()).toEqual(data([{ id: '1' }, { id: '2' }]));
-      await repo.save([{ id: '3' }]);
-      expect(await stored()).toEqual(data([{ id: '1' }, { id: '2' }, { id: '3' }]));
-    });
+    it.each(writes.filter(([name]) => name !== 'initDocument'))(
+      '%s rejects with the database error on a failed write and keeps the old content',
+      async (_, run) => {
+        await repo.save([{ id: '1' }, { id: '2' }]);
+        const db = store.db(DB);
+        const error = dbFailure('quota exceeded');
+        vi.spyOn(db, 'put').mockRejectedValueOnce(error);
+        await expect(run(repo)).rejects.toBe(error);
+        expect(await stored()).toEqual(data([{ id: '1' }, { id: '2' }]));
+        await repo.save([{ id: '3' }]);
+        expect(await stored()).toEqual(data([{ id: '1' }, { id: '2' }, { id: '3' }]));
+      },
+    );
 
     it('initDocument on a missing document rejects with the write error', async () => {
       const error = dbFailure('quota exceeded');

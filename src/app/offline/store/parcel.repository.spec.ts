@@ -69,9 +69,19 @@ describe('ParcelRepository', () => {
     });
 
     it.each([
-      { from: '2024-05-02', to: '2024-05-03', ids: ['may2-noon', 'may2-midnight'], why: 'bare dates are UTC midnight, both ends included' },
+      {
+        from: '2024-05-02',
+        to: '2024-05-03',
+        ids: ['may2-noon', 'may2-midnight'],
+        why: 'bare dates are UTC midnight, both ends included',
+      },
       { from: '2024-05-02T12:00:00Z', to: '2024-05-02T12:00:00Z', ids: ['may2-noon'], why: 'a time equal to both bounds passes' },
-      { from: '2024-05-02', to: undefined, ids: ['may3', 'may2-noon', 'may2-midnight', 'may1'], why: 'one bound alone is ignored' },
+      {
+        from: '2024-05-02',
+        to: undefined,
+        ids: ['may3', 'may2-noon', 'may2-midnight', 'may1'],
+        why: 'one bound alone is ignored',
+      },
     ])('date range: $why', async ({ from, to, ids }) => {
       await repo.save([
         parcel({ id: 'may1', statuses: [status('a', 'Initial', '2024-05-01T23:59:59Z')] }),
@@ -102,7 +112,12 @@ describe('ParcelRepository', () => {
           parcel({ id: 'l1-final', lockerReservation: locker('L1'), statuses: [status('d', 'Final', at(6))] }),
           parcel({ id: 'l2', lockerReservation: locker('L2'), statuses: [status('x', 'Progress', at(7))] }),
           parcel({ id: 'none', statuses: [status('x', 'Progress', at(8))] }),
-          parcel({ id: 'l1-inactive', active: false, lockerReservation: locker('L1'), statuses: [status('x', 'Progress', at(9))] }),
+          parcel({
+            id: 'l1-inactive',
+            active: false,
+            lockerReservation: locker('L1'),
+            statuses: [status('x', 'Progress', at(9))],
+          }),
           parcel({ id: 'eq', carrier: 'a', statuses: [status('x', 'Progress', at(1))] }),
         ]);
       });
@@ -146,7 +161,12 @@ describe('ParcelRepository', () => {
         parcel({ id: 'loose', trackingNumber: 'ABC123' }),
         parcel({ id: 'in-shp', trackingNumber: 'XYZ9', shipment: { id: 'S1', trackingNumber: 'shp-1700000000' } }),
         parcel({ id: 'in-shp-2', trackingNumber: 'Q1', shipment: { id: 'S1', trackingNumber: 'shp-1700000000' } }),
-        parcel({ id: 'in-shp-inactive', active: false, trackingNumber: 'Q2', shipment: { id: 'S1', trackingNumber: 'shp-1700000000' } }),
+        parcel({
+          id: 'in-shp-inactive',
+          active: false,
+          trackingNumber: 'Q2',
+          shipment: { id: 'S1', trackingNumber: 'shp-1700000000' },
+        }),
         parcel({ id: 'twin-loose', trackingNumber: 'TWIN' }),
         parcel({ id: 'twin-shp', trackingNumber: 'twin', shipment: { id: 'S2', trackingNumber: 'shp-2' } }),
         parcel({ id: 'upper-prefix', trackingNumber: 'SHP-1700000000' }),
@@ -157,9 +177,21 @@ describe('ParcelRepository', () => {
     it.each([
       { code: 'abc123', found: [['loose', undefined]] },
       { code: 'XYZ9', found: [['in-shp', true]] },
-      { code: 'shp-1700000000', found: [['in-shp', undefined], ['in-shp-2', undefined]] },
+      {
+        code: 'shp-1700000000',
+        found: [
+          ['in-shp', undefined],
+          ['in-shp-2', undefined],
+        ],
+      },
       { code: 'SHP-1700000000', found: [['upper-prefix', undefined]] },
-      { code: 'twin', found: [['twin-loose', true], ['twin-shp', true]] },
+      {
+        code: 'twin',
+        found: [
+          ['twin-loose', true],
+          ['twin-shp', true],
+        ],
+      },
     ])('"$code" finds $found', async ({ code, found }) => {
       const parcels = await repo.findItemsByTrackingNumber(code);
       expect(parcels.map((p) => [p.id, p.isDetached])).toEqual(found);
@@ -186,7 +218,9 @@ describe('ParcelRepository', () => {
       items[1] = { ...items[1], trackingNumber: 'RENAMED' };
       expect(repo.filterItemsMatchingTrackingInput(doc, 'abc123')).toEqual([]);
       expect(repo.filterItemsMatchingTrackingInput(doc, 'new1').map((p) => p.id)).toEqual(['front']);
-      expect(repo.getUpdatedItemsToSaveOffline(doc, ['loose'], false).map((p) => [p.id, p.trackingNumber])).toEqual([['loose', 'RENAMED']]);
+      expect(repo.getUpdatedItemsToSaveOffline(doc, ['loose'], false).map((p) => [p.id, p.trackingNumber])).toEqual([
+        ['loose', 'RENAMED'],
+      ]);
     });
 
     it('finds a parcel saved after the previous look-up', async () => {
@@ -262,7 +296,10 @@ describe('ParcelRepository', () => {
 
     it.each([
       ['updateItemStatus', (r: ParcelRepository) => r.updateItemStatus(['loose'], moved())],
-      ['updateMultipleItems', (r: ParcelRepository) => r.updateMultipleItems([{ itemIdsForUpdate: ['loose'], newStatus: moved() }])],
+      [
+        'updateMultipleItems',
+        (r: ParcelRepository) => r.updateMultipleItems([{ itemIdsForUpdate: ['loose'], newStatus: moved() }]),
+      ],
       ['updateLocalItemId', (r: ParcelRepository) => r.updateLocalItemId('loose', 'x')],
     ])('%s rejects on a failed write and leaves the parcels as they were', async (_, run) => {
       const before = await stored();
@@ -297,7 +334,10 @@ describe('ParcelRepository', () => {
     it('updateLocalItemIds maps "tmp-" and the tracking number; an unknown one still rewrites the list', async () => {
       await repo.save([parcel({ id: 'tmp-A1', trackingNumber: 'A1' }), parcel({ id: 'keep' })]);
       const put = vi.spyOn(store.db(DB), 'put');
-      await repo.updateLocalItemIds([{ id: 'srv-9', trackingNumber: 'A1' }, { id: 'srv-0', trackingNumber: 'NOPE' }]);
+      await repo.updateLocalItemIds([
+        { id: 'srv-9', trackingNumber: 'A1' },
+        { id: 'srv-0', trackingNumber: 'NOPE' },
+      ]);
       expect((await storedItems()).map((p) => [p.id, p.temporaryId])).toEqual([
         ['srv-9', 'tmp-A1'],
         ['keep', undefined],

@@ -1,14 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import {
-  ExtraField,
-  OfflineData,
-  OfflineDocument,
-  Parcel,
-  PersonModel,
-  ProfileCondition,
-  ShipmentReference,
-} from '../../model';
+import { ExtraField, OfflineData, OfflineDocument, Parcel, PersonModel, ProfileCondition, ShipmentReference } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AppUtility } from '../../core/constants/app-utility';
 import { copyOf } from './offline.repository';
@@ -68,7 +60,9 @@ export class ParcelRepository extends OfflineItemRepository<Parcel> {
     if (code.startsWith(AppConstants.SHIPMENT_NUMBER_PREFIX)) {
       return copyOf((this.shipmentNumberIndex(items).get(code) ?? []).map((i) => items[i]).filter((p) => p.active));
     }
-    const found = copyOf((this.trackingNumberIndex(items).get(code.toLowerCase()) ?? []).map((i) => items[i]).filter((p) => p.active));
+    const found = copyOf(
+      (this.trackingNumberIndex(items).get(code.toLowerCase()) ?? []).map((i) => items[i]).filter((p) => p.active),
+    );
     if (found.some((p) => !!p.shipment?.trackingNumber)) this.detachParcelFromShipment(found);
     return found;
   }

@@ -164,8 +164,14 @@ describe('reference repositories', () => {
       const repo = TestBed.inject(DbUpdateHistoryRepository);
       expect(await repo.getAll()).toBeNull();
       await repo.save([{ id: AppConstants.PARCELS_DOC, date: '2024-05-01T00:00:00.000Z' }]);
-      await repo.save([{ id: AppConstants.PARCELS_DOC, date: '2024-05-02T00:00:00.000Z' }, { id: AppConstants.ASSETS_DOC, date: 'x' }]);
-      expect(await repo.getAll()).toEqual({ [AppConstants.PARCELS_DOC]: '2024-05-02T00:00:00.000Z', [AppConstants.ASSETS_DOC]: 'x' });
+      await repo.save([
+        { id: AppConstants.PARCELS_DOC, date: '2024-05-02T00:00:00.000Z' },
+        { id: AppConstants.ASSETS_DOC, date: 'x' },
+      ]);
+      expect(await repo.getAll()).toEqual({
+        [AppConstants.PARCELS_DOC]: '2024-05-02T00:00:00.000Z',
+        [AppConstants.ASSETS_DOC]: 'x',
+      });
       await repo.storeDataInOfflineDB({ offlineData: { items: ['garbage' as never], total: 1 } });
       await expect(repo.getAll()).rejects.toBeUndefined();
     });

@@ -33,7 +33,11 @@ export abstract class StatusRepository extends OfflineRepository<StatusDefinitio
     return this.withDocumentLock(async () => {
       const current = await this.readForUpdate();
       if (!current) throw undefined;
-      const data = this.buildSaveData(current, current.items.filter((status) => status?.id !== id), true);
+      const data = this.buildSaveData(
+        current,
+        current.items.filter((status) => status?.id !== id),
+        true,
+      );
       if (data) await this.writeOfflineData(current, data);
     });
   }

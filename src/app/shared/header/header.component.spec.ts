@@ -7,7 +7,13 @@ import { HeaderComponent } from './header.component';
   imports: [HeaderComponent],
   template: `
     <app-header id="plain" translatedTitle="Parcel" (backButtonClick)="clicks = clicks + 1"></app-header>
-    <app-header id="unsaved" translatedTitle="Edit" hasUnsavedWarning backUrl="/parcel-tracking" (backButtonClick)="clicks = clicks + 1"></app-header>
+    <app-header
+      id="unsaved"
+      translatedTitle="Edit"
+      hasUnsavedWarning
+      backUrl="/parcel-tracking"
+      (backButtonClick)="clicks = clicks + 1"
+    ></app-header>
     <app-header id="small" translatedTitle="T" isSmall="false" isCopyButton (copyTrackingNumber)="copied = $event"></app-header>
     <app-header id="main" isMainScreen></app-header>
     <app-header id="bound" translatedTitle="B" [isSmall]="false"></app-header>

@@ -13,7 +13,8 @@ describe('OfflineIconComponent', () => {
     await new Promise((r) => setTimeout(r));
     expect(monitor.listeners.length).toBe(1);
 
-    const icons = () => Array.from(first.nativeElement.querySelectorAll('ion-icon')).map((i) => (i as HTMLElement).dataset['icon']);
+    const icons = () =>
+      Array.from(first.nativeElement.querySelectorAll('ion-icon')).map((i) => (i as HTMLElement).dataset['icon']);
     const syncUp = TestBed.inject(SyncUpDataService);
     first.detectChanges();
     expect(icons()).toEqual([]);

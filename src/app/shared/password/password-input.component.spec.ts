@@ -25,7 +25,10 @@ describe('PasswordInputComponent', () => {
       Array.from(el.querySelectorAll(`#${id} .password-input__error`)).map((n) => n.textContent!.trim());
     // Ionic patches textContent of its slotted elements; read the markup instead.
     const label = (id: string) =>
-      el.querySelector(`#${id} .password-input__label`)?.innerHTML.replace(/<[^>]*>\*?/g, '').trim();
+      el
+        .querySelector(`#${id} .password-input__label`)
+        ?.innerHTML.replace(/<[^>]*>\*?/g, '')
+        .trim();
     return { fixture, host: fixture.componentInstance, lines, label, el };
   }
 

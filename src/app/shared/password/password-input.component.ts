@@ -47,23 +47,33 @@ const LABELS: Readonly<Record<string, () => string>> = {
         @if (onChangePassword) {
           @if (typed) {
             @if (control.hasError('required')) {
-              <ion-note color="danger" class="password-input__error" i18n="@@auth.password.required">Password is required!</ion-note>
+              <ion-note color="danger" class="password-input__error" i18n="@@auth.password.required"
+                >Password is required!</ion-note
+              >
             }
             @if (control.hasError('minlength')) {
-              <ion-note color="danger" class="password-input__error" i18n="@@auth.password.minLength">At least 8 characters</ion-note>
+              <ion-note color="danger" class="password-input__error" i18n="@@auth.password.minLength"
+                >At least 8 characters</ion-note
+              >
             }
             @if (control.hasError('upperCase')) {
-              <ion-note color="danger" class="password-input__error" i18n="@@auth.password.upperCase">At least one uppercase letter</ion-note>
+              <ion-note color="danger" class="password-input__error" i18n="@@auth.password.upperCase"
+                >At least one uppercase letter</ion-note
+              >
             }
             @if (control.hasError('digit')) {
               <ion-note color="danger" class="password-input__error" i18n="@@auth.password.digit">At least one digit</ion-note>
             }
             @if (control.hasError('specialChar')) {
-              <ion-note color="danger" class="password-input__error" i18n="@@auth.password.specialChar">At least one special character</ion-note>
+              <ion-note color="danger" class="password-input__error" i18n="@@auth.password.specialChar"
+                >At least one special character</ion-note
+              >
             }
           }
         } @else if (control.touched && control.hasError('required')) {
-          <ion-note color="danger" class="password-input__error password-input__error--on-dark" i18n="@@auth.password.required">Password is required!</ion-note>
+          <ion-note color="danger" class="password-input__error password-input__error--on-dark" i18n="@@auth.password.required"
+            >Password is required!</ion-note
+          >
         }
       }
     </div>

@@ -32,7 +32,7 @@ describe('AppSwitcherService', () => {
     expect(active()).toEqual(['Parcel:false', 'Asset:false', 'Letter:false']);
   });
 
-  it('recomputes the tiles for the user signed in now, so an earlier user\'s tiles do not stay lit', async () => {
+  it("recomputes the tiles for the user signed in now, so an earlier user's tiles do not stay lit", async () => {
     await store.set('tcfg', config('Parcel', 'Asset', 'Letter'));
     await switcher.checkActiveModuleItems();
     expect(active()).toEqual(['Parcel:true', 'Asset:true', 'Letter:true']);

@@ -30,8 +30,7 @@ import { APP_UPDATE_CHECK, AZURE_SIGN_IN } from '../../session/auth-hooks';
 import { AuthComponentFacadeService, AuthFacadeService, AuthUtilFacadeService } from './auth-facade.service';
 
 export const authPageTexts = {
-  offline: () =>
-    $localize`:@@auth.page.offline:You are currently offline, Please check your Internet connection.`,
+  offline: () => $localize`:@@auth.page.offline:You are currently offline, Please check your Internet connection.`,
   serverSaved: () => $localize`:@@auth.page.serverSaved:Server address updated successfully`,
   failure: () => $localize`:@@auth.common.failure:Something went wrong, Please try again!`,
 };
@@ -206,9 +205,7 @@ export class AuthPage implements OnInit {
   }
 
   onServerAddressSave(): void {
-    this._util.storage
-      .set(AppConstants.API_URI_KEY, this.serverAddress)
-      .catch((err) => this._errors.handleError(err));
+    this._util.storage.set(AppConstants.API_URI_KEY, this.serverAddress).catch((err) => this._errors.handleError(err));
     this.isEditingServerAddress = false;
     this._util.toasterService.showSuccessToaster(authPageTexts.serverSaved());
     void this._components.menuController.close(this._authSettingsMenuId);

@@ -49,7 +49,14 @@ describe('AppComponent start-up', () => {
         { provide: AuthService, useValue: { logout } },
         { provide: NavController, useValue: { navigateRoot: log('navigateRoot:auth') } },
         { provide: MenuController, useValue: { close: vi.fn(async () => true), isOpen: vi.fn(async () => true) } },
-        { provide: UrlService, useValue: { get router() { return { url }; } } },
+        {
+          provide: UrlService,
+          useValue: {
+            get router() {
+              return { url };
+            },
+          },
+        },
         {
           provide: OfflineNetworkStatusService,
           useValue: { isOffline$: offline$, subscribeListener: log('network') },

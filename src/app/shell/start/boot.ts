@@ -33,7 +33,13 @@ export function errorReportingOptions(S: Sentry, dsn: string) {
       // Navigations are traced from the router (TraceService), not from the page's history.
       S.browserTracingIntegration({ instrumentNavigation: false }),
       S.replayIntegration({ maskAllText: true, maskAllInputs: true, blockAllMedia: true }),
-      S.browserApiErrorsIntegration({ setTimeout: false, setInterval: false, requestAnimationFrame: false, eventTarget: false, XMLHttpRequest: true }),
+      S.browserApiErrorsIntegration({
+        setTimeout: false,
+        setInterval: false,
+        requestAnimationFrame: false,
+        eventTarget: false,
+        XMLHttpRequest: true,
+      }),
     ],
   };
 }

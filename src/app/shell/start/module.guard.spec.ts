@@ -11,13 +11,18 @@ describe('ModuleGuard', () => {
     store = new MemoryKeyValueStore();
     navigate = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      providers: [{ provide: KEY_VALUE_STORE, useValue: store }, { provide: Router, useValue: { navigate } }],
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: Router, useValue: { navigate } },
+      ],
     });
   });
 
   const route = (moduleName: string) => ({ data: { moduleName } }) as unknown as ActivatedRouteSnapshot;
   const config = (modules: { name: string; enabled: boolean[] }[]) =>
-    JSON.stringify({ modules: modules.map((m) => ({ name: m.name, permissions: m.enabled.map((e, i) => ({ name: `P${i}`, enabled: e })) })) });
+    JSON.stringify({
+      modules: modules.map((m) => ({ name: m.name, permissions: m.enabled.map((e, i) => ({ name: `P${i}`, enabled: e })) })),
+    });
 
   it.each([
     ['a module with an enabled permission', config([{ name: 'Parcel', enabled: [false, true] }]), true],

@@ -1,6 +1,16 @@
 import { DatePipe, JsonPipe } from '@angular/common';
 import { Component, Input, inject } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronDownOutline, chevronUpOutline, copyOutline } from 'ionicons/icons';
 import { SyncFileFailure, SyncRequestFailure } from '../../model';
@@ -10,12 +20,30 @@ import { ToasterService } from '../../core/feedback/toaster.service';
 /** One failure record: copy as JSON, the whole record, and its logs. Texts are English in every locale. */
 @Component({
   selector: 'app-sync-log-item',
-  imports: [IonCard, IonCardHeader, IonCardContent, IonButton, IonIcon, IonList, IonListHeader, IonItem, IonLabel, JsonPipe, DatePipe],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    JsonPipe,
+    DatePipe,
+  ],
   template: `
     <ion-card class="sync-log-item">
       <ion-card-header class="sync-log-item__header">
         <h6 class="sync-log-item__id">{{ syncFailureRequest.id }}</h6>
-        <ion-icon name="copy-outline" class="sync-log-item__copy" role="button" aria-label="Copy" (click)="copyLogJsonInClipboard()"></ion-icon>
+        <ion-icon
+          name="copy-outline"
+          class="sync-log-item__copy"
+          role="button"
+          aria-label="Copy"
+          (click)="copyLogJsonInClipboard()"
+        ></ion-icon>
       </ion-card-header>
       <ion-card-content>
         <ion-button expand="full" fill="clear" class="sync-log-item__request" (click)="toggleRequestBodyExpand()">

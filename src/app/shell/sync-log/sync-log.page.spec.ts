@@ -50,7 +50,10 @@ describe('SyncLogPage', () => {
   });
 
   it('counts stored calls and queue sizes, and lists the first 100 of 150 failed calls in stored order', async () => {
-    await TestBed.inject(ApiCallRepository).save([queued(ApiType.CARRIER_CREATE, { value: 'a' }), queued(ApiType.CARRIER_CREATE, { value: 'b' })]);
+    await TestBed.inject(ApiCallRepository).save([
+      queued(ApiType.CARRIER_CREATE, { value: 'a' }),
+      queued(ApiType.CARRIER_CREATE, { value: 'b' }),
+    ]);
     TestBed.inject(SyncUpDataService).requestQueue.enqueue(queued(ApiType.CARRIER_CREATE, { value: 'a' }));
     const failures: SyncRequestFailure[] = Array.from({ length: 150 }, (_, i) => ({
       id: `call-${i}`,

@@ -17,12 +17,20 @@ import { SyncLogItemComponent } from './sync-log-item.component';
     <ion-content>
       <ion-grid class="sync-log__counts">
         <ion-row>
-          <ion-col class="sync-log__requests-db">Requests in Db: <strong>{{ totalRequestsInDb }}</strong></ion-col>
-          <ion-col class="ion-text-end sync-log__files-db">Files in DB: <strong>{{ totalFilesInDb }}</strong></ion-col>
+          <ion-col class="sync-log__requests-db"
+            >Requests in Db: <strong>{{ totalRequestsInDb }}</strong></ion-col
+          >
+          <ion-col class="ion-text-end sync-log__files-db"
+            >Files in DB: <strong>{{ totalFilesInDb }}</strong></ion-col
+          >
         </ion-row>
         <ion-row>
-          <ion-col class="sync-log__requests-queue">Requests in Queue: <strong>{{ totalRequestsInQueue }}</strong></ion-col>
-          <ion-col class="ion-text-end sync-log__files-queue">Files in Queue: <strong>{{ totalFilesInQueue }}</strong></ion-col>
+          <ion-col class="sync-log__requests-queue"
+            >Requests in Queue: <strong>{{ totalRequestsInQueue }}</strong></ion-col
+          >
+          <ion-col class="ion-text-end sync-log__files-queue"
+            >Files in Queue: <strong>{{ totalFilesInQueue }}</strong></ion-col
+          >
         </ion-row>
       </ion-grid>
       <ion-item-divider></ion-item-divider>

@@ -54,8 +54,12 @@ export function setupEngine(prefix?: string) {
       );
     });
   const transport = TestBed.inject(TransportService);
-  vi.spyOn(transport, 'Create').mockImplementation((body, url) => answer({ method: 'POST', url, body: structuredClone(body) as Record<string, unknown> }) as Observable<never>);
-  vi.spyOn(transport, 'Update').mockImplementation((body, url) => answer({ method: 'PATCH', url, body: structuredClone(body) as Record<string, unknown> }) as Observable<never>);
+  vi.spyOn(transport, 'Create').mockImplementation(
+    (body, url) => answer({ method: 'POST', url, body: structuredClone(body) as Record<string, unknown> }) as Observable<never>,
+  );
+  vi.spyOn(transport, 'Update').mockImplementation(
+    (body, url) => answer({ method: 'PATCH', url, body: structuredClone(body) as Record<string, unknown> }) as Observable<never>,
+  );
   vi.spyOn(transport, 'Delete').mockImplementation((url) => answer({ method: 'DELETE', url, body: null }) as Observable<never>);
   vi.spyOn(TestBed.inject(UploadService), 'uploadFile').mockImplementation((data, type) =>
     answer({ method: 'UPLOAD', url: `${SERVER}/file?type=${type}`, body: { data } }),

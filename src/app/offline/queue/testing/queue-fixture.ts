@@ -28,7 +28,11 @@ export const SENDER: PersonModel = { id: 'c-snd', name: 'Sam Sender', contactTyp
 export const DESK: LocationModel = { id: 'l-desk', name: 'Reception' };
 export const STORE_ROOM: LocationModel = { id: 'l-store', name: 'Store room' };
 
-export function status(state: StatusDefinition, dateTime = '2024-05-01T10:00:00.000Z', extra: Partial<StatusEntry> = {}): StatusEntry {
+export function status(
+  state: StatusDefinition,
+  dateTime = '2024-05-01T10:00:00.000Z',
+  extra: Partial<StatusEntry> = {},
+): StatusEntry {
   return { dateTime, state, comment: '', files: [], ...extra };
 }
 

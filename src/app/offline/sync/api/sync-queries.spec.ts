@@ -126,9 +126,17 @@ describe('sync-down queries', () => {
     const date = new Date('2024-02-29T23:59:59Z');
     it.each([
       ['contacts', () => TestBed.inject(UserService).getUsersForSyncLocal(), `/user/search/${LIST}`],
-      ['contacts since', () => TestBed.inject(UserService).getUsersForSyncLocal(date), `/user/search/${LIST}&updated.from=2024-02-29T23:59:59`],
+      [
+        'contacts since',
+        () => TestBed.inject(UserService).getUsersForSyncLocal(date),
+        `/user/search/${LIST}&updated.from=2024-02-29T23:59:59`,
+      ],
       ['locations', () => TestBed.inject(LocationService).getLocationsForSyncLocal(null), `/location/search/${LIST}`],
-      ['locations since', () => TestBed.inject(LocationService).getLocationsForSyncLocal(date), `/location/search/${LIST}&updated.from=2024-02-29T23:59:59`],
+      [
+        'locations since',
+        () => TestBed.inject(LocationService).getLocationsForSyncLocal(date),
+        `/location/search/${LIST}&updated.from=2024-02-29T23:59:59`,
+      ],
       ['carriers', () => TestBed.inject(CarrierService).getAllCarriers(), '/lists/carriers/'],
       ['parcel types', () => TestBed.inject(LookupService).getAllParcelTypes(), '/lists/parceltypes'],
       ['extra fields', () => TestBed.inject(ExtraFieldsService).lookup(), '/extrafields/parcel'],
@@ -156,7 +164,9 @@ describe('sync-down queries', () => {
     });
 
     it('a missing statuses answer fails the statuses fetch', async () => {
-      const result = TestBed.inject(ParcelStatusService).getStatusesForSyncLocal().catch((e: unknown) => e ?? 'rejected');
+      const result = TestBed.inject(ParcelStatusService)
+        .getStatusesForSyncLocal()
+        .catch((e: unknown) => e ?? 'rejected');
       const [request] = await takeRequests(http, 1);
       request.flush(null);
       expect(await result).toBeInstanceOf(Error);
@@ -167,8 +177,18 @@ describe('sync-down queries', () => {
     it.each([
       ['getParcelById', () => TestBed.inject(ParcelService).getParcelById('a/b?c'), 'GET', '/parcel/a%2Fb%3Fc'],
       ['openSlot', () => TestBed.inject(ParcelService).openSlot('p 1'), 'POST', '/openSlot/p%201'],
-      ['letter search', () => TestBed.inject(UserService).letterTypeAheadSearch('a/b c'), 'GET', '/user/search/a%2Fb%20c?skip=0&limit=50&onlyrecipients=true'],
-      ['letter search, empty', () => TestBed.inject(UserService).letterTypeAheadSearch(''), 'GET', '/user/search/?skip=0&limit=50&onlyrecipients=true'],
+      [
+        'letter search',
+        () => TestBed.inject(UserService).letterTypeAheadSearch('a/b c'),
+        'GET',
+        '/user/search/a%2Fb%20c?skip=0&limit=50&onlyrecipients=true',
+      ],
+      [
+        'letter search, empty',
+        () => TestBed.inject(UserService).letterTypeAheadSearch(''),
+        'GET',
+        '/user/search/?skip=0&limit=50&onlyrecipients=true',
+      ],
       ['module statuses', () => TestBed.inject(LookupService).getModuleStatuses('As/set'), 'GET', '/lookup/statuses/As%2Fset'],
       ['tracking number', () => TestBed.inject(ParcelService).generateTrackingNumber(), 'GET', '/parcel/generateTrackingNumber'],
       ['fresh profile', () => TestBed.inject(UserService).getFreshProfile(), 'GET', '/user/me'],

@@ -26,7 +26,11 @@ describe('AssetSyncDatabaseService', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [SyncType.FULL, ['assets', 'users', 'locations', 'assetStatuses'], [AppConstants.ASSETS_DOC, AppConstants.ASSET_STATUSES_DOC, AppConstants.CONTACTS_DOC, AppConstants.LOCATIONS_DOC]],
+    [
+      SyncType.FULL,
+      ['assets', 'users', 'locations', 'assetStatuses'],
+      [AppConstants.ASSETS_DOC, AppConstants.ASSET_STATUSES_DOC, AppConstants.CONTACTS_DOC, AppConstants.LOCATIONS_DOC],
+    ],
     [SyncType.NECESSARY, ['assets'], [AppConstants.ASSETS_DOC]],
     [SyncType.INITIAL, ['assets', 'users', 'locations', 'assetStatuses'], []],
   ])('%s fetches its kinds and records its dates, taken before the first fetch', async (type, kinds, names) => {
@@ -80,7 +84,12 @@ describe('AssetSyncDatabaseService', () => {
     bed.fetches.assetStatuses.mockResolvedValueOnce({ items: [state('store', 'InStore')], total: 1 });
     await service.syncWithLocal(SyncType.FULL);
     const [stored] = (await assets.getDocument())?.data.offlineData.items ?? [];
-    expect(stored).toEqual({ id: 'a1', name: 'Drill 2', note: 'local', statuses: [{ dateTime: 'y', state: state('store', 'InStore') }] });
+    expect(stored).toEqual({
+      id: 'a1',
+      name: 'Drill 2',
+      note: 'local',
+      statuses: [{ dateTime: 'y', state: state('store', 'InStore') }],
+    });
     expect((await TestBed.inject(AssetStatusRepository).getStatuses())?.items).toEqual([state('store', 'InStore')]);
   });
 

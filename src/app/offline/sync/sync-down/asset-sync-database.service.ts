@@ -60,7 +60,6 @@ export class AssetSyncDatabaseService extends SyncDatabaseService {
     }
   }
 
-
   async saveSyncDownHistory(type: SyncType, run: SyncRun): Promise<void> {
     const date = run.startedAt.toISOString();
     const names =

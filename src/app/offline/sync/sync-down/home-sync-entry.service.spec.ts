@@ -100,7 +100,9 @@ describe('HomeSyncEntryService.watchProfile', () => {
       ],
     });
     const seen: UserProfile[] = [];
-    const sub = TestBed.inject(HomeSyncEntryService).watchProfile().subscribe((p) => seen.push(p));
+    const sub = TestBed.inject(HomeSyncEntryService)
+      .watchProfile()
+      .subscribe((p) => seen.push(p));
     sub.unsubscribe();
     answer$.next({ id: 'u1', name: 'Previous user' });
     expect(seen).toEqual([]);

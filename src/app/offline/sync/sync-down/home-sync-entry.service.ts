@@ -32,7 +32,10 @@ export class HomeSyncEntryService {
   onEnter(sync: SyncDatabaseService, created: Promise<void>, recount: () => void): Promise<void> {
     const previous = this._entries.get(sync) ?? Promise.resolve();
     const entry = previous.then(() => this.enter(sync, created, recount));
-    this._entries.set(sync, entry.catch(() => undefined));
+    this._entries.set(
+      sync,
+      entry.catch(() => undefined),
+    );
     return entry;
   }
 

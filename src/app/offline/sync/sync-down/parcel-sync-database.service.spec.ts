@@ -75,7 +75,10 @@ describe('ParcelSyncDatabaseService', () => {
 
   describe('history dates', () => {
     it.each([
-      [SyncType.FULL, [AppConstants.CONTACTS_DOC, AppConstants.PARCELS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.STATUSES_DOC]],
+      [
+        SyncType.FULL,
+        [AppConstants.CONTACTS_DOC, AppConstants.PARCELS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.STATUSES_DOC],
+      ],
       [SyncType.NECESSARY, [AppConstants.PARCELS_DOC]],
       [SyncType.INITIAL, []],
     ])('%s records its entries, dated 5 s before its first fetch', async (type, names) => {
@@ -112,13 +115,7 @@ describe('ParcelSyncDatabaseService', () => {
       syncUp.$syncUpStatus.subscribe((s) => order.push(`up:${s}`));
       syncUp.$callsToQueueWatcher.subscribe(() => order.push('load'));
       await service.syncWithLocal(SyncType.NECESSARY);
-      expect(order).toEqual([
-        'up:SYNCING_IDLE',
-        'up:SYNCING_IDLE',
-        'counts:SYNCING_FINISHED',
-        'up:SYNCING',
-        'load',
-      ]);
+      expect(order).toEqual(['up:SYNCING_IDLE', 'up:SYNCING_IDLE', 'counts:SYNCING_FINISHED', 'up:SYNCING', 'load']);
       expect(indicator.$isSyncedBefore.value).toBe(true);
     });
   });
@@ -225,7 +222,13 @@ describe('ParcelSyncDatabaseService', () => {
       await contacts.save([{ id: 'c1', name: 'Old', syncId: 'tmp-1' } as never]);
       await carriers.save(['DHL'], true);
       await statuses.save([status('old')], true);
-      bed.fetches.users.mockResolvedValueOnce({ items: [{ id: 'c1', name: 'New' }, { id: 'c2', name: 'Two' }], total: 2 });
+      bed.fetches.users.mockResolvedValueOnce({
+        items: [
+          { id: 'c1', name: 'New' },
+          { id: 'c2', name: 'Two' },
+        ],
+        total: 2,
+      });
       bed.fetches.parcelStatuses.mockResolvedValueOnce({ items: [status('s1'), status('s2', 'Final')], total: 2 });
       bed.fetches.carriers.mockResolvedValueOnce([]);
       bed.fetches.parcelTypes.mockResolvedValueOnce(null as never);
@@ -387,7 +390,11 @@ describe('ParcelSyncDatabaseService', () => {
     it.each([
       ['no history', [], false],
       ['only the parcel date', [AppConstants.PARCELS_DOC], false],
-      ['parcels, contacts and locations', [AppConstants.PARCELS_DOC, AppConstants.CONTACTS_DOC, AppConstants.LOCATIONS_DOC], true],
+      [
+        'parcels, contacts and locations',
+        [AppConstants.PARCELS_DOC, AppConstants.CONTACTS_DOC, AppConstants.LOCATIONS_DOC],
+        true,
+      ],
     ])('%s', async (_n, names, expected) => {
       if (names.length) await history.save(names.map((id) => ({ id, date: new Date().toISOString() })));
       await service.checkForFirstSync();
@@ -399,10 +406,12 @@ describe('ParcelSyncDatabaseService', () => {
       await TestBed.inject(LocationsRepository).save([{ id: 'l1', name: 'L' }] as never);
       await TestBed.inject(ParcelStatusRepository).save([status('s1')], true);
       await history.save(
-        [AppConstants.PARCELS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.CONTACTS_DOC, AppConstants.STATUSES_DOC].map((id) => ({
-          id,
-          date: 'd',
-        })),
+        [AppConstants.PARCELS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.CONTACTS_DOC, AppConstants.STATUSES_DOC].map(
+          (id) => ({
+            id,
+            date: 'd',
+          }),
+        ),
       );
       indicator.$isSyncedBefore.next(true);
       await service.clearDataFromDatabase();

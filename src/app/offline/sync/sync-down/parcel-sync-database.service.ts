@@ -6,11 +6,7 @@ import { AppConstants } from '../../../core/constants/app-constants';
 import { ParcelRepository } from '../../store/parcel.repository';
 import { ParcelStatusRepository } from '../../store/parcel-status.repository';
 import { CarrierRepository } from '../../store/carrier.repository';
-import {
-  ExtraFieldsRepository,
-  MobileProfileRepository,
-  ParcelTypeRepository,
-} from '../../store/reference-lists.repository';
+import { ExtraFieldsRepository, MobileProfileRepository, ParcelTypeRepository } from '../../store/reference-lists.repository';
 import { CarrierService } from '../api/carrier.service';
 import { ExtraFieldsService } from '../api/extra-fields.service';
 import { SyncDate } from '../api/list-query';
@@ -100,7 +96,6 @@ export class ParcelSyncDatabaseService extends SyncDatabaseService {
         return Promise.resolve();
     }
   }
-
 
   async saveSyncDownHistory(type: SyncType, run: SyncRun): Promise<void> {
     const date = new Date(run.startedAt.getTime() - PARCEL_SYNC_DATE_MARGIN_MS).toISOString();

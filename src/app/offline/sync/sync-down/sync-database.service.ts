@@ -250,7 +250,11 @@ export abstract class SyncDatabaseService {
    * Stores a fetched list unless it is empty, and only while the run is still live. Yields before and
    * after the store, so the screen stays responsive while a large answer is merged.
    */
-  protected async storeAnswer(run: SyncRun, items: readonly unknown[] | null | undefined, store: () => Promise<unknown>): Promise<void> {
+  protected async storeAnswer(
+    run: SyncRun,
+    items: readonly unknown[] | null | undefined,
+    store: () => Promise<unknown>,
+  ): Promise<void> {
     await yieldToEventLoop();
     this.assertLive(run);
     if (items && items.length > 0) {

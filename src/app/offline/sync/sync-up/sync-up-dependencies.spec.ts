@@ -37,9 +37,17 @@ describe('dependency rules', () => {
     const c = queued(ApiType.DELETE_PARCEL, { parcelId: 'tmp-X9' });
     expect(getDependentRequests(receive, [a, b, c])).toEqual([a, c]);
     expect(
-      [ApiType.RECEIVE_PARCEL, ApiType.CREATE_USER, ApiType.UPDATE_STATUS_PARCEL, ApiType.ADD_TO_SHIPMENT, ApiType.EDIT_PARCEL, ApiType.DELETE_PARCEL, ApiType.UPDATE_STATUS_SHIPMENT, ApiType.UPDATE_STATUS_ASSET, ApiType.CARRIER_CREATE].map(
-        (apiType) => isDependAbleRequest(queued(apiType, {})),
-      ),
+      [
+        ApiType.RECEIVE_PARCEL,
+        ApiType.CREATE_USER,
+        ApiType.UPDATE_STATUS_PARCEL,
+        ApiType.ADD_TO_SHIPMENT,
+        ApiType.EDIT_PARCEL,
+        ApiType.DELETE_PARCEL,
+        ApiType.UPDATE_STATUS_SHIPMENT,
+        ApiType.UPDATE_STATUS_ASSET,
+        ApiType.CARRIER_CREATE,
+      ].map((apiType) => isDependAbleRequest(queued(apiType, {}))),
     ).toEqual([true, true, true, true, false, false, false, false, false]);
   });
 });

@@ -2,7 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { ApiCall, ApiType, Parcel } from '../../../model';
 import { AppConstants } from '../../../core/constants/app-constants';
 import { queued } from '../../queue/testing/engine-fixture';
-import { EN_ROUTE, RECEIVED, RECIPIENT, asset, parcel, seedReferenceData, setupQueueTestBed, status } from '../../queue/testing/queue-fixture';
+import {
+  EN_ROUTE,
+  RECEIVED,
+  RECIPIENT,
+  asset,
+  parcel,
+  seedReferenceData,
+  setupQueueTestBed,
+  status,
+} from '../../queue/testing/queue-fixture';
 import { ContactsRepository } from '../../store/contacts.repository';
 import { ParcelRepository } from '../../store/parcel.repository';
 import { SyncUpController } from './sync-up.controller';
@@ -30,12 +39,28 @@ describe('SyncUpController', () => {
 
   describe('already synced', () => {
     it.each<[string, ApiCall, boolean]>([
-      ['a receive whose one number came down with a server id and Initial status', queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['A1'] }), true],
-      ['a receive with one of two numbers on the server', queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['A1', 'A2'] }), false],
+      [
+        'a receive whose one number came down with a server id and Initial status',
+        queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['A1'] }),
+        true,
+      ],
+      [
+        'a receive with one of two numbers on the server',
+        queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['A1', 'A2'] }),
+        false,
+      ],
       ['a receive whose parcel has moved past Initial', queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['A5'] }), false],
-      ['a parcel status whose time the server shows with "Z"', queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P9', 'P5'], syncDateTime: SYNC }), true],
+      [
+        'a parcel status whose time the server shows with "Z"',
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P9', 'P5'], syncDateTime: SYNC }),
+        true,
+      ],
       ['a parcel status named by a tmp id', queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['tmp-A6'], syncDateTime: SYNC }), false],
-      ['a parcel status of another time', queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P5'], syncDateTime: '2024-05-01T10:00:01' }), false],
+      [
+        'a parcel status of another time',
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P5'], syncDateTime: '2024-05-01T10:00:01' }),
+        false,
+      ],
       ['an asset status on the local assets', queued(ApiType.UPDATE_STATUS_ASSET, { ids: ['AS1'], syncDateTime: SYNC }), true],
       ['an asset without statuses', queued(ApiType.UPDATE_STATUS_ASSET, { ids: ['AS2'], syncDateTime: SYNC }), false],
       ['an edit, never', queued(ApiType.EDIT_PARCEL, { id: 'P5', syncDateTime: SYNC }), false],
@@ -51,9 +76,21 @@ describe('SyncUpController', () => {
         queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['tmp-A1', 'tmp-A9', 'P7'] }),
         { ids: ['P1', 'P7'] },
       ],
-      ['a status whose only tmp id matches nothing keeps its ids', queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['tmp-A9'] }), { ids: ['tmp-A9'] }],
-      ['the device copy of a number gives way to the server copy', queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['tmp-B5'] }), { ids: ['P6'] }],
-      ['a status user created offline', queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: 'S1', userId: 'tmp-77' }), { id: 'S1', userId: 'U-srv' }],
+      [
+        'a status whose only tmp id matches nothing keeps its ids',
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['tmp-A9'] }),
+        { ids: ['tmp-A9'] },
+      ],
+      [
+        'the device copy of a number gives way to the server copy',
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['tmp-B5'] }),
+        { ids: ['P6'] },
+      ],
+      [
+        'a status user created offline',
+        queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: 'S1', userId: 'tmp-77' }),
+        { id: 'S1', userId: 'U-srv' },
+      ],
       [
         'a receive: tmp recipient replaced, free-text sender unchanged',
         queued(ApiType.RECEIVE_PARCEL, { recipientId: 'tmp-77', senderId: `${AppConstants.SYSTEM_ID}:Jo` }),
@@ -64,13 +101,21 @@ describe('SyncUpController', () => {
         queued(ApiType.RECEIVE_PARCEL, { recipientId: RECIPIENT.id, senderId: `${AppConstants.SYSTEM_ID}:Jo` }),
         { recipientId: RECIPIENT.id, senderId: `${AppConstants.SYSTEM_ID}:Jo` },
       ],
-      ['an edit of a tmp parcel takes its server id', queued(ApiType.EDIT_PARCEL, { id: 'tmp-A1', recipientId: RECIPIENT.id }), { id: 'P1' }],
+      [
+        'an edit of a tmp parcel takes its server id',
+        queued(ApiType.EDIT_PARCEL, { id: 'tmp-A1', recipientId: RECIPIENT.id }),
+        { id: 'P1' },
+      ],
       [
         'an edit whose recipient lookup fails changes neither person',
         queued(ApiType.EDIT_PARCEL, { id: 'P1', recipientId: 'tmp-404', senderId: 'tmp-77' }),
         { recipientId: 'tmp-404', senderId: 'tmp-77' },
       ],
-      ['an asset status: the user only, never its ids', queued(ApiType.UPDATE_STATUS_ASSET, { ids: ['tmp-A1'], userId: 'tmp-77' }), { ids: ['tmp-A1'], userId: 'U-srv' }],
+      [
+        'an asset status: the user only, never its ids',
+        queued(ApiType.UPDATE_STATUS_ASSET, { ids: ['tmp-A1'], userId: 'tmp-77' }),
+        { ids: ['tmp-A1'], userId: 'U-srv' },
+      ],
     ])('%s', async (_name, call, expected) => {
       await controller.handleRequestTempIds(call);
       expect(call.body).toMatchObject(expected);
@@ -79,7 +124,10 @@ describe('SyncUpController', () => {
 
   describe('ids from answers', () => {
     it('a list answer updates only parcels whose id is "tmp-" and a listed number', async () => {
-      await controller.handleMultipleCreateSuccess([{ id: 'P60', trackingNumber: 'A6' }, { id: 'P61', trackingNumber: 'A1' }]);
+      await controller.handleMultipleCreateSuccess([
+        { id: 'P60', trackingNumber: 'A6' },
+        { id: 'P61', trackingNumber: 'A1' },
+      ]);
       const items = (await TestBed.inject(ParcelRepository).getDocument())?.data.offlineData.items ?? [];
       expect(items.map((p) => p.id)).toEqual(['P1', 'P5', 'P60', 'P6', 'P6-local']);
       expect(items[2].temporaryId).toBe('tmp-A6');

@@ -381,7 +381,11 @@ describe('SyncUpService', () => {
 
   describe('replay control', () => {
     it('skips a call queued for another server and leaves it stored', async () => {
-      const foreign = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] }, { url: 'http://127.0.0.1:4300/api-old/parcel/status' });
+      const foreign = queued(
+        ApiType.UPDATE_STATUS_PARCEL,
+        { ids: ['P1'] },
+        { url: 'http://127.0.0.1:4300/api-old/parcel/status' },
+      );
       const mine = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'] });
       await repo.save([foreign, mine]);
       await t.replay();
@@ -390,7 +394,10 @@ describe('SyncUpService', () => {
     });
 
     it('going offline between two calls stops the replay and leaves the rest queued and stored', async () => {
-      await repo.save([queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] }), queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'] })]);
+      await repo.save([
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] }),
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'] }),
+      ]);
       t.respond = () => {
         t.network.isOffline = true;
         return null;
@@ -403,7 +410,10 @@ describe('SyncUpService', () => {
 
     it('a FULL sync-down starting mid-replay lets the call in flight finish and pauses the rest', async () => {
       const syncDown = TestBed.inject(SYNC_DOWN_STATUS) as BehaviorSubject<SyncStatus>;
-      await repo.save([queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] }), queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'] })]);
+      await repo.save([
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] }),
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'] }),
+      ]);
       t.respond = () => {
         syncDown.next(SyncStatus.SYNCING);
         return null;
@@ -460,7 +470,9 @@ describe('SyncUpService', () => {
       await seedReferenceData();
       await first.engine.setupSyncingUp();
       await storeFiles([file('tmp-f1')]);
-      const calls = [1, 2, 3].map((n) => queued(ApiType.UPDATE_STATUS_PARCEL, { ids: [`P${n}`], pictures: n === 2 ? ['tmp-f1'] : [] }));
+      const calls = [1, 2, 3].map((n) =>
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: [`P${n}`], pictures: n === 2 ? ['tmp-f1'] : [] }),
+      );
       await TestBed.inject(ApiCallRepository).save(calls);
       let release!: () => void;
       first.respond = () => new Promise((r) => (release = () => r(null)));

@@ -54,8 +54,7 @@ export class SyncUpService {
   private readonly _errors = inject(ErrorHandler);
 
   isSyncUpServiceInitialized = false;
-  readonly dependentRequestErrorMessage =
-    'Failed to send this request as the request it was related to could not be proceeded';
+  readonly dependentRequestErrorMessage = 'Failed to send this request as the request it was related to could not be proceeded';
   readonly droppedFileErrorMessage = 'The request of this file was dropped before the file was uploaded';
 
   private _registered = false;
@@ -178,9 +177,7 @@ export class SyncUpService {
   }
 
   registerQueueCleaner(): void {
-    this.subs.add(
-      this.syncUpDataService.$queueCleanerWatcher.subscribe(({ remove }) => void this.handleRequestFailure(remove)),
-    );
+    this.subs.add(this.syncUpDataService.$queueCleanerWatcher.subscribe(({ remove }) => void this.handleRequestFailure(remove)));
   }
 
   notifyRequestWatcher(): void {

@@ -1,6 +1,17 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ApiCall, ApiCallIdPrefix, ApiType, AssetModel, FileType, ItemStatusUpdate, LocationModel, Parcel, PersonModel, StatusDefinition } from '../../../model';
+import {
+  ApiCall,
+  ApiCallIdPrefix,
+  ApiType,
+  AssetModel,
+  FileType,
+  ItemStatusUpdate,
+  LocationModel,
+  Parcel,
+  PersonModel,
+  StatusDefinition,
+} from '../../../model';
 import { AuthService } from '../../../session/auth.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { MemorySecureStore, SECURE_STORE } from '../../../core/platform/secure-store';
@@ -157,7 +168,12 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
     const geo = { lon: 10.1, lat: 59.9, gln: null };
     const photo = (i: number) => `data:image/png;base64,${btoa(`photo-${i}-${'x'.repeat(40 + (i % 7))}`)}`;
     const photos = async (count: number, type = FileType.Picture) =>
-      (await files.saveFilesAndGetIds(Array.from({ length: count }, () => ({ photo: photo(n), uploadId: '' })), type)).map((p) => p.uploadId);
+      (
+        await files.saveFilesAndGetIds(
+          Array.from({ length: count }, () => ({ photo: photo(n), uploadId: '' })),
+          type,
+        )
+      ).map((p) => p.uploadId);
 
     const newContacts: PersonModel[] = [];
     async function createUser(refused: boolean) {
@@ -169,7 +185,11 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
       };
       tag();
       await TestBed.inject(ContactsRepository).save([contact]);
-      const body = { ...contact, syncId: `${ApiCallIdPrefix.USER_CREATE}${contact.id}`, syncDateTime: AppUtility.getFormattedDate() };
+      const body = {
+        ...contact,
+        syncId: `${ApiCallIdPrefix.USER_CREATE}${contact.id}`,
+        syncDateTime: AppUtility.getFormattedDate(),
+      };
       await repo.save([{ id: contact.id, url: `${API}/user`, body, isRaw: false, apiType: ApiType.CREATE_USER }]);
       newContacts.push(contact);
       return contact;
@@ -199,7 +219,18 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
 
     async function setStatus(ids: string[], state: StatusDefinition, pictures: string[] = []) {
       await repo.handleMultipleParcelStatusUpdates([
-        { type: 'PARCEL', request: { stateId: state.id, userId: pick(recipients).id, locationId: pick(locations).id, pictures, comment: tag(), geo, ids } },
+        {
+          type: 'PARCEL',
+          request: {
+            stateId: state.id,
+            userId: pick(recipients).id,
+            locationId: pick(locations).id,
+            pictures,
+            comment: tag(),
+            geo,
+            ids,
+          },
+        },
       ]);
     }
 
@@ -208,7 +239,18 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
       const contact = await createUser(i % 9 === 4);
       const tmpIds = await receive(contact.id, 1 + (i % 2), i % 3 === 0);
       await setStatus([tmpIds[0]], pick(progress), i % 4 === 0 ? await photos(2) : []);
-      if (i % 3 === 1) await repo.saveCallAndUpdateParcel({ id: tmpIds[0], recipientId: contact.id, senderId: null, carrier: 'UPS', parcelType: 'Envelope', comment: tag(), pictures: [], extraFields: [], geo });
+      if (i % 3 === 1)
+        await repo.saveCallAndUpdateParcel({
+          id: tmpIds[0],
+          recipientId: contact.id,
+          senderId: null,
+          carrier: 'UPS',
+          parcelType: 'Envelope',
+          comment: tag(),
+          pictures: [],
+          extraFields: [],
+          geo,
+        });
     }
     // Receives for known recipients, some with several numbers, some refused (local-only recipient).
     const tmpParcels: string[] = [];
@@ -217,37 +259,103 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
       tmpParcels.push(...ids);
       await setStatus(ids.slice(0, 1 + (i % 2)), pick(progress), i % 6 === 0 ? await photos(1) : []);
     }
-    for (let i = 0; i < 10; i++) await repo.saveCallAndUpdateParcel({ id: tmpParcels[i * 3], recipientId: pick(recipients).id, senderId: pick(senders).id, carrier: 'GLS', parcelType: 'Box', comment: tag(), pictures: i % 2 ? await photos(1) : [], extraFields: [], geo });
+    for (let i = 0; i < 10; i++)
+      await repo.saveCallAndUpdateParcel({
+        id: tmpParcels[i * 3],
+        recipientId: pick(recipients).id,
+        senderId: pick(senders).id,
+        carrier: 'GLS',
+        parcelType: 'Box',
+        comment: tag(),
+        pictures: i % 2 ? await photos(1) : [],
+        extraFields: [],
+        geo,
+      });
     for (let i = 0; i < 8; i++) await repo.deleteParcelApiCall(tmpParcels[i * 3 + 1]);
     // Deliveries of server parcels: loose, shipment and detached groups sharing photos and a signature.
     for (let i = 0; i < 12; i++) {
       const pictures = [...(await photos(1 + (i % 2))), ...(await photos(1, FileType.Signature))];
       const groups: ItemStatusUpdate[] = [];
-      const request = (extra: Record<string, unknown>) => ({ stateId: (i % 3 ? pick(progress) : delivered).id, userId: `${AppConstants.SYSTEM_ID}:Desk ${i}`, locationId: null, pictures, comment: tag(), geo, ...extra });
+      const request = (extra: Record<string, unknown>) => ({
+        stateId: (i % 3 ? pick(progress) : delivered).id,
+        userId: `${AppConstants.SYSTEM_ID}:Desk ${i}`,
+        locationId: null,
+        pictures,
+        comment: tag(),
+        geo,
+        ...extra,
+      });
       const group = take(2).map((p) => p.id);
       if (group.length) groups.push({ type: 'PARCEL', request: request({ ids: group }) });
       if (i % 4 === 0 && shipmentIds.length) {
         const shipmentId = pick(shipmentIds);
-        groups.push({ type: 'SHIPMENT', request: request({ id: shipmentId, shipment: { id: shipmentId, trackingNumber: 'shp' } }) });
+        groups.push({
+          type: 'SHIPMENT',
+          request: request({ id: shipmentId, shipment: { id: shipmentId, trackingNumber: 'shp' } }),
+        });
         const detached = inShipment.find((p) => p.shipment?.id === shipmentId);
         if (detached) groups.push({ type: 'PARCEL', request: request({ ids: [detached.id], shipmentId }) });
       }
       if (groups.length) await repo.handleMultipleParcelStatusUpdates(groups);
     }
-    for (let i = 0; i < 40; i++) await setStatus(take(1).map((p) => p.id), pick(progress), i % 5 === 0 ? await photos(1) : []);
-    for (let i = 0; i < 5; i++) await setStatus(take(1).map((p) => p.id), ghostStatus);
-    for (let i = 0; i < 12; i++) await repo.saveCallAndUpdateParcel({ id: take(1)[0].id, recipientId: pick(recipients).id, senderId: null, carrier: 'FedEx', parcelType: 'Box', comment: tag(), pictures: [], extraFields: [], geo });
+    for (let i = 0; i < 40; i++)
+      await setStatus(
+        take(1).map((p) => p.id),
+        pick(progress),
+        i % 5 === 0 ? await photos(1) : [],
+      );
+    for (let i = 0; i < 5; i++)
+      await setStatus(
+        take(1).map((p) => p.id),
+        ghostStatus,
+      );
+    for (let i = 0; i < 12; i++)
+      await repo.saveCallAndUpdateParcel({
+        id: take(1)[0].id,
+        recipientId: pick(recipients).id,
+        senderId: null,
+        carrier: 'FedEx',
+        parcelType: 'Box',
+        comment: tag(),
+        pictures: [],
+        extraFields: [],
+        geo,
+      });
     for (let i = 0; i < 8; i++) await repo.deleteParcelApiCall(take(1)[0].id);
     for (let i = 0; i < 12; i++) {
       const ids = [...take(1).map((p) => p.id), ...(i % 2 ? [tmpParcels[20 + i]] : [])];
-      await repo.addToShipmentAndSave({ ids, shipmentId: i % 3 === 0 && shipmentIds.length ? pick(shipmentIds) : null, trackingNumber: `shp-${1700000000 + i}` });
+      await repo.addToShipmentAndSave({
+        ids,
+        shipmentId: i % 3 === 0 && shipmentIds.length ? pick(shipmentIds) : null,
+        trackingNumber: `shp-${1700000000 + i}`,
+      });
     }
     for (let i = 0; i < 20; i++) {
-      await repo.saveCallAndUpdateStatus({ stateId: assetState.id, userId: pick(recipients).id, locationId: pick(locations).id, pictures: i % 4 ? [] : await photos(1), reminder: '2030-01-01', comment: tag(), geo, ids: [assets[i % assets.length].id] }, 'ASSET');
+      await repo.saveCallAndUpdateStatus(
+        {
+          stateId: assetState.id,
+          userId: pick(recipients).id,
+          locationId: pick(locations).id,
+          pictures: i % 4 ? [] : await photos(1),
+          reminder: '2030-01-01',
+          comment: tag(),
+          geo,
+          ids: [assets[i % assets.length].id],
+        },
+        'ASSET',
+      );
     }
     for (let i = 0; i < 12; i++) {
       const name = `Soak Carrier ${i % 10}`;
-      await repo.save([{ id: `${ApiCallIdPrefix.CARRIER_CREATE}${name}`, url: `${API}/lists/carriers`, body: { value: name }, isRaw: false, apiType: ApiType.CARRIER_CREATE }]);
+      await repo.save([
+        {
+          id: `${ApiCallIdPrefix.CARRIER_CREATE}${name}`,
+          url: `${API}/lists/carriers`,
+          body: { value: name },
+          isRaw: false,
+          apiType: ApiType.CARRIER_CREATE,
+        },
+      ]);
     }
     const queuedCalls = await repo.getSavedRequests();
     expect(queuedCalls.length).toBeGreaterThanOrEqual(300);
@@ -311,21 +419,34 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
 
     // ---- What the server and the device hold afterwards ----
     const log = await control<LogEntry[]>('GET', '/log');
-    const state = await control<{ appliedSyncIds: { syncId: string; repeats: number }[]; counts: Record<string, number> }>('GET', '/state');
+    const state = await control<{ appliedSyncIds: { syncId: string; repeats: number }[]; counts: Record<string, number> }>(
+      'GET',
+      '/state',
+    );
     const applied = new Map(state.appliedSyncIds.map((a) => [a.syncId, a]));
     const failed = new Map((await TestBed.inject(SyncRequestFailureRepository).getFailedRequests(10_000)).map((f) => [f.id, f]));
     const fileFailures = await TestBed.inject(SyncFileFailureRepository).getFailedFiles(10_000);
     const syncIdOf = (c: ApiCall) => c.body['syncId'] as string | undefined;
     const refusedSyncIds = new Set(
-      log.filter((e) => e.status !== null && e.status >= 400 && e.status < 500 && e.body && 'syncId' in e.body).map((e) => (e.body as Record<string, unknown>)['syncId'] as string),
+      log
+        .filter((e) => e.status !== null && e.status >= 400 && e.status < 500 && e.body && 'syncId' in e.body)
+        .map((e) => (e.body as Record<string, unknown>)['syncId'] as string),
     );
-    const sentSyncIds = new Set(log.filter((e) => e.body && 'syncId' in e.body).map((e) => (e.body as Record<string, unknown>)['syncId'] as string));
+    const sentSyncIds = new Set(
+      log.filter((e) => e.body && 'syncId' in e.body).map((e) => (e.body as Record<string, unknown>)['syncId'] as string),
+    );
 
     expect(await app.repo.getSavedRequests()).toEqual([]);
     expect((await TestBed.inject(FileRepository).getDocument())?.data.offlineData.items ?? []).toEqual([]);
 
-    const allParcels = [...(await list<Parcel>('/parcel/search/?limit=-1')), ...(await list<Parcel>('/parcel/search/?limit=-1&Active=false'))];
-    const allAssets = [...(await list<AssetModel>('/asset/search/?limit=-1')), ...(await list<AssetModel>('/asset/search/?limit=-1&Active=false'))];
+    const allParcels = [
+      ...(await list<Parcel>('/parcel/search/?limit=-1')),
+      ...(await list<Parcel>('/parcel/search/?limit=-1&Active=false')),
+    ];
+    const allAssets = [
+      ...(await list<AssetModel>('/asset/search/?limit=-1')),
+      ...(await list<AssetModel>('/asset/search/?limit=-1&Active=false')),
+    ];
     const carriers = await api<string[]>(token, '/lists/carriers/');
     const serverContacts = await list<PersonModel>('/user/search/?limit=-1');
     const parcelById = new Map(allParcels.map((p) => [p.id, p]));
@@ -342,7 +463,8 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
       }
     }
     for (const num of receivedNumbers) expect(allParcels.filter((p) => p.trackingNumber === num).length).toBeLessThanOrEqual(1);
-    for (const c of newContacts.filter((c) => c.name)) expect(serverContacts.filter((s) => s.name === c.name).length).toBeLessThanOrEqual(1);
+    for (const c of newContacts.filter((c) => c.name))
+      expect(serverContacts.filter((s) => s.name === c.name).length).toBeLessThanOrEqual(1);
 
     let appliedCount = 0;
     let refusedCount = 0;
@@ -354,7 +476,9 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
         const dependant = record.logs.some((l) => l.error === DEPENDANT);
         const refused = syncId !== undefined && refusedSyncIds.has(syncId);
         // The injected faults are far apart: no call should reach the retry limit.
-        expect(dependant || refused, `${call.id} failed without a refusal: ${record.logs.map((l) => l.error).join('; ')}`).toBe(true);
+        expect(dependant || refused, `${call.id} failed without a refusal: ${record.logs.map((l) => l.error).join('; ')}`).toBe(
+          true,
+        );
         if (dependant) dependantCount++;
         else refusedCount++;
         continue;
@@ -362,7 +486,9 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
       // Not in the failure records: it went through exactly once.
       appliedCount++;
       if (call.apiType === ApiType.DELETE_PARCEL) {
-        const target = parcelById.get(call.body['parcelId'] as string) ?? allParcels.find((p) => `tmp-${p.trackingNumber}` === call.body['parcelId']);
+        const target =
+          parcelById.get(call.body['parcelId'] as string) ??
+          allParcels.find((p) => `tmp-${p.trackingNumber}` === call.body['parcelId']);
         expect(target?.active, `${call.id} deletion lost`).toBe(false);
       } else if (call.apiType === ApiType.CARRIER_CREATE) {
         expect(carriers).toContain(call.body['value']);
@@ -403,7 +529,8 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
     console.log('sync-up soak:', JSON.stringify(counts, null, 2));
     const reasons = new Map<string, number>();
     for (const f of failed.values()) for (const l of f.logs) reasons.set(l.error, (reasons.get(l.error) ?? 0) + 1);
-    for (const f of fileFailures) for (const l of f.logs) reasons.set(`file: ${l.error}`, (reasons.get(`file: ${l.error}`) ?? 0) + 1);
+    for (const f of fileFailures)
+      for (const l of f.logs) reasons.set(`file: ${l.error}`, (reasons.get(`file: ${l.error}`) ?? 0) + 1);
     console.log('failure logs:', JSON.stringify(Object.fromEntries(reasons), null, 2));
     expect(appliedCount + refusedCount + dependantCount).toBe(queuedCalls.length);
     expect(counts.droppedConnections).toBeGreaterThan(0);
