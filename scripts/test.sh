@@ -66,11 +66,19 @@ vitest_counts test-results/integration.log
 echo "== production build (nine locales)"
 if npx ng build >test-results/build.log 2>&1 && node scripts/postbuild.mjs; then
   tail -5 test-results/build.log
-  echo "== browser tests"
-  node --test --test-concurrency=4 e2e/*.e2e.mjs 2>&1 | tee test-results/e2e.log || status=1
-  node_counts test-results/e2e.log
 else
   cat test-results/build.log
+  add 0 1
+  status=1
+fi
+
+# The browser tests drive the local build: production code with the test hooks, on the test server's origin.
+echo "== local build (nine locales) and browser tests"
+if npx ng build --configuration local >test-results/build-local.log 2>&1 && node scripts/postbuild.mjs dist/local/browser; then
+  E2E_DIST=dist/local/browser node --test --test-concurrency=4 e2e/*.e2e.mjs 2>&1 | tee test-results/e2e.log || status=1
+  node_counts test-results/e2e.log
+else
+  cat test-results/build-local.log
   add 0 1
   status=1
 fi

@@ -188,7 +188,9 @@ const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPat
 if (isMain) {
   const port = Number(process.env.PORT || 4300);
   const parcels = Number(process.env.SEED_PARCELS || 0);
-  const s = await startServer({ port, seed: parcels ? { parcels } : {}, gzip: process.env.TEST_SERVER_GZIP === '1' });
+  const distArg = process.argv.indexOf('--dist');
+  const distDir = distArg > 0 ? path.resolve(process.argv[distArg + 1]) : DEFAULT_DIST;
+  const s = await startServer({ port, distDir, seed: parcels ? { parcels } : {}, gzip: process.env.TEST_SERVER_GZIP === '1' });
   console.log(`Quorvel test server listening on ${s.url}`);
   console.log(`App:            ${s.url}/`);
   console.log(`Server address: ${s.apiUrl}`);

@@ -2,6 +2,7 @@ import { AppEnvironmentSettings } from './environment.model';
 
 export const environment: AppEnvironmentSettings = {
   production: false,
+  testHooks: true,
   appUpdateUrl: 'http://127.0.0.1:4300/mobile/version.json',
   traceTargetUrl: 'http://127.0.0.1:4300/api',
   buildFlavour: 'dev',

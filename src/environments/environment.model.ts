@@ -9,6 +9,8 @@ export interface AzureSettings {
 
 export interface AppEnvironmentSettings {
   production: boolean;
+  /** Hooks for the browser tests (pushing a hardware scan and the like); never on in a store build. */
+  testHooks: boolean;
   appUpdateUrl: string;
   traceTargetUrl: string;
   buildFlavour: BuildFlavour;
