@@ -33,6 +33,20 @@ describe('LoadingService', () => {
     expect(overlay.dismiss).toHaveBeenCalled();
   });
 
+  it.each([
+    ['a plain text with markup in it', 'Loading <img src=x onerror=alert(1)>', 'Loading &lt;img src=x onerror=alert(1)&gt;'],
+    [
+      'a marked-up message',
+      markup('Opening <strong>{n}</strong>', { n: '<b>7</b>' }),
+      'Opening <strong>&lt;b&gt;7&lt;/b&gt;</strong>',
+    ],
+  ])('escapes %s like alerts and toasts', async (_name, message, html) => {
+    const controller = { create: vi.fn(async () => fakeOverlay()) };
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controller }] });
+    await TestBed.inject(LoadingService).showLoading(message);
+    expect(controller.create).toHaveBeenCalledWith({ spinner: 'crescent', message: html });
+  });
+
   it('does nothing on a hide before any show', async () => {
     TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: { create: vi.fn() } }] });
     await expect(TestBed.inject(LoadingService).hideLoading()).resolves.toBeUndefined();

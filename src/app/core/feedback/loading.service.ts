@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
+import { Message, toHtml } from './message-markup';
 
 export const pleaseWait = () => $localize`:@@loading.pleaseWait:Please wait...`;
 
@@ -9,8 +10,9 @@ export class LoadingService {
   private readonly _loading = inject(LoadingController);
   private _latest: Promise<HTMLIonLoadingElement> | null = null;
 
-  async showLoading(message: string = pleaseWait()): Promise<void> {
-    const pending = this._loading.create({ spinner: 'crescent', message }).then(async (overlay) => {
+  /** The overlay renders its message as HTML, so it is escaped like alerts and toasts. */
+  async showLoading(message: Message = pleaseWait()): Promise<void> {
+    const pending = this._loading.create({ spinner: 'crescent', message: toHtml(message) }).then(async (overlay) => {
       await overlay.present();
       return overlay;
     });
