@@ -12,9 +12,11 @@ import { MemoryPageStorage, PAGE_STORAGE } from '../../core/platform/page-storag
 import { AppService } from '../../core/app/app.service';
 import { NativePluginService } from '../../core/app/native-plugin.service';
 import { UrlService } from '../../core/url/url.service';
+import { ToasterService } from '../../core/feedback/toaster.service';
 import { AppComponent } from './app.component';
 import { SCANNER_SETUP } from './app-facades';
 import { deferred, settle } from '../../offline/sync/testing/sync-down-testing';
+import { provideModuleHooks } from './module-hooks.providers';
 
 describe('AppComponent start-up', () => {
   let store: MemoryKeyValueStore;
@@ -29,6 +31,7 @@ describe('AppComponent start-up', () => {
     const log = (name: string) => vi.fn(async () => void steps.push(name));
     TestBed.configureTestingModule({
       providers: [
+        ...provideModuleHooks(),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: PAGE_STORAGE, useValue: page },
         { provide: Platform, useValue: { ready: log('ready') } },
@@ -66,6 +69,7 @@ describe('AppComponent start-up', () => {
           useValue: { setupHoneywellScanner: () => steps.push('honeywell'), setupZebraScanner: log('zebra') },
         },
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => steps.push(`error:${e}`) } },
+        { provide: ToasterService, useValue: { showFailureToaster: (m: string) => steps.push(`toast:${m}`) } },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
@@ -128,16 +132,22 @@ describe('AppComponent start-up', () => {
   });
 
   it.each([
-    ['the stored build cannot be read', 'read', 1, true],
-    ['the first logout fails', 'logout', 1, true],
-    ['the logout fails again', 'logout', 2, false],
-  ])('%s: the build is stored and the logout tried once more', async (_n, failing, failures, goesOn) => {
+    ['the stored build cannot be read', 'read', 0, 1],
+    ['the first logout fails', 'logout', 1, 1],
+    ['every logout fails', 'logout', 9, 1],
+    ['storing the build fails once', 'store', 1, 1],
+  ])('%s: the build is stored, the user signed out and the start goes on', async (_n, failing, failures, logouts) => {
     const read = store.get.bind(store);
     if (failing === 'read') {
       vi.spyOn(store, 'get').mockImplementation((key: string) =>
         key === 'app-version_code' ? Promise.reject(new Error('read')) : read(key),
       );
     }
+    const write = store.set.bind(store);
+    let writes = failing === 'store' ? failures : 0;
+    vi.spyOn(store, 'set').mockImplementation((key: string, value: unknown) =>
+      key === 'app-version_code' && writes-- > 0 ? Promise.reject(new Error('store')) : write(key, value),
+    );
     let left = failing === 'logout' ? failures : 0;
     logout.mockImplementation(async () => {
       steps.push('logout');
@@ -146,10 +156,22 @@ describe('AppComponent start-up', () => {
     create();
     await settle();
     expect(store.data.get('app-version_code')).toBe('7');
-    expect(steps.filter((s) => s === 'logout')).toHaveLength(failing === 'read' ? 1 : 2);
-    expect(steps.includes('redirect')).toBe(goesOn);
-    expect(steps.includes('network')).toBe(goesOn);
-    expect(steps.some((s) => s.startsWith('error:'))).toBe(!goesOn);
+    expect(steps.filter((s) => s === 'logout')).toHaveLength(logouts);
+    expect(steps).toContain('network');
+    const failed = failing === 'logout';
+    expect(steps.filter((s) => s.startsWith('error:'))).toEqual(failed ? ['error:Error: logout'] : []);
+    expect(steps.filter((s) => s.startsWith('toast:'))).toEqual(failed ? ['toast:Something went wrong, Please try again!'] : []);
+    // Whatever the redirect opened, a start whose logout failed ends on the sign-in screen.
+    const afterRedirect = steps.slice(steps.indexOf('redirect'));
+    expect(afterRedirect.includes('navigateRoot:auth')).toBe(failed);
+  });
+
+  it('storing the new build twice in vain ends the sequence', async () => {
+    vi.spyOn(store, 'set').mockRejectedValue(new Error('store'));
+    create();
+    await settle();
+    expect(steps).toContain('error:Error: store');
+    expect(steps).not.toContain('redirect');
   });
 
   it('a failing step ends the sequence and reaches the error handler', async () => {
@@ -163,15 +185,21 @@ describe('AppComponent start-up', () => {
     expect(steps).not.toContain('honeywell');
   });
 
-  it('a failed logout from the menu leaves the menu open and the screen as it is', async () => {
+  it.each([
+    ['succeeds', false],
+    ['fails in a step', true],
+  ])('a logout from the menu that %s lands on sign-in and closes the menu', async (_n, fails) => {
     await store.set('app-version_code', 7);
     const app = create();
     await settle();
     steps = [];
-    logout.mockRejectedValueOnce(new Error('logout'));
-    await expect(app.logout()).rejects.toThrow('logout');
-    expect(steps).not.toContain('navigateRoot:auth');
-    expect(TestBed.inject(MenuController).close).not.toHaveBeenCalled();
+    if (fails) logout.mockRejectedValueOnce(new Error('step'));
+    else logout.mockImplementationOnce(async () => void steps.push('logout'));
+    await app.logout();
+    expect(steps.filter((s) => s.startsWith('navigateRoot'))).toEqual(['navigateRoot:auth']);
+    expect(TestBed.inject(MenuController).close).toHaveBeenCalled();
+    expect(steps.filter((s) => s.startsWith('toast:'))).toEqual(fails ? ['toast:Something went wrong, Please try again!'] : []);
+    expect(steps.includes('error:Error: step')).toBe(fails);
   });
 
   it('"Sync" asks for a FULL run and is disabled on the switcher and offline', async () => {

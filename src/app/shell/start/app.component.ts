@@ -13,6 +13,7 @@ import { AppService } from '../../core/app/app.service';
 import { NativePluginService } from '../../core/app/native-plugin.service';
 import { MAIN_MENU_ID, SideMenuComponent } from '../menu/side-menu.component';
 import { AppConstants } from '../../core/constants/app-constants';
+import { ToasterService } from '../../core/feedback/toaster.service';
 import {
   AppComponentFacadeService,
   AppFacadeService,
@@ -21,6 +22,10 @@ import {
   SCANNER_SETUP,
 } from './app-facades';
 import { SyncDownIndicatorComponent } from './sync-down-indicator/sync-down-indicator.component';
+
+export const appTexts = {
+  logoutFailed: () => $localize`:@@auth.common.failure:Something went wrong, Please try again!`,
+};
 
 /** The frame around every screen; it also runs the start-up sequence once the platform is ready. */
 @Component({
@@ -53,6 +58,9 @@ export class AppComponent {
   private readonly _changes = inject(ChangeDetectorRef);
   private readonly _destroyRef = inject(DestroyRef);
   private readonly _errors = inject(ErrorHandler);
+  private readonly _toaster = inject(ToasterService);
+  /** A forced logout of this start failed: the start ends on the sign-in screen whatever the redirect opens. */
+  private _startLogoutFailed = false;
   readonly appService = inject(AppService);
 
   readonly syncIndicator = this._facade.appUtilFacade.syncIndicator;
@@ -85,11 +93,23 @@ export class AppComponent {
     void this.closeMenu();
   }
 
-  /** A failed logout leaves the menu open and the screen as it is. */
-  async logout(): Promise<void> {
-    await this._appFacade.authService.logout();
+  /**
+   * Always ends on the sign-in screen: logout runs every step even when one fails, so the device is
+   * signed out either way, and a failed step is reported and shown rather than leaving the user in a
+   * menu that did nothing.
+   */
+  async logout(): Promise<boolean> {
+    let clean = true;
+    try {
+      await this._appFacade.authService.logout();
+    } catch (error) {
+      clean = false;
+      this._errors.handleError(error);
+    }
     await this._platformUtils.navController.navigateRoot('auth', { replaceUrl: true });
     await this.closeMenu();
+    if (!clean) this._toaster.showFailureToaster(appTexts.logoutFailed());
+    return clean;
   }
 
   async initializeApp(): Promise<void> {
@@ -99,6 +119,7 @@ export class AppComponent {
     await this.checkForDefaultSyncDays();
     await this.checkDeliverToConfig();
     await this._modules.checkLoginModules();
+    if (this._startLogoutFailed) await this._platformUtils.navController.navigateRoot('auth', { replaceUrl: true });
     const network = this._facade.appUtilFacade.networkStatusService;
     network.subscribeListener().catch((error) => this._errors.handleError(error));
     this._scanners.setupHoneywellScanner();
@@ -134,7 +155,7 @@ export class AppComponent {
    */
   async saveAppVersionAndLogout(build: number): Promise<void> {
     await this._updater.storage.set(AppConstants.APP_VERSION_CODE_KEY, build);
-    await this.logout();
+    if (!(await this.logout())) this._startLogoutFailed = true;
   }
 
   async checkForDefaultSyncDays(): Promise<void> {
