@@ -43,6 +43,15 @@ vitest_counts() {
   add ${counts:-0 1}
 }
 
+echo "== lint (layers, Angular, TypeScript) and format"
+if npx eslint . >test-results/lint.log 2>&1 && npx prettier --check . >>test-results/lint.log 2>&1; then
+  add 1 0
+else
+  cat test-results/lint.log
+  add 0 1
+  status=1
+fi
+
 echo "== texts of the nine locales"
 npx ng extract-i18n >test-results/extract.log 2>&1 || { cat test-results/extract.log; add 0 1; status=1; }
 node --test test/i18n/ 2>&1 | tee test-results/i18n.log || status=1

@@ -117,7 +117,7 @@ export function stateSummary(state) {
       repeats,
       status: result.status,
     })),
-    files: [...state.files.values()].map(({ data, ...meta }) => meta),
+    files: [...state.files.values()].map(({ data: _data, ...meta }) => meta),
     users: state.users.map((u) => ({
       id: u.id,
       username: u.username,

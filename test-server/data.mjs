@@ -44,7 +44,6 @@ function rngFrom(seed) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
-const pick = (rng, list) => list[Math.floor(rng() * list.length)];
 const digits = (rng, n) => {
   let s = '';
   for (let i = 0; i < n; i++) s += Math.floor(rng() * 10);

@@ -1,37 +1,8 @@
-import { InjectionToken, Provider } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 
-/**
- * One "clear on logout" step of another area (sync-up queues, sync-down subscriptions, synced
- * copies). Logout runs the steps in ascending `order`, each awaited, and runs every step even when
- * an earlier one failed.
- */
-export interface LogoutStep {
-  order: number;
-  name: string;
-  run(): void | Promise<void>;
-}
-
-export const LOGOUT_STEPS = new InjectionToken<LogoutStep[]>('LogoutSteps');
-
-/** Well-known places in the logout sequence. */
-export const LogoutStepOrder = Object.freeze({
-  SYNC_UP_RESET: 20,
-  SYNC_DOWN_RELEASE: 30,
-  PARCEL_DATA_CLEAR: 40,
-  ASSET_DATA_CLEAR: 41,
-});
-
-/**
- * Registers a logout step. `factory` runs in an injection context, so it may `inject()` the
- * service whose state the step clears, and returns the step's action.
- */
-export function provideLogoutStep(order: number, name: string, factory: () => () => void | Promise<void>): Provider {
-  return {
-    provide: LOGOUT_STEPS,
-    multi: true,
-    useFactory: (): LogoutStep => ({ order, name, run: factory() }),
-  };
-}
+// The logout steps live in core, so that the layers below the session can register theirs.
+export { LOGOUT_STEPS, LogoutStepOrder, provideLogoutStep } from '../core/hooks/logout-steps';
+export type { LogoutStep } from '../core/hooks/logout-steps';
 
 /** The identity provider's sign-out, used at logout after a single sign-on. */
 export interface ProviderSignOut {
@@ -53,3 +24,23 @@ export interface AppUpdateCheck {
 }
 
 export const APP_UPDATE_CHECK = new InjectionToken<AppUpdateCheck>('AppUpdateCheck');
+
+/**
+ * What sign-in and its undo ask of the parcel module's mobile-profile mode. The parcel module
+ * provides it; the session stands below the modules and cannot import them.
+ */
+export interface MobileProfileSession {
+  /** Reads the stored mobile-profile settings after a sign-in. */
+  loadSettings(): Promise<void>;
+  /** Leaves the mobile-profile mode after a failed sign-in or a logout. */
+  leaveMode(): void;
+}
+
+export const MOBILE_PROFILE_SESSION = new InjectionToken<MobileProfileSession>('MobileProfileSession');
+
+/** Gets the status services and the scan list ready each time a module is entered; the modules provide it. */
+export interface ModuleEntryPreparation {
+  prepareServicesForUseAndClearScannedItemsList(moduleName: string, moduleUrl: string): void;
+}
+
+export const MODULE_ENTRY_PREPARATION = new InjectionToken<ModuleEntryPreparation>('ModuleEntryPreparation');

@@ -5,7 +5,6 @@ import { jwtDecode } from 'jwt-decode';
 import { Observable, Subscription, concatMap, defer, from, map, take } from 'rxjs';
 import { AuthCredentials, LoginAttemptsInfo, LoginResponse, MismatchSetting, TokenClaims, ToggleState } from '../model';
 import { MobileProfileRepository } from '../offline/store/reference-lists.repository';
-import { ParcelDashboardService } from '../parcel/home/parcel-dashboard.service';
 import { KEY_VALUE_STORE } from '../core/platform/key-value-store';
 import { SECURE_STORE } from '../core/platform/secure-store';
 import { AppConstants } from '../core/constants/app-constants';
@@ -15,7 +14,7 @@ import { alertTexts } from '../core/feedback/alert-message.helper';
 import { toHtml } from '../core/feedback/message-markup';
 import { ToasterService } from '../core/feedback/toaster.service';
 import { SyncIndicatorService } from '../offline/sync/sync-down/sync-indicator.service';
-import { LOGOUT_STEPS, LogoutStep, PROVIDER_SIGN_OUT } from './auth-hooks';
+import { LOGOUT_STEPS, LogoutStep, MOBILE_PROFILE_SESSION, PROVIDER_SIGN_OUT } from './auth-hooks';
 
 export const authTexts = {
   loginExpired: () => $localize`:@@auth.login.expired:Login expired!`,
@@ -42,7 +41,7 @@ export class AuthService {
   private readonly _toaster = inject(ToasterService);
   private readonly _nav = inject(NavController);
   private readonly _errors = inject(ErrorHandler);
-  private readonly _dashboard = inject(ParcelDashboardService);
+  private readonly _mobileProfileMode = inject(MOBILE_PROFILE_SESSION);
   private readonly _mobileProfiles = inject(MobileProfileRepository);
   private readonly _logoutSteps: LogoutStep[] = inject(LOGOUT_STEPS, { optional: true }) ?? [];
   private readonly _syncIndicator = inject(SyncIndicatorService);
@@ -103,7 +102,7 @@ export class AuthService {
     if (profiles.length > 0) await this._store.set(AppConstants.MOBILE_PROFILE_KEY, ToggleState.enabled);
     await this._mobileProfiles.initDocument();
     if (profiles.length > 0) await this._mobileProfiles.save(profiles, true);
-    await this._dashboard.getMobileProfileSettings();
+    await this._mobileProfileMode.loadSettings();
     await this._store.set(AppConstants.TENANT_CONFIG_KEY, JSON.stringify(response.config));
     await this.setDefault(AppConstants.WARNING_MESSAGES_CONFIG_KEY, MismatchSetting.Warning);
     await this.setDefault(AppConstants.ROUTE_MISMATCH_CONFIG_KEY, MismatchSetting.Off);
@@ -122,7 +121,7 @@ export class AuthService {
       this._store.remove(AppConstants.MOBILE_PROFILE_KEY),
     ]);
     await this._transport.refreshHeaders();
-    this._dashboard.isMobileProfileMode$.next(false);
+    this._mobileProfileMode.leaveMode();
   }
 
   /** One listener for the whole sign-in, whether it began now or with a stored token. */
@@ -219,7 +218,7 @@ export class AuthService {
     this._authSubs.unsubscribe();
     this._authSubs = new Subscription();
     this._failureSub = null;
-    this._dashboard.isMobileProfileMode$.next(false);
+    this._mobileProfileMode.leaveMode();
     await this._transport.refreshHeaders();
 
     if (failures.length === 1) throw failures[0];

@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
+import { MOBILE_PROFILE_SESSION } from './auth-hooks';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, ErrorHandler, Provider } from '@angular/core';
 import { AlertController, NavController, Platform } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { MobileProfileRepository } from '../offline/store/reference-lists.repository';
-import { ParcelDashboardService } from '../parcel/home/parcel-dashboard.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../core/platform/key-value-store';
 import { MemorySecureStore, SECURE_STORE } from '../core/platform/secure-store';
 import { ToasterService } from '../core/feedback/toaster.service';
@@ -71,7 +71,13 @@ export class AuthFixture {
           },
         },
       },
-      { provide: ParcelDashboardService, useValue: this.dashboard },
+      {
+        provide: MOBILE_PROFILE_SESSION,
+        useValue: {
+          loadSettings: () => this.dashboard.getMobileProfileSettings(),
+          leaveMode: () => this.dashboard.isMobileProfileMode$.next(false),
+        },
+      },
       { provide: MobileProfileRepository, useValue: this.profiles },
       ...extra,
     ];

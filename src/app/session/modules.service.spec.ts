@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TenantModule } from '../model';
 import { ScannedItemsListService } from '../parcel/scan/scanned-items-list.service';
+import { StatusServicesSetUpService } from '../parcel/workflows/status-services-set-up.service';
+import { MODULE_ENTRY_PREPARATION } from './auth-hooks';
 import { DeliverService } from '../parcel/workflows/deliver.service';
 import { EnRouteService } from '../parcel/workflows/en-route.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../core/platform/key-value-store';
@@ -19,7 +21,13 @@ describe('ModulesService', () => {
     store = new MemoryKeyValueStore();
     if (config) await store.set('tcfg', JSON.stringify({ modules: config }));
     if (recent) await store.set('module_recent_used', recent);
-    TestBed.configureTestingModule({ providers: [provideRouter([]), { provide: KEY_VALUE_STORE, useValue: store }] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: MODULE_ENTRY_PREPARATION, useExisting: StatusServicesSetUpService },
+      ],
+    });
     const router = TestBed.inject(Router);
     navigations = [];
     vi.spyOn(router, 'navigateByUrl').mockImplementation(async (url, extras) => {

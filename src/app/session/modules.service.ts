@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { TenantConfig, TenantModule } from '../model';
 import { KEY_VALUE_STORE } from '../core/platform/key-value-store';
 import { AppConstants } from '../core/constants/app-constants';
-import { StatusServicesSetUpService } from './status-services-set-up.service';
+import { MODULE_ENTRY_PREPARATION } from './auth-hooks';
 
 /** A tile of the app switcher, as far as module availability is concerned. */
 export interface ModuleTile {
@@ -27,7 +27,7 @@ export class ModulesService {
   private readonly _store = inject(KEY_VALUE_STORE);
   private readonly _router = inject(Router);
   private readonly _errors = inject(ErrorHandler);
-  private readonly _statusSetUp = inject(StatusServicesSetUpService);
+  private readonly _statusSetUp = inject(MODULE_ENTRY_PREPARATION);
   _tenantConfig: TenantConfig | null = null;
 
   async getTenantConfigFromStorage(): Promise<void> {

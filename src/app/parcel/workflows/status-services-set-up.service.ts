@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { ScannedItemsListService } from '../parcel/scan/scanned-items-list.service';
-import { DeliverService } from '../parcel/workflows/deliver.service';
-import { EnRouteService, StatusModuleType } from '../parcel/workflows/en-route.service';
+import { ModuleEntryPreparation } from '../../session/auth-hooks';
+import { ScannedItemsListService } from '../scan/scanned-items-list.service';
+import { DeliverService } from './deliver.service';
+import { EnRouteService, StatusModuleType } from './en-route.service';
 
 /** Gets the shared status services and the scan list ready each time a module is entered. */
 @Injectable({ providedIn: 'root' })
-export class StatusServicesSetUpService {
+export class StatusServicesSetUpService implements ModuleEntryPreparation {
   readonly modulesWithStatuses: readonly string[] = ['Parcel', 'Asset'];
   private readonly _enRoute = inject(EnRouteService);
   private readonly _deliver = inject(DeliverService);

@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SyncType } from '../../../model';
-import { AssetDashboardService } from '../../../asset/home/asset-dashboard.service';
-import { AssetService } from '../../../asset/services/asset.service';
-import { AssetStatusService } from '../../../asset/services/asset-status.service';
+import { ASSET_SYNC_HOOKS } from './module-sync-hooks';
 import { AppConstants } from '../../../core/constants/app-constants';
 import { AssetRepository } from '../../store/asset.repository';
 import { AssetStatusRepository } from '../../store/asset-status.repository';
@@ -17,9 +15,7 @@ const ASSET_STAGES: readonly SyncStage[] = [SyncStage.Asset, SyncStage.Contact, 
 export class AssetSyncDatabaseService extends SyncDatabaseService {
   private readonly _assets = inject(AssetRepository);
   private readonly _statuses = inject(AssetStatusRepository);
-  private readonly _assetService = inject(AssetService);
-  private readonly _statusService = inject(AssetStatusService);
-  private readonly _dashboard = inject(AssetDashboardService);
+  private readonly _module = inject(ASSET_SYNC_HOOKS);
 
   protected readonly firstStage = SyncStage.Asset;
   syncStage: SyncStage = SyncStage.Asset;
@@ -72,7 +68,7 @@ export class AssetSyncDatabaseService extends SyncDatabaseService {
   }
 
   getDashboardCounters(): void {
-    this._dashboard.getAssetStatusesTotalCounts();
+    this._module.recomputeCounters();
   }
 
   clearRepos(): Promise<unknown> {
@@ -98,13 +94,13 @@ export class AssetSyncDatabaseService extends SyncDatabaseService {
 
   async syncLocalAssets(run: SyncRun, date?: SyncDate): Promise<void> {
     this.setProgress(run, syncLabels.assets());
-    const items = (await this._assetService.getAssetsForSyncLocal(date)).items;
+    const items = (await this._module.assetsForSync(date)).items;
     await this.storeAnswer(run, items, () => this._assets.save(items));
   }
 
   async syncLocalStatuses(run: SyncRun): Promise<void> {
     this.setProgress(run, syncLabels.statuses());
-    const items = (await this._statusService.getStatusesForSyncLocal()).items;
+    const items = (await this._module.statusesForSync()).items;
     await this.storeAnswer(run, items, () => this._statuses.save(items, true));
   }
 }

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SyncType } from '../../../model';
-import { ParcelDashboardService } from '../../../parcel/home/parcel-dashboard.service';
-import { ParcelStatusService } from '../../../parcel/services/parcel-status.service';
+import { PARCEL_SYNC_HOOKS } from './module-sync-hooks';
 import { AppConstants } from '../../../core/constants/app-constants';
 import { ParcelRepository } from '../../store/parcel.repository';
 import { ParcelStatusRepository } from '../../store/parcel-status.repository';
@@ -12,7 +11,7 @@ import { ExtraFieldsService } from '../api/extra-fields.service';
 import { SyncDate } from '../api/list-query';
 import { LookupService } from '../api/lookup.service';
 import { ParcelService } from '../api/parcel.service';
-import { SyncDatabaseService, SyncHistory, SyncRun, yieldToEventLoop } from './sync-database.service';
+import { SyncDatabaseService, SyncHistory, SyncRun } from './sync-database.service';
 import { syncLabels } from './sync-labels';
 import { SyncStage } from './sync-stage';
 
@@ -46,8 +45,7 @@ export class ParcelSyncDatabaseService extends SyncDatabaseService {
   private readonly _carrierService = inject(CarrierService);
   private readonly _lookupService = inject(LookupService);
   private readonly _extraFieldsService = inject(ExtraFieldsService);
-  private readonly _statusService = inject(ParcelStatusService);
-  private readonly _dashboard = inject(ParcelDashboardService);
+  private readonly _module = inject(PARCEL_SYNC_HOOKS);
 
   protected readonly firstStage = SyncStage.Parcel;
   syncStage: SyncStage = SyncStage.Parcel;
@@ -109,7 +107,7 @@ export class ParcelSyncDatabaseService extends SyncDatabaseService {
   }
 
   getDashboardCounters(): void {
-    void this._dashboard.getStatusesTotalCounts();
+    this._module.recomputeCounters();
   }
 
   clearRepos(): Promise<unknown> {
@@ -146,7 +144,7 @@ export class ParcelSyncDatabaseService extends SyncDatabaseService {
 
   async syncLocalParcelStatuses(run: SyncRun): Promise<void> {
     this.setProgress(run, syncLabels.statuses());
-    const items = (await this._statusService.getStatusesForSyncLocal()).items;
+    const items = (await this._module.statusesForSync()).items;
     await this.storeAnswer(run, items, () => this._statuses.save(items, true));
   }
 

@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
-import { LogoutStepOrder, provideLogoutStep } from '../../../session/auth-hooks';
+import { LogoutStepOrder, provideLogoutStep } from '../../../core/hooks/logout-steps';
 import { SYNC_DOWN_STATUS } from '../sync-up/sync-up-data.service';
 import { AssetSyncDatabaseService } from './asset-sync-database.service';
 import { ParcelSyncDatabaseService } from './parcel-sync-database.service';

@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
-import { LogoutStepOrder, provideLogoutStep } from '../../../session/auth-hooks';
+import { LogoutStepOrder, provideLogoutStep } from '../../../core/hooks/logout-steps';
 import { SyncUpService } from './sync-up.service';
 
 /** Logout empties the in-memory queues and releases the engine; stored calls and files stay. */

@@ -1,10 +1,6 @@
+import { ASSET_SYNC_HOOKS, PARCEL_SYNC_HOOKS } from '../sync-down/module-sync-hooks';
 import { ErrorHandler, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AssetDashboardService } from '../../../asset/home/asset-dashboard.service';
-import { AssetService } from '../../../asset/services/asset.service';
-import { AssetStatusService } from '../../../asset/services/asset-status.service';
-import { ParcelDashboardService } from '../../../parcel/home/parcel-dashboard.service';
-import { ParcelStatusService } from '../../../parcel/services/parcel-status.service';
 import { APP_LIFECYCLE, MemoryAppLifecycle } from '../../../core/platform/app-lifecycle';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
@@ -93,14 +89,14 @@ export function configureSyncDownBed(extra: Provider[] = []): SyncDownBed {
       { provide: ParcelService, useValue: { getParcelsForSyncLocal: f.parcels } },
       { provide: UserService, useValue: { getUsersForSyncLocal: f.users } },
       { provide: LocationService, useValue: { getLocationsForSyncLocal: f.locations } },
-      { provide: ParcelStatusService, useValue: { getStatusesForSyncLocal: f.parcelStatuses } },
+      { provide: PARCEL_SYNC_HOOKS, useValue: { statusesForSync: f.parcelStatuses, recomputeCounters: bed.parcelCounts } },
       { provide: CarrierService, useValue: { getAllCarriers: f.carriers } },
       { provide: LookupService, useValue: { getAllParcelTypes: f.parcelTypes } },
       { provide: ExtraFieldsService, useValue: { lookup: f.extraFields } },
-      { provide: AssetService, useValue: { getAssetsForSyncLocal: f.assets } },
-      { provide: AssetStatusService, useValue: { getStatusesForSyncLocal: f.assetStatuses } },
-      { provide: ParcelDashboardService, useValue: { getStatusesTotalCounts: bed.parcelCounts } },
-      { provide: AssetDashboardService, useValue: { getAssetStatusesTotalCounts: bed.assetCounts } },
+      {
+        provide: ASSET_SYNC_HOOKS,
+        useValue: { statusesForSync: f.assetStatuses, recomputeCounters: bed.assetCounts, assetsForSync: f.assets },
+      },
       ...extra,
     ],
   });

@@ -1,0 +1,77 @@
+// Lint of the app, the test server and the scripts. The layer rule keeps imports one way:
+// model, core, offline, shared and session, the modules, the frame on top.
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import boundaries from 'eslint-plugin-boundaries';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+const LAYERS = [
+  { type: 'model', pattern: 'src/app/model/**', mode: 'full' },
+  { type: 'core', pattern: 'src/app/core/**', mode: 'full' },
+  { type: 'environments', pattern: 'src/environments/**', mode: 'full' },
+  { type: 'offline', pattern: 'src/app/offline/**', mode: 'full' },
+  { type: 'session', pattern: ['src/app/session/**', 'src/app/shared/**'], mode: 'full' },
+  { type: 'modules', pattern: ['src/app/parcel/**', 'src/app/asset/**', 'src/app/letter/**'], mode: 'full' },
+  { type: 'shell', pattern: ['src/app/shell/**', 'src/app/*.ts', 'src/main.ts'], mode: 'full' },
+];
+const below = (...types) => ['model', 'environments', ...types];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'test-results/**', 'src/locale/**'] },
+  {
+    files: ['src/**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': LAYERS,
+      'boundaries/include': ['src/**/*.ts'],
+      'import/resolver': { node: { extensions: ['.ts', '.js', '.mjs'] } },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@angular-eslint/prefer-standalone': 'error',
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+      // Ionic's lifecycle hooks and the Part names keep a few empty or legacy shapes.
+      '@typescript-eslint/no-empty-function': 'off',
+      '@angular-eslint/no-empty-lifecycle-method': 'off',
+      'boundaries/element-types': [
+        'error',
+        {
+          default: 'disallow',
+          message: '${file.type} must not import ${dependency.type}: go through a token the upper layer provides',
+          rules: [
+            { from: 'model', allow: ['model'] },
+            { from: 'environments', allow: ['environments', 'model'] },
+            { from: 'core', allow: below('core') },
+            { from: 'offline', allow: below('core', 'offline') },
+            { from: 'session', allow: below('core', 'offline', 'session') },
+            { from: 'modules', allow: below('core', 'offline', 'session', 'modules') },
+            { from: 'shell', allow: below('core', 'offline', 'session', 'modules', 'shell') },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests and their fixtures may wire any layers together.
+    files: ['src/**/*.spec.ts', 'src/**/testing/**/*.ts', 'src/**/*.testing.ts'],
+    rules: {
+      'boundaries/element-types': 'off',
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+  {
+    files: ['**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrors: 'none', varsIgnorePattern: '^_' }] },
+  },
+);
