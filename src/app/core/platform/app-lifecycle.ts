@@ -1,6 +1,6 @@
 import { InjectionToken, NgZone, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { NEVER, Observable, Subject, filter, fromEvent, map, share } from 'rxjs';
+import { NEVER, Observable, Subject, filter, fromEvent, map, merge, share } from 'rxjs';
 import { NATIVE_PLATFORM } from './native-platform';
 
 /** The app going to the background and back, and the hardware back button. */
@@ -30,15 +30,17 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   }
 }
 
-/** In a browser a hidden tab counts as paused; there is no hardware back button. */
+/**
+ * In a browser a hidden tab counts as paused, and so does the time a modal dialog of the browser
+ * (the print dialog) holds the page, as the phone's print service pauses the app; there is no
+ * hardware back button.
+ */
 export class BrowserAppLifecycle implements AppLifecycle {
-  private readonly _hidden$: Observable<boolean> =
-    typeof document === 'undefined'
-      ? NEVER
-      : fromEvent(document, 'visibilitychange').pipe(
-          map(() => document.hidden),
-          share(),
-        );
+  private readonly _modal = new Subject<boolean>();
+  private readonly _hidden$: Observable<boolean> = merge(
+    typeof document === 'undefined' ? NEVER : fromEvent(document, 'visibilitychange').pipe(map(() => document.hidden)),
+    this._modal,
+  ).pipe(share());
   readonly pause$ = this._hidden$.pipe(
     filter((hidden) => hidden),
     map(() => undefined),
@@ -48,6 +50,16 @@ export class BrowserAppLifecycle implements AppLifecycle {
     map(() => undefined),
   );
   readonly backButton$: Observable<void> = NEVER;
+
+  /** Runs a call that opens a modal browser dialog (it returns when the dialog closes) as a pause and resume. */
+  aroundModalDialog<T>(open: () => T): T {
+    this._modal.next(true);
+    try {
+      return open();
+    } finally {
+      this._modal.next(false);
+    }
+  }
 }
 
 export class MemoryAppLifecycle implements AppLifecycle {

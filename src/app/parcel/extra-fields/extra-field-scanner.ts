@@ -1,0 +1,11 @@
+import { InjectionToken } from '@angular/core';
+
+/** The camera barcode scan the text fields offer; a cancelled scan gives an empty text. */
+export interface ExtraFieldScanner {
+  scanBarcode(): Promise<{ text?: string | null } | null | undefined>;
+}
+
+export const EXTRA_FIELD_SCANNER = new InjectionToken<ExtraFieldScanner>('ExtraFieldScanner', {
+  providedIn: 'root',
+  factory: () => ({ scanBarcode: () => Promise.reject(new Error('No camera scanner')) }),
+});
