@@ -9,7 +9,7 @@ const guarded = { canActivate: [AuthGuard] };
 
 const routes: Routes = [
   { path: '', component: MainScreenComponent, pathMatch: 'full' },
-  placeholderRoute('search', $localize`:@@title.search:Search`),
+  { path: 'search', loadChildren: () => import('./search/search.routes').then((m) => m.SEARCH_ROUTES) },
   {
     path: 'parcel',
     canActivate: [AuthGuard],
