@@ -5,6 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../test-server/server.mjs';
+import { auditContext } from './a11y.mjs';
+export { expectAccessible } from './a11y.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // E2E_DIST lets a build of one's own be tested while another build writes dist/.
@@ -72,9 +74,11 @@ export async function closeBrowser() {
 }
 
 /** A new, empty browser profile at phone size; `locale` sets the device language. */
-export async function newContext({ locale = 'en-US', ...rest } = {}) {
+export async function newContext({ locale = 'en-US', audit = true, ...rest } = {}) {
   const b = await browser();
-  return b.newContext({ locale, viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...rest });
+  const context = await b.newContext({ locale, viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...rest });
+  // `audit: false` only for a test that measures or breaks the page on purpose.
+  return audit ? auditContext(context) : context;
 }
 
 export async function newPage(options) {

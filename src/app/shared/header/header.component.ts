@@ -29,8 +29,8 @@ function givenFlag(value: unknown): boolean {
           @if (mainScreen) {
             <ion-menu-button color="light" autoHide="false"></ion-menu-button>
           } @else {
-            <ion-button color="light" class="app-header__back" (click)="onBack()">
-              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+            <ion-button color="light" class="app-header__back" aria-label="Back" i18n-aria-label="@@a11y.back" (click)="onBack()">
+              <ion-icon slot="icon-only" aria-hidden="true" name="chevron-back-outline"></ion-icon>
             </ion-button>
           }
         </ion-buttons>
@@ -48,8 +48,14 @@ function givenFlag(value: unknown): boolean {
         }
         @if (copyButton) {
           <ion-buttons slot="end">
-            <ion-button color="light" class="app-header__copy" (click)="copyTrackingNumber.emit(translatedTitle)">
-              <ion-icon slot="icon-only" name="copy"></ion-icon>
+            <ion-button
+              color="light"
+              class="app-header__copy"
+              aria-label="Copy tracking number"
+              i18n-aria-label="@@a11y.copyTrackingNumber"
+              (click)="copyTrackingNumber.emit(translatedTitle)"
+            >
+              <ion-icon slot="icon-only" aria-hidden="true" name="copy"></ion-icon>
             </ion-button>
           </ion-buttons>
         }

@@ -14,14 +14,33 @@ import { SyncUpDataService } from '../../offline/sync/sync-up/sync-up-data.servi
   template: `
     <span class="offline-icon">
       @if (network.isOffline$ | async) {
-        <ion-icon name="cloud-offline-outline" class="offline-icon__offline" data-icon="offline"></ion-icon>
+        <ion-icon
+          name="cloud-offline-outline"
+          class="offline-icon__offline"
+          data-icon="offline"
+          role="img"
+          aria-label="Offline"
+          i18n-aria-label="@@a11y.offline"
+        ></ion-icon>
       }
       @let status = syncUp.$syncUpStatus | async;
       @if (status === syncing) {
-        <ion-icon name="cloud-upload-outline" data-icon="uploading"></ion-icon>
+        <ion-icon
+          name="cloud-upload-outline"
+          data-icon="uploading"
+          role="img"
+          aria-label="Sending changes"
+          i18n-aria-label="@@a11y.uploading"
+        ></ion-icon>
       }
       @if (status === finished) {
-        <ion-icon name="cloud-done-outline" data-icon="done"></ion-icon>
+        <ion-icon
+          name="cloud-done-outline"
+          data-icon="done"
+          role="img"
+          aria-label="All changes sent"
+          i18n-aria-label="@@a11y.synced"
+        ></ion-icon>
       }
     </span>
   `,

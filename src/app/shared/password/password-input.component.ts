@@ -38,8 +38,15 @@ const LABELS: Readonly<Record<string, () => string>> = {
           (ionBlur)="blurEvent.emit()"
           (ionInput)="typed = true"
         ></ion-input>
-        <ion-button slot="end" fill="clear" class="password-input__eye" (click)="passwords.toggleShowPassword()">
-          <ion-icon slot="icon-only" [name]="passwords.passwordEyeIcon"></ion-icon>
+        <ion-button
+          slot="end"
+          fill="clear"
+          class="password-input__eye"
+          aria-label="Show password"
+          i18n-aria-label="@@a11y.showPassword"
+          (click)="passwords.toggleShowPassword()"
+        >
+          <ion-icon slot="icon-only" aria-hidden="true" [name]="passwords.passwordEyeIcon"></ion-icon>
         </ion-button>
       </ion-item>
       @let control = form.get(controlName);

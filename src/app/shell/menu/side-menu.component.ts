@@ -60,8 +60,8 @@ export const MAIN_MENU_ID = 'main-menu';
         <ion-toolbar class="side-menu__toolbar">
           @if (parent) {
             <ion-buttons slot="start">
-              <ion-button class="side-menu__back" (click)="menu.openMainMenu()">
-                <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+              <ion-button class="side-menu__back" aria-label="Back" i18n-aria-label="@@a11y.back" (click)="menu.openMainMenu()">
+                <ion-icon slot="icon-only" aria-hidden="true" name="chevron-back-outline"></ion-icon>
               </ion-button>
             </ion-buttons>
             <ion-title class="side-menu__parent-title">{{ parent.title }}</ion-title>
@@ -84,7 +84,7 @@ export const MAIN_MENU_ID = 'main-menu';
                 [disabled]="!!entry.disabled"
                 (click)="onParentClicked(entry)"
               >
-                <ion-icon slot="start" [name]="entry.icon" [class]="entry.iconClass ?? ''"></ion-icon>
+                <ion-icon slot="start" aria-hidden="true" [name]="entry.icon" [class]="entry.iconClass ?? ''"></ion-icon>
                 <ion-label>{{ entry.title }}</ion-label>
               </ion-item>
             } @else {
@@ -97,7 +97,7 @@ export const MAIN_MENU_ID = 'main-menu';
                   [disabled]="!!entry.disabled"
                   (click)="entrySelected.emit(entry)"
                 >
-                  <ion-icon slot="start" [name]="entry.icon" [class]="entry.iconClass ?? ''"></ion-icon>
+                  <ion-icon slot="start" aria-hidden="true" [name]="entry.icon" [class]="entry.iconClass ?? ''"></ion-icon>
                   <ion-label>{{ entry.title }}</ion-label>
                 </ion-item>
               </ion-menu-toggle>

@@ -47,13 +47,23 @@ import { ToasterService } from '../../core/feedback/toaster.service';
       </ion-card-header>
       <ion-card-content>
         <ion-button expand="full" fill="clear" class="sync-log-item__request" (click)="toggleRequestBodyExpand()">
-          Request <ion-icon slot="end" [name]="requestBodyExpanded ? 'chevron-up-outline' : 'chevron-down-outline'"></ion-icon>
+          Request
+          <ion-icon
+            slot="end"
+            aria-hidden="true"
+            [name]="requestBodyExpanded ? 'chevron-up-outline' : 'chevron-down-outline'"
+          ></ion-icon>
         </ion-button>
         @if (requestBodyExpanded) {
           <pre class="sync-log-item__body"><code>{{ syncFailureRequest | json }}</code></pre>
         }
         <ion-button expand="full" fill="clear" class="sync-log-item__logs-toggle" (click)="toggleRequestLogsExpand()">
-          Request Fail Logs <ion-icon slot="end" [name]="logsExpanded ? 'chevron-up-outline' : 'chevron-down-outline'"></ion-icon>
+          Request Fail Logs
+          <ion-icon
+            slot="end"
+            aria-hidden="true"
+            [name]="logsExpanded ? 'chevron-up-outline' : 'chevron-down-outline'"
+          ></ion-icon>
         </ion-button>
         @if (logsExpanded) {
           <ion-list class="sync-log-item__logs">
@@ -63,7 +73,7 @@ import { ToasterService } from '../../core/feedback/toaster.service';
                 <ion-label>
                   <p class="sync-log-item__error">{{ log.error | json }}</p>
                   <p class="sync-log-item__date">
-                    <ion-icon name="calendar-outline"></ion-icon>
+                    <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
                     {{ log.date | date: "yyyy-MM-dd'T'HH:mm:ss.SSS" }}
                   </p>
                 </ion-label>

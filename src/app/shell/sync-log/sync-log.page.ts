@@ -37,14 +37,14 @@ import { SyncLogItemComponent } from './sync-log-item.component';
       <ion-list class="sync-log__failed-requests">
         <ion-list-header>Failed Requests</ion-list-header>
         @for (failure of failedRequests; track $index) {
-          <app-sync-log-item [syncFailureRequest]="failure"></app-sync-log-item>
+          <app-sync-log-item role="listitem" [syncFailureRequest]="failure"></app-sync-log-item>
         }
       </ion-list>
       <ion-item-divider></ion-item-divider>
       <ion-list class="sync-log__failed-files">
         <ion-list-header>Failed Files</ion-list-header>
         @for (failure of failedFiles; track $index) {
-          <app-sync-log-item [syncFailureRequest]="failure"></app-sync-log-item>
+          <app-sync-log-item role="listitem" [syncFailureRequest]="failure"></app-sync-log-item>
         }
       </ion-list>
     </ion-content>

@@ -14,7 +14,7 @@ import { HeaderComponent } from '../../../shared/header/header.component';
     <ion-content>
       <ion-list>
         <ion-item button (click)="copyEmail()" data-test="support-email">
-          <ion-icon name="mail-outline" slot="start"></ion-icon>
+          <ion-icon name="mail-outline" slot="start" aria-hidden="true"></ion-icon>
           <ion-label>{{ email }}</ion-label>
         </ion-item>
       </ion-list>

@@ -1,0 +1,74 @@
+// Every screen a browser test visits is audited with axe-core; a critical or serious violation fails
+// the test when its browser context closes.
+import { AxeBuilder } from '@axe-core/playwright';
+
+const FAILING = new Set(['critical', 'serious']);
+const SETTLE_MS = 400;
+
+/** Audits the page as it is now; answers the failing violations, each with the screen it was on. */
+export async function auditPage(page) {
+  const where = new URL(page.url()).pathname;
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return result.violations
+    .filter((v) => FAILING.has(v.impact))
+    .map((v) => ({
+      where,
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+    }));
+}
+
+/** Throws when the page as it is now has a critical or serious violation. */
+export async function expectAccessible(page) {
+  const found = await auditPage(page);
+  if (found.length) throw new Error(`accessibility violations:\n${format(found)}`);
+}
+
+function format(list) {
+  return list.map((v) => `  ${v.impact} ${v.id} on ${v.where}: ${v.help} [${v.targets.join(', ')}]`).join('\n');
+}
+
+/**
+ * Audits each screen of every page of the context once it has settled after a navigation, and
+ * makes `context.close()` throw when any audit found a failing violation.
+ */
+export function auditContext(context) {
+  const found = new Map();
+  const pending = new Set();
+  const watch = (page) => {
+    let timer;
+    const audited = new Set();
+    const run = async () => {
+      const where = new URL(page.url()).pathname;
+      if (audited.has(where) || page.isClosed()) return;
+      audited.add(where);
+      try {
+        for (const v of await auditPage(page)) found.set(`${v.where} ${v.id}`, v);
+      } catch {
+        // the page moved on or closed while axe ran; the next screen is audited on its own
+        audited.delete(where);
+      }
+    };
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const p = run();
+        pending.add(p);
+        void p.finally(() => pending.delete(p));
+      }, SETTLE_MS);
+    });
+    page.on('close', () => clearTimeout(timer));
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  const close = context.close.bind(context);
+  context.close = async (...args) => {
+    await Promise.allSettled([...pending]);
+    await close(...args);
+    if (found.size) throw new Error(`accessibility violations:\n${format([...found.values()])}`);
+  };
+  return context;
+}
