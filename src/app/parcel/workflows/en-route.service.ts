@@ -1,16 +1,149 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { FormGroup, Validators } from '@angular/forms';
+import { Params } from '@angular/router';
+import { filter, take } from 'rxjs';
+import { AssetStatusCondition, StatusDefinition } from '../../model';
+import { AppConstants } from '../../core/constants/app-constants';
+import { ParcelService } from '../../offline/sync/api/parcel.service';
+import {
+  SetStatusBaseService,
+  StatusForm,
+  StatusFormControls,
+  StatusModuleType,
+  textControl,
+} from './set-status/set-status-base.service';
+import { HomeStatusNames, preselect, StatusProviders, StatusSource } from './set-status/status-providers';
 
-export type StatusModuleType = 'PARCEL' | 'ASSET';
+export type { StatusModuleType } from './set-status/set-status-base.service';
 
-/** Status changes along the way. Prepared for the module in use each time it is entered. */
+/** Status changes along the way; in asset mode also the in-store and in-use screens. */
 @Injectable({ providedIn: 'root' })
-export class EnRouteService {
-  moduleType: StatusModuleType | null = null;
-  /** Where a successful save returns. */
+export class EnRouteService extends SetStatusBaseService {
+  private readonly _providers = inject(StatusProviders);
+  private readonly _parcels = inject(ParcelService);
+
+  /** Made once: a value typed on one screen stays until the form is reset. */
+  readonly formSelectMap: Readonly<Record<StatusModuleType, StatusForm>> = {
+    PARCEL: new FormGroup<StatusFormControls>({ comment: textControl(), trackingNumber: textControl(), location: textControl() }),
+    ASSET: new FormGroup<StatusFormControls>({
+      comment: textControl(),
+      trackingNumber: textControl(),
+      location: textControl(true),
+      person: textControl(true),
+    }),
+  };
+  private _form: StatusForm = this.formSelectMap.PARCEL;
+  private _statusCondition: AssetStatusCondition | string | null = null;
+  readonly isFinalStatus = false;
+  moduleName: StatusModuleType | null = null;
   successUrl: string | null = null;
+  readonly enRouteStatuses = signal<StatusDefinition[]>([]);
+  readonly preSelectedStatusId = signal<string | null>(null);
+  statusServiceProvider: StatusSource | null = null;
+  homeSettingsDataProvider: HomeStatusNames | null = null;
+
+  get setStatusForm(): StatusForm {
+    return this._form;
+  }
+
+  set statusCondition(condition: AssetStatusCondition | string | null) {
+    this._statusCondition = condition;
+  }
+
+  get moduleType(): StatusModuleType | null {
+    return this.moduleName;
+  }
+
+  get bulkScannedItemsLength(): number {
+    return this.list.bulkScannedItems.length;
+  }
 
   prepareServiceForUse(moduleType: StatusModuleType, moduleUrl: string): void {
-    this.moduleType = moduleType;
+    this.moduleName = moduleType;
     this.successUrl = moduleUrl;
+    this.statusServiceProvider = this._providers.statusService(moduleType);
+    this.homeSettingsDataProvider = this._providers.homeSettings(moduleType);
+    this.getStatuses();
+  }
+
+  selectEnRouteForm(mode: StatusModuleType): void {
+    this._form = this.formSelectMap[mode];
+    const asset = this.formSelectMap.ASSET;
+    if (this._statusCondition === AssetStatusCondition.InUse) {
+      if (!asset.controls.reminder) asset.addControl('reminder', textControl(true));
+      asset.controls.reminder?.setValidators([Validators.required]);
+    } else if (asset.controls.reminder) {
+      asset.removeControl('reminder');
+    }
+  }
+
+  getStatuses(): void {
+    const source = this.statusServiceProvider;
+    if (!source) return;
+    this.serviceSubs.add(
+      source
+        .getEnRouteStatuses(this._statusCondition)
+        .pipe(
+          filter((list) => list.length > 0),
+          take(1),
+        )
+        .subscribe((list) => {
+          this.enRouteStatuses.set(list);
+          this.preSelectedStatusFromSettings();
+        }),
+    );
+  }
+
+  getSelectedStatusName(): string | undefined {
+    const statuses = this.homeSettingsDataProvider?.settings?.statuses;
+    if (this._statusCondition === AssetStatusCondition.InStore) return statuses?.inStore;
+    if (this._statusCondition === AssetStatusCondition.InUse) return statuses?.inUse;
+    return statuses?.enRoute;
+  }
+
+  preSelectedStatusFromSettings(): void {
+    const { status, missing } = preselect(this.enRouteStatuses(), this.getSelectedStatusName());
+    if (missing) {
+      void this.statusServiceProvider?.showStatusNotFoundAlert?.('enRoute');
+      return;
+    }
+    if (status) {
+      this.preSelectedStatusId.set(status.id);
+      this.statusId = status.id;
+    }
+  }
+
+  onChangeStatus(statusId: string | null | undefined): void {
+    this.statusId = statusId ?? null;
+  }
+
+  /** The in-use screen's person: the picked contact, or the typed name as a free-text person. */
+  override async getPersonFromTypeAheadSearch(params: Params): Promise<void> {
+    if (!params || !('RECIPIENT' in params)) return;
+    const name = String(params['RECIPIENT'] ?? '');
+    const id = params['id'] ? String(params['id']) : '';
+    this.personId = id || `${AppConstants.SYSTEM_ID}:${name}`;
+    this.personName = name;
+    this.controls.person?.setValue(name);
+  }
+
+  checkForRecipientMatch(): boolean {
+    return true;
+  }
+
+  hasLockerReservations(): boolean {
+    return false;
+  }
+
+  async setStatus(): Promise<void> {
+    if (!(await this.getPhotosAndSignature())) return;
+    if (this.moduleName === 'ASSET') return this.defaultSetStatus(this.list.itemsBulk.ids);
+    return this.updateSingleParcelOrShipment(this._parcels.sortParcelsForShipment(this.parcelRows()));
+  }
+
+  clearForm(): void {
+    this.resetChoices();
+    this._statusCondition = null;
+    this.preSelectedStatusId.set(null);
   }
 }

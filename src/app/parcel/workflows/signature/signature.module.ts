@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../../shared/placeholder/placeholder.routes';
+import { SignatureComponent } from './signature.component';
 
-const routes: Routes = [placeholderRoute('', $localize`:@@title.signature:Signature`)];
+const routes: Routes = [{ path: '', component: SignatureComponent }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class SignatureModule {}
