@@ -91,9 +91,19 @@ export class TransportService {
         observe: 'body',
       }),
     ).pipe(
-      map((text) => (text ? (JSON.parse(text) as T) : (null as T))),
+      map((text) => parseAnswer<T>(text)),
       catchError((err: unknown) => throwError(() => withParsedBody(err))),
     );
+  }
+}
+
+/** A 2xx answer is a success whatever its body: JSON parsed, any other text as it is, an empty body as null. */
+function parseAnswer<T>(text: string | null): T {
+  if (!text) return null as T;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return text as T;
   }
 }
 

@@ -1,9 +1,25 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 
 import { OfflineData, OfflineDocument } from '../../model';
+import { DOCUMENT_CHANGES } from './document-changes';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type OfflineDatabase = PouchDB.Database<any>;
+
+type DatabaseLibrary = Awaited<ReturnType<typeof importDatabaseLibrary>>;
+const importDatabaseLibrary = () => import('pouchdb-browser');
+let library: Promise<DatabaseLibrary> | undefined;
+
+/**
+ * Loads the database library once. Start-up also asks for it right after the first screen, so it is
+ * at hand when the network drops later; a failed fetch is tried again on the next call.
+ */
+export function loadDatabaseLibrary(): Promise<DatabaseLibrary> {
+  return (library ??= importDatabaseLibrary().catch((err: unknown) => {
+    library = undefined;
+    throw err;
+  }));
+}
 
 /**
  * The database library is loaded on the first database call, not with the app: the first screen
@@ -11,7 +27,13 @@ export type OfflineDatabase = PouchDB.Database<any>;
  */
 function lazyIndexedDb(name: string, options: OfflineDatabaseOptions): OfflineDatabase {
   let opened: Promise<OfflineDatabase> | undefined;
-  const db = () => (opened ??= import('pouchdb-browser').then((m) => new m.default(name, { ...options })));
+  const db = () =>
+    (opened ??= loadDatabaseLibrary()
+      .then((m) => new m.default(name, { ...options }))
+      .catch((err: unknown) => {
+        opened = undefined;
+        throw err;
+      }));
   const lazy = {
     get: (...args: unknown[]) => db().then((d) => (d.get as (...a: unknown[]) => unknown)(...args)),
     put: (...args: unknown[]) => db().then((d) => (d.put as (...a: unknown[]) => unknown)(...args)),
@@ -115,12 +137,32 @@ export class DocumentSlot {
   }
 }
 
-/** One handle per database name for the life of the app, and one slot per document. */
+const slotKey = (databaseName: string, documentId: string) => `${databaseName}\u0000${documentId}`;
+
+/**
+ * One handle per database name for the life of the app, and one slot per document. Other tabs of the app
+ * write the same databases: a write there drops the cached copy here.
+ */
 @Injectable({ providedIn: 'root' })
 export class OfflineDatabaseService {
   private readonly factory = inject(OFFLINE_DATABASE_FACTORY);
+  private readonly changes = inject(DOCUMENT_CHANGES);
   private readonly handles = new Map<string, OfflineDatabase>();
   private readonly slots = new Map<string, DocumentSlot>();
+
+  constructor() {
+    const stop = this.changes.listen((c) => this.slots.get(slotKey(c.database, c.document))?.invalidate());
+    inject(DestroyRef).onDestroy(stop);
+  }
+
+  /** Tells the other tabs that this tab has written the document. */
+  written(databaseName: string, documentId: string): void {
+    try {
+      this.changes.publish({ database: databaseName, document: documentId });
+    } catch {
+      // A closed channel (the app is going away): nobody is left to tell.
+    }
+  }
 
   open(name: string): OfflineDatabase {
     let db = this.handles.get(name);
@@ -132,7 +174,7 @@ export class OfflineDatabaseService {
   }
 
   slot(databaseName: string, documentId: string): DocumentSlot {
-    const key = `${databaseName}\u0000${documentId}`;
+    const key = slotKey(databaseName, documentId);
     let slot = this.slots.get(key);
     if (!slot) {
       slot = new DocumentSlot();

@@ -17,6 +17,14 @@ function isNotFound(error: unknown): boolean {
   return (error as { status?: number } | null)?.status === 404;
 }
 
+/** Another tab wrote the document since this one read it. */
+function isConflict(error: unknown): boolean {
+  return (error as { status?: number } | null)?.status === 409;
+}
+
+/** Tries of a read-change-write that meets another tab's writes. */
+const WRITE_ATTEMPTS = 4;
+
 /**
  * Base of every repository: owns one document (`capacityName`) of one database and reads and writes it
  * whole. Every public write runs under the document's lock; the document is cached per revision and the
@@ -31,10 +39,12 @@ export abstract class OfflineRepository<T = any> {
   readonly capacityName: string;
   private readonly db: OfflineDatabase;
   private readonly slot: DocumentSlot;
+  private readonly databases: OfflineDatabaseService;
 
   constructor(databaseName: string, capacityName: string, databases: OfflineDatabaseService = inject(OfflineDatabaseService)) {
     this.databaseName = databaseName;
     this.capacityName = capacityName;
+    this.databases = databases;
     this.db = databases.open(databaseName);
     this.slot = databases.slot(databaseName, capacityName);
   }
@@ -44,9 +54,26 @@ export abstract class OfflineRepository<T = any> {
     return this.db;
   }
 
-  /** Runs `task` alone on this document (shared by every repository instance on it). Not re-entrant. */
+  /**
+   * Runs `task` alone on this document (shared by every repository instance on it). Not re-entrant. The
+   * lock holds within this tab only: when another tab wrote the document in between, the write meets a
+   * conflict and the task runs again on the fresh document.
+   */
   withDocumentLock<R>(task: () => Promise<R>): Promise<R> {
-    return this.slot.runExclusive(task);
+    return this.slot.runExclusive(async () => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await task();
+        } catch (error) {
+          if (!isConflict(error) || attempt >= WRITE_ATTEMPTS) throw error;
+        }
+      }
+    });
+  }
+
+  /** Drops the cached copy, so the next read comes from the database (another tab may have written it). */
+  forgetCachedCopy(): void {
+    this.slot.invalidate();
   }
 
   /** A copy of the document, or null when it does not exist or cannot be read. */
@@ -166,6 +193,7 @@ export abstract class OfflineRepository<T = any> {
       this.slot.invalidate();
       throw error;
     }
+    this.databases.written(this.databaseName, this.capacityName);
     const items = data?.offlineData?.items;
     if (Array.isArray(items)) {
       try {

@@ -2,11 +2,11 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, defer, from } from 'rxjs';
 import { ApiCall, ApiType, FileType, OfflineFile, SyncStatus } from '../../../model';
-import { AuthService } from '../../../session/auth.service';
 import { TransportService } from '../../../core/transport/transport.service';
 import { OfflineNetworkStatusService } from '../../sync/network-status/offline-network-status.service';
 import { SyncUpDataService } from '../../sync/sync-up/sync-up-data.service';
 import { SyncUpService } from '../../sync/sync-up/sync-up.service';
+import { SYNC_UP_SESSION } from '../../sync/sync-up/sync-up-session';
 import { FileRepository } from '../../store/file.repository';
 import { UploadService } from '../upload/upload.service';
 import { SERVER, setupQueueTestBed } from './queue-fixture';
@@ -30,7 +30,7 @@ export function setupEngine(prefix?: string) {
   const bed = setupQueueTestBed(
     [
       { provide: OfflineNetworkStatusService, useValue: network },
-      { provide: AuthService, useValue: auth },
+      { provide: SYNC_UP_SESSION, useValue: auth },
     ],
     prefix,
   );

@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import PouchDB from 'pouchdb-core';
 import MemoryAdapter from 'pouchdb-adapter-memory';
 
+import { DOCUMENT_CHANGES, MemoryDocumentChanges } from '../document-changes';
 import { OFFLINE_DATABASE_FACTORY, OfflineDatabase, OfflineDatabaseFactory } from '../offline-database.service';
 
 PouchDB.plugin(MemoryAdapter);
@@ -26,6 +27,10 @@ export function memoryDatabaseFactory(prefix = `t${Date.now()}-${++run}`): Offli
   return Object.assign(factory, { prefix, opened });
 }
 
+/** Test beds on the same prefix share their databases and hear each other's writes, as two tabs do. */
 export function provideMemoryOfflineDatabases(factory = memoryDatabaseFactory()): Provider[] {
-  return [{ provide: OFFLINE_DATABASE_FACTORY, useValue: factory }];
+  return [
+    { provide: OFFLINE_DATABASE_FACTORY, useValue: factory },
+    { provide: DOCUMENT_CHANGES, useFactory: () => new MemoryDocumentChanges(factory.prefix) },
+  ];
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { ApiCall, ApiType, SyncStatus } from '../../../model';
+import { AnsweredCallsRepository } from '../../queue/answered-calls';
 import { ApiCallRepository } from '../../queue/api-call.repository';
 import { SentRequest, file, httpError, queued, setupEngine, storeFiles } from '../../queue/testing/engine-fixture';
 import { RECEIVED, SERVER, parcel, seedReferenceData, status } from '../../queue/testing/queue-fixture';
@@ -495,47 +496,51 @@ describe('SyncUpService', () => {
       expect(await storedFileIds()).toEqual([]);
     });
 
-    it('a failed deletion keeps the answered calls stored but never sends them again in this run', async () => {
+    it('an answer that cannot be recorded stops the replay; that call never goes out again while the app runs', async () => {
       const calls = [1, 2, 3].map((n) => queued(ApiType.UPDATE_STATUS_PARCEL, { ids: [`P${n}`] }));
       await repo.save(calls);
       const put = vi.spyOn(repo.database, 'put').mockRejectedValue(new Error('disk full'));
       await t.replay();
-      expect(t.sent).toHaveLength(3);
+      expect(t.sent.map((r) => r.body?.['syncId'])).toEqual([calls[0].body['syncId']]);
       expect((await stored()).map((c) => c.id)).toEqual(calls.map((c) => c.id));
       put.mockRestore();
       await t.replay();
-      expect(t.sent).toHaveLength(3);
+      expect(t.sent.map((r) => r.body?.['syncId'])).toEqual(calls.map((c) => c.body['syncId']));
       expect(await stored()).toEqual([]);
     });
 
-    it('a restart before the deletions behind the replay are written loses no call and starts from the oldest', async () => {
-      const prefix = `behind-${Date.now()}`;
+    it.each([
+      ['a crash', false],
+      ['a reload that ends the replay cleanly', true],
+    ])('after %s only the call in flight goes out again', async (_name, clean) => {
+      const prefix = `inflight-${clean}-${Date.now()}`;
       TestBed.resetTestingModule();
       let app = setupEngine(prefix);
       await seedReferenceData();
       await app.engine.setupSyncingUp();
+      // 40 stored: the answered ids are folded into the queue only every sixteen answers.
       const calls = Array.from({ length: 40 }, (_, n) => queued(ApiType.UPDATE_STATUS_PARCEL, { ids: [`P${n}`] }));
-      const repo1 = TestBed.inject(ApiCallRepository);
-      await repo1.save(calls);
-      // A slow disk: no deletion gets written before the app dies.
-      let unlock!: () => void;
-      void repo1.withDocumentLock(() => new Promise<void>((r) => (unlock = r)));
+      await TestBed.inject(ApiCallRepository).save(calls);
       let release!: () => void;
-      app.respond = () => (app.sent.length < 6 ? null : new Promise((r) => (release = () => r(null))));
+      app.respond = () => (app.sent.length < 7 ? null : new Promise((r) => (release = () => r(null))));
       app.data.notifyCallsToQueueWatcher();
-      await vi.waitFor(() => expect(app.sent).toHaveLength(6));
-      expect(app.sent.map((r) => r.body?.['syncId'])).toEqual(calls.slice(0, 6).map((c) => c.body['syncId']));
-      for (const db of app.factory.opened.values()) vi.spyOn(db!, 'put').mockRejectedValue(new Error('stopped'));
+      await vi.waitFor(() => expect(app.sent).toHaveLength(7));
+      if (!clean) for (const db of app.factory.opened.values()) vi.spyOn(db!, 'put').mockRejectedValue(new Error('killed'));
       app.engine.resetOnLogout();
-      release();
-      unlock();
+      if (clean) {
+        release();
+        const record = TestBed.inject(AnsweredCallsRepository);
+        await vi.waitFor(async () =>
+          expect((await record.getDocument())?.data.offlineData.items).toContainEqual({ id: calls[6].id }),
+        );
+      }
       TestBed.resetTestingModule();
       app = setupEngine(prefix);
       await app.engine.setupSyncingUp();
-      expect((await stored()).map((c) => c.id)).toEqual(calls.map((c) => c.id));
       await app.replay();
-      // The answered ones go out again (the server knows them by syncId), each once, in stored order.
-      expect(app.sent.map((r) => r.body?.['syncId'])).toEqual(calls.map((c) => c.body['syncId']));
+      // Six were answered and recorded; the seventh was in flight (a crash) or answered during the reload.
+      const expected = calls.slice(clean ? 7 : 6).map((c) => c.body['syncId']);
+      expect(app.sent.map((r) => r.body?.['syncId'])).toEqual(expected);
       expect(await stored()).toEqual([]);
     });
 

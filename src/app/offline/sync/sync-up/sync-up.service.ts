@@ -3,6 +3,7 @@ import { Observable, lastValueFrom } from 'rxjs';
 import { ApiCall, ApiType, BoundedQueue, OfflineFile, SyncStatus } from '../../../model';
 import { AppConstants } from '../../../core/constants/app-constants';
 import { TransportService } from '../../../core/transport/transport.service';
+import { AnsweredCalls } from '../../queue/answered-calls';
 import { ApiCallRepository } from '../../queue/api-call.repository';
 import { UploadService } from '../../queue/upload/upload.service';
 import { FileRepository } from '../../store/file.repository';
@@ -10,12 +11,14 @@ import { copyOf } from '../../store/offline.repository';
 import { SyncFileFailureRepository, SyncRequestFailureRepository } from '../../store/sync-failure.repository';
 import { OfflineNetworkStatusService } from '../network-status/offline-network-status.service';
 import { CreatedItem, receiveAnswerItems } from './parcel-sync-up.controller';
+import { REPLAY_LOCK, ReleaseLock } from './replay-lock';
 import { SyncUpController } from './sync-up.controller';
 import { SYNC_DOWN_STATUS, SyncUpDataService } from './sync-up-data.service';
 import { dependsOn, getDependentRequests, isDependAbleRequest } from './sync-up-dependencies';
 import { isUnauthorized, mayUploadLater, messageOf } from './sync-up-errors';
 import { SyncUpFailureHandler } from './sync-up-failure.handler';
 import { SyncUpRetryHandler } from './sync-up-retry.handler';
+import { SYNC_UP_SESSION } from './sync-up-session';
 
 /** True when `url` was made for the server at `base`: same scheme, host and port, and under its path. */
 export function isUrlOfServer(url: string, base: string): boolean {
@@ -32,10 +35,46 @@ export function isUrlOfServer(url: string, base: string): boolean {
   return call.pathname === root || call.pathname.startsWith(`${root}/`);
 }
 
+/** One replay, from its load to its end: what it holds back, and the lock that keeps other tabs out. */
+class Replay {
+  /** Calls of this replay that left the queue but stay stored (retried, dependants, other server). */
+  readonly heldBack = new Map<string, ApiCall>();
+  readonly abort = new AbortController();
+  /** The last load left stored calls out (queue capacity); they follow when the queue runs dry. */
+  truncated = false;
+  /** A load arrived while this replay was busy: it runs when the step in flight ends. */
+  reload = false;
+  private release: ReleaseLock | null = null;
+
+  hold(release: ReleaseLock): void {
+    this.release = release;
+  }
+
+  /** Frees the lock; another tab may replay from now on. */
+  end(): void {
+    this.abort.abort();
+    this.release?.();
+    this.release = null;
+  }
+}
+
+/**
+ * Where the engine stands. Every asynchronous step carries its replay and checks that it is still the
+ * current one: logout or a stop drops the replay, and whatever it still has in flight ends quietly.
+ */
+type EngineState =
+  | { readonly kind: 'detached' } // listeners not registered
+  | { readonly kind: 'waiting' } // set up, no replay
+  | { readonly kind: 'loading'; readonly replay: Replay } // taking the lock, reading the store
+  | { readonly kind: 'ready'; readonly replay: Replay } // between two steps
+  | { readonly kind: 'step'; readonly replay: Replay; readonly head: ApiCall } // files, send or failure of the head
+  | { readonly kind: 'finishing'; readonly replay: Replay }; // folding what was answered
+
 /**
  * Replays the queued calls one at a time, in stored order: uploads the head's files, drops what the local
  * data shows as done, replaces temporary ids, sends, and hands failures to the failure handler. Driven only
- * by the signals of SyncUpDataService; at most one step is in flight.
+ * by the signals of SyncUpDataService; at most one step is in flight, and every call that leaves the replay
+ * is recorded durably (AnsweredCalls) before the next one goes out.
  */
 @Injectable({ providedIn: 'root' })
 export class SyncUpService {
@@ -49,6 +88,8 @@ export class SyncUpService {
   readonly syncUpController = inject(SyncUpController);
   readonly syncUpFailureHandler = inject(SyncUpFailureHandler);
   readonly syncUpRetryHandler = inject(SyncUpRetryHandler);
+  private readonly _answered = inject(AnsweredCalls);
+  private readonly _lock = inject(REPLAY_LOCK);
   private readonly _syncDownStatus = inject(SYNC_DOWN_STATUS);
   private readonly _injector = inject(Injector);
   private readonly _errors = inject(ErrorHandler);
@@ -57,34 +98,9 @@ export class SyncUpService {
   readonly dependentRequestErrorMessage = 'Failed to send this request as the request it was related to could not be proceeded';
   readonly droppedFileErrorMessage = 'The request of this file was dropped before the file was uploaded';
 
-  private _registered = false;
-  /** Bumped by logout: work started before it must not drive the new session. */
-  private _generation = 0;
-  /** The head call whose files, send or failure handling is in flight. */
-  private _current: ApiCall | null = null;
-  private _loading = false;
-  private _loadPending = false;
-  /** The last load left stored calls out (queue capacity); they follow when the queue runs dry. */
-  private _truncated = false;
-  /** Calls of this replay that left the queue but stay stored (retried, dependants, other server). */
-  private readonly _heldBack = new Map<string, ApiCall>();
+  private _state: EngineState = { kind: 'detached' };
   /** Counts cleaner runs, so a failure whose cleaner had no listener (logout) still ends its step. */
   private _cleanerRuns = 0;
-  /**
-   * Calls answered in this run (sent, or found synced) whose deletion is written behind the replay, by id;
-   * true once the deletion is written. Loads leave them out, so none goes out twice while the app runs.
-   */
-  private readonly _answered = new Map<string, boolean>();
-  /** Answered calls whose deletion is not yet handed to a write. */
-  private _toDelete: string[] = [];
-  /** Answered calls whose deletion failed: still stored, tried again at the next load or finish. */
-  private readonly _unwritten = new Set<string>();
-  private _deleting: Promise<void> | null = null;
-  /** A write of every gathered deletion is due, whatever their number. */
-  private _deleteAll = false;
-  /** Stored calls at the last load: sets how many deletions share a write. */
-  private _storedAtLoad = 0;
-  private _finishing = false;
 
   get $syncUpStatus() {
     return this.syncUpDataService.$syncUpStatus;
@@ -102,9 +118,10 @@ export class SyncUpService {
     return this.syncUpDataService.subs;
   }
 
-  /** True while a step is in flight or a load runs. */
+  /** True while a step is in flight or a load or the end of a replay runs. */
   get isBusy(): boolean {
-    return this._current !== null || this._loading || this._finishing;
+    const kind = this._state.kind;
+    return kind === 'loading' || kind === 'step' || kind === 'finishing';
   }
 
   private get isOffline(): boolean {
@@ -119,13 +136,21 @@ export class SyncUpService {
     return this._syncDownStatus.value === SyncStatus.SYNCING;
   }
 
+  private get replay(): Replay | null {
+    return 'replay' in this._state ? this._state.replay : null;
+  }
+
+  private isCurrent(replay: Replay): boolean {
+    return this.replay === replay;
+  }
+
   async setupSyncingUp(): Promise<void> {
     void this.initFailureSyncDocuments();
-    if (this._registered) return;
+    if (this._state.kind !== 'detached') return;
     this.registerFileQueueManager();
     this.registerRequestsQueueManager();
     this.registerQueueCleaner();
-    this._registered = true;
+    this._state = { kind: 'waiting' };
   }
 
   /** Logout: the queues go, the stored calls and files stay. */
@@ -135,13 +160,10 @@ export class SyncUpService {
     this.$syncUpStatus.next(SyncStatus.SYNCING_IDLE);
     this.syncUpDataService.releaseListeners();
     this.isSyncUpServiceInitialized = false;
-    this._registered = false;
-    this._generation++;
-    this._loadPending = false;
-    this._truncated = false;
-    this._heldBack.clear();
-    // The answered calls stay answered: their deletions still land, and they are never sent again.
-    this.writeDeletions(true);
+    const state = this._state;
+    this._state = { kind: 'detached' };
+    // A step in flight frees the lock when it ends, so no other tab sends its call meanwhile.
+    if (state.kind === 'loading' || state.kind === 'ready') state.replay.end();
   }
 
   private async initFailureSyncDocuments(): Promise<void> {
@@ -170,8 +192,7 @@ export class SyncUpService {
     this.subs.add(
       this.syncUpDataService.$requestWatcher.subscribe(() => {
         if (!this.isPaused) void this.syncRequests();
-        // Paused until the sync-down's load: what was answered so far leaves the store now.
-        else this.writeDeletions(true);
+        else void this.pauseReplay();
       }),
     );
   }
@@ -192,40 +213,55 @@ export class SyncUpService {
 
   /** A load while a step is in flight waits for that step, so the call in flight is never sent twice. */
   async enqueueApiCalls(): Promise<void> {
-    if (this.isBusy) {
-      this._loadPending = true;
-      return;
+    const state = this._state;
+    switch (state.kind) {
+      case 'waiting':
+        return this.startReplay();
+      case 'ready':
+        return this.load(state.replay, true);
+      case 'loading':
+      case 'step':
+      case 'finishing':
+        state.replay.reload = true;
+        return;
+      default:
+        return;
     }
-    await this.load(true);
   }
 
-  private async load(newReplay: boolean): Promise<void> {
-    const generation = this._generation;
-    this._loading = true;
-    let stored: readonly ApiCall[];
+  /** Takes the lock that keeps other tabs' engines out, then what earlier runs recorded, then the queue. */
+  private async startReplay(): Promise<void> {
+    const replay = new Replay();
+    this._state = { kind: 'loading', replay };
+    const release = await this._lock.acquire(replay.abort.signal);
+    if (!release) return;
+    replay.hold(release);
+    if (!this.isCurrent(replay)) return replay.end();
     try {
-      if (newReplay) this._heldBack.clear();
-      // A deletion written before this read began has left the store: a call found under its id is a new one.
-      for (const [id, written] of this._answered) if (written) this._answered.delete(id);
-      stored = await this.apiCallRepository.readSavedRequests();
-    } finally {
-      this._loading = false;
+      await this._answered.open();
+    } catch (error) {
+      // Still recorded: the calls stay out of the loads until a fold gets written.
+      this._errors.handleError(error);
     }
+    return this.load(replay, true);
+  }
+
+  private async load(replay: Replay, fresh: boolean): Promise<void> {
+    this._state = { kind: 'loading', replay };
+    if (fresh) replay.heldBack.clear();
+    const stored = await this.apiCallRepository.readSavedRequests();
+    if (!this.isCurrent(replay)) return replay.end();
     // Loads asked for while this one read the store are served by it: no step ran in between.
-    this._loadPending = false;
-    if (generation !== this._generation) return;
-    this._storedAtLoad = stored.length;
-    this.retryDeletions();
+    replay.reload = false;
+    this._answered.batch = Math.max(16, Math.floor(stored.length / 16));
     const queue = this.requestsQueue;
-    const { picked, more } = this.pickQueueable(stored, queue.capacity);
+    const { picked, more } = this.pickQueueable(replay, stored, queue.capacity);
     queue.empty();
     // The store's list is shared with its cache: the engine changes its queued calls, so it takes copies.
     for (const call of picked) queue.enqueue(copyOf(call));
-    this._truncated = more;
-    if (queue.isEmpty()) {
-      void this.finishReplay(generation);
-      return;
-    }
+    replay.truncated = more;
+    this._state = { kind: 'ready', replay };
+    if (queue.isEmpty()) return this.finishReplay(replay);
     this.notifyRequestWatcher();
   }
 
@@ -233,13 +269,13 @@ export class SyncUpService {
    * The first `limit` stored calls that may go out now, in stored order, and whether more follow. Leaves out
    * answered calls, held-back calls and whatever depends on those, so nothing goes out before its parent.
    */
-  private pickQueueable(stored: readonly ApiCall[], limit: number): { picked: ApiCall[]; more: boolean } {
-    const blockers = [...this._heldBack.values()];
+  private pickQueueable(replay: Replay, stored: readonly ApiCall[], limit: number): { picked: ApiCall[]; more: boolean } {
+    const blockers = [...replay.heldBack.values()];
     const picked: ApiCall[] = [];
     for (const call of stored) {
       if (this._answered.has(call.id)) continue;
-      if (this._heldBack.has(call.id) || (blockers.length && blockers.some((b) => dependsOn(call, b)))) {
-        this._heldBack.set(call.id, call);
+      if (replay.heldBack.has(call.id) || (blockers.length && blockers.some((b) => dependsOn(call, b)))) {
+        replay.heldBack.set(call.id, call);
         blockers.push(call);
         continue;
       }
@@ -250,20 +286,27 @@ export class SyncUpService {
     return { picked, more: false };
   }
 
-  /** Ends a replay once the deletions written behind it have landed, so the store shows what is left. */
-  private async finishReplay(generation: number): Promise<void> {
-    this._finishing = true;
-    try {
-      await this.settleDeletions();
-    } finally {
-      this._finishing = false;
-    }
-    if (this._loadPending) {
-      this._loadPending = false;
-      void this.load(true);
-      return;
-    }
-    if (generation === this._generation) this.finish();
+  /** Ends a replay once what it answered is folded into the queue, so the store shows what is left. */
+  private async finishReplay(replay: Replay): Promise<void> {
+    this._state = { kind: 'finishing', replay };
+    await this._answered.settle().catch((e: unknown) => this._errors.handleError(e));
+    if (!this.isCurrent(replay)) return replay.end();
+    if (replay.reload) return this.load(replay, true);
+    replay.end();
+    this._state = { kind: 'waiting' };
+    this.finish();
+  }
+
+  /** A FULL or INITIAL sync-down holds the replay: other tabs may replay until its load starts a new one. */
+  private async pauseReplay(): Promise<void> {
+    const state = this._state;
+    if (state.kind !== 'ready') return;
+    this._state = { kind: 'finishing', replay: state.replay };
+    await this._answered.settle().catch((e: unknown) => this._errors.handleError(e));
+    if (!this.isCurrent(state.replay)) return state.replay.end();
+    state.replay.end();
+    this._state = { kind: 'waiting' };
+    if (state.replay.reload) return this.startReplay();
   }
 
   private finish(): void {
@@ -274,32 +317,24 @@ export class SyncUpService {
   // ---- Head step ----
 
   async syncRequests(): Promise<void> {
-    if (this.isBusy) return;
+    const state = this._state;
+    if (state.kind !== 'ready') return;
+    const replay = state.replay;
     const queue = this.requestsQueue;
-    if (queue.isEmpty() && this._truncated && !this.isOffline) {
-      await this.load(false);
-      return;
-    }
-    if (queue.isEmpty() || this.isOffline) {
-      await this.finishReplay(this._generation);
-      return;
-    }
+    if (queue.isEmpty() && replay.truncated && !this.isOffline) return this.load(replay, false);
+    if (queue.isEmpty() || this.isOffline) return this.finishReplay(replay);
     const head = queue.peek() as ApiCall;
     if (!isUrlOfServer(head.url, this.transportService.apiAddress)) {
       // Queued for another server: it stays stored for that server.
       this.takeOut(head);
-      this._heldBack.set(head.id, head);
+      replay.heldBack.set(head.id, head);
       this.notifyRequestWatcher();
       return;
     }
-    this._current = head;
-    const generation = this._generation;
-    if (await this.queueHeadFiles(head)) {
-      if (generation === this._generation) this.notifyFilesWatcher();
-      else this.endStep(generation);
-    } else {
-      void this.sendRequest(head);
-    }
+    this._state = { kind: 'step', replay, head };
+    if (!(await this.queueHeadFiles(head))) return this.sendRequest(head);
+    if (this.isCurrent(replay)) this.notifyFilesWatcher();
+    else this.endStep(replay);
   }
 
   /** Queues the head's stored files; false when it has none left to upload. */
@@ -319,57 +354,52 @@ export class SyncUpService {
 
   // ---- File step ----
 
+  /** The server's answer to the upload: its id for the file. */
   uploadFile(file: OfflineFile): Promise<unknown> {
-    return lastValueFrom(this.uploadService.uploadFile(file.file, file.type));
+    return lastValueFrom(this.uploadService.uploadFile(file.file, file.type), { defaultValue: null });
   }
 
   private async uploadHeadFile(): Promise<void> {
-    const head = this._current;
+    const state = this._state;
     const file = this.filesQueue.peek();
-    if (!head || !file) return;
-    const generation = this._generation;
+    if (state.kind !== 'step' || !file) return;
+    const { replay, head } = state;
     let answer: unknown;
     try {
       answer = await this.uploadFile(file);
     } catch (error) {
-      if (isUnauthorized(error)) {
-        this.stopForUnauthorized(error);
-        return;
-      }
+      if (isUnauthorized(error)) return this.stopForUnauthorized(replay, error);
       if (mayUploadLater(error)) {
         // No definite refusal: the file and the call wait for the next replay, as a retry of the call.
         this.filesQueue.empty();
         const runs = this._cleanerRuns;
         await this.syncUpRetryHandler.handleRequestRetries(head, error);
-        if (runs === this._cleanerRuns) this.endStep(generation);
+        if (runs === this._cleanerRuns) this.endStep(replay);
         return;
       }
       await this.handleFileSyncFailed(head, file, error);
-      return this.afterFile(head, generation);
+      return this.afterFile(replay, head);
     }
     await this.handleFileSyncSuccessful(head, file, answer);
-    return this.afterFile(head, generation);
+    return this.afterFile(replay, head);
   }
 
-  private async afterFile(head: ApiCall, generation: number): Promise<void> {
-    if (generation !== this._generation) return this.endStep(generation);
-    if (!this.filesQueue.isEmpty()) {
-      this.notifyFilesWatcher();
-      return;
-    }
+  private async afterFile(replay: Replay, head: ApiCall): Promise<void> {
+    if (!this.isCurrent(replay)) return this.endStep(replay);
+    if (!this.filesQueue.isEmpty()) return this.notifyFilesWatcher();
     // A head with more files than the queue holds gets the rest now.
-    if (await this.queueHeadFiles(head)) {
-      this.notifyFilesWatcher();
-      return;
-    }
-    void this.sendRequest(head);
+    if (await this.queueHeadFiles(head)) return this.notifyFilesWatcher();
+    return this.sendRequest(head);
   }
 
   async handleFileSyncSuccessful(head: ApiCall, file: OfflineFile, answer: unknown): Promise<void> {
     this.takeFileOut(file);
     const serverId = fileIdOf(answer);
     if (serverId === null) {
-      await this.handleFileSyncFailed(head, file, new Error('The server gave no id for the uploaded file'), false);
+      // The server took the file but named it in no way the calls can refer to: they go without it.
+      this._errors.handleError(new Error('The server gave no id for an uploaded file'));
+      await this.fileRepository.remove(file.id).catch((e: unknown) => this._errors.handleError(e));
+      await this.removeFailedFileIdFromRequests(file.id);
       return;
     }
     const pictures = this.updateRequestPictureId(head, file.id, serverId);
@@ -398,11 +428,11 @@ export class SyncUpService {
   }
 
   /** A refused upload: logged with the file, which leaves the store; the calls go without it. */
-  async handleFileSyncFailed(head: ApiCall, file: OfflineFile, error: unknown, dequeue = true): Promise<void> {
+  async handleFileSyncFailed(head: ApiCall, file: OfflineFile, error: unknown): Promise<void> {
     await this.syncFileFailureRepository
       .saveFileSyncFailure(head, file, messageOf(error))
       .catch((e: unknown) => this._errors.handleError(e));
-    if (dequeue) this.takeFileOut(file);
+    this.takeFileOut(file);
     await this.fileRepository.remove(file.id).catch((e: unknown) => this._errors.handleError(e));
     await this.removeFailedFileIdFromRequests(file.id);
   }
@@ -438,41 +468,46 @@ export class SyncUpService {
   }
 
   async sendRequest(head: ApiCall): Promise<void> {
-    const generation = this._generation;
-    this._current = head;
+    const replay = this.replay;
+    if (!replay) return;
+    this._state = { kind: 'step', replay, head };
     try {
       if (await this.isRequestSyncedBefore(head)) {
         await this.removeRequestAlreadySynced(head);
-        return this.endStep(generation);
+        return this.endStep(replay);
       }
       await this.syncUpController.handleRequestTempIds(head).catch((e: unknown) => this._errors.handleError(e));
       let answer: unknown;
       try {
         answer = await this.sendApiCall(head);
       } catch (error) {
-        if (isUnauthorized(error)) {
-          this.stopForUnauthorized(error);
-          return;
-        }
+        if (isUnauthorized(error)) return this.stopForUnauthorized(replay, error);
         // Ends with the queue cleaner, which ends the step.
         const runs = this._cleanerRuns;
         await this.syncUpFailureHandler.handleRequestSyncFailure(error, head);
-        if (runs === this._cleanerRuns) this.endStep(generation);
+        if (runs === this._cleanerRuns) this.endStep(replay);
         return;
       }
       await this.completeRequest(head, answer).catch((e: unknown) => this._errors.handleError(e));
-      await this.forgetStoredCall(head);
+      await this.leaveStore(head);
       this.takeOut(head);
-      this.endStep(generation);
+      this.endStep(replay);
     } catch (error) {
-      // A local database failed in a way not handled above: the call stays stored for the next replay.
+      // A local database failed: the call was answered but could not be recorded as such. Nothing more
+      // goes out before it is; it is never sent again while the app runs.
       this._errors.handleError(error);
       this.takeOut(head);
-      this._heldBack.set(head.id, head);
-      this.endStep(generation);
+      replay.heldBack.set(head.id, head);
+      if (this.isCurrent(replay)) {
+        this.requestsQueue.empty();
+        this._state = { kind: 'ready', replay };
+        return this.finishReplay(replay);
+      }
+      replay.end();
     }
   }
 
+  /** One request by the call's kind; a 2xx answer is a success whatever its body (the transport gives text as text). */
   sendApiCall(call: ApiCall): Promise<unknown> {
     let request: Observable<unknown>;
     switch (call.apiType) {
@@ -500,76 +535,19 @@ export class SyncUpService {
   }
 
   async removeRequestAlreadySynced(call: ApiCall): Promise<void> {
-    this.takeOut(call);
     if (call.apiType === ApiType.RECEIVE_PARCEL) {
       const onServer = await this.syncUpController.parcelSyncUpController.serverParcelsOf(call).catch(() => []);
       await this.readdressDeletions(onServer).catch((e: unknown) => this._errors.handleError(e));
     }
-    await this.forgetStoredCall(call);
+    await this.leaveStore(call);
+    this.takeOut(call);
   }
 
-  private async forgetStoredCall(call: ApiCall): Promise<void> {
-    this.deleteBehind([call.id]);
+  /** Records the call as done before anything else goes out; rejects when that could not be written. */
+  private async leaveStore(call: ApiCall): Promise<void> {
+    await this._answered.add([call.id]);
     if ((call.retries ?? 0) > 0) {
       await this.syncRequestFailureRepository.remove(call.id).catch((e: unknown) => this._errors.handleError(e));
-    }
-  }
-
-  /**
-   * Deletes answered calls behind the replay. Every write copies the whole stored list, so deletions are
-   * gathered until they are a sixteenth of it (one write per call would make a replay grow with the square
-   * of its length). Until written the calls stay stored, so after a crash they go out again and the server
-   * knows them by syncId; in this run they never go out again. A failed write leaves them stored and is
-   * tried again at the next load or finish.
-   */
-  private deleteBehind(ids: readonly string[]): void {
-    for (const id of ids) {
-      this._answered.set(id, false);
-      this._toDelete.push(id);
-    }
-    this.writeDeletions(false);
-  }
-
-  /** Starts a deletion write when enough are gathered, or with `all` whatever there is (after the write in flight). */
-  private writeDeletions(all: boolean): void {
-    if (all) this._deleteAll = true;
-    if (this._deleting || !this._toDelete.length) return;
-    if (!this._deleteAll && this._toDelete.length < Math.max(1, Math.floor(this._storedAtLoad / 16))) return;
-    this._deleteAll = false;
-    const ids = this._toDelete;
-    this._toDelete = [];
-    this._deleting = this.apiCallRepository.removeBulk(ids).then(
-      () => {
-        for (const id of ids) if (this._answered.has(id)) this._answered.set(id, true);
-      },
-      (e: unknown) => {
-        for (const id of ids) this._unwritten.add(id);
-        this._errors.handleError(e);
-      },
-    );
-    void this._deleting.then(() => {
-      this._deleting = null;
-      this.writeDeletions(false);
-    });
-  }
-
-  private retryDeletions(): void {
-    if (!this._unwritten.size) return;
-    const ids = [...this._unwritten];
-    this._unwritten.clear();
-    this._toDelete.push(...ids);
-  }
-
-  /** Writes every deletion asked for so far; failed ones are tried once more first. */
-  private async settleDeletions(): Promise<void> {
-    this.retryDeletions();
-    for (;;) {
-      if (this._deleting) {
-        await this._deleting;
-        continue;
-      }
-      if (!this._toDelete.length) return;
-      this.writeDeletions(true);
     }
   }
 
@@ -592,7 +570,10 @@ export class SyncUpService {
       const change = readdress(call);
       if (change) Object.assign(call, change);
     }
-    const changes = (await this.apiCallRepository.readSavedRequests()).map(readdress).filter((c) => c !== null);
+    const changes = (await this.apiCallRepository.readSavedRequests())
+      .filter((c) => !this._answered.has(c.id))
+      .map(readdress)
+      .filter((c) => c !== null);
     if (changes.length) await this.apiCallRepository.updateApiCalls(changes);
   }
 
@@ -601,39 +582,36 @@ export class SyncUpService {
   /** The failed head leaves the queue with its dependants; with `remove` they are also deleted and logged. */
   async handleRequestFailure(remove: boolean): Promise<void> {
     this._cleanerRuns++;
-    const generation = this._generation;
-    const head = this._current ?? this.requestsQueue.peek();
-    if (!head) return this.endStep(generation);
-    const dropped: ApiCall[] = [];
+    const state = this._state;
+    const replay = this.replay;
+    const head = state.kind === 'step' ? state.head : this.requestsQueue.peek();
+    if (!replay || !head) return replay ? this.endStep(replay) : undefined;
+    const dropped: ApiCall[] = [head];
+    this.takeOut(head);
+    for (const call of [head, ...this.getDependentRequests(head)]) {
+      if (!isDependAbleRequest(call)) continue;
+      for (const dependant of this.getDependentRequests(call)) {
+        this.takeOut(dependant);
+        dropped.push(dependant);
+      }
+    }
+    if (!remove) {
+      for (const call of dropped) replay.heldBack.set(call.id, call);
+      return this.endStep(replay);
+    }
     try {
-      if (remove) {
-        await this.apiCallRepository.remove(head.id).catch((e: unknown) => this._errors.handleError(e));
-        dropped.push(head);
-      } else {
-        this._heldBack.set(head.id, head);
-      }
-      this.takeOut(head);
-      const first = this.getDependentRequests(head);
-      for (const call of [head, ...first]) {
-        if (!isDependAbleRequest(call)) continue;
-        for (const dependant of this.getDependentRequests(call)) {
-          this.takeOut(dependant);
-          if (!remove) {
-            this._heldBack.set(dependant.id, dependant);
-            continue;
-          }
-          dropped.push(dependant);
-          await this.apiCallRepository.remove(dependant.id).catch((e: unknown) => this._errors.handleError(e));
-          await this.syncRequestFailureRepository
-            .saveRequestSyncFailure(dependant, this.dependentRequestErrorMessage)
-            .catch((e: unknown) => this._errors.handleError(e));
-        }
-      }
-      if (dropped.length) await this.dropOrphanFiles(dropped);
+      await this._answered.add(dropped.map((c) => c.id));
     } catch (error) {
+      // Still stored: they come back at a later replay and fail again.
       this._errors.handleError(error);
     }
-    this.endStep(generation);
+    for (const dependant of dropped.slice(1)) {
+      await this.syncRequestFailureRepository
+        .saveRequestSyncFailure(dependant, this.dependentRequestErrorMessage)
+        .catch((e: unknown) => this._errors.handleError(e));
+    }
+    await this.dropOrphanFiles(dropped).catch((e: unknown) => this._errors.handleError(e));
+    this.endStep(replay);
   }
 
   getDependentRequests(call: ApiCall): ApiCall[] {
@@ -678,41 +656,45 @@ export class SyncUpService {
   }
 
   /** Ends the step in flight; a load that arrived meanwhile runs now, else the next head step. */
-  private endStep(generation: number): void {
-    this._current = null;
-    if (this._loadPending) {
-      this._loadPending = false;
-      void this.load(true);
+  private endStep(replay: Replay): void {
+    if (!this.isCurrent(replay)) {
+      // The step outlived its replay (logout): what it answered is recorded; fold it behind.
+      replay.end();
+      this._answered.settle().catch((e: unknown) => this._errors.handleError(e));
       return;
     }
-    if (generation !== this._generation) {
-      // The step outlived its session (logout): no replay follows to write what it answered.
-      this.writeDeletions(true);
+    this._state = { kind: 'ready', replay };
+    if (replay.reload) {
+      void this.load(replay, true);
       return;
     }
     this.notifyRequestWatcher();
   }
 
-  /** An expired sign-in: nothing is dropped or counted; the replay stops and the auth service logs out. */
-  private stopForUnauthorized(error: unknown): void {
+  /** An expired sign-in: nothing is dropped or counted; the replay stops and the session logs out. */
+  private stopForUnauthorized(replay: Replay, error: unknown): void {
     this.requestsQueue.empty();
     this.filesQueue.empty();
-    this._current = null;
-    this._loadPending = false;
-    this._truncated = false;
-    this._heldBack.clear();
-    this.writeDeletions(true);
+    if (this.isCurrent(replay)) this._state = { kind: 'waiting' };
+    this._answered
+      .settle()
+      .catch((e: unknown) => this._errors.handleError(e))
+      .finally(() => replay.end());
     this.finish();
-    // Loaded on demand: the auth service sits above this engine and brings the screens' controllers.
-    void import('../../../session/auth.service')
-      .then(({ AuthService }) => this._injector.get(AuthService).handleRequestFailures(error))
-      .catch((e: unknown) => this._errors.handleError(e));
+    try {
+      void Promise.resolve(this._injector.get(SYNC_UP_SESSION).handleRequestFailures(error)).catch((e: unknown) =>
+        this._errors.handleError(e),
+      );
+    } catch (e) {
+      this._errors.handleError(e);
+    }
   }
 }
 
 function fileIdOf(answer: unknown): string | null {
-  if (typeof answer === 'string' && answer) return answer;
+  if (typeof answer === 'string' && answer.trim()) return answer.trim();
   if (typeof answer === 'number') return String(answer);
   const id = (answer as { id?: unknown } | null)?.id;
+  if (typeof id === 'number') return String(id);
   return typeof id === 'string' && id ? id : null;
 }

@@ -12,7 +12,6 @@ import {
   PersonModel,
   StatusDefinition,
 } from '../../../model';
-import { AuthService } from '../../../session/auth.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { MemorySecureStore, SECURE_STORE } from '../../../core/platform/secure-store';
 import { AppConstants } from '../../../core/constants/app-constants';
@@ -32,6 +31,7 @@ import { OfflineNetworkStatusService } from '../network-status/offline-network-s
 import { SyncUpDataService } from './sync-up-data.service';
 import { getDependentRequests } from './sync-up-dependencies';
 import { SyncUpService } from './sync-up.service';
+import { SYNC_UP_SESSION } from './sync-up-session';
 import { SyncStatus } from '../../../model';
 
 const SERVER = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env['SOAK_SERVER_URL'];
@@ -120,7 +120,7 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
           { provide: SECURE_STORE, useValue: secure },
           provideHttpClient(withFetch()),
           { provide: OfflineNetworkStatusService, useValue: { isOffline: false } },
-          { provide: AuthService, useValue: { handleRequestFailures: async () => undefined } },
+          { provide: SYNC_UP_SESSION, useValue: { handleRequestFailures: async () => undefined } },
         ],
       });
       const transport = TestBed.inject(TransportService);
