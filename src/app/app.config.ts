@@ -7,6 +7,7 @@ import { ReportingErrorHandler, errorReporter } from './shell/start/boot';
 import { routes } from './shell/start/app.routes';
 import { provideSyncDown } from './offline/sync/sync-down/sync-down.providers';
 import { provideSyncUpLogoutSteps } from './offline/sync/sync-up/sync-up-logout';
+import { provideSyncUpSession } from './session/sync-up-session.provider';
 import { provideModuleHooks } from './shell/start/module-hooks.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -21,6 +22,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
     provideSyncDown(),
     ...provideSyncUpLogoutSteps(),
+    provideSyncUpSession(),
     ...provideModuleHooks(),
     provideAppInitializer(() => {
       const router = inject(Router);
