@@ -134,7 +134,7 @@ describe('ModulesService', () => {
       const scan = TestBed.inject(ScannedItemsListService);
       const enRoute = TestBed.inject(EnRouteService);
       const deliver = TestBed.inject(DeliverService);
-      scan.scannedIds.add('p1');
+      scan.addItem('p1');
       const order: string[] = [];
       vi.spyOn(enRoute, 'prepareServiceForUse').mockImplementation(() => void order.push('en-route'));
       vi.spyOn(deliver, 'prepareServiceForUse').mockImplementation(() => void order.push('deliver'));

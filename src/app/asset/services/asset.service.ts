@@ -1,12 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, defer, firstValueFrom, from } from 'rxjs';
 import { AssetModel } from '../../model';
 import { LIST_QUERY, SearchAnswer, SyncDate, updatedFrom } from '../../offline/sync/api/list-query';
 import { TransportService } from '../../core/transport/transport.service';
+import { AssetRepository } from '../../offline/store/asset.repository';
 
 @Injectable({ providedIn: 'root' })
 export class AssetService {
   private readonly _transport = inject(TransportService);
+  private readonly _assets = inject(AssetRepository);
+
+  /** The stored assets whose tag equals the text exactly; fails without a value when none does. */
+  getItemsByTrackingNumber(text: string): Observable<AssetModel[]> {
+    return defer(() => from(this._assets.findItemsByTrackingNumber((text ?? '').trim())));
+  }
 
   /** Open assets, then final ones; without a date every final asset, with no limit in days. */
   async getAssetsForSyncLocal(date?: SyncDate): Promise<SearchAnswer<AssetModel>> {

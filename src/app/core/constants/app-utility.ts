@@ -47,4 +47,27 @@ export const AppUtility = {
     const norm = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim().toLowerCase());
     return (norm(value) === norm(target)) === isEqual;
   },
+
+  /** A short error beep through Web Audio; returns at once and is silent where audio is unavailable. */
+  playBeepErrorSound(): Promise<void> {
+    try {
+      const Ctx =
+        (globalThis as { AudioContext?: typeof AudioContext }).AudioContext ??
+        (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+      if (!Ctx) return Promise.resolve();
+      const ctx = new Ctx();
+      const osc = ctx.createOscillator();
+      const gain = ctx.createGain();
+      osc.type = 'square';
+      osc.frequency.value = 440;
+      gain.gain.value = 0.15;
+      osc.connect(gain).connect(ctx.destination);
+      osc.start();
+      osc.stop(ctx.currentTime + 0.2);
+      osc.onended = () => void ctx.close().catch(() => undefined);
+    } catch {
+      // No audio on this device.
+    }
+    return Promise.resolve();
+  },
 };

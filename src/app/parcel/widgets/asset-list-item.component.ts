@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eyeOutline, trashOutline } from 'ionicons/icons';
+import { ScannedAssetItem, ScannedListMode } from '../../model';
+
+/** One asset row: tag, name and identification, with a view action and (when listed for a status change) removal. */
+@Component({
+  selector: 'app-asset-list-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonLabel, IonIcon],
+  template: `
+    @let row = bulkScannedItem();
+    <ion-item-sliding class="asset-row" [attr.data-tracking-number]="row.trackingNumber">
+      <ion-item-options side="start">
+        <ion-item-option color="primary" aria-label="View" i18n-aria-label="@@scan.row.view" (click)="showItem.emit(row.id)">
+          <ion-icon slot="icon-only" name="eye-outline"></ion-icon>
+        </ion-item-option>
+      </ion-item-options>
+      <ion-item lines="full" [class.asset-row--duplicated]="isDuplicated()">
+        <ion-label>
+          <strong class="asset-row__tag">{{ row.trackingNumber }}</strong>
+          <div>{{ row.name }}</div>
+          @if (row.identification) {
+            <div class="asset-row__identification">{{ row.identification }}</div>
+          }
+        </ion-label>
+      </ion-item>
+      @if (scannedItemType() === 'TRACKING_MANAGEMENT') {
+        <ion-item-options side="end">
+          <ion-item-option color="danger" aria-label="Remove" i18n-aria-label="@@scan.row.remove" (click)="deleteItem.emit(row)">
+            <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
+          </ion-item-option>
+        </ion-item-options>
+      }
+    </ion-item-sliding>
+  `,
+  styles: `
+    .asset-row--duplicated {
+      --background: rgba(var(--ion-color-danger-rgb), 0.08);
+    }
+    .asset-row--duplicated .asset-row__tag {
+      color: var(--ion-color-danger);
+    }
+  `,
+})
+export class AssetListItemComponent {
+  readonly bulkScannedItem = input.required<ScannedAssetItem>();
+  readonly scannedItemType = input<ScannedListMode>('TRACKING_MANAGEMENT');
+  readonly isDuplicated = input(false);
+  readonly deleteItem = output<ScannedAssetItem>();
+  readonly showItem = output<string>();
+}
+
+addIcons({ eyeOutline, trashOutline });

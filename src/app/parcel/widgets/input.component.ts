@@ -1,0 +1,114 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { barcodeOutline } from 'ionicons/icons';
+import { GenericStrategyService } from '../scan/generic-strategy.service';
+import { ClearButtonComponent } from './clear-button.component';
+import { controlValueSignal, isEmptyValue } from './control-value';
+
+let nextId = 0;
+
+/** A labelled one-line input bound to the caller's control, with an optional camera scan. */
+@Component({
+  selector: 'app-input',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonButton, IonIcon, ClearButtonComponent],
+  template: `
+    <div class="app-input" [formGroup]="form()">
+      <label class="app-input__label" [class.required]="required()" [for]="inputId">{{ translatedLabelName() }}</label>
+      <div class="app-input__row">
+        <input
+          class="app-input__field"
+          type="text"
+          [id]="inputId"
+          [formControlName]="controlName()"
+          autocomplete="off"
+          autocorrect="off"
+          autocapitalize="off"
+          spellcheck="false"
+          (focus)="focusEvent.emit()"
+          (blur)="blurEvent.emit()"
+        />
+        @if (isBarcodeScannerEnable()) {
+          <ion-button
+            fill="clear"
+            class="app-input__scan"
+            aria-label="Scan with camera"
+            i18n-aria-label="@@scan.input.camera"
+            (click)="searchWithScanner()"
+          >
+            <ion-icon slot="icon-only" name="barcode-outline"></ion-icon>
+          </ion-button>
+        }
+        <app-clear-button [form]="form()" [controlName]="controlName()"></app-clear-button>
+      </div>
+      @if (isValidationError()) {
+        <p class="app-input__error">{{ errorMessage() }}</p>
+      }
+    </div>
+  `,
+  styles: `
+    .app-input {
+      padding: 8px 16px;
+    }
+    .app-input__label {
+      font-weight: 600;
+    }
+    .app-input__label.required::after {
+      content: ' *';
+      color: var(--ion-color-danger);
+    }
+    .app-input__row {
+      display: flex;
+      align-items: center;
+      border-bottom: 1px solid var(--ion-color-medium);
+    }
+    .app-input__field {
+      flex: 1;
+      border: 0;
+      outline: 0;
+      font-size: 1rem;
+      padding: 10px 0;
+      background: transparent;
+      color: inherit;
+    }
+    .app-input__error {
+      margin: 4px 0 0;
+      color: var(--ion-color-danger);
+      font-size: 0.85rem;
+    }
+  `,
+})
+export class InputComponent {
+  readonly form = input.required<FormGroup>();
+  readonly controlName = input.required<string>();
+  readonly translatedLabelName = input('');
+  /** Callers pass the text "true". */
+  readonly isRequired = input<boolean | string>(false);
+  readonly isValidationError = input(false);
+  readonly errorMessage = input('');
+  readonly hasScanner = input(false);
+
+  readonly focusEvent = output<void>();
+  readonly blurEvent = output<void>();
+
+  private readonly _camera = inject(GenericStrategyService);
+  private readonly _control = controlValueSignal(this.form, this.controlName);
+  protected readonly inputId = `app-input-${++nextId}`;
+  protected readonly required = computed(() => this.isRequired() === true || this.isRequired() === 'true');
+  readonly isBarcodeScannerEnable = computed(() => this.hasScanner() && isEmptyValue(this._control.value()));
+
+  /** A read code becomes the control's value; a cancelled, empty or failed scan changes nothing. */
+  async searchWithScanner(): Promise<void> {
+    let text = '';
+    try {
+      text = (await this._camera.scanBarcode())?.text ?? '';
+    } catch {
+      return;
+    }
+    if (text) this._control.control()?.setValue(text);
+  }
+}
+
+addIcons({ barcodeOutline });
