@@ -13,10 +13,7 @@ const routes: Routes = [
   {
     path: 'parcel',
     canActivate: [AuthGuard],
-    children: [
-      placeholderRoute(':id', $localize`:@@title.parcel:Parcel`),
-      placeholderRoute(':id/edit-parcel', $localize`:@@title.editParcel:Edit Parcel`),
-    ],
+    loadChildren: () => import('./view/parcel.routes').then((m) => m.PARCEL_ROUTES),
   },
   { path: 'signature/:id', loadChildren: () => SignatureModule, ...guarded },
   placeholderRoute('deliver', $localize`:@@title.deliver:Deliver`, guarded),

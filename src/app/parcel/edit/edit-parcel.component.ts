@@ -1,0 +1,252 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonNote,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { LookupService } from '../../offline/sync/api/lookup.service';
+import { HeaderComponent } from '../../shared/header/header.component';
+import { ExtraFieldsComponent } from '../extra-fields/extra-fields.component';
+import { ParcelDetailService } from '../view/parcel-detail.service';
+import { EditParcelService } from './edit-parcel.service';
+
+type PickType = 'CARRIER' | 'SENDER' | 'RECIPIENT';
+
+/** Edits carrier, type, extra fields, sender, recipient and comment of the parcel the view shows. */
+@Component({
+  selector: 'app-edit-parcel',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    HeaderComponent,
+    NgTemplateOutlet,
+    ReactiveFormsModule,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+    IonNote,
+    ExtraFieldsComponent,
+  ],
+  template: `
+    <app-header [translatedTitle]="title()" hasUnsavedWarning (backButtonClick)="back()"></app-header>
+    <ion-content class="ion-padding" data-test="parcel-edit-screen">
+      @if (ready()) {
+        <form [formGroup]="form">
+          <ion-grid class="ion-no-padding">
+            <ion-row>
+              <ion-col size="6">
+                <ng-container
+                  *ngTemplateOutlet="pick; context: { type: 'CARRIER', control: form.controls.carrier, label: carrierLabel }"
+                ></ng-container>
+              </ion-col>
+              <ion-col size="6">
+                <ion-item lines="full">
+                  <ion-select
+                    formControlName="parcelType"
+                    [label]="typeLabel"
+                    labelPlacement="stacked"
+                    interface="popover"
+                    data-test="edit-parcel-type"
+                  >
+                    @for (type of parcelTypes(); track type) {
+                      <ion-select-option [value]="type">{{ type }}</ion-select-option>
+                    }
+                  </ion-select>
+                </ion-item>
+              </ion-col>
+            </ion-row>
+          </ion-grid>
+          <app-extra-fields
+            [parcelExtraField]="edit.extraFields"
+            (isAnyFormDirtyChanged)="extraFieldsFormChanged.set($event)"
+          ></app-extra-fields>
+          <ng-container
+            *ngTemplateOutlet="pick; context: { type: 'SENDER', control: form.controls.sender, label: senderLabel }"
+          ></ng-container>
+          <ng-container
+            *ngTemplateOutlet="
+              pick;
+              context: { type: 'RECIPIENT', control: form.controls.recipient, label: recipientLabel, required: true }
+            "
+          ></ng-container>
+          @if (recipientMissing()) {
+            <ion-note color="danger" class="edit__error" data-test="recipient-required" i18n="@@parcel.edit.recipientRequired"
+              >Recipient is required</ion-note
+            >
+          }
+          <ion-item lines="full">
+            <ion-textarea
+              formControlName="comment"
+              [label]="commentLabel"
+              labelPlacement="stacked"
+              [autoGrow]="true"
+              data-test="edit-comment"
+            ></ion-textarea>
+          </ion-item>
+          <ion-button expand="block" class="edit__save" [disabled]="!canSave()" (click)="save()" data-test="edit-save">
+            <span i18n="@@parcel.edit.save">Save</span>
+          </ion-button>
+        </form>
+      }
+
+      <ng-template #pick let-type="type" let-control="control" let-label="label" let-required="required">
+        <ion-item lines="full">
+          <ion-input
+            [formControl]="control"
+            [label]="required ? label + ' *' : label"
+            labelPlacement="stacked"
+            [readonly]="true"
+            (ionFocus)="openPick(type, control)"
+            [attr.data-test]="'edit-' + type.toLowerCase()"
+          ></ion-input>
+          @if (control.value) {
+            <ion-button
+              slot="end"
+              fill="clear"
+              [attr.aria-label]="clearLabel + ' ' + label"
+              (click)="clearPick(control)"
+              [attr.data-test]="'clear-' + type.toLowerCase()"
+            >
+              <ion-icon slot="icon-only" name="close-circle"></ion-icon>
+            </ion-button>
+          }
+        </ion-item>
+      </ng-template>
+    </ion-content>
+  `,
+  styles: `
+    .edit__error {
+      display: block;
+      padding: 4px 16px;
+    }
+    .edit__save {
+      margin-top: 24px;
+    }
+  `,
+})
+export class EditParcelComponent implements OnInit, OnDestroy {
+  protected readonly edit = inject(EditParcelService);
+  private readonly _detail = inject(ParcelDetailService);
+  private readonly _lookup = inject(LookupService);
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _nav = inject(NavController);
+  private readonly _destroyRef = inject(DestroyRef);
+
+  protected form = this.edit.editParcelForm;
+  protected readonly ready = signal(false);
+  protected readonly extraFieldsFormChanged = signal(false);
+  protected readonly parcelTypes = signal<string[]>([]);
+  /** Bumped on every form event, so the derived view state follows the form. */
+  private readonly _formTick = signal(0);
+  private readonly _saving = signal(false);
+
+  protected readonly title = computed(() => {
+    const parcel = this._detail.parcel();
+    return parcel.trackingNumber || parcel.id;
+  });
+  protected readonly canSave = computed(() => {
+    this._formTick();
+    const changed = this.form.dirty || this.form.touched || this.extraFieldsFormChanged();
+    return this.ready() && !this._saving() && this.form.valid && changed;
+  });
+  protected readonly recipientMissing = computed(() => {
+    this._formTick();
+    const control = this.form.controls.recipient;
+    return control.touched && !control.value;
+  });
+
+  protected readonly carrierLabel = $localize`:@@parcel.edit.carrier:Carrier`;
+  protected readonly typeLabel = $localize`:@@parcel.edit.parcelType:Parcel type`;
+  protected readonly senderLabel = $localize`:@@parcel.edit.sender:Sender`;
+  protected readonly recipientLabel = $localize`:@@parcel.edit.recipient:Recipient`;
+  protected readonly commentLabel = $localize`:@@parcel.edit.comment:Comment`;
+  protected readonly clearLabel = $localize`:@@parcel.edit.clear:Clear`;
+
+  constructor() {
+    addIcons({ closeCircle });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const id = this._route.snapshot.paramMap.get('id') ?? '';
+    // Opened without the view before it (a reload): read the parcel first.
+    if (this.edit.parcel?.id !== id) {
+      if (!(await this._detail.getParcelDetail(id))) return;
+      this.edit.populateValuesToForm(this._detail.parcel());
+    }
+    this.form = this.edit.editParcelForm;
+    this.form.events.pipe(takeUntilDestroyed(this._destroyRef)).subscribe(() => this._formTick.update((n) => n + 1));
+    this.loadParcelTypes();
+    this.edit.subs.add(
+      this._route.queryParams.subscribe(async (params) => {
+        this.edit.getCarrierFromTypeAheadSearch(params);
+        await this.edit.getSenderFromTypeAheadSearch(params);
+        await this.edit.getRecipientFromTypeAheadSearch(params);
+        this._formTick.update((n) => n + 1);
+      }),
+    );
+    this.ready.set(true);
+  }
+
+  private loadParcelTypes(): void {
+    const current = this.form.controls.parcelType.value;
+    firstValueFrom(this._lookup.getParcelTypes())
+      .then((types) => types.map((t) => (typeof t === 'string' ? t : t.name)))
+      .catch(() => [] as string[])
+      .then((names) => this.parcelTypes.set(current && !names.includes(current) ? [current, ...names] : names));
+  }
+
+  protected openPick(type: PickType, control: FormControl<string | null>): void {
+    control.markAsTouched();
+    void this._nav.navigateForward(['/type-ahead-search', type]);
+  }
+
+  protected clearPick(control: FormControl<string | null>): void {
+    control.setValue('');
+    control.markAsDirty();
+    control.markAsTouched();
+  }
+
+  async save(): Promise<void> {
+    if (!this.canSave()) return;
+    this._saving.set(true);
+    try {
+      await this.edit.updateParcelData();
+    } finally {
+      this._saving.set(false);
+    }
+  }
+
+  back(): void {
+    void this._nav.navigateBack(this.edit.backUrl);
+    this.edit.clearForm();
+  }
+
+  ngOnDestroy(): void {
+    this.edit.subs.unsubscribe();
+    this.edit.subs = new Subscription();
+  }
+}
