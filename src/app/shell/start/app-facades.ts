@@ -6,8 +6,9 @@ import { AuthService } from '../../session/auth.service';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../core/platform/key-value-store';
 import { AppMenuService } from '../menu/app-menu.service';
 import { UrlService } from '../../core/url/url.service';
+import { hardwareScannerSetup } from '../../parcel/scan/scanner.providers';
 
-/** The hardware-scanner set-up that start-up runs last; the scan area provides the real one. */
+/** The hardware-scanner set-up that start-up runs last. */
 export interface ScannerSetup {
   setupHoneywellScanner(): void;
   setupZebraScanner(): Promise<void>;
@@ -15,7 +16,7 @@ export interface ScannerSetup {
 
 export const SCANNER_SETUP = new InjectionToken<ScannerSetup>('ScannerSetup', {
   providedIn: 'root',
-  factory: () => ({ setupHoneywellScanner: () => undefined, setupZebraScanner: async () => undefined }),
+  factory: hardwareScannerSetup,
 });
 
 /** Each locator fetches a service on first access and keeps it, so the root screen starts light. */
