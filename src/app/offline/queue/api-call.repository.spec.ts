@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiCall, ApiType, ItemStatusUpdate, Parcel, SetStatusRequest } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
+import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { TransportService } from '../../core/transport/transport.service';
 import { AssetRepository } from '../store/asset.repository';
 import { ParcelRepository } from '../store/parcel.repository';
@@ -393,6 +394,27 @@ describe('ApiCallRepository', () => {
       await expect(run(repo)).rejects.toBeFalsy();
       expect(await repo.getSavedRequests()).toEqual([]);
       expect(await storedParcels()).toEqual(before);
+    });
+
+    it('with no signed-in user id stored, receives and status changes fail with their error and queue nothing', async () => {
+      await TestBed.inject(KEY_VALUE_STORE).remove(AppConstants.LOGGED_IN_USER_ID_KEY);
+      const before = await storedParcels();
+      await expect(repo.saveReceivedParcels({ trackingNumbers: ['N1'], recipientId: RECIPIENT.id })).rejects.toThrow(
+        'No signed-in user is stored',
+      );
+      await expect(repo.saveCallAndUpdateStatus(baseStatus({ ids: ['P1'] }), 'PARCEL')).rejects.toThrow(
+        'No signed-in user is stored',
+      );
+      expect(await repo.getSavedRequests()).toEqual([]);
+      expect(await storedParcels()).toEqual(before);
+    });
+
+    it('a receive gives its parcels the Initial time of its own syncDateTime, to the second', async () => {
+      const [queuedCall] = await repo.saveReceivedParcels({ trackingNumbers: ['N1'], recipientId: RECIPIENT.id });
+      const [received] = (await storedParcels()).filter((p) => p.id === 'tmp-N1');
+      const sent = Date.parse(`${queuedCall.body['syncDateTime']}Z`);
+      const initial = Date.parse(received.statuses[0].dateTime);
+      expect(Math.floor(initial / 1000) * 1000).toBe(sent);
     });
 
     it('while the signed-in user is not a local contact, receives and status changes fail and queue nothing', async () => {

@@ -167,12 +167,14 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
   // ---- Operations of the screens ----
 
   async saveReceivedParcels(request: ReceiveParcelRequest): Promise<ApiCall[]> {
-    const call = this.formCall('/parcels/', ApiCallIdPrefix.PARCEL_CREATE, ApiType.RECEIVE_PARCEL, request, false);
+    // One instant for the call and its parcels: the sync-down knows the server's copy by this time.
+    const at = new Date();
+    const call = this.formCall('/parcels/', ApiCallIdPrefix.PARCEL_CREATE, ApiType.RECEIVE_PARCEL, request, false, undefined, at);
     const numbers = request.trackingNumbers ?? [];
     const parcels = await Promise.all(
       numbers.map((trackingNumber) => {
         request.trackingNumber = trackingNumber;
-        return this.createNewParcel({ ...request, trackingNumber }).then((parcel) => ({
+        return this.createNewParcel({ ...request, trackingNumber }, at).then((parcel) => ({
           ...parcel,
           id: `${AppConstants.TEMP_ID_PREFIX}${trackingNumber}`,
         }));
@@ -235,6 +237,42 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
     await this.undoOnFailure(calls, () => this._parcels.updateMultipleItems(updates));
   }
 
+  // ---- New contacts and carriers ----
+
+  /**
+   * Queues the creation of a contact made on the device; its temporary id is the call's id, and the
+   * body is the whole contact with `syncId` and `syncDateTime`. Resolves once the call is stored.
+   */
+  async saveNewContact(contact: PersonModel): Promise<ApiCall> {
+    const body: Body = {
+      ...contact,
+      syncId: `${ApiCallIdPrefix.USER_CREATE}${contact.id}`,
+      syncDateTime: AppUtility.getFormattedDate(new Date()),
+    };
+    const call: ApiCall = {
+      id: contact.id,
+      url: this._transport.getUrl('/user'),
+      body,
+      isRaw: false,
+      apiType: ApiType.CREATE_USER,
+    };
+    await this.save([call]);
+    return call;
+  }
+
+  /** Queues a new carrier; one call per name, a second one replaces the first. Resolves once stored. */
+  async saveNewCarrier(name: string): Promise<ApiCall> {
+    const call: ApiCall = {
+      id: `${ApiCallIdPrefix.CARRIER_CREATE}${name}`,
+      url: this._transport.getUrl('/lists/carriers'),
+      body: { value: name },
+      isRaw: false,
+      apiType: ApiType.CARRIER_CREATE,
+    };
+    await this.save([call]);
+    return call;
+  }
+
   // ---- Internal steps ----
 
   async getOfflinePostAndNewStatus(request: SetStatusRequest, kind: StatusKind): Promise<OfflineStatusUpdate> {
@@ -255,7 +293,7 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
   }
 
   async createNewStatus(request: SetStatusRequest, kind: StatusKind): Promise<StatusEntry> {
-    const signedInId = await this._store.get<string>(AppConstants.LOGGED_IN_USER_ID_KEY);
+    const signedInId = await this.signedInUserId();
     const storage = request.locationId
       ? await this._locations.findLocationById(request.locationId)
       : (request.locationId as unknown as LocationModel | null);
@@ -303,14 +341,14 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
     };
   }
 
-  async createNewParcel(request: ReceiveParcelRequest): Promise<Parcel> {
+  async createNewParcel(request: ReceiveParcelRequest, at: Date = new Date()): Promise<Parcel> {
     const initial = await this._parcelStatuses.getInitialState();
-    const signedInId = await this._store.get<string>(AppConstants.LOGGED_IN_USER_ID_KEY);
+    const signedInId = await this.signedInUserId();
     const user = await this._contacts.findUserById(signedInId);
     const recipient = await this._contacts.findUserById(request.recipientId);
     const sender = request.senderId ? await this._contacts.findUserById(request.senderId) : null;
     const storage = await this.getCurrentUserStorage();
-    const now = new Date().toISOString();
+    const now = at.toISOString();
     const status: StatusEntry = {
       ...emptyStatusEntry(),
       state: { id: initial.id, name: initial.name, condition: initial.condition },
@@ -335,6 +373,13 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
     };
   }
 
+  /** The signed-in user's id; a change made with none stored would reach the server without its user. */
+  private async signedInUserId(): Promise<string> {
+    const id = await this._store.get<string>(AppConstants.LOGGED_IN_USER_ID_KEY);
+    if (typeof id !== 'string' || !id) throw new Error('No signed-in user is stored');
+    return id;
+  }
+
   findStatus(kind: StatusKind, statusId: string): Promise<StatusDefinition> {
     return kind === 'ASSET' ? this._assetStatuses.findStatusById(statusId) : this._parcelStatuses.findStatusById(statusId);
   }
@@ -353,11 +398,12 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
     request: object,
     withChangeStatusId: boolean,
     bodyOf: (request: Body) => Body = (r) => r,
+    at: Date = new Date(),
   ): ApiCall {
     const id = `${AppConstants.TEMP_ID_PREFIX}${AppUtility.randomNumberByCurrentDate()}`;
     const target = request as Body;
     target['syncId'] = `${prefix}${id}`;
-    target['syncDateTime'] = AppUtility.getFormattedDate(new Date());
+    target['syncDateTime'] = AppUtility.getFormattedDate(at);
     const call: ApiCall = { id, url: this._transport.getUrl(path), body: bodyOf(target), isRaw: false, apiType };
     if (withChangeStatusId) {
       // Keep the record's field order: changeStatusId comes before apiType.

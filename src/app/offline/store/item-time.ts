@@ -8,6 +8,24 @@ export function statusTime(value: string | null | undefined): number {
   return typeof value === 'string' ? Date.parse(value) : NaN;
 }
 
+/** When the item was received: its oldest status of condition "Initial"; NaN when it has none. */
+export function receiveTime(item: { statuses?: StatusEntry[] | null } | null | undefined): number {
+  const statuses = item?.statuses ?? [];
+  for (let i = statuses.length - 1; i >= 0; i--) {
+    if (statuses[i]?.state?.condition === 'Initial') return statusTime(statuses[i].dateTime);
+  }
+  return NaN;
+}
+
+/**
+ * Whether two receive times are of one receive. The server keeps the device's time to the second; copies
+ * made before the device took both from one instant lie a few milliseconds further apart. An older parcel
+ * with the same tracking number was received well before.
+ */
+export function isSameReceive(a: number, b: number): boolean {
+  return !Number.isNaN(a) && !Number.isNaN(b) && Math.abs(a - b) < 2000;
+}
+
 export function latestStatus(item: { statuses?: StatusEntry[] | null } | null | undefined): StatusEntry | undefined {
   return item?.statuses?.[0];
 }

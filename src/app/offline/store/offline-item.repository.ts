@@ -9,7 +9,7 @@ import {
 import { AppConstants } from '../../core/constants/app-constants';
 import { DocumentSnapshot, isSharedList } from './offline-database.service';
 import { OfflineRepository, copyOf, emptyOfflineData } from './offline.repository';
-import { compareNewestFirst, latestStatus, statusTime } from './item-time';
+import { compareNewestFirst, isSameReceive, latestStatus, receiveTime, statusTime } from './item-time';
 
 /** The fields of a tracked item that the item repositories read or write. */
 export interface TrackedItem {
@@ -367,7 +367,8 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
   // ---- Parcel sync-down merge ----
 
   /**
-   * Replaces each stored item by its downloaded copy (found by id, or by "tmp-" and its tracking number),
+   * Replaces each stored item by its downloaded copy (found by id, or by "tmp-" and its tracking number with
+   * the same receive time),
    * keeping the union of both status lists; unknown items are appended once.
    *
    * The answer's records become stored records as they are (a deep copy of tens of thousands of parcels
@@ -387,7 +388,11 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
         if (pacer.due(i)) await pacer.pause();
         const item = downloaded[i];
         const temporaryId = `${AppConstants.TEMP_ID_PREFIX}${item.trackingNumber}`;
-        const position = positions.get(item.id) ?? positions.get(temporaryId);
+        let position = positions.get(item.id);
+        // A parcel received on the device is this one only when it is the same receive: an older parcel
+        // with the same tracking number must not take its place.
+        const received = position === undefined ? positions.get(temporaryId) : undefined;
+        if (received !== undefined && isSameReceive(receiveTime(item), receiveTime(items[received]))) position = received;
         if (position === undefined) {
           positions.set(item.id, items.length);
           items.push(item);
@@ -397,7 +402,8 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
         items[position] = {
           ...item,
           statuses: OfflineItemRepository.unionOfStatuses(item.statuses ?? [], stored?.statuses ?? []),
-          temporaryId,
+          // Found by its own id it keeps the temporary id it had: "tmp-" and its number may be a newer receive.
+          temporaryId: position === received ? temporaryId : (stored?.temporaryId ?? item.temporaryId),
         };
         // The replaced id no longer stands here: another server parcel with this tracking number must not
         // take this place too.

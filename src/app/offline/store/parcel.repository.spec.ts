@@ -396,6 +396,42 @@ describe('ParcelRepository', () => {
       expect((await byId('p')).statuses).toHaveLength(kept);
     });
 
+    it.each([
+      { name: 'the same receive, to the second', received: '2024-05-01T10:15:30Z', takesPlace: true },
+      { name: 'an older parcel with the number', received: '2023-11-20T08:00:00Z', takesPlace: false },
+      { name: 'a parcel without an Initial status', received: null, takesPlace: false },
+    ])('a downloaded parcel takes the place of one received offline only for $name', async ({ received, takesPlace }) => {
+      const offline = parcel({
+        id: 'tmp-TN-Y',
+        trackingNumber: 'TN-Y',
+        statuses: [status('s-rec', 'Initial', '2024-05-01T10:15:30.456Z')],
+      });
+      await repo.save([offline]);
+      const statuses = received ? [status('s-rec', 'Initial', received)] : [status('m', 'Progress', '2024-05-01T10:15:30Z')];
+      await repo.updateItemStatusesAndSave({ items: [server({ id: 'srv-old', trackingNumber: 'TN-Y', statuses })] });
+      const items = await storedItems();
+      expect(items.map((p) => [p.id, p.temporaryId])).toEqual(
+        takesPlace
+          ? [['srv-old', 'tmp-TN-Y']]
+          : [
+              ['tmp-TN-Y', undefined],
+              ['srv-old', undefined],
+            ],
+      );
+    });
+
+    it('a parcel found by its own id keeps its temporary id, so a newer receive of its number stays apart', async () => {
+      await repo.save([
+        parcel({ id: 'srv-1', trackingNumber: 'TN-Z', temporaryId: 'tmp-TN-Z-before' as never }),
+        parcel({ id: 'tmp-TN-Z', trackingNumber: 'TN-Z', statuses: [status('s-rec', 'Initial', at(5))] }),
+      ]);
+      await repo.updateItemStatusesAndSave({ items: [server({ id: 'srv-1', trackingNumber: 'TN-Z' })] });
+      expect((await storedItems()).map((p) => [p.id, p.temporaryId])).toEqual([
+        ['srv-1', 'tmp-TN-Z-before'],
+        ['tmp-TN-Z', undefined],
+      ]);
+    });
+
     it('stores a parcel that arrives twice in one answer once', async () => {
       await repo.save([parcel({ id: 'old' })]);
       await repo.updateItemStatusesAndSave({

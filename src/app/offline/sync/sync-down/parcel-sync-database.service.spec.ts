@@ -244,7 +244,8 @@ describe('ParcelSyncDatabaseService', () => {
     it('puts a server parcel in place of the one received offline under its tracking number', async () => {
       const parcels = TestBed.inject(ParcelRepository);
       await parcels.save([{ ...parcel('tmp-T-p1'), trackingNumber: 'T-p1' } as never]);
-      bed.fetches.parcels.mockResolvedValueOnce({ items: [parcel('p1', '2024-03-02T10:00:00Z'), parcel('p2')], total: 2 });
+      // The server's copy of that receive: the same Initial time, to the second.
+      bed.fetches.parcels.mockResolvedValueOnce({ items: [parcel('p1', '2024-03-01T10:00:00.000Z'), parcel('p2')], total: 2 });
       await service.syncWithLocal(SyncType.NECESSARY);
       const stored = (await parcels.getDocument())?.data.offlineData.items ?? [];
       expect(stored.map((p) => [p.id, p.temporaryId])).toEqual([

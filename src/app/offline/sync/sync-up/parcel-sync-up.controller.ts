@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiCall, ApiType, AssetModel, Parcel, PersonModel } from '../../../model';
 import { AppConstants } from '../../../core/constants/app-constants';
+import { AppUtility } from '../../../core/constants/app-utility';
+import { isSameReceive, receiveTime } from '../../store/item-time';
 import { ContactsRepository } from '../../store/contacts.repository';
 import { ParcelRepository } from '../../store/parcel.repository';
 
@@ -53,15 +55,20 @@ export class ParcelSyncUpController {
     return numbers.every((n) => onServer.has(n));
   }
 
-  /** The server's parcels (server id, Initial latest status) of a receive's numbers. */
+  /**
+   * The server's parcels (server id, Initial latest status) of a receive's numbers, received at the time
+   * the receive carries: an older parcel with the same number is not this receive's.
+   */
   async serverParcelsOf(call: ApiCall): Promise<CreatedItem[]> {
     const numbers: unknown = call.body['trackingNumbers'];
     if (!Array.isArray(numbers)) return [];
+    const sentAt = AppUtility.parseServerDate(call.body['syncDateTime'] as string)?.getTime() ?? NaN;
     const found = await this.parcelRepository.find(
       (p: Parcel) =>
         !isTmp(p.id) &&
         numbers.includes(p.trackingNumber) &&
-        p.statuses?.[0]?.state?.condition === AppConstants.INITIAL_CONDITION,
+        p.statuses?.[0]?.state?.condition === AppConstants.INITIAL_CONDITION &&
+        isSameReceive(receiveTime(p), sentAt),
     );
     return found.map((p) => ({ id: p.id, trackingNumber: p.trackingNumber }));
   }

@@ -30,6 +30,7 @@ describe('SyncUpController', () => {
         parcel('P5', 'A5', [status(EN_ROUTE, `${SYNC}Z`)]),
         parcel('tmp-A6', 'A6', [status(EN_ROUTE, `${SYNC}Z`)]),
         parcel('P6', 'B5', [status(RECEIVED)], { temporaryId: 'tmp-B5' }),
+        parcel('P-old', 'A7', [status(RECEIVED, '2023-01-10T09:00:00.000Z')]),
         { ...parcel('P6-local', 'B5', [status(RECEIVED)], { temporaryId: 'tmp-B5' }), syncDateTime: SYNC } as Parcel,
       ],
       assets: [asset('AS1', [status(EN_ROUTE, `${SYNC}Z`)]), asset('AS2', [])],
@@ -50,6 +51,11 @@ describe('SyncUpController', () => {
         false,
       ],
       ['a receive whose parcel has moved past Initial', queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['A5'] }), false],
+      [
+        'a receive whose number came down from an older receive',
+        queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['A7'] }),
+        false,
+      ],
       [
         'a parcel status whose time the server shows with "Z"',
         queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P9', 'P5'], syncDateTime: SYNC }),
@@ -129,7 +135,7 @@ describe('SyncUpController', () => {
         { id: 'P61', trackingNumber: 'A1' },
       ]);
       const items = (await TestBed.inject(ParcelRepository).getDocument())?.data.offlineData.items ?? [];
-      expect(items.map((p) => p.id)).toEqual(['P1', 'P5', 'P60', 'P6', 'P6-local']);
+      expect(items.map((p) => p.id)).toEqual(['P1', 'P5', 'P60', 'P6', 'P-old', 'P6-local']);
       expect(items[2].temporaryId).toBe('tmp-A6');
     });
 

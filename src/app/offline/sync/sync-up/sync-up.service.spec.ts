@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { ApiCall, ApiType, SyncStatus } from '../../../model';
-import { AnsweredCallsRepository } from '../../queue/answered-calls';
 import { ApiCallRepository } from '../../queue/api-call.repository';
 import { SentRequest, file, httpError, queued, setupEngine, storeFiles } from '../../queue/testing/engine-fixture';
 import { RECEIVED, SERVER, parcel, seedReferenceData, status } from '../../queue/testing/queue-fixture';
@@ -529,10 +528,8 @@ describe('SyncUpService', () => {
       app.engine.resetOnLogout();
       if (clean) {
         release();
-        const record = TestBed.inject(AnsweredCallsRepository);
-        await vi.waitFor(async () =>
-          expect((await record.getDocument())?.data.offlineData.items).toContainEqual({ id: calls[6].id }),
-        );
+        // The old engine records its answer before the new app starts.
+        await vi.waitFor(async () => expect((await stored()).map((c) => c.id)).not.toContain(calls[6].id));
       }
       TestBed.resetTestingModule();
       app = setupEngine(prefix);
