@@ -14,6 +14,8 @@ import {
 import { isoMs, parseDateText, statusDateTimeFromSync } from './dates.mjs';
 import { HttpError } from './http-util.mjs';
 import { signJwt, verifyJwt } from './jwt.mjs';
+import { lockerReport, lockerSearch, openSlot, statusMapping } from './lockers.mjs';
+import { receiveHandlers } from './receive.mjs';
 
 const ok = (json) => ({ status: 200, json });
 const empty = () => ({ status: 200 });
@@ -396,7 +398,7 @@ function addToShipment(ctx) {
   return empty();
 }
 
-function createParcels(ctx) {
+export function createParcels(ctx) {
   const b = ctx.body || {};
   const { state } = ctx;
   const numbers = b.trackingNumbers ?? (b.trackingNumber ? [b.trackingNumber] : null);
@@ -450,8 +452,7 @@ function createParcels(ctx) {
   return created;
 }
 
-const receiveParcels = (ctx) => ok(createParcels(ctx));
-const createParcel = (ctx) => ok(createParcels(ctx)[0].id);
+const receive = receiveHandlers(createParcels);
 
 function editParcel(ctx) {
   const b = ctx.body || {};
@@ -503,15 +504,6 @@ function generateTrackingNumber(ctx) {
     tn = `QT${day}${String(state.counters.generated).padStart(5, '0')}`;
   } while (taken.has(tn));
   return ok(tn);
-}
-
-function openSlot(ctx) {
-  const p = resolveParcel(ctx.state, ctx.segs[1]);
-  if (!p) throw notFound(`Parcel not found: ${ctx.segs[1]}`);
-  const r = p.lockerReservation;
-  if (!r || r.isRemovedFromQueue === true) throw bad('The parcel has no reserved locker slot');
-  ctx.state.slotOpenings.push({ parcelId: p.id, lockerId: r.lockerId, slotNumber: r.slotNumber, time: nowIso() });
-  return empty();
 }
 
 function carrierSuggestions(ctx) {
@@ -640,12 +632,15 @@ const ROUTES = [
   { m: 'POST', p: ['shipment', 'status'], h: shipmentStatus, queued: true },
   { m: 'POST', p: ['asset', 'status'], h: assetStatus, queued: true },
   { m: 'POST', p: ['shipment', 'addtoshipment'], h: addToShipment, queued: true },
-  { m: 'POST', p: ['parcels'], h: receiveParcels, queued: true },
-  { m: 'POST', p: ['parcel'], h: createParcel, queued: true },
+  { m: 'POST', p: ['parcels'], h: receive.receiveQueued, queued: true },
+  { m: 'POST', p: ['parcel'], h: receive.createOnline, queued: true },
   { m: 'PATCH', p: ['parcel'], h: editParcel, queued: true },
   { m: 'GET', p: ['parcel', '*'], h: getParcel },
   { m: 'DELETE', p: ['parcel', '*'], h: deleteParcel },
   { m: 'POST', p: ['openslot', '*'], h: openSlot },
+  { m: 'GET', p: ['tenant', 'lockerstatusmapping'], h: statusMapping },
+  { m: 'GET', p: ['report', 'dashboard', 'locker'], h: lockerReport },
+  { m: 'GET', p: ['locker', 'search', '*?'], h: lockerSearch },
   { m: 'POST', p: ['file'], h: uploadFile, raw: true },
 ];
 
