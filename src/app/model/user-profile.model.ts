@@ -1,5 +1,12 @@
 import { LocationModel } from './location.model';
 
+/** The role as the server sends it; the app reads only its id. */
+export interface ProfileRole {
+  id: string;
+  name: string;
+  permissions?: unknown;
+}
+
 export interface UserProfile {
   id: string;
   name: string;
@@ -8,7 +15,7 @@ export interface UserProfile {
   department?: string | null;
   costCenter?: string | null;
   username?: string | null;
-  accessLevel?: string | null;
+  accessLevel?: number | null;
   location?: LocationModel | null;
-  role?: string | null;
+  role?: ProfileRole | null;
 }

@@ -81,6 +81,12 @@ export class ModulesService {
     return this.permission('Locker', 'LockerDashboard');
   }
 
+  /** The tenant's "MobileAppConfig" permission of "General", read from the stored configuration. */
+  async hasAppConfigPermission(): Promise<boolean> {
+    await this.getTenantConfigFromStorage();
+    return this.permission('General', AppConstants.MOBILE_APP_CONFIG_KEY);
+  }
+
   /** Answers from the configuration of the last read; the module guard has just refreshed it. */
   checkForParcelPermission(permissionName: string): boolean {
     return this.permission('Parcel', permissionName);

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../shared/placeholder/placeholder.routes';
+import { LogoutComponent } from './logout.component';
 
-const routes: Routes = [placeholderRoute('', $localize`:@@title.logout:Logout`)];
+const routes: Routes = [{ path: '', component: LogoutComponent }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class LogoutModule {}

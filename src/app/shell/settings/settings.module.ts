@@ -1,8 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../shared/placeholder/placeholder.routes';
+import { DashboardSettingsComponent } from './dashboard-settings.component';
+import { AssetDashboardSettingsComponent } from './asset-dashboard-settings.component';
+import { AppConfigComponent } from './app-config.component';
+import { appConfigGuard } from './app-config.guard';
 
-const routes: Routes = [placeholderRoute('', $localize`:@@title.settings:Settings`)];
+const routes: Routes = [
+  { path: 'parcel-status-buttons', component: DashboardSettingsComponent },
+  { path: 'asset-status-buttons', component: AssetDashboardSettingsComponent },
+  { path: 'app-config', component: AppConfigComponent, canActivate: [appConfigGuard] },
+  { path: 'profile', loadChildren: () => import('../profile/profile.module').then((m) => m.ProfileModule) },
+];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class SettingsModule {}

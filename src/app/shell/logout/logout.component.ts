@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, ErrorHandler, OnInit, inject } from '@angular/core';
+import { IonContent, NavController } from '@ionic/angular';
+import { AuthService } from '../../session/auth.service';
+import { messageCatalogue } from './message-catalogue';
+
+/** Opened from outside the screens: signs out, then the sign-in screen replaces it as the new root. */
+@Component({
+  selector: 'app-logout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent],
+  template: `
+    <ion-content class="ion-padding">
+      <div class="logout-catalogue">
+        @for (text of catalogue; track $index) {
+          <p>{{ text }}</p>
+        }
+      </div>
+    </ion-content>
+  `,
+})
+export class LogoutComponent implements OnInit {
+  private readonly _auth = inject(AuthService);
+  private readonly _nav = inject(NavController);
+  private readonly _errors = inject(ErrorHandler);
+  protected readonly catalogue = messageCatalogue();
+
+  async ngOnInit(): Promise<void> {
+    try {
+      await this._auth.logout();
+    } catch (err) {
+      // Signed out only in part: the page stays, and nothing pretends the sign-out worked.
+      this._errors.handleError(err);
+      return;
+    }
+    await this._nav.navigateRoot('auth', { replaceUrl: true });
+  }
+}

@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline, closeOutline, saveOutline } from 'ionicons/icons';
+import { HeaderComponent } from '../../shared/header/header.component';
+import { LocationsRepository } from '../../offline/store/locations.repository';
+import { ProfileService } from '../../session/profile/profile.service';
+import { ProfileFormValue } from '../../session/profile/profile.model';
+
+type TextField = Exclude<keyof ProfileFormValue, 'location'>;
+
+/** The profile editor; it stays alive under the type-ahead and password screens, so their return keeps the typing. */
+@Component({
+  selector: 'app-edit-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    RouterLink,
+    HeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonNote,
+  ],
+  templateUrl: './edit-profile.component.html',
+  styles: `
+    .edit-profile__note {
+      display: block;
+      padding: 4px 16px 8px;
+      font-size: 0.85rem;
+    }
+  `,
+})
+export class EditProfileComponent implements OnInit, OnDestroy {
+  protected readonly profiles = inject(ProfileService);
+  private readonly _locations = inject(LocationsRepository);
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _router = inject(Router);
+  private readonly _destroyRef = inject(DestroyRef);
+  private readonly _errors = inject(ErrorHandler);
+
+  protected readonly title = $localize`:@@profile.edit.title:Edit Profile`;
+  protected readonly saveLabel = $localize`:@@profile.save:Save`;
+  protected readonly clearLabel = $localize`:@@profile.clear:Clear`;
+  protected readonly fields: readonly { name: TextField; label: string; type: 'text' | 'tel' | 'email' }[] = [
+    { name: 'name', label: $localize`:@@profile.name:Name`, type: 'text' },
+    { name: 'phone', label: $localize`:@@profile.phone:Phone`, type: 'tel' },
+    { name: 'email', label: $localize`:@@profile.email:Email`, type: 'email' },
+  ];
+  protected readonly locationLabel = $localize`:@@profile.location:Location`;
+
+  constructor() {
+    addIcons({ saveOutline, closeOutline, chevronForwardOutline });
+    this.profiles.getProfileData().catch((err) => this._errors.handleError(err));
+    this._route.queryParams
+      .pipe(takeUntilDestroyed(this._destroyRef))
+      .subscribe((params) => this.profiles.getSelectedLocationFromTypeAheadSearch(params));
+  }
+
+  ngOnInit(): void {
+    this._locations.loadLocations().catch((err) => this._errors.handleError(err));
+  }
+
+  ngOnDestroy(): void {
+    this._locations.unloadLocations();
+  }
+
+  /** Coming back from a screen on top re-runs the change test over what is still typed. */
+  ionViewWillEnter(): void {
+    this.profiles.checkIfProfileChanged();
+  }
+
+  ionViewDidLeave(): void {
+    this.profiles.isProfileChanged.set(false);
+  }
+
+  protected changed(): void {
+    this.profiles.checkIfProfileChanged();
+  }
+
+  protected clear(field: keyof ProfileFormValue): void {
+    this.profiles.controls[field].setValue('');
+    this.profiles.checkIfProfileChanged();
+  }
+
+  protected openLocationSearch(): void {
+    void this._router.navigate(['/type-ahead-search', 'LOCATION']);
+  }
+
+  protected save(): void {
+    if (!this.profiles.canSave()) return;
+    this.profiles.saveProfileData().catch((err) => this._errors.handleError(err));
+  }
+}
