@@ -1,8 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../shared/placeholder/placeholder.routes';
+import { AddRecipientComponent, AddSenderComponent } from './add-contact.screens';
 
-const routes: Routes = [placeholderRoute('', $localize`:@@title.addContact:Add Contact`)];
+const routes: Routes = [
+  { path: 'sender', component: AddSenderComponent },
+  { path: 'recipient', component: AddRecipientComponent },
+];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class AddContactModule {}

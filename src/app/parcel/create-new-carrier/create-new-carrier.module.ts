@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../shared/placeholder/placeholder.routes';
+import { AddCarrierComponent } from './add-carrier.component';
 
-const routes: Routes = [placeholderRoute('', $localize`:@@title.createCarrier:Create Carrier`)];
+const routes: Routes = [{ path: 'carrier', component: AddCarrierComponent }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class CreateNewCarrierModule {}

@@ -1,0 +1,136 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Params } from '@angular/router';
+import { IonButton, IonCol, IonContent, IonGrid, IonRow, NavController } from '@ionic/angular';
+import { LocationsRepository } from '../../offline/store/locations.repository';
+import { HeaderComponent } from '../../shared/header/header.component';
+import { AddContactService } from './add-contact.service';
+import { RecipientInfoComponent, SenderInfoComponent } from './contact-fields.component';
+
+/** What both add-contact screens do with the query of their opening and of a location pick. */
+abstract class AddContactScreen implements OnInit, OnDestroy {
+  protected readonly service = inject(AddContactService);
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _locations = inject(LocationsRepository);
+  private readonly _destroyRef = inject(DestroyRef);
+  /** Bumped on form events, so the buttons follow the form. */
+  protected readonly tick = signal(0);
+  protected abstract readonly type: 'SENDER' | 'RECIPIENT';
+
+  ngOnInit(): void {
+    let first = true;
+    this._route.queryParams.pipe(takeUntilDestroyed(this._destroyRef)).subscribe((params: Params) => {
+      void this.service.getLocationFromTypeAheadSearch(params).then(() => this.tick.update((n) => n + 1));
+      this.service.getSearchValueFromTypeAheadSearch(params);
+      this.service.getBackUrlFromTypeAheadSearch(params);
+      // The form is chosen once; a later location pick keeps the name as typed.
+      if (first) this.service.initializeForm(this.type);
+      first = false;
+    });
+    this.service.addContactForm.events.pipe(takeUntilDestroyed(this._destroyRef)).subscribe(() => this.tick.update((n) => n + 1));
+    this.service.setContactType(this.type);
+    void this._locations.loadLocations().catch(() => undefined);
+  }
+
+  ngOnDestroy(): void {
+    this.service.clearFormAndState();
+    this._locations.unloadLocations();
+  }
+}
+
+@Component({
+  selector: 'app-add-sender',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HeaderComponent, IonContent, IonButton, SenderInfoComponent],
+  template: `
+    <app-header [translatedTitle]="title" [backUrl]="service.previousScreenUrl ?? 'parcel-tracking'"></app-header>
+    <ion-content class="ion-padding" data-test="add-sender">
+      <app-sender-info></app-sender-info>
+      <ion-button
+        expand="block"
+        class="contact__action"
+        [disabled]="!canCreate()"
+        (click)="service.createSender()"
+        data-test="contact-create"
+      >
+        <span i18n="@@parcel.addContact.create">Create</span>
+      </ion-button>
+    </ion-content>
+  `,
+  styles: `
+    .contact__action {
+      margin-top: 24px;
+    }
+  `,
+})
+export class AddSenderComponent extends AddContactScreen {
+  protected readonly type = 'SENDER' as const;
+  protected readonly title = $localize`:@@parcel.addContact.senderTitle:Add sender`;
+  protected readonly canCreate = computed(() => {
+    this.tick();
+    return this.service.addContactForm.valid && !this.service.isEmailValidationFailed() && !this.service.creating();
+  });
+}
+
+@Component({
+  selector: 'app-add-recipient',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HeaderComponent, IonContent, IonButton, IonGrid, IonRow, IonCol, SenderInfoComponent, RecipientInfoComponent],
+  template: `
+    <app-header [translatedTitle]="title" hasUnsavedWarning (backButtonClick)="service.goToReceivePage()"></app-header>
+    <ion-content class="ion-padding" data-test="add-recipient">
+      @if (!service.isRecipientInfo()) {
+        <app-sender-info></app-sender-info>
+        <ion-button
+          expand="block"
+          class="contact__action"
+          [disabled]="nextDisabled()"
+          (click)="service.switchBetweenSenderAndRecipientInfo()"
+          data-test="contact-next"
+        >
+          <span i18n="@@parcel.addContact.next">Next</span>
+        </ion-button>
+      } @else {
+        <app-recipient-info [pickLocation]="pickLocation"></app-recipient-info>
+        <ion-grid class="contact__action">
+          <ion-row>
+            <ion-col>
+              <ion-button
+                expand="block"
+                fill="outline"
+                (click)="service.switchBetweenSenderAndRecipientInfo()"
+                data-test="contact-back"
+              >
+                <span i18n="@@parcel.addContact.back">Back</span>
+              </ion-button>
+            </ion-col>
+            <ion-col>
+              <ion-button expand="block" [disabled]="!canCreate()" (click)="service.createRecipient()" data-test="contact-create">
+                <span i18n="@@parcel.addContact.create">Create</span>
+              </ion-button>
+            </ion-col>
+          </ion-row>
+        </ion-grid>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .contact__action {
+      margin-top: 24px;
+    }
+  `,
+})
+export class AddRecipientComponent extends AddContactScreen {
+  private readonly _nav = inject(NavController);
+  protected readonly type = 'RECIPIENT' as const;
+  protected readonly title = $localize`:@@parcel.addContact.recipientTitle:Add Recipient`;
+  protected readonly nextDisabled = computed(() => {
+    this.tick();
+    return this.service.recipientNextButtonValidation();
+  });
+  protected readonly canCreate = computed(() => {
+    this.tick();
+    return this.service.addContactForm.valid && !this.service.isEmailValidationFailed() && !this.service.creating();
+  });
+  protected readonly pickLocation = () => void this._nav.navigateForward(['/type-ahead-search', 'LOCATION']);
+}

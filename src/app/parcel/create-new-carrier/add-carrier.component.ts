@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonInput, IonItem, IonNote } from '@ionic/angular';
+import { HeaderComponent } from '../../shared/header/header.component';
+import { CreateNewCarrierService } from './create-new-carrier.service';
+
+@Component({
+  selector: 'app-add-carrier',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HeaderComponent, ReactiveFormsModule, IonContent, IonItem, IonInput, IonNote, IonButton],
+  template: `
+    <app-header [translatedTitle]="title" [backUrl]="service.previousScreenUrl ?? 'parcel-tracking'"></app-header>
+    <ion-content class="ion-padding" data-test="add-carrier">
+      <div [formGroup]="service.addNewCarrierForm">
+        <ion-item lines="full">
+          <ion-input formControlName="name" [label]="nameLabel" labelPlacement="stacked" data-test="carrier-name"></ion-input>
+        </ion-item>
+        @if (nameMissing()) {
+          <ion-note color="danger" class="carrier__error" i18n="@@parcel.addCarrier.nameRequired">Name is required</ion-note>
+        }
+      </div>
+      <ion-button
+        expand="block"
+        class="carrier__action"
+        [disabled]="!canCreate()"
+        (click)="service.addCarrier()"
+        data-test="carrier-create"
+      >
+        <span i18n="@@parcel.addCarrier.create">Create</span>
+      </ion-button>
+    </ion-content>
+  `,
+  styles: `
+    .carrier__error {
+      display: block;
+      padding: 4px 16px;
+    }
+    .carrier__action {
+      margin-top: 24px;
+    }
+  `,
+})
+export class AddCarrierComponent implements OnInit, OnDestroy {
+  protected readonly service = inject(CreateNewCarrierService);
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _destroyRef = inject(DestroyRef);
+  private readonly _tick = signal(0);
+
+  protected readonly title = $localize`:@@parcel.addCarrier.title:Add Carrier`;
+  protected readonly nameLabel = $localize`:@@parcel.addCarrier.name:Name` + ' *';
+  protected readonly canCreate = computed(() => {
+    this._tick();
+    return this.service.addNewCarrierForm.valid && !this.service.creating();
+  });
+  protected readonly nameMissing = computed(() => {
+    this._tick();
+    return this.service.isNameValidationFailed();
+  });
+
+  ngOnInit(): void {
+    let first = true;
+    this._route.queryParams.pipe(takeUntilDestroyed(this._destroyRef)).subscribe((params) => {
+      this.service.getSearchValueFromTypeAheadSearch(params);
+      this.service.getBackUrlFromTypeAheadSearch(params);
+      if (first) this.service.initializeForm();
+      first = false;
+    });
+    this.service.addNewCarrierForm.events
+      .pipe(takeUntilDestroyed(this._destroyRef))
+      .subscribe(() => this._tick.update((n) => n + 1));
+    this.service.setContactType('CARRIER');
+  }
+
+  ngOnDestroy(): void {
+    this.service.clearForm();
+  }
+}
