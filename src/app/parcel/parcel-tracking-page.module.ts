@@ -16,12 +16,20 @@ const routes: Routes = [
     loadChildren: () => import('./view/parcel.routes').then((m) => m.PARCEL_ROUTES),
   },
   { path: 'signature/:id', loadChildren: () => SignatureModule, ...guarded },
-  placeholderRoute('deliver', $localize`:@@title.deliver:Deliver`, guarded),
+  {
+    path: 'deliver',
+    loadChildren: () => import('./workflows/deliver/deliver.module').then((m) => m.DeliverModule),
+    ...guarded,
+  },
   placeholderRoute('profile', $localize`:@@title.mobileProfile:Profile`, guarded),
   placeholderRoute('add-to-shipment', $localize`:@@title.addToShipment:Add to Shipment`, guarded),
   placeholderRoute('to-locker', $localize`:@@title.toLocker:To Locker`, guarded),
   placeholderRoute('receive', $localize`:@@title.receive:Receive`, guarded),
-  placeholderRoute('en-route', $localize`:@@title.enRoute:En Route`, guarded),
+  {
+    path: 'en-route',
+    loadChildren: () => import('./workflows/en-route/en-route.module').then((m) => m.EnRouteModule),
+    ...guarded,
+  },
 ];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })

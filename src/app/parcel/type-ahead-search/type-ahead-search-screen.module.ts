@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../shared/placeholder/placeholder.routes';
+import { TypeAheadSearchScreenComponent } from './type-ahead-search-screen.component';
 
-const routes: Routes = [placeholderRoute('', $localize`:@@title.search:Search`)];
+const routes: Routes = [{ path: '', component: TypeAheadSearchScreenComponent }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class TypeAheadSearchScreenModule {}
