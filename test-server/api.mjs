@@ -16,6 +16,7 @@ import { HttpError } from './http-util.mjs';
 import { signJwt, verifyJwt } from './jwt.mjs';
 import { lockerReport, lockerSearch, openSlot, statusMapping } from './lockers.mjs';
 import { receiveHandlers } from './receive.mjs';
+import { applyQueued, forgivenId } from './queued.mjs';
 
 const ok = (json) => ({ status: 200, json });
 const empty = () => ({ status: 200 });
@@ -249,7 +250,7 @@ function resolveContact(state, id, what) {
     const name = id.split(':')[1] ?? '';
     return { id: SYSTEM_ID, name, contactType: 'Employee' };
   }
-  const real = state.tempContactIds.get(id) ?? id;
+  const real = forgivenId(state, state.tempContactIds, id) ?? id;
   const c = state.contactById.get(real);
   if (!c) throw bad(`Unknown ${what} ${id}`);
   return c;
@@ -264,7 +265,7 @@ function resolveLocation(state, id) {
 
 function resolveParcel(state, id) {
   if (typeof id !== 'string' || !id) return null;
-  return state.parcelById.get(id) ?? state.parcelById.get(state.tempParcelIds.get(id)) ?? null;
+  return state.parcelById.get(id) ?? state.parcelById.get(forgivenId(state, state.tempParcelIds, id)) ?? null;
 }
 
 function resolveParcels(state, ids) {
@@ -626,7 +627,7 @@ const ROUTES = [
   { m: 'PATCH', p: ['user', 'me'], h: saveProfile },
   { m: 'PUT', p: ['user', 'me'], h: saveProfile },
   { m: 'POST', p: ['changepassword'], h: changePassword },
-  { m: 'POST', p: ['user'], h: createUser, queued: true },
+  { m: 'POST', p: ['user'], h: createUser, queued: true, ownId: true },
   { m: 'GET', p: ['parcel', 'generatetrackingnumber'], h: generateTrackingNumber },
   { m: 'POST', p: ['parcel', 'status'], h: parcelStatus, queued: true },
   { m: 'POST', p: ['shipment', 'status'], h: shipmentStatus, queued: true },
@@ -636,7 +637,7 @@ const ROUTES = [
   { m: 'POST', p: ['parcel'], h: receive.createOnline, queued: true },
   { m: 'PATCH', p: ['parcel'], h: editParcel, queued: true },
   { m: 'GET', p: ['parcel', '*'], h: getParcel },
-  { m: 'DELETE', p: ['parcel', '*'], h: deleteParcel },
+  { m: 'DELETE', p: ['parcel', '*'], h: deleteParcel, queued: true },
   { m: 'POST', p: ['openslot', '*'], h: openSlot },
   { m: 'GET', p: ['tenant', 'lockerstatusmapping'], h: statusMapping },
   { m: 'GET', p: ['report', 'dashboard', 'locker'], h: lockerReport },
@@ -694,22 +695,5 @@ export async function handleApi(ctx) {
       }
     }
   }
-  const syncId = route.queued && ctx.body && typeof ctx.body.syncId === 'string' ? ctx.body.syncId : null;
-  if (syncId && ctx.state.applied.has(syncId)) {
-    const first = ctx.state.applied.get(syncId);
-    first.repeats += 1;
-    return structuredClone(first.result);
-  }
-  const result = await route.h(ctx);
-  if (syncId && result.status >= 200 && result.status < 300) {
-    ctx.state.applied.set(syncId, {
-      syncId,
-      method: ctx.method,
-      path: ctx.apiPath,
-      time: nowIso(),
-      repeats: 0,
-      result: structuredClone(result),
-    });
-  }
-  return result;
+  return route.queued ? applyQueued(ctx, route, route.h) : route.h(ctx);
 }

@@ -103,20 +103,33 @@ function countsOf(state) {
     shipments: state.shipments.length,
     users: state.users.length,
     files: state.files.size,
-    appliedSyncIds: state.applied.size,
+    appliedSyncIds: [...state.applied.values()].filter((a) => a.syncId).length,
+    appliedCalls: state.applied.size,
   };
 }
 
 export function stateSummary(state) {
   return {
     counts: countsOf(state),
-    appliedSyncIds: [...state.applied.values()].map(({ syncId, method, path, time, repeats, result }) => ({
+    appliedSyncIds: [...state.applied.values()]
+      .filter((a) => a.syncId)
+      .map(({ syncId, method, path, time, applications, repeats, result }) => ({
+        syncId,
+        method,
+        path,
+        time,
+        applications,
+        repeats,
+        status: result.status,
+      })),
+    // Every queued call applied, with or without a syncId (a deletion, a new carrier), and how often.
+    appliedCalls: [...state.applied.values()].map(({ key, syncId, method, path, applications, repeats }) => ({
+      key,
       syncId,
       method,
       path,
-      time,
+      applications,
       repeats,
-      status: result.status,
     })),
     files: [...state.files.values()].map(({ data: _data, ...meta }) => meta),
     users: state.users.map((u) => ({

@@ -39,18 +39,32 @@ function faultResult(f) {
 
 /**
  * Starts the server. `seed` options: { parcels: N extra generated parcels, now: base time };
- * `gzip`: compress list answers for clients that accept it.
+ * `gzip`: compress list answers for clients that accept it; `forgiving`: answer a repeated syncId from its
+ * record and resolve the device's temporary ids (the default is strict).
  * Returns { url, apiUrl, port, close(), state (the live state; replaced by a reset), server }.
  */
-export async function startServer({ port = 4300, host = '127.0.0.1', distDir = DEFAULT_DIST, seed = {}, gzip = false } = {}) {
+export async function startServer({
+  port = 4300,
+  host = '127.0.0.1',
+  distDir = DEFAULT_DIST,
+  seed = {},
+  gzip = false,
+  forgiving = false,
+} = {}) {
   if (!LOOPBACK_HOSTS.has(host)) throw new Error(`The test server binds loopback addresses only, not ${host}`);
   const secret = createSecret();
+  // Strict unless asked: queued calls are taken as a server that does not know the device would take them.
+  const fresh = () => {
+    const state = createState(seed);
+    state.config.forgiving = forgiving === true;
+    return state;
+  };
   const ctl = {
-    state: createState(seed),
+    state: fresh(),
     log: createLog(),
     faults: createFaults(),
     reset() {
-      ctl.state = createState(seed);
+      ctl.state = fresh();
       ctl.log.clear();
       ctl.faults.clear();
     },

@@ -154,49 +154,84 @@ describe('queued calls', () => {
     assert.ok(!open.items.some((x) => x.id === parcel.id));
   });
 
-  it('answers an already applied syncId as applied without applying it twice', async () => {
-    const [parcel] = (await get(`/parcel/search/${LIST}&StatusType=!Final`)).items.filter((p) => !p.shipment);
-    const progress = (await get('/lookup/statuses/Parcel')).find((s) => s.condition === 'Progress');
-    const body = {
-      stateId: progress.id,
-      userId: null,
-      locationId: null,
-      pictures: [],
-      comment: '',
-      geo: null,
-      ids: [parcel.id],
-      syncId: syncId('parcel-update-status-'),
-      syncDateTime: clientDate(Date.now()),
-    };
-    const first = await post('/parcel/status', body);
-    const second = await post('/parcel/status', body);
-    assert.deepEqual([second.status, second.json], [first.status, first.json]);
-    const p = await get(`/parcel/${parcel.id}`);
-    assert.equal(p.statuses.length, parcel.statuses.length + 1);
-    const st = (await t.control('GET', '/state')).json;
-    const applied = st.appliedSyncIds.find((a) => a.syncId === body.syncId);
-    assert.equal(applied.repeats, 1);
+  for (const [mode, forgiving, times] of [
+    ['by default a repeated syncId is applied again, as a server that does not know it would', false, 2],
+    ['in the forgiving mode a repeated syncId is answered from its record and applied once', true, 1],
+  ]) {
+    it(mode, async () => {
+      await t.control('POST', '/seed', { config: { forgiving } });
+      const [parcel] = (await get(`/parcel/search/${LIST}&StatusType=!Final`)).items.filter((p) => !p.shipment);
+      const progress = (await get('/lookup/statuses/Parcel')).find((s) => s.condition === 'Progress');
+      const body = {
+        stateId: progress.id,
+        userId: null,
+        locationId: null,
+        pictures: [],
+        comment: '',
+        geo: null,
+        ids: [parcel.id],
+        syncId: syncId('parcel-update-status-'),
+        syncDateTime: clientDate(Date.now()),
+      };
+      const first = await post('/parcel/status', body);
+      const second = await post('/parcel/status', body);
+      assert.deepEqual([second.status, second.json], [first.status, first.json]);
+      const p = await get(`/parcel/${parcel.id}`);
+      assert.equal(p.statuses.length, parcel.statuses.length + times);
+      const st = (await t.control('GET', '/state')).json;
+      const applied = st.appliedSyncIds.find((a) => a.syncId === body.syncId);
+      assert.deepEqual([applied.applications, applied.repeats], [times, 2 - times]);
 
-    // A receive repeated by its syncId answers the same parcels and creates none.
-    const receive = {
-      trackingNumbers: ['RX-1'],
-      recipientId: userId,
-      carrier: 'DHL',
-      parcelType: 'Box',
-      comment: null,
-      extended: null,
-      pictures: [],
-      geo: null,
-      extraFields: [],
-      trackingNumber: 'RX-1',
-      syncId: syncId('parcel-create-'),
-      syncDateTime: clientDate(Date.now()),
-    };
-    const a = await post('/parcels/', receive);
-    const b = await post('/parcels/', receive);
-    assert.deepEqual(b.json, a.json);
-    const found = (await get(`/parcel/search/RX-1${LIST}`)).items;
-    assert.equal(found.length, 1);
+      const receive = {
+        trackingNumbers: ['RX-1'],
+        recipientId: userId,
+        carrier: 'DHL',
+        parcelType: 'Box',
+        comment: null,
+        extended: null,
+        pictures: [],
+        geo: null,
+        extraFields: [],
+        trackingNumber: 'RX-1',
+        syncId: syncId('parcel-create-'),
+        syncDateTime: clientDate(Date.now()),
+      };
+      const a = await post('/parcels/', receive);
+      const b = await post('/parcels/', receive);
+      assert.equal(b.status, 200);
+      assert.equal(b.json[0].id === a.json[0].id, forgiving);
+      const found = (await get(`/parcel/search/RX-1${LIST}`)).items;
+      assert.equal(found.length, times);
+    });
+  }
+
+  it("by default refuses the device's temporary ids with 404 and applies nothing", async () => {
+    const open = (await get(`/parcel/search/${LIST}&StatusType=!Final`)).items.filter((p) => !p.shipment);
+    const progress = (await get('/lookup/statuses/Parcel')).find((s) => s.condition === 'Progress');
+    const status = (extra) => ({ stateId: progress.id, ids: [open[0].id], syncId: syncId('parcel-update-status-'), ...extra });
+    const cases = [
+      ['POST', '/parcel/status', status({ ids: [open[0].id, 'tmp-A1'] })],
+      ['POST', '/parcel/status', status({ userId: 'tmp-1790000000000001' })],
+      ['POST', '/parcel/status', status({ shipmentId: 'tmp-S1' })],
+      ['PATCH', '/parcel', { id: 'tmp-A1', recipientId: userId, syncId: syncId('parcel-edit-') }],
+      ['PATCH', '/parcel', { id: open[0].id, recipientId: 'tmp-1790000000000002', syncId: syncId('parcel-edit-') }],
+      ['POST', '/parcels/', { trackingNumbers: ['TX-1'], recipientId: 'tmp-1790000000000003', syncId: syncId('x-') }],
+      ['POST', '/shipment/addToShipment', { ids: ['tmp-A1'], shipmentId: null, trackingNumber: 'shp-1', syncId: syncId('x-') }],
+      ['DELETE', '/parcel/tmp-A1', undefined],
+      ['GET', '/parcel/tmp-A1', undefined],
+    ];
+    for (const [method, path, body] of cases) {
+      const r = await t.call(method, path, { token, body });
+      assert.equal(r.status, 404, `${method} ${path} ${JSON.stringify(body)}`);
+    }
+    assert.equal(condition(await get(`/parcel/${open[0].id}`)), condition(open[0]));
+    assert.equal((await get(`/parcel/search/TX-1${LIST}`)).items.length, 0);
+    assert.equal((await t.control('GET', '/state')).json.counts.appliedCalls, 0);
+    // A new contact carries the device's id for itself: that is no reference.
+    assert.equal(
+      (await post('/user', { id: 'tmp-55', name: 'Own Id', contactType: 'Employee', syncId: syncId('u-') })).status,
+      200,
+    );
   });
 
   it('receives parcels with server ids, so the already-synced check can see them', async () => {
@@ -227,16 +262,16 @@ describe('queued calls', () => {
       ),
     );
     assert.equal(r.json[0].from.name, 'Walk-in');
-    // A later call that still names the temporary id reaches the parcel.
+    // A later call that still names the temporary id reaches the parcel only in the forgiving mode.
     const progress = (await get('/lookup/statuses/Parcel')).find((s) => s.condition === 'Progress');
-    const s = await post('/parcel/status', {
-      stateId: progress.id,
-      ids: ['tmp-A1'],
-      syncId: syncId('parcel-update-status-'),
-      syncDateTime,
-    });
-    assert.equal(s.status, 200);
+    const byTmp = () =>
+      post('/parcel/status', { stateId: progress.id, ids: ['tmp-A1'], syncId: syncId('parcel-update-status-'), syncDateTime });
+    assert.equal((await byTmp()).status, 404);
+    assert.equal(condition(await get(`/parcel/${r.json[0].id}`)), 'Initial');
+    await t.control('POST', '/seed', { config: { forgiving: true } });
+    assert.equal((await byTmp()).status, 200);
     assert.equal(condition(await get(`/parcel/${r.json[0].id}`)), 'Progress');
+    await t.control('POST', '/seed', { config: { forgiving: false } });
     // Unknown parcels and statuses are refused and change nothing.
     assert.equal(
       (await post('/parcel/status', { stateId: progress.id, ids: [r.json[1].id, 'nope'], syncId: syncId('x-') })).status,
@@ -245,7 +280,7 @@ describe('queued calls', () => {
     assert.equal(condition(await get(`/parcel/${r.json[1].id}`)), 'Initial');
     assert.equal((await post('/parcel/status', { stateId: 'nope', ids: [r.json[1].id], syncId: syncId('x-') })).status, 400);
     assert.equal(
-      (await post('/parcels/', { trackingNumbers: ['A3'], recipientId: 'tmp-404', syncId: syncId('x-') })).status,
+      (await post('/parcels/', { trackingNumbers: ['A3'], recipientId: 'c-unknown', syncId: syncId('x-') })).status,
       400,
     );
   });
@@ -279,7 +314,7 @@ describe('queued calls', () => {
       body: {
         id: open[0].id,
         senderId: null,
-        recipientId: 'tmp-777',
+        recipientId: created.json,
         carrier: 'Bike courier',
         parcelType: 'Tube',
         comment: 'edited',
@@ -300,6 +335,8 @@ describe('queued calls', () => {
     const since = clientDate(Date.now() - 5000);
     assert.equal((await t.call('DELETE', `/parcel/${open[1].id}`, { token })).status, 200);
     assert.equal((await t.call('DELETE', `/parcel/${open[1].id}`, { token })).status, 200, 'a repeated delete counts as done');
+    const deletes = (await t.control('GET', '/state')).json.appliedCalls.find((a) => a.path === `/parcel/${open[1].id}`);
+    assert.equal(deletes.applications, 2, 'and it is counted twice');
     const gone = await get(`/parcel/search/${LIST}&Active=false&updated.from=${since}`);
     assert.deepEqual(
       gone.items.map((p) => p.id),
