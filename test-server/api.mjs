@@ -13,6 +13,7 @@ import {
 } from './data.mjs';
 import { isoMs, parseDateText, statusDateTimeFromSync } from './dates.mjs';
 import { HttpError } from './http-util.mjs';
+import { uploadedFileIds } from './statuses.mjs';
 import { signJwt, verifyJwt } from './jwt.mjs';
 import { lockerReport, lockerSearch, openSlot, statusMapping } from './lockers.mjs';
 import { receiveHandlers } from './receive.mjs';
@@ -290,8 +291,7 @@ function newStatus(ctx, body, definitions) {
   if (!def) throw bad(`Unknown status ${body.stateId}`);
   const person = resolveContact(state, body.userId, 'person');
   const storage = resolveLocation(state, body.locationId);
-  if (body.pictures !== undefined && body.pictures !== null && !Array.isArray(body.pictures))
-    throw bad('pictures must be a list');
+  const files = uploadedFileIds(state, body.pictures);
   const entry = {
     dateTime: statusDate(body),
     state: stateRef(def),
@@ -299,7 +299,7 @@ function newStatus(ctx, body, definitions) {
     person: personShort(person),
     storage: storage ? locationRef(storage) : {},
     comment: body.comment ?? '',
-    files: [...(body.pictures ?? [])].map(String),
+    files,
     geo: body.geo ?? null,
   };
   if (body.reminder !== undefined) entry.reminder = body.reminder;

@@ -23,6 +23,17 @@ const get = async (p) => {
   return r.json;
 };
 const post = (p, body) => t.call('POST', p, { token, body });
+const upload = async (type = 'Picture') => {
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.from('photo bytes')], { type: 'image/jpeg' }), 'photo.jpeg');
+  const r = await fetch(`${t.api}/file?type=${type}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  assert.equal(r.status, 200);
+  return r.json();
+};
 const condition = (x) => x.statuses[0].state.condition;
 let n = 0;
 const syncId = (prefix) => `${prefix}tmp-${Date.now()}${++n}`;
@@ -127,11 +138,12 @@ describe('queued calls', () => {
     const final = (await get('/lookup/statuses/Parcel')).find((s) => s.condition === 'Final');
     const locations = (await get(`/location/search/${LIST}`)).items;
     const syncDateTime = clientDate(Date.now());
+    const fileId = await upload('Signature');
     const body = {
       stateId: final.id,
       userId: '23021980AABBCCDDEEFF0001:Front Desk',
       locationId: locations[0].id,
-      pictures: ['f1'],
+      pictures: [fileId],
       comment: 'Signed',
       geo: { lon: 1, lat: 2, gln: null },
       ids: [parcel.id],
@@ -148,10 +160,21 @@ describe('queued calls', () => {
     assert.equal(p.statuses[0].user.id, userId);
     assert.deepEqual([p.statuses[0].person.id, p.statuses[0].person.name], ['23021980AABBCCDDEEFF0001', 'Front Desk']);
     assert.equal(p.statuses[0].storage.id, locations[0].id);
-    assert.deepEqual(p.statuses[0].files, ['f1']);
+    assert.deepEqual(p.statuses[0].files, [fileId]);
     assert.equal(p.statuses.length, parcel.statuses.length + 1);
     const open = await get(`/parcel/search/${LIST}&StatusType=!Final`);
     assert.ok(!open.items.some((x) => x.id === parcel.id));
+  });
+
+  it('refuses status calls whose pictures are not uploads of this server, and applies nothing', async () => {
+    const [parcel] = (await get(`/parcel/search/${LIST}&StatusType=!Final`)).items.filter((p) => !p.shipment);
+    const final = (await get('/lookup/statuses/Parcel')).find((s) => s.condition === 'Final');
+    for (const pictures of [['tmp-1790000000000000'], ['0123456789abcdef01234567'], 'f1']) {
+      const r = await post('/parcel/status', { stateId: final.id, ids: [parcel.id], pictures, syncId: syncId('p-') });
+      assert.equal(r.status, 400, JSON.stringify(pictures));
+    }
+    const again = (await get(`/parcel/search/${LIST}&StatusType=!Final`)).items.find((x) => x.id === parcel.id);
+    assert.equal(again.statuses.length, parcel.statuses.length);
   });
 
   for (const [mode, forgiving, times] of [
