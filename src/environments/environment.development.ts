@@ -9,5 +9,10 @@ export const environment: AppEnvironmentSettings = {
   defaultApiBaseUrl: 'http://127.0.0.1:4300/api',
   errorReportingDsn: '',
   traceHostPattern: '^http://127\\.0\\.0\\.1',
-  azure: { clientId: '', authority: '', redirectUri: '', scope: '' },
+  azure: {
+    clientId: 'quorvel-tracking-local',
+    authority: 'http://127.0.0.1:4300/idp/quorvel-test',
+    redirectUri: 'com.quorvel.tracking://auth',
+    scope: 'openid profile api://quorvel-tracking/access_as_user',
+  },
 };

@@ -13,5 +13,11 @@ export const environment: AppEnvironmentSettings = {
   defaultApiBaseUrl: `${origin}/api`,
   errorReportingDsn: '',
   traceHostPattern: '^http://127\\.0\\.0\\.1',
-  azure: { clientId: '', authority: '', redirectUri: '', scope: '' },
+  // The test server plays the identity provider too.
+  azure: {
+    clientId: 'quorvel-tracking-local',
+    authority: `${origin}/idp/quorvel-test`,
+    redirectUri: 'com.quorvel.tracking://auth',
+    scope: 'openid profile api://quorvel-tracking/access_as_user',
+  },
 };

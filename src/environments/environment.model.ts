@@ -1,9 +1,17 @@
 export type BuildFlavour = 'dev' | 'stage' | 'prod' | 'google-play';
 
+/** Microsoft sign-in (Azure AD, authorization code with PKCE). An empty `clientId` turns it off. */
 export interface AzureSettings {
+  /** The app registration's application (client) id. */
   clientId: string;
+  /**
+   * The tenant's authority, e.g. "https://login.microsoftonline.com/<tenant id>": the authorize,
+   * token and sign-out endpoints are its "/oauth2/v2.0/…" addresses, the issuer its "/v2.0".
+   */
   authority: string;
+  /** The app's own address that the provider returns to on a device; in a browser it is the sign-in page. */
   redirectUri: string;
+  /** Space-separated scopes of the access token that the server accepts. */
   scope: string;
 }
 

@@ -2,6 +2,7 @@ import { ErrorHandler, Injectable } from '@angular/core';
 import { isPlatform } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { AppEnvironment, BuildFlavour } from '../../core/constants/app-environment';
+import { scrubSecrets } from '../../core/reporting/secret-scrub';
 
 type Sentry = typeof import('@sentry/angular');
 type ReleasePlatform = 'ios' | 'android' | 'other';
@@ -29,10 +30,19 @@ export function errorReportingOptions(S: Sentry, dsn: string) {
     tracePropagationTargets: [AppEnvironment.traceTargetUrl, new RegExp(environment.traceHostPattern)],
     replaysSessionSampleRate: 0.1,
     replaysOnErrorSampleRate: 1.0,
+    // Addresses may carry the Microsoft token or a sign-in code: nothing leaves the device unscrubbed.
+    beforeSend: <E>(event: E) => scrubSecrets(event),
+    beforeSendTransaction: <E>(event: E) => scrubSecrets(event),
+    beforeBreadcrumb: <B>(breadcrumb: B) => scrubSecrets(breadcrumb),
     integrations: [
       // Navigations are traced from the router (TraceService), not from the page's history.
       S.browserTracingIntegration({ instrumentNavigation: false }),
-      S.replayIntegration({ maskAllText: true, maskAllInputs: true, blockAllMedia: true }),
+      S.replayIntegration({
+        maskAllText: true,
+        maskAllInputs: true,
+        blockAllMedia: true,
+        beforeAddRecordingEvent: (event) => scrubSecrets(event),
+      }),
       S.browserApiErrorsIntegration({
         setTimeout: false,
         setInterval: false,
@@ -67,7 +77,7 @@ export function errorReporter(): Promise<Sentry | null> {
 @Injectable()
 export class ReportingErrorHandler implements ErrorHandler {
   handleError(error: unknown): void {
-    console.error(error);
+    console.error(scrubSecrets(error));
     void sentry.then((S) => {
       S?.captureException(extractError(error), { mechanism: { type: 'angular', handled: false } });
     });
