@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
-import { AssetModel, Parcel, StatusEntry } from '../../../model';
+import { AssetModel, Parcel, ShipmentReference, StatusEntry } from '../../../model';
 import { AppService } from '../../../core/app/app.service';
 import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
 import { LoadingService } from '../../../core/feedback/loading.service';
@@ -20,6 +20,31 @@ import { SyncUpDataService } from '../../../offline/sync/sync-up/sync-up-data.se
 import { ParcelService } from '../../../offline/sync/api/parcel.service';
 import { AssetService } from '../../../asset/services/asset.service';
 import { LookupService } from '../../../offline/sync/api/lookup.service';
+import { AddToShipmentService } from '../../workflows/add-to-shipment.service';
+import { LockerDashboardService } from '../../workflows/locker-dashboard.service';
+import { MobileProfileService } from '../../workflows/mobile-profile.service';
+
+/** The parts of the workflow services that the scan rules use, as plain twins. */
+export class ProfileTwin {
+  filteredParcels: Parcel[] = [];
+  selectedParcels: Parcel[] = [];
+  findParcelsByTrackingNumber(text: string): Parcel[] {
+    return this.filteredParcels.filter((p) => p.trackingNumber === text || p.shipment?.trackingNumber === text);
+  }
+  checkParcelSelectedAlready(parcels: readonly Parcel[]): Parcel[] {
+    return parcels.filter((p) => !this.selectedParcels.some((s) => s.id === p.id));
+  }
+  selectParcels(parcels: readonly Parcel[]): void {
+    this.selectedParcels = [...this.selectedParcels, ...parcels];
+  }
+}
+
+export class ShipmentTwin {
+  selectedShipment: ShipmentReference | null = null;
+  selectShipment(shipment: ShipmentReference | null | undefined): void {
+    if (!this.selectedShipment && shipment) this.selectedShipment = shipment;
+  }
+}
 
 /** What the user saw and heard, in order: "beep", "alert:<header>|<html>", "confirm:<header>|<html>", "toast:<html>". */
 export interface Feedback {
@@ -81,6 +106,9 @@ export interface ScanFixture {
   camera: MemoryCameraBarcodeScanner;
   store: MemoryKeyValueStore;
   parcelTypes: Subject<string[]>;
+  locker: { isLeavingToNextScreen: boolean };
+  profile: ProfileTwin;
+  shipment: ShipmentTwin;
 }
 
 /** Providers for the scan road with every device facility and every outside service replaced by a twin. */
@@ -98,6 +126,9 @@ export function scanTestBed(extra: Provider[] = []): ScanFixture {
     camera: new MemoryCameraBarcodeScanner(),
     store: new MemoryKeyValueStore(),
     parcelTypes: new Subject<string[]>(),
+    locker: { isLeavingToNextScreen: false },
+    profile: new ProfileTwin(),
+    shipment: new ShipmentTwin(),
   };
   const html = (message: Message) => toHtml(message);
   vi.spyOn(AppUtility, 'playBeepErrorSound').mockImplementation(async () => void f.feedback.log.push('beep'));
@@ -177,6 +208,9 @@ export function scanTestBed(extra: Provider[] = []): ScanFixture {
           },
         },
       },
+      { provide: LockerDashboardService, useValue: f.locker },
+      { provide: MobileProfileService, useValue: f.profile },
+      { provide: AddToShipmentService, useValue: f.shipment },
       ...extra,
     ],
   });
