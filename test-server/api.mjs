@@ -86,14 +86,9 @@ function login(ctx) {
 }
 
 function azureSso(ctx) {
-  // The app appends the token without encoding: read it raw so a "+" stays a "+".
-  const raw = /(?:^|&)token=([^&]*)/.exec(ctx.search.replace(/^\?/, ''));
-  let token = '';
-  try {
-    token = raw ? decodeURIComponent(raw[1]) : '';
-  } catch {
-    token = '';
-  }
+  // Read as any web server reads a query: "+" is a blank and "%2B" a plus, so a token that is not
+  // percent-encoded arrives changed and is refused.
+  const token = ctx.query.get('token') ?? '';
   const userId = token ? ctx.state.azureTokens[token] : undefined;
   const user = userId && ctx.state.users.find((u) => u.id === userId);
   if (!user) return { status: 401, json: { message: 'The Microsoft sign-in could not be verified' } };

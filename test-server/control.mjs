@@ -1,6 +1,7 @@
 // Test control under "/__control": reset, seed, request log, injected faults, token lifetime.
 import { applySeed } from './data.mjs';
 import { HttpError } from './http-util.mjs';
+import { idpEvents } from './idp.mjs';
 import { controlLockers } from './lockers.mjs';
 
 const LOG_LIMIT = 5000;
@@ -178,6 +179,8 @@ export function handleControl(server, method, sub, body) {
     case 'GET /lockers':
     case 'POST /lockers':
       return controlLockers(server.state, method, body);
+    case 'GET /idp':
+      return { status: 200, json: idpEvents(server.state) };
     case 'GET /state':
       return { status: 200, json: stateSummary(server.state) };
     case 'POST /token-ttl': {

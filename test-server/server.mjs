@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api.mjs';
+import { handleIdp } from './idp.mjs';
 import { createFaults, createLog, handleControl } from './control.mjs';
 import { createState } from './data.mjs';
 import { HttpError, applyCors, isLoopback, readBody, writeResult } from './http-util.mjs';
@@ -161,6 +162,7 @@ export async function startServer({
       }
       if (pathname === '/__control' || pathname.startsWith('/__control/')) return await onControl(req, res, pathname);
       if (pathname === '/api' || pathname.startsWith('/api/')) return await onApi(req, res, pathname, search, started);
+      if (pathname.startsWith('/idp/')) return await writeResult(req, res, await handleIdp(ctl.state, req, pathname, search));
       return await serveStatic(req, res, distDir, pathname);
     } catch (e) {
       if (res.headersSent) return void res.destroy();
