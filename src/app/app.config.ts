@@ -8,6 +8,8 @@ import { routes } from './shell/start/app.routes';
 import { provideSyncDown } from './offline/sync/sync-down/sync-down.providers';
 import { provideSyncUpLogoutSteps } from './offline/sync/sync-up/sync-up-logout';
 import { provideSyncUpSession } from './session/sync-up-session.provider';
+import { provideAzureSignIn } from './session/azure/azure.providers';
+import { provideAppUpdate } from './session/update/app-update.providers';
 import { provideModuleHooks } from './shell/start/module-hooks.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -23,6 +25,8 @@ export const appConfig: ApplicationConfig = {
     provideSyncDown(),
     ...provideSyncUpLogoutSteps(),
     provideSyncUpSession(),
+    ...provideAzureSignIn(),
+    ...provideAppUpdate(),
     ...provideModuleHooks(),
     provideAppInitializer(() => {
       const router = inject(Router);
