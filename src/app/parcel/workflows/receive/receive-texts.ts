@@ -1,0 +1,12 @@
+export const receiveTexts = {
+  failed: () => $localize`:@@receive.failed:Something went wrong, Please try again!`,
+  created: () => $localize`:@@receive.created:Parcel created successfully!`,
+  photosFailed: () => $localize`:@@receive.photosFailed:Failed to upload photo(s)!`,
+  previousScreen: () => $localize`:@@receive.previousScreen:Go to previous screen anyway?`,
+  save: () => $localize`:@@receive.save:Save`,
+  savePrint: () => $localize`:@@receive.savePrint:Save & Print`,
+  saveInsert: () => $localize`:@@receive.saveInsert:Save & Insert`,
+  createdNoSlot: () =>
+    $localize`:@@receive.createdNoSlot:The parcel was created, but its locker slot could not be read. It appears with the next sync.`,
+  busy: () => $localize`:@@receive.busy:Please wait until the parcels are saved and their labels printed, then scan again.`,
+};
