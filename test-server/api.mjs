@@ -204,6 +204,12 @@ function saveProfile(ctx) {
   if (!b || typeof b !== 'object') throw bad('A profile is required');
   const c = ctx.state.contactById.get(ctx.user.id);
   if (!c) throw notFound('The signed-in user has no contact record');
+  // A user edits only their own profile, and never their own user name, access level or role.
+  if (b.id !== undefined && b.id !== ctx.user.id) throw bad('The profile id is not the signed-in user');
+  const own = { username: ctx.user.username, accessLevel: ctx.user.accessLevel ?? 0, accessRoleId: ctx.user.role?.id };
+  for (const [f, value] of Object.entries(own)) {
+    if (b[f] !== undefined && b[f] !== value) throw new HttpError(403, `${f} cannot be changed here`);
+  }
   const next = { ...c };
   for (const f of ['name', 'phone', 'email', 'department', 'costCenter']) {
     if (b[f] !== undefined) {
@@ -227,6 +233,9 @@ const PASSWORD_RULES = [/.{8,}/, /[A-Z]/, /\d/, /[^A-Za-z0-9]/];
 
 function changePassword(ctx) {
   const { currentPassword, newPassword } = ctx.body || {};
+  if (typeof currentPassword !== 'string' || typeof newPassword !== 'string') {
+    throw bad('currentPassword and newPassword are required');
+  }
   if (!checkPassword(ctx.user, currentPassword)) throw bad('The current password is not correct');
   if (typeof newPassword !== 'string' || !PASSWORD_RULES.every((r) => r.test(newPassword))) {
     throw bad('The new password does not meet the password rules');
