@@ -22,9 +22,21 @@ const routes: Routes = [
     ...guarded,
   },
   placeholderRoute('profile', $localize`:@@title.mobileProfile:Profile`, guarded),
-  placeholderRoute('add-to-shipment', $localize`:@@title.addToShipment:Add to Shipment`, guarded),
-  placeholderRoute('to-locker', $localize`:@@title.toLocker:To Locker`, guarded),
-  placeholderRoute('receive', $localize`:@@title.receive:Receive`, guarded),
+  {
+    path: 'add-to-shipment',
+    loadChildren: () => import('./workflows/shipment/add-to-shipment.module').then((m) => m.AddToShipmentModule),
+    ...guarded,
+  },
+  {
+    path: 'to-locker',
+    loadChildren: () => import('./workflows/lockers/locker.module').then((m) => m.LockerModule),
+    ...guarded,
+  },
+  {
+    path: 'receive',
+    loadChildren: () => import('./workflows/receive/receive.module').then((m) => m.ReceiveModule),
+    ...guarded,
+  },
   {
     path: 'en-route',
     loadChildren: () => import('./workflows/en-route/en-route.module').then((m) => m.EnRouteModule),

@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { GenericStrategyService } from '../scan/generic-strategy.service';
 
 /** The camera barcode scan the text fields offer; a cancelled scan gives an empty text. */
 export interface ExtraFieldScanner {
@@ -7,5 +8,5 @@ export interface ExtraFieldScanner {
 
 export const EXTRA_FIELD_SCANNER = new InjectionToken<ExtraFieldScanner>('ExtraFieldScanner', {
   providedIn: 'root',
-  factory: () => ({ scanBarcode: () => Promise.reject(new Error('No camera scanner')) }),
+  factory: () => inject(GenericStrategyService),
 });

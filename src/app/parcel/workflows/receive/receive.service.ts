@@ -101,6 +101,8 @@ export class ReceiveService extends LoadingState {
   private _selectedRecipient: PersonModel | null = null;
 
   receiveStatuses: StatusDefinition[] = [];
+  /** The receive statuses, for views. */
+  readonly statusList = signal<StatusDefinition[]>([]);
   preSelectedStatusId: string | null = null;
   readonly baseUrl = 'parcel-tracking';
   backUrl = '';
@@ -153,6 +155,7 @@ export class ReceiveService extends LoadingState {
           if (!list?.length) return;
           this.receiveStatuses = list;
           this.preSelectedStatusId = list[0].id;
+          this.statusList.set(list);
         },
         error: () => undefined,
       }),

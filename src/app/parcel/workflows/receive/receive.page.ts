@@ -1,0 +1,183 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, Platform } from '@ionic/angular';
+import { Subscription, merge } from 'rxjs';
+import { OfflineFileUploadService } from '../../../offline/queue/upload/offline-file-upload.service';
+import { ContactsRepository } from '../../../offline/store/contacts.repository';
+import { HeaderComponent } from '../../../shared/header/header.component';
+import { ExtraFieldsComponent } from '../../extra-fields/extra-fields.component';
+import { CameraButtonComponent } from '../../photo/camera-button.component';
+import { PhotoListComponent } from '../../photo/photo-list.component';
+import { EventHandlerService } from '../../scan/event-handler.service';
+import { ScannedItemsListService } from '../../scan/scanned-items-list.service';
+import { TrackingNumberInputComponent } from '../../scan/tracking-number-input.component';
+import { TypeAheadSearchComponent } from '../../type-ahead-search/type-ahead-search.component';
+import { CommentComponent } from '../../widgets/comment.component';
+import { ParcelTypesComponent } from '../../widgets/parcel-types.component';
+import { ScannedItemsListComponent } from '../../widgets/scanned-items-list.component';
+import { StatusSelectComponent } from '../../widgets/status-select.component';
+import { FormNotSavedService } from '../form-not-saved.service';
+import { handleHardwareBack } from '../hardware-back';
+import { ParcelLabelData } from '../labels/label-data';
+import { ParcelLabelsComponent } from '../labels/parcel-labels.component';
+import { listenToScans } from '../screen-scans';
+import { ErrorBeep } from '../set-status/error-beep';
+import { ReceiveService } from './receive.service';
+
+/** Parcels enter the mail room here: numbers scanned or made, recipient picked, saved, labels printed. */
+@Component({
+  selector: 'app-receive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonButton,
+    StatusSelectComponent,
+    CameraButtonComponent,
+    TrackingNumberInputComponent,
+    TypeAheadSearchComponent,
+    ParcelTypesComponent,
+    ExtraFieldsComponent,
+    CommentComponent,
+    PhotoListComponent,
+    ScannedItemsListComponent,
+    ParcelLabelsComponent,
+  ],
+  templateUrl: './receive.page.html',
+  styleUrl: './receive.page.scss',
+})
+export class ReceivePage implements OnDestroy {
+  protected readonly receive = inject(ReceiveService);
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _platform = inject(Platform);
+  private readonly _events = inject(EventHandlerService);
+  private readonly _guard = inject(FormNotSavedService);
+  private readonly _files = inject(OfflineFileUploadService);
+  private readonly _contacts = inject(ContactsRepository);
+  private readonly _list = inject(ScannedItemsListService);
+  private readonly _beep = inject(ErrorBeep);
+  private readonly _changes = inject(ChangeDetectorRef);
+  private readonly _destroyRef = inject(DestroyRef);
+
+  @ViewChild(TrackingNumberInputComponent) private readonly _trackingInput?: TrackingNumberInputComponent;
+  @ViewChildren(ParcelLabelsComponent) private readonly _labels?: QueryList<ParcelLabelsComponent>;
+
+  protected readonly form = this.receive.receiveForm;
+  protected readonly recipientLabel = $localize`:@@receive.recipient:Recipient`;
+  protected readonly senderLabel = $localize`:@@receive.sender:Sender`;
+  protected readonly carrierLabel = $localize`:@@receive.carrier:Carrier`;
+  protected readonly labelData = signal<ParcelLabelData[]>([]);
+  protected readonly statuses = this.receive.statusList;
+  protected readonly preselected = computed(() => this.statuses()[0]?.id ?? null);
+  private readonly _formTick = signal(0);
+  protected readonly recipientMissing = computed(() => {
+    this._formTick();
+    const recipient = this.form.controls.recipient;
+    return recipient.touched && !recipient.value;
+  });
+  protected readonly isFormDisabled = computed(() => {
+    this._formTick();
+    return this.form.invalid || this._list.rows().length === 0;
+  });
+  protected readonly busy = signal(false);
+  private _onScreen = new Subscription();
+  private readonly _started: Promise<void>;
+
+  constructor() {
+    this.receive.getReceiveStatuses();
+    merge(this.form.statusChanges, this.form.valueChanges, this.form.events)
+      .pipe(takeUntilDestroyed(this._destroyRef))
+      .subscribe(() => this._formTick.update((n) => n + 1));
+    this.receive.subs.add(
+      this._route.queryParams.subscribe((params) => {
+        void this.receive.applyTypeAheadChoice(params).then(() => this._changes.markForCheck());
+      }),
+    );
+    void this._contacts.loadContacts().catch(() => undefined);
+    this._started = this.start();
+  }
+
+  /** The visit's settings, each read after the previous one, before the user can save. */
+  private async start(): Promise<void> {
+    await this.receive.checkIfParcelLabelEnabled();
+    await this.receive.updateDataForLockerParcel();
+    await this.receive.checkCarrierRecognition();
+    this._changes.markForCheck();
+  }
+
+  ionViewDidEnter(): void {
+    this._onScreen.unsubscribe();
+    this._onScreen = new Subscription();
+    this._onScreen.add(handleHardwareBack(this._platform, () => this.onBack()));
+    // While a save runs or its labels print, a scan could not join it: refused with the error tone.
+    this._onScreen.add(
+      listenToScans(
+        this._events,
+        this._beep,
+        () => this.receive.isBusy,
+        (code) => {
+          this._trackingInput?.enterScannedCode(code);
+          this._changes.markForCheck();
+        },
+      ),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this._onScreen.unsubscribe();
+    this._files.resetFiles();
+  }
+
+  ngOnDestroy(): void {
+    this._onScreen.unsubscribe();
+    this.receive.endVisit();
+    this._contacts.unloadContacts();
+  }
+
+  protected onBack(): void {
+    this._guard.onHomeButtonClick('RECEIVE', this.receive.backUrl, this.receive.warningMessage);
+  }
+
+  protected async submit(goBack: boolean): Promise<void> {
+    await this._started;
+    this.busy.set(true);
+    try {
+      const stored = await this.receive.createReceiveParcel(goBack);
+      if (!stored) return;
+      if (!this.receive.isParcelLabelEnabled) return;
+      await this.printLabels();
+      this.receive.clearLabelData();
+      this.labelData.set([]);
+      this.receive.receiveParcelsCreatedSuccessfully();
+      if (goBack) this.receive.onPrintingFinished();
+    } finally {
+      this.busy.set(false);
+      this._changes.markForCheck();
+    }
+  }
+
+  /** Each label once laid out, in the order of the numbers, each print waited for before the next. */
+  private async printLabels(): Promise<void> {
+    this.receive.printing.set(true);
+    try {
+      this.labelData.set([...this.receive.parcelsLabelData]);
+      this._changes.detectChanges();
+      for (const label of this._labels?.toArray() ?? []) await label.print();
+    } finally {
+      this.receive.printing.set(false);
+    }
+  }
+}
