@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Directive,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Params } from '@angular/router';
 import { IonButton, IonCol, IonContent, IonGrid, IonRow, NavController } from '@ionic/angular';
@@ -8,6 +18,7 @@ import { AddContactService } from './add-contact.service';
 import { RecipientInfoComponent, SenderInfoComponent } from './contact-fields.component';
 
 /** What both add-contact screens do with the query of their opening and of a location pick. */
+@Directive()
 abstract class AddContactScreen implements OnInit, OnDestroy {
   protected readonly service = inject(AddContactService);
   private readonly _route = inject(ActivatedRoute);
