@@ -1,48 +1,280 @@
-import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { IonCol, IonContent, IonGrid, IonIcon, IonRow, IonSearchbar, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locationOutline } from 'ionicons/icons';
+import { Subscription, filter, take } from 'rxjs';
 import { HomeSyncEntryService } from '../../offline/sync/sync-down/home-sync-entry.service';
 import { ParcelSyncDatabaseService } from '../../offline/sync/sync-down/parcel-sync-database.service';
+import { ParcelHomeSettings, ParcelHomeSettingsService } from '../../session/settings';
 import { HeaderComponent } from '../../shared/header/header.component';
-import { ParcelDashboardService } from './parcel-dashboard.service';
+import { OfflineIconComponent } from '../../shared/offline-icon/offline-icon.component';
+import { HOME_MENU } from './home-menu';
+import { MainScreenProfileCounterComponent } from './main-screen-profile-counter.component';
+import { MainScreenStatusButtonComponent } from './main-screen-status-button.component';
+import { ParcelDashboardService, StatCounter } from './parcel-dashboard.service';
+import { StatCounterComponent } from './stat-counter.component';
 
-/** The parcel home. Its entry keeps the local copies in step with the server. */
+/** The parcel home: counters or profile tiles, the search bar and the workflow tiles; its entry keeps the local copies fresh. */
 @Component({
   selector: 'app-main',
-  imports: [HeaderComponent, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    HeaderComponent,
+    OfflineIconComponent,
+    FormsModule,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    IonSearchbar,
+    StatCounterComponent,
+    MainScreenStatusButtonComponent,
+    MainScreenProfileCounterComponent,
+  ],
   template: `
-    <app-header isMainScreen [translatedTitle]="title"></app-header>
+    <app-header isMainScreen [translatedTitle]="title">
+      <app-offline-icon slot="end"></app-offline-icon>
+    </app-header>
     <ion-content class="ion-padding" data-test="parcel-home">
-      <h1 class="home__title">{{ title }}</h1>
-      @if (userLocation) {
-        <p class="home__location" data-test="home-location">{{ userLocation }}</p>
+      @if (settings().displayLocation && userLocation()) {
+        <p class="home__location" data-test="home-location">
+          <ion-icon name="location-outline" aria-hidden="true"></ion-icon>
+          {{ userLocation() }}
+        </p>
+      }
+      @if (!isMobileProfileActive()) {
+        <ion-grid class="ion-no-padding">
+          <ion-row class="home__row">
+            <ion-col size="6">
+              <app-stat-counter
+                [statData]="delivered()"
+                pendingLabel="Delivered"
+                (itemClicked)="dashboard.searchForStatusType(dashboard.deliveredParcelCounterData)"
+              ></app-stat-counter>
+            </ion-col>
+            <ion-col size="6">
+              <app-stat-counter
+                [statData]="undelivered()"
+                pendingLabel="UnDelivered"
+                color="var(--ion-color-secondary, #5260ff)"
+                (itemClicked)="dashboard.searchForStatusType(dashboard.undeliveredParcelCounterData)"
+              ></app-stat-counter>
+            </ion-col>
+          </ion-row>
+        </ion-grid>
+      }
+      <ion-searchbar
+        class="home__search"
+        [placeholder]="searchPlaceholder"
+        [attr.aria-label]="searchPlaceholder"
+        autocorrect="off"
+        autocapitalize="off"
+        [spellcheck]="false"
+        enterkeyhint="search"
+        inputmode="search"
+        [debounce]="500"
+        [ngModel]="mainScreenSearchValue()"
+        (ngModelChange)="mainScreenSearchValue.set($event ?? '')"
+        (keyup)="onSearchInputKeyPress($event)"
+        (ionClear)="clearSearchValue()"
+        data-test="home-search"
+      ></ion-searchbar>
+      @if (!isMobileProfileActive()) {
+        <ion-grid class="ion-no-padding">
+          <ion-row class="home__row">
+            <ion-col size="4">
+              <app-main-screen-status-button
+                [title]="receiveTitle()"
+                iconSrc="assets/icons/receive_icon.svg"
+                routeUrl="/parcel-tracking/receive"
+              ></app-main-screen-status-button>
+            </ion-col>
+            <ion-col size="4">
+              <app-main-screen-status-button
+                [title]="enRouteTitle()"
+                iconSrc="assets/icons/enRoute_icon.svg"
+                routeUrl="/parcel-tracking/en-route"
+              ></app-main-screen-status-button>
+            </ion-col>
+            <ion-col size="4">
+              <app-main-screen-status-button
+                [title]="deliverTitle()"
+                iconSrc="assets/icons/deliver_icon.svg"
+                routeUrl="/parcel-tracking/deliver"
+              ></app-main-screen-status-button>
+            </ion-col>
+          </ion-row>
+        </ion-grid>
+      } @else {
+        <ion-grid class="ion-no-padding">
+          <ion-row class="home__row">
+            <ion-col size="6">
+              <app-main-screen-profile-counter
+                [title]="receiveTitle()"
+                iconSrc="assets/icons/receive_icon.svg"
+                routeUrl="/parcel-tracking/receive"
+                [isNotMobileProfile]="true"
+              ></app-main-screen-profile-counter>
+            </ion-col>
+            <ion-col size="6">
+              <app-main-screen-profile-counter
+                [title]="shipmentTitle"
+                iconSrc="assets/icons/shipment-icon.svg"
+                routeUrl="/parcel-tracking/add-to-shipment"
+                color="var(--ion-color-secondary, #5260ff)"
+                [isNotMobileProfile]="true"
+              ></app-main-screen-profile-counter>
+            </ion-col>
+            @if (isLockerModuleActive()) {
+              <ion-col size="6">
+                <app-main-screen-profile-counter
+                  [title]="toLockerTitle"
+                  iconSrc="assets/icons/locker-icon.svg"
+                  routeUrl="/parcel-tracking/to-locker"
+                  color="var(--ion-color-tertiary, #6a64ff)"
+                  [isNotMobileProfile]="true"
+                  [isOnlineOnly]="true"
+                ></app-main-screen-profile-counter>
+              </ion-col>
+            }
+            @for (tile of profileTiles(); track $index) {
+              <ion-col size="6">
+                <app-main-screen-profile-counter
+                  [title]="tile.label"
+                  [statData]="tile"
+                  color="var(--ion-color-dark, #222428)"
+                ></app-main-screen-profile-counter>
+              </ion-col>
+            }
+          </ion-row>
+        </ion-grid>
       }
     </ion-content>
   `,
   styles: `
-    .home__title {
-      font-size: 1.4rem;
-      font-weight: 600;
-      color: var(--ion-color-primary, #3e0da7);
+    .home__location {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      margin: 0 0 12px;
+      color: var(--ion-color-medium-shade, #808289);
+    }
+    .home__row ion-col {
+      padding: 4px;
+    }
+    .home__search {
+      padding-inline: 0;
     }
   `,
 })
 export class MainScreenComponent {
+  protected readonly dashboard = inject(ParcelDashboardService);
   private readonly _entry = inject(HomeSyncEntryService);
   private readonly _sync = inject(ParcelSyncDatabaseService);
-  private readonly _dashboard = inject(ParcelDashboardService);
-  private readonly _created = this._entry.onCreate(this._sync);
-  private readonly _profile = this._entry.watchProfile().subscribe((profile) => {
-    this.userLocation = profile?.location?.name ?? '';
-  });
+  private readonly _homeSettings = inject(ParcelHomeSettingsService);
+  private readonly _menu = inject(HOME_MENU, { optional: true });
+  private readonly _nav = inject(NavController);
+  private readonly _destroyRef = inject(DestroyRef);
+  /** Listeners of one visit, released when the home is left. */
+  private _entryListeners = new Subscription();
 
   readonly title = $localize`:@@title.parcelHome:Parcel Tracking`;
-  userLocation = '';
+  protected readonly searchPlaceholder = $localize`:@@parcel.home.search:Search`;
+  protected readonly shipmentTitle = $localize`:@@parcel.home.shipment:Shipment`;
+  protected readonly toLockerTitle = $localize`:@@parcel.home.toLocker:To locker`;
+  private readonly _defaults = {
+    receive: $localize`:@@parcel.home.receive:Receive`,
+    enRoute: $localize`:@@parcel.home.enRoute:En-Route`,
+    deliver: $localize`:@@parcel.home.deliver:Deliver`,
+  };
+
+  protected readonly mainScreenSearchValue = signal('');
+  protected readonly delivered = signal<StatCounter | null>(null);
+  protected readonly undelivered = signal<StatCounter | null>(null);
+  protected readonly settings = signal<ParcelHomeSettings>({ ...this._homeSettings.settings });
+  protected readonly isMobileProfileActive = toSignal(this.dashboard.isMobileProfileMode$, { requireSync: true });
+  protected readonly isLockerModuleActive = toSignal(this.dashboard.isLockerModuleActive$, { requireSync: true });
+  protected readonly profileTiles = toSignal(this.dashboard.profileFilteredParcelCountData, { requireSync: true });
+  protected readonly userLocation = toSignal(this.dashboard.userLocation$, { requireSync: true });
+  protected readonly receiveTitle = computed(() => this.settings().statuses?.receive || this._defaults.receive);
+  protected readonly enRouteTitle = computed(() => this.settings().statuses?.enRoute || this._defaults.enRoute);
+  protected readonly deliverTitle = computed(() => this.settings().statuses?.deliver || this._defaults.deliver);
+
+  /** Flags first, then the first count, then the module's documents and the first-sync flag. */
+  private readonly _created = (async () => {
+    await Promise.all([this.dashboard.getMobileProfileSettings(), this.dashboard.getLockerModuleSettings()]).catch(
+      () => undefined,
+    );
+    await this.dashboard.getStatusesTotalCounts();
+    await this._entry.onCreate(this._sync);
+  })();
+
+  constructor() {
+    this.dashboard.transportService
+      .tokenIsReady()
+      .pipe(
+        filter((token) => !!token),
+        take(1),
+        takeUntilDestroyed(this._destroyRef),
+      )
+      .subscribe(() => {
+        void this._homeSettings.fetchHomeSettings().then(() => this.settings.set({ ...this._homeSettings.settings }));
+      });
+    addIcons({ locationOutline });
+  }
 
   ionViewWillEnter(): void {
-    void this._entry.onEnter(this._sync, this._created, () => void this._dashboard.getStatusesTotalCounts());
+    this.subscribeToCounterUpdates();
+    // The settings screen may have changed them while the home was covered.
+    this.settings.set({ ...this._homeSettings.settings });
+    void this._entry.onEnter(this._sync, this._created, () => void this.dashboard.getStatusesTotalCounts());
+    this._entryListeners.add(
+      this._entry.watchProfile().subscribe((profile) => {
+        if (this._homeSettings.settings.displayLocation) void this.dashboard.getUserLocation(profile);
+      }),
+    );
+    this.updateMenu();
+  }
+
+  ionViewWillLeave(): void {
+    this._entryListeners.unsubscribe();
+    this._entryListeners = new Subscription();
+  }
+
+  subscribeToCounterUpdates(): void {
+    this._entryListeners.add(this.dashboard.dashboardDeliveredParcelsData.subscribe((c) => this.delivered.set(c)));
+    this._entryListeners.add(this.dashboard.dashboardUnDeliveredParcelsData.subscribe((c) => this.undelivered.set(c)));
+  }
+
+  private updateMenu(): void {
+    if (!this._menu) return;
+    this._menu.enableMenuItemAndSetParent('settings', true);
+    void this._menu.updateAppConfigStatus('settings').then(() => this._menu?.openMainMenu());
+  }
+
+  onSearchInputKeyPress(event: KeyboardEvent): void {
+    if (event.key !== 'Enter') return;
+    // The bar hands its text over only after a pause; Enter takes what stands in it now.
+    const typed = (event.target as HTMLIonSearchbarElement | null)?.value;
+    if (typeof typed === 'string') this.mainScreenSearchValue.set(typed);
+    this.searchOnMainScreen();
+  }
+
+  searchOnMainScreen(): void {
+    const query = this.mainScreenSearchValue();
+    if (!query) return;
+    void this._nav.navigateForward('/parcel-tracking/search', { queryParams: { query } });
+    this.clearSearchValue();
+  }
+
+  clearSearchValue(): void {
+    this.mainScreenSearchValue.set('');
   }
 
   ngOnDestroy(): void {
-    this._profile.unsubscribe();
+    this._entryListeners.unsubscribe();
   }
 }
