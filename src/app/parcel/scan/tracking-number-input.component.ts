@@ -112,9 +112,8 @@ let nextId = 0;
           [class.disabled-link]="offline()"
           [attr.aria-disabled]="offline()"
           (click)="generate()"
-          i18n="@@scan.input.autoGenerate"
         >
-          Auto generate
+          <span i18n="@@scan.input.autoGenerate">Auto generate</span>
         </button>
       }
       @if (showRequired()) {

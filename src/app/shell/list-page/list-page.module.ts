@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../shared/placeholder/placeholder.routes';
+import { ListPage } from './list.page';
 
-const routes: Routes = [placeholderRoute('', $localize`:@@title.list:List`)];
+const routes: Routes = [{ path: '', component: ListPage, title: $localize`:@@title.list:List` }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class ListPageModule {}

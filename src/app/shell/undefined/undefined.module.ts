@@ -1,8 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../shared/placeholder/placeholder.routes';
+import { UndefinedComponent } from './undefined.component';
 
-const routes: Routes = [placeholderRoute('', $localize`:@@title.unsupportedBarcode:Unsupported barcode`)];
+const routes: Routes = [
+  { path: '', component: UndefinedComponent, title: $localize`:@@title.unsupportedBarcode:Unsupported barcode` },
+];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class UndefinedModule {}
