@@ -131,7 +131,7 @@ type PickType = 'CARRIER' | 'SENDER' | 'RECIPIENT';
               (click)="clearPick(control)"
               [attr.data-test]="'clear-' + type.toLowerCase()"
             >
-              <ion-icon slot="icon-only" name="close-circle"></ion-icon>
+              <ion-icon slot="icon-only" aria-hidden="true" name="close-circle"></ion-icon>
             </ion-button>
           }
         </ion-item>

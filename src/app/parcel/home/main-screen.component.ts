@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
 import { IonCol, IonContent, IonGrid, IonIcon, IonRow, IonSearchbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
@@ -23,7 +22,6 @@ import { StatCounterComponent } from './stat-counter.component';
   imports: [
     HeaderComponent,
     OfflineIconComponent,
-    FormsModule,
     IonContent,
     IonGrid,
     IonRow,
@@ -76,8 +74,7 @@ import { StatCounterComponent } from './stat-counter.component';
         enterkeyhint="search"
         inputmode="search"
         [debounce]="500"
-        [ngModel]="mainScreenSearchValue()"
-        (ngModelChange)="mainScreenSearchValue.set($event ?? '')"
+        (ionInput)="onSearchInput($event)"
         (keyup)="onSearchInputKeyPress($event)"
         (ionClear)="clearSearchValue()"
         data-test="home-search"
@@ -178,6 +175,7 @@ export class MainScreenComponent {
   private readonly _menu = inject(HOME_MENU, { optional: true });
   private readonly _nav = inject(NavController);
   private readonly _destroyRef = inject(DestroyRef);
+  private readonly _searchbar = viewChild(IonSearchbar);
   /** Listeners of one visit, released when the home is left. */
   private _entryListeners = new Subscription();
 
@@ -255,6 +253,12 @@ export class MainScreenComponent {
     void this._menu.updateAppConfigStatus('settings').then(() => this._menu?.openMainMenu());
   }
 
+  /** The bar hands its text over 500 ms after the last change. */
+  protected onSearchInput(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.mainScreenSearchValue.set(value ?? '');
+  }
+
   onSearchInputKeyPress(event: KeyboardEvent): void {
     if (event.key !== 'Enter') return;
     // The bar hands its text over only after a pause; Enter takes what stands in it now.
@@ -272,6 +276,9 @@ export class MainScreenComponent {
 
   clearSearchValue(): void {
     this.mainScreenSearchValue.set('');
+    // The bar keeps what was typed until told; a change pending in its delay is overridden by this.
+    const bar = this._searchbar();
+    if (bar) bar.value = '';
   }
 
   ngOnDestroy(): void {

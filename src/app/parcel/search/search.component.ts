@@ -66,7 +66,7 @@ import { ParcelSearchService, unknownRecipient } from './parcel-search.service';
                   (click)="search.showParcelDetail(row.id)"
                   data-test="row-view"
                 >
-                  <ion-icon slot="icon-only" name="eye-outline"></ion-icon>
+                  <ion-icon slot="icon-only" aria-hidden="true" name="eye-outline"></ion-icon>
                 </ion-button>
               }
             </ion-item>

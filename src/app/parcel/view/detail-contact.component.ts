@@ -11,7 +11,11 @@ import { callOutline, mailOutline } from 'ionicons/icons';
   template: `
     <div class="detail-contact">
       <ion-button fill="clear" size="small" [attr.aria-label]="label" (click)="iconClicked.emit()" data-test="contact-icon">
-        <ion-icon slot="icon-only" [name]="contactType === 'PHONE' ? 'call-outline' : 'mail-outline'"></ion-icon>
+        <ion-icon
+          slot="icon-only"
+          aria-hidden="true"
+          [name]="contactType === 'PHONE' ? 'call-outline' : 'mail-outline'"
+        ></ion-icon>
       </ion-button>
       <span class="detail-contact__text" data-test="contact-text">{{ contactInfo }}</span>
     </div>

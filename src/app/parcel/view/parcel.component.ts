@@ -64,7 +64,7 @@ import { StatusHistoryComponent } from './status-history.component';
               (click)="edit()"
               data-test="parcel-edit"
             >
-              <ion-icon slot="icon-only" name="create-outline"></ion-icon>
+              <ion-icon slot="icon-only" aria-hidden="true" name="create-outline"></ion-icon>
             </ion-button>
             <ion-button
               fill="outline"
@@ -75,7 +75,7 @@ import { StatusHistoryComponent } from './status-history.component';
               (click)="delete()"
               data-test="parcel-delete"
             >
-              <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
+              <ion-icon slot="icon-only" aria-hidden="true" name="trash-outline"></ion-icon>
             </ion-button>
           </ion-col>
         </ion-row>

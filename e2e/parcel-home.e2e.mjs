@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { closeBrowser, newPage, startTestServer, waitForAppPath } from './harness.mjs';
+import { counterValue, parcelWorld, seedParcel, shown, signInToParcelHome } from './parcel-screens.mjs';
+
+const ZONE = 'America/New_York';
+const HOUR = 3600000;
+
+let server;
+let session;
+
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.reset();
+  // No mobile profiles: the home shows its two counters.
+  await server.seed({ mobileProfiles: [], replace: true });
+  session = await newPage({ timezoneId: ZONE, reducedMotion: 'reduce' });
+});
+afterEach(async () => {
+  await session?.context.close();
+});
+
+/** Local midnight of today in the page's zone, as an instant. */
+async function localMidnight(page) {
+  return page.evaluate(() => new Date(new Date().setHours(0, 0, 0, 0)).getTime());
+}
+
+/** Three delivered today, one delivered just before local midnight (today in UTC), four open. */
+async function seedKnownParcels(page) {
+  const world = await parcelWorld(server);
+  const [ann, bob] = world.contacts.filter((c) => c.contactType === 'Employee');
+  await page.goto(`${server.url}/en-US/`);
+  const midnight = await localMidnight(page);
+  const now = Date.now();
+  const parcels = [
+    ...[1, 2, 3].map((i) =>
+      seedParcel(world, {
+        trackingNumber: `DT-${i}`,
+        to: ann,
+        statuses: [
+          ['Final', Math.max(midnight + 60000, now - i * 60000)],
+          ['Initial', midnight - 5 * HOUR],
+        ],
+      }),
+    ),
+    seedParcel(world, {
+      trackingNumber: 'DY-1',
+      to: bob,
+      statuses: [
+        ['Final', midnight - 60000],
+        ['Initial', midnight - 9 * HOUR],
+      ],
+    }),
+    ...['Initial', 'Progress', 'External', 'Editable'].map((condition, i) =>
+      seedParcel(world, {
+        trackingNumber: `OP-${i}`,
+        to: i === 0 ? bob : ann,
+        carrier: 'FastPost',
+        statuses: [[condition, now - (i + 1) * HOUR]],
+      }),
+    ),
+  ];
+  await server.seed({ parcels, replace: true });
+  return { world, parcels, ann, bob };
+}
+
+describe('parcel home', () => {
+  it('counts the local day in the device zone and moves after a delivery', async () => {
+    const { page } = session;
+    const { world, parcels } = await seedKnownParcels(page);
+    await signInToParcelHome(page, server);
+    await shown(page, '[data-test="counter-Delivered"] [data-test="counter-count"]').getByText('3').waitFor({ timeout: 20000 });
+    assert.equal(await counterValue(page, 'Delivered'), 3);
+    assert.equal(await counterValue(page, 'UnDelivered'), 4);
+    assert.equal(
+      await shown(page, '[data-test="counter-Delivered"]')
+        .textContent()
+        .then((t) => t.includes('Delivered Today')),
+      true,
+    );
+
+    // A delivery made elsewhere reaches the device with the next sync-down of a home entry.
+    const delivered = world.byCondition('Final');
+    const res = await fetch(`${server.apiUrl}/parcel/status`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${world.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        stateId: delivered.id,
+        userId: null,
+        locationId: null,
+        pictures: [],
+        comment: '',
+        geo: null,
+        ids: [parcels[4].id],
+      }),
+    });
+    assert.equal(res.status, 200);
+    await shown(page, '[data-test="counter-UnDelivered"]').click();
+    await waitForAppPath(page, '/parcel-tracking/search');
+    await page.goBack();
+    await waitForAppPath(page, '/parcel-tracking');
+    await shown(page, '[data-test="counter-Delivered"] [data-test="counter-count"]').getByText('4').waitFor({ timeout: 20000 });
+    assert.equal(await counterValue(page, 'UnDelivered'), 3);
+  });
+
+  it('searches offline by text and by the counters, and the bar empties after a search', async () => {
+    const { page, context } = session;
+    await seedKnownParcels(page);
+    await signInToParcelHome(page, server);
+    await shown(page, '[data-test="counter-Delivered"] [data-test="counter-count"]').getByText('3').waitFor({ timeout: 20000 });
+    await context.setOffline(true);
+
+    const bar = shown(page, '[data-test="home-search"] input');
+    await bar.fill('fastpost');
+    await bar.press('Enter');
+    await waitForAppPath(page, '/parcel-tracking/search');
+    const rows = shown(page, '[data-test="search-row"] [data-test="row-tracking-number"]');
+    await rows.first().waitFor();
+    assert.deepEqual(await rows.allTextContents(), ['OP-0', 'OP-1', 'OP-2', 'OP-3']);
+    assert.equal(await shown(page, '[data-test="search-bar"] input').inputValue(), 'fastpost');
+
+    // Letter case does not matter; a text that matches nothing says so.
+    const searchBar = shown(page, '[data-test="search-bar"] input');
+    await searchBar.fill('DT-2');
+    await searchBar.press('Enter');
+    await shown(page, '[data-test="search-row"]').first().waitFor();
+    assert.deepEqual(await rows.allTextContents(), ['DT-2']);
+    await searchBar.fill('nothing-like-this');
+    await searchBar.press('Enter');
+    await shown(page, '#noSearchResultsFound').waitFor();
+
+    await page.goBack();
+    await waitForAppPath(page, '/parcel-tracking');
+    assert.equal(await bar.inputValue(), '');
+    await shown(page, '[data-test="counter-Delivered"]').click();
+    await waitForAppPath(page, '/parcel-tracking/search');
+    await shown(page, '[data-test="search-row"]').first().waitFor();
+    assert.deepEqual((await rows.allTextContents()).sort(), ['DT-1', 'DT-2', 'DT-3']);
+
+    await page.goBack();
+    await waitForAppPath(page, '/parcel-tracking');
+    await shown(page, '[data-test="counter-UnDelivered"]').click();
+    await waitForAppPath(page, '/parcel-tracking/search');
+    await shown(page, '[data-test="search-row"]').first().waitFor();
+    assert.deepEqual(await rows.allTextContents(), ['OP-0', 'OP-1', 'OP-2', 'OP-3']);
+  });
+});

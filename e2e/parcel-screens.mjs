@@ -1,0 +1,89 @@
+// Steps of the parcel screens' browser tests: seeding known parcels, signing in, reading the screens.
+import { apiLogin, setStoredValue, waitForAppPath } from './harness.mjs';
+
+/** The parcel user's token, scope, statuses (by condition) and contacts, read through the server's API. */
+export async function parcelWorld(server) {
+  const answer = await apiLogin(server, 'parcel', 'parcel1234');
+  const get = async (path) => {
+    const res = await fetch(`${server.apiUrl}${path}`, { headers: { Authorization: `Bearer ${answer.token}` } });
+    if (!res.ok) throw new Error(`${path}: ${res.status}`);
+    return res.json();
+  };
+  const statuses = await get('/lookup/statuses/Parcel');
+  const contacts = (await get('/user/search/?skip=0&limit=-1')).items;
+  const locations = (await get('/location/search/?skip=0&limit=-1')).items;
+  const byCondition = (condition) => statuses.find((s) => s.condition === condition);
+  return { token: answer.token, scopeId: answer.preferences?.parcelScope?.id ?? null, byCondition, contacts, locations, get };
+}
+
+let serial = 0;
+
+/** A parcel record as the server keeps it, with its latest status first. */
+export function seedParcel(world, { trackingNumber, statuses, to, from, comment = null, parcelType = 'Box', carrier = 'DHL' }) {
+  serial += 1;
+  const ref = (c) => (c ? { id: c.id, name: c.name, email: c.email, phone: c.phone, location: c.location ?? null } : null);
+  return {
+    id: `e2e${String(serial).padStart(21, '0')}`,
+    trackingNumber,
+    from: ref(from),
+    to: ref(to),
+    carrier,
+    parcelType,
+    comment,
+    statuses: statuses.map(([condition, at, extra = {}]) => ({
+      dateTime: new Date(at).toISOString(),
+      state: world.byCondition(condition),
+      user: null,
+      person: null,
+      storage: null,
+      comment: '',
+      files: [],
+      geo: null,
+      ...extra,
+    })),
+    created: new Date(statuses.at(-1)[1]).toISOString(),
+    updated: new Date(statuses[0][1]).toISOString(),
+    active: true,
+    extended: { payload: null },
+    extraFields: [],
+    shipment: null,
+    parcelScopeId: world.scopeId,
+  };
+}
+
+/** Signs in on the sign-in screen as the parcel user, who lands on the parcel home. */
+export async function signInToParcelHome(page, server) {
+  await page.goto(`${server.url}/en-US/`);
+  await setStoredValue(page, 'api-uri', server.apiUrl);
+  await page.reload();
+  await waitForAppPath(page, '/auth');
+  await page.locator('[data-test="auth-username"] input').fill('parcel');
+  await page.locator('[data-test="password-input"] input').fill('parcel1234');
+  await page.locator('[data-test="auth-login"]').click();
+  await waitForAppPath(page, '/parcel-tracking');
+}
+
+/** The text of a counter tile once it shows a count. */
+export async function counterValue(page, label) {
+  const count = page.locator(
+    `ion-router-outlet .ion-page:not(.ion-page-hidden) [data-test="counter-${label}"] [data-test="counter-count"]`,
+  );
+  await count.waitFor();
+  return Number(await count.textContent());
+}
+
+/** The visible screen: Ionic keeps covered screens in the page. */
+export function shown(page, selector) {
+  return page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`);
+}
+
+/** Waits until the sync-up has sent every queued call the test server should apply. */
+export async function waitForApplied(server, count, timeout = 20000) {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    const state = await server.control('GET', '/state');
+    if ((state.appliedCalls?.length ?? 0) >= count) return state;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`fewer than ${count} calls were applied`);
+}
