@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import {
+  apiLogin,
+  appPath,
+  closeBrowser,
+  getStoredValue,
+  newPage,
+  setStoredValue,
+  startTestServer,
+  storeSignedInState,
+  waitForAppPath,
+} from './harness.mjs';
+
+let server;
+let session;
+
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.reset();
+  session = await newPage();
+});
+afterEach(async () => {
+  await session?.context.close();
+});
+
+/** Waits until the start-of-app sync has stored every reference list (its last stage is the extra fields). */
+async function waitForInitialSync(page) {
+  for (let i = 0; i < 300; i++) {
+    if ((await server.log()).some((e) => /\/api\/extrafields\/parcel/i.test(e.path) && e.status === 200)) break;
+    await page.waitForTimeout(50);
+  }
+  await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** A signed-in user who used the parcel module last, on the parcel home with its data synced. */
+async function openParcelHome(page, username = 'demo', password = `${username}1234`) {
+  await page.goto(`${server.url}/en-US/`);
+  const answer = await storeSignedInState(page, server, { username, password });
+  // As the sign-in does: the menu's App config entry follows the tenant's permission.
+  const general = answer.config.modules.find((m) => m.name === 'General');
+  const allowed = general?.permissions.find((p) => p.name === 'MobileAppConfig')?.enabled ?? false;
+  await setStoredValue(page, 'MobileAppConfig', allowed);
+  await setStoredValue(page, 'module_recent_used', 'Parcel');
+  await page.reload();
+  await waitForAppPath(page, '/parcel-tracking');
+  await waitForInitialSync(page);
+}
+
+async function openMenuEntry(page, ...ids) {
+  await page.locator('app-main ion-menu-button, [data-test="parcel-home"]').first().waitFor();
+  await page.locator('ion-menu-button:visible').first().click();
+  for (const id of ids) await page.locator(`ion-menu [data-menu-id="${id}"]`).click();
+}
+
+/** Opens an action-sheet select and picks the choice with this text. */
+async function choose(page, select, text) {
+  await select.click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet
+    .locator('button')
+    .filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
+    .click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Opens an in-app address without reloading, as a link would. */
+async function followLink(page, path) {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, `/en-US${path}`);
+}
+
+async function toast(page, text) {
+  await page.locator('ion-toast').filter({ hasText: text }).first().waitFor();
+}
+
+describe('status buttons', () => {
+  it('the deliver button status chosen in settings is preselected on the deliver screen', async () => {
+    const { page } = session;
+    await openParcelHome(page);
+    await openMenuEntry(page, 'settings', 'settings-status');
+    await waitForAppPath(page, '/settings/parcel-status-buttons');
+    const deliver = page.locator('[data-block="deliver"]');
+    // The defaults are the first status of each kind, in stored order.
+    await deliver.locator('.home-settings__name').getByText('Delivered', { exact: true }).waitFor();
+    await page.locator('[data-block="receive"] .home-settings__name').getByText('Received').waitFor();
+    await choose(page, deliver.locator('ion-select'), 'Picked up from locker');
+    await toast(page, 'Saved!');
+    await deliver.locator('.home-settings__name').getByText('Picked up from locker').waitFor();
+    assert.deepEqual((await getStoredValue(page, 'HOME_SETTINGS')).statuses, {
+      deliver: 'Picked up from locker',
+      enRoute: 'En route',
+      receive: 'Received',
+    });
+
+    await page.locator('app-dashboard-settings .app-header__back').click();
+    await waitForAppPath(page, '/parcel-tracking');
+    await page.locator('[data-test="home-button-/parcel-tracking/deliver"]').click();
+    await waitForAppPath(page, '/parcel-tracking/deliver');
+    const { token } = await apiLogin(server, 'demo', 'demo1234');
+    const statuses = await (
+      await fetch(`${server.apiUrl}/lookup/statuses/parcel`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json();
+    const chosen = statuses.find((s) => s.name === 'Picked up from locker');
+    const select = page.locator('.deliver__status ion-select');
+    for (let i = 0; i < 100 && (await select.evaluate((el) => el.value)) !== chosen.id; i++) await page.waitForTimeout(50);
+    assert.equal(await select.evaluate((el) => el.value), chosen.id);
+  });
+});
+
+describe('app configuration', () => {
+  it('turning label printing on makes receive offer "Save & Print"; filling the screen writes nothing', async () => {
+    const { page } = session;
+    await openParcelHome(page);
+    const before = await page.evaluate(() => Object.keys(localStorage).sort());
+    await openMenuEntry(page, 'settings', 'settings-config');
+    await waitForAppPath(page, '/settings/app-config');
+    // The screen is filled once the stored days arrive; nothing it showed was written back.
+    await page.locator('.app-config__days-input input').waitFor();
+    for (let i = 0; i < 100 && !(await page.locator('.app-config__days-input input').inputValue()); i++) {
+      await page.waitForTimeout(50);
+    }
+    assert.deepEqual(await page.evaluate(() => Object.keys(localStorage).sort()), before);
+
+    await page.locator('ion-toggle.app-config__print-label').click();
+    for (let i = 0; i < 100 && (await getStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG')) !== 0; i++)
+      await page.waitForTimeout(50);
+    assert.equal(await getStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG'), 0);
+
+    await page.locator('app-app-config .app-header__back').click();
+    await waitForAppPath(page, '/parcel-tracking');
+    await page.locator('[data-test="home-button-/parcel-tracking/receive"]').first().click();
+    await waitForAppPath(page, '/parcel-tracking/receive');
+    await page.locator('.receive__save').getByText('Save & Print').waitFor();
+  });
+
+  it('days to keep: 0 and 51 are refused with their message, 7 is saved and asked for by the next sync', async () => {
+    const { page } = session;
+    await openParcelHome(page);
+    await openMenuEntry(page, 'settings', 'settings-config');
+    await waitForAppPath(page, '/settings/app-config');
+    const input = page.locator('.app-config__days-input input');
+    const save = page.locator('ion-button.app-config__days-save');
+    const cases = [
+      ['0', 'Days should no be less than 1'],
+      ['51', 'Days should no be greater than 50'],
+      ['', 'Days are required'],
+    ];
+    for (const [value, message] of cases) {
+      await input.click();
+      await input.press('Control+a');
+      if (value) await input.pressSequentially(value);
+      else await input.press('Delete');
+      await page.locator('.app-config__days-error').getByText(message).waitFor();
+      assert.equal(await save.evaluate((el) => el.disabled), true, `save stays disabled for "${value}"`);
+    }
+    await input.fill('7');
+    await page.locator('.app-config__days-error').waitFor({ state: 'detached' });
+    await save.click();
+    await toast(page, 'Saved!');
+    assert.equal(await getStoredValue(page, 'SYNC_DELIVERED_PARCELS_LIMIT_DAYS'), 7);
+
+    // The next start's sync asks the server for the delivered parcels of the last 7 days.
+    await server.clearLog();
+    await page.reload();
+    await waitForAppPath(page, '/parcel-tracking');
+    await waitForInitialSync(page);
+    const delivered = (await server.log()).find((e) => /\/api\/parcel\/search.*StatusType=Final&updated\.from=/.test(e.path));
+    assert.ok(delivered, 'a delivered-parcels query');
+    const from = Date.parse(`${/updated\.from=([^&]+)/.exec(delivered.path)[1]}Z`);
+    const days = (Date.now() - from) / 86400000;
+    assert.ok(Math.abs(days - 7) < 0.01, `asked for ${days} days`);
+  });
+
+  it('a deep link is refused without the tenant permission and opens with it', async () => {
+    const { page } = session;
+    await openParcelHome(page, 'parcel');
+    await followLink(page, '/settings/app-config');
+    await waitForAppPath(page, '/parcel-tracking');
+    assert.equal(await page.locator('app-app-config').count(), 0);
+
+    await openParcelHome(page, 'demo');
+    await followLink(page, '/settings/app-config');
+    await waitForAppPath(page, '/settings/app-config');
+    await page.locator('ion-toggle.app-config__autofill').waitFor();
+    assert.equal(appPath(page), '/settings/app-config');
+  });
+});
