@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { appPath, closeBrowser, newPage, setStoredValue, startTestServer, waitForAppPath } from './harness.mjs';
+
+let server;
+let session;
+
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.reset();
+  session = await newPage();
+});
+afterEach(async () => {
+  await session?.context.close();
+});
+
+async function openSignIn(page) {
+  await page.goto(`${server.url}/en-US/`);
+  await setStoredValue(page, 'api-uri', server.apiUrl);
+  await page.reload();
+  await waitForAppPath(page, '/auth');
+  await page.locator('[data-test="auth-microsoft"]').waitFor();
+}
+
+/** Presses "Sign In With Microsoft" and answers the provider's consent page. */
+async function signInWithMicrosoft(page, { account, decision = 'Accept' }) {
+  await page.locator('[data-test="auth-microsoft"]').click();
+  await page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
+  await page.getByLabel('Account').selectOption({ label: account });
+  await page.getByRole('button', { name: decision }).click();
+}
+
+const ssoRequests = async () => (await server.log()).filter((e) => /\/api\/azure-sso\?/i.test(e.path));
+const providerEvents = async (type) => (await server.control('GET', '/idp')).filter((e) => e.type === type);
+const secureValue = (page, key) => page.evaluate((k) => localStorage.getItem(`quorvel_${k}`), key);
+
+describe('Sign In With Microsoft', () => {
+  it('ends in the module, and logout passes the provider sign-out back to the sign-in screen', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await signInWithMicrosoft(page, { account: 'adam@quorvel.test' });
+    await waitForAppPath(page, '/asset-tracking');
+
+    const [exchange] = await ssoRequests();
+    assert.equal(exchange.status, 200, 'the server accepted the percent-encoded Microsoft token');
+    assert.equal((await providerEvents('token')).length, 1);
+    assert.doesNotMatch(page.url(), /[?&](code|state)=/, "the provider's answer left the address bar");
+    assert.ok(await secureValue(page, 'jwt-token'));
+    assert.ok(await secureValue(page, 'AZURE_SIGN_IN_TOKEN'));
+
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+    await page.locator('[data-test="menu-logout"]').click();
+    await waitForAppPath(page, '/auth');
+    await page.locator('[data-test="auth-microsoft"]').waitFor();
+    const [signOut] = await providerEvents('logout');
+    assert.equal(signOut?.postLogoutRedirectUri, `${server.url}/en-US/auth`);
+    assert.equal(await secureValue(page, 'jwt-token'), null);
+    assert.equal(await secureValue(page, 'AZURE_SIGN_IN_TOKEN'), null);
+  });
+
+  it('cancelled at the provider: a toast on the sign-in screen, nothing sent to the server', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await signInWithMicrosoft(page, { account: 'demo@quorvel.test', decision: 'Cancel' });
+    await page.getByText('The Microsoft sign-in was cancelled.').waitFor();
+    assert.equal(appPath(page), '/auth');
+    assert.deepEqual(await ssoRequests(), []);
+    assert.equal(await secureValue(page, 'AZURE_SIGN_IN_TOKEN'), null);
+  });
+});
