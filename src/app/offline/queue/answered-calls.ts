@@ -42,12 +42,10 @@ export class AnsweredCalls {
   }
 
   /**
-   * Takes up what an earlier run, a killed app or another tab recorded, and folds it into the queue.
-   * Both documents are read afresh: another tab may have written them.
+   * Takes up what an earlier run, a killed app or another tab recorded, and folds it into the queue. The
+   * caller holds the replay lock and has dropped the cached documents, so both are read afresh.
    */
   async open(): Promise<void> {
-    this._record.forgetCachedCopy();
-    this._queue.forgetCachedCopy();
     const recorded = (await this._record.readSnapshot())?.items ?? [];
     for (const item of recorded) if (typeof item?.id === 'string') this._ids.add(item.id);
     await this.settle();

@@ -155,6 +155,11 @@ export class OfflineDatabaseService {
     inject(DestroyRef).onDestroy(stop);
   }
 
+  /** Drops every cached document: another tab may have written any of them (their messages may still be on the way). */
+  forgetCachedDocuments(): void {
+    for (const slot of this.slots.values()) slot.invalidate();
+  }
+
   /** Tells the other tabs that this tab has written the document. */
   written(databaseName: string, documentId: string): void {
     try {

@@ -1,16 +1,17 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Observable, lastValueFrom } from 'rxjs';
 import { ApiCall, ApiType, BoundedQueue, OfflineFile, SyncStatus } from '../../../model';
-import { AppConstants } from '../../../core/constants/app-constants';
 import { TransportService } from '../../../core/transport/transport.service';
 import { AnsweredCalls } from '../../queue/answered-calls';
 import { ApiCallRepository } from '../../queue/api-call.repository';
 import { UploadService } from '../../queue/upload/upload.service';
 import { FileRepository } from '../../store/file.repository';
+import { OfflineDatabaseService } from '../../store/offline-database.service';
 import { copyOf } from '../../store/offline.repository';
 import { SyncFileFailureRepository, SyncRequestFailureRepository } from '../../store/sync-failure.repository';
 import { OfflineNetworkStatusService } from '../network-status/offline-network-status.service';
-import { CreatedItem, receiveAnswerItems } from './parcel-sync-up.controller';
+import { receiveAnswerItems } from './parcel-sync-up.controller';
+import { Readdressing, contactReaddressing, parcelReaddressing, readdress } from './readdressing';
 import { REPLAY_LOCK, ReleaseLock } from './replay-lock';
 import { SyncUpController } from './sync-up.controller';
 import { SYNC_DOWN_STATUS, SyncUpDataService } from './sync-up-data.service';
@@ -90,6 +91,7 @@ export class SyncUpService {
   readonly syncUpRetryHandler = inject(SyncUpRetryHandler);
   private readonly _answered = inject(AnsweredCalls);
   private readonly _lock = inject(REPLAY_LOCK);
+  private readonly _databases = inject(OfflineDatabaseService);
   private readonly _syncDownStatus = inject(SYNC_DOWN_STATUS);
   private readonly _injector = inject(Injector);
   private readonly _errors = inject(ErrorHandler);
@@ -237,6 +239,8 @@ export class SyncUpService {
     if (!release) return;
     replay.hold(release);
     if (!this.isCurrent(replay)) return replay.end();
+    // The tab that held the lock before may have written any document; its messages may still be on the way.
+    this._databases.forgetCachedDocuments();
     try {
       await this._answered.open();
     } catch (error) {
@@ -531,13 +535,17 @@ export class SyncUpService {
     } else {
       await this.syncUpController.handleSuccessRequest(call, answer);
     }
-    if (call.apiType === ApiType.RECEIVE_PARCEL) await this.readdressDeletions(receiveAnswerItems(call, answer));
+    if (call.apiType === ApiType.RECEIVE_PARCEL) {
+      await this.readdressQueuedCalls(parcelReaddressing(receiveAnswerItems(call, answer)));
+    } else if (call.apiType === ApiType.CREATE_USER && (typeof answer === 'string' || typeof answer === 'number')) {
+      await this.readdressQueuedCalls(contactReaddressing(call.id, String(answer)));
+    }
   }
 
   async removeRequestAlreadySynced(call: ApiCall): Promise<void> {
     if (call.apiType === ApiType.RECEIVE_PARCEL) {
       const onServer = await this.syncUpController.parcelSyncUpController.serverParcelsOf(call).catch(() => []);
-      await this.readdressDeletions(onServer).catch((e: unknown) => this._errors.handleError(e));
+      await this.readdressQueuedCalls(parcelReaddressing(onServer)).catch((e: unknown) => this._errors.handleError(e));
     }
     await this.leaveStore(call);
     this.takeOut(call);
@@ -551,28 +559,16 @@ export class SyncUpService {
     }
   }
 
-  /**
-   * A parcel deleted before its receive went out has no local record left to carry its server id, so the
-   * queued and stored deletions take it from the receive's answer.
-   */
-  async readdressDeletions(created: readonly CreatedItem[]): Promise<void> {
-    if (!created.length) return;
-    const serverIds = new Map(created.map((c) => [`${AppConstants.TEMP_ID_PREFIX}${c.trackingNumber}`, c.id]));
-    const readdress = (call: ApiCall): Partial<ApiCall> | null => {
-      if (call.apiType !== ApiType.DELETE_PARCEL) return null;
-      const serverId = serverIds.get(call.body?.['parcelId']);
-      if (!serverId) return null;
-      const at = call.url.lastIndexOf('/parcel/');
-      const url = `${at >= 0 ? call.url.slice(0, at) : call.url}/parcel/${encodeURIComponent(serverId)}`;
-      return { id: call.id, url, body: { ...call.body, parcelId: serverId } };
-    };
+  /** The queued calls behind a create, and their stored copies, take the server ids from its answer. */
+  async readdressQueuedCalls(ids: Readdressing): Promise<void> {
+    if (!ids.parcels.size && !ids.contacts.size) return;
     for (const call of this.requestsQueue.items) {
-      const change = readdress(call);
+      const change = readdress(call, ids);
       if (change) Object.assign(call, change);
     }
     const changes = (await this.apiCallRepository.readSavedRequests())
       .filter((c) => !this._answered.has(c.id))
-      .map(readdress)
+      .map((c) => readdress(c, ids))
       .filter((c) => c !== null);
     if (changes.length) await this.apiCallRepository.updateApiCalls(changes);
   }
@@ -599,16 +595,17 @@ export class SyncUpService {
       for (const call of dropped) replay.heldBack.set(call.id, call);
       return this.endStep(replay);
     }
+    // Logged before they leave the store: a crash in between logs them twice rather than never.
+    for (const dependant of dropped.slice(1)) {
+      await this.syncRequestFailureRepository
+        .saveRequestSyncFailure(dependant, this.dependentRequestErrorMessage)
+        .catch((e: unknown) => this._errors.handleError(e));
+    }
     try {
       await this._answered.add(dropped.map((c) => c.id));
     } catch (error) {
       // Still stored: they come back at a later replay and fail again.
       this._errors.handleError(error);
-    }
-    for (const dependant of dropped.slice(1)) {
-      await this.syncRequestFailureRepository
-        .saveRequestSyncFailure(dependant, this.dependentRequestErrorMessage)
-        .catch((e: unknown) => this._errors.handleError(e));
     }
     await this.dropOrphanFiles(dropped).catch((e: unknown) => this._errors.handleError(e));
     this.endStep(replay);

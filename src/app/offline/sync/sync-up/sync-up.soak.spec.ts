@@ -1,5 +1,18 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  EnvironmentInjector,
+  ErrorHandler,
+  Injector,
+  NgZone,
+  Provider,
+  EnvironmentProviders,
+  ɵChangeDetectionScheduler as ChangeDetectionScheduler,
+  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
+  ɵNoopNgZone as NoopNgZone,
+  createEnvironmentInjector,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { NEVER } from 'rxjs';
 import {
   ApiCall,
   ApiCallIdPrefix,
@@ -32,6 +45,8 @@ import { SyncUpDataService } from './sync-up-data.service';
 import { getDependentRequests } from './sync-up-dependencies';
 import { SyncUpService } from './sync-up.service';
 import { SYNC_UP_SESSION } from './sync-up-session';
+import { MemoryReplayLock, REPLAY_LOCK } from './replay-lock';
+import { UploadService } from '../../queue/upload/upload.service';
 import { SyncStatus } from '../../../model';
 
 const SERVER = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env['SOAK_SERVER_URL'];
@@ -108,27 +123,66 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
     await device.set(AppConstants.PROFILE_KEY, await api(token, '/user/me'));
     const prefix = `soak-${Date.now()}`;
 
-    async function boot() {
-      TestBed.resetTestingModule();
+    // One tab of the app on the device's databases: the tabs share the lock and hear each other's writes.
+    async function tabProviders() {
       const factory = memoryDatabaseFactory(prefix);
       const secure = new MemorySecureStore();
       await secure.set(AppConstants.JWT_TOKEN_KEY, token);
-      TestBed.configureTestingModule({
-        providers: [
-          ...provideMemoryOfflineDatabases(factory),
-          { provide: KEY_VALUE_STORE, useValue: device },
-          { provide: SECURE_STORE, useValue: secure },
-          provideHttpClient(withFetch()),
-          { provide: OfflineNetworkStatusService, useValue: { isOffline: false } },
-          { provide: SYNC_UP_SESSION, useValue: { handleRequestFailures: async () => undefined } },
-        ],
-      });
-      const transport = TestBed.inject(TransportService);
+      const lock = new MemoryReplayLock(prefix);
+      const providers: (Provider | EnvironmentProviders)[] = [
+        ...provideMemoryOfflineDatabases(factory),
+        { provide: KEY_VALUE_STORE, useValue: device },
+        { provide: SECURE_STORE, useValue: secure },
+        provideHttpClient(withFetch()),
+        { provide: OfflineNetworkStatusService, useValue: { isOffline: false } },
+        { provide: SYNC_UP_SESSION, useValue: { handleRequestFailures: async () => undefined } },
+        { provide: REPLAY_LOCK, useValue: lock },
+      ];
+      return { factory, lock, providers };
+    }
+
+    async function startTab(
+      inject: <T>(token: new (...args: never[]) => T) => T,
+      factory: ReturnType<typeof memoryDatabaseFactory>,
+      lock: MemoryReplayLock,
+    ) {
+      const transport = inject(TransportService);
       transport.apiAddress = API;
       await transport.refreshHeaders();
-      const engine = TestBed.inject(SyncUpService);
+      const engine = inject(SyncUpService);
       await engine.setupSyncingUp();
-      return { factory, engine, data: TestBed.inject(SyncUpDataService), repo: TestBed.inject(ApiCallRepository) };
+      const upload = inject(UploadService);
+      /** The tab is killed: no shutdown runs, its writes fail, nothing more goes out, the browser frees its lock. */
+      const kill = () => {
+        for (const db of factory.opened.values()) vi.spyOn(db, 'put').mockRejectedValue(new Error('the tab was killed'));
+        for (const op of ['Create', 'Update', 'Delete'] as const) vi.spyOn(transport, op).mockReturnValue(NEVER);
+        vi.spyOn(upload, 'uploadFile').mockReturnValue(NEVER);
+        lock.die();
+      };
+      return { factory, engine, data: inject(SyncUpDataService), repo: inject(ApiCallRepository), kill };
+    }
+
+    async function boot() {
+      TestBed.resetTestingModule();
+      const { factory, lock, providers } = await tabProviders();
+      TestBed.configureTestingModule({ providers });
+      return startTab((t) => TestBed.inject(t), factory, lock);
+    }
+
+    /** A second tab beside the test bed's, with services of its own. */
+    async function bootSecondTab() {
+      const { factory, lock, providers } = await tabProviders();
+      const injector = createEnvironmentInjector(
+        [
+          { provide: INJECTOR_SCOPE, useValue: 'root' },
+          { provide: NgZone, useClass: NoopNgZone },
+          { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
+          { provide: ErrorHandler, useValue: { handleError: (e: unknown) => console.error('second tab:', e) } },
+          ...providers,
+        ],
+        Injector.NULL as EnvironmentInjector,
+      );
+      return { ...(await startTab((t) => injector.get(t), factory, lock)), destroy: () => injector.destroy() };
     }
 
     let app = await boot();
@@ -398,31 +452,39 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
       await done;
     };
     const logSize = async () => (await control<LogEntry[]>('GET', '/log')).length;
+    // The kill comes at a random point of the replay: after 60 to 240 requests.
+    const killAt = 60 + Math.floor(rand() * 180);
     void replay(app);
-    while ((await logSize()) < 150) await sleep(20);
-    // The old app dies: its writes stop and its listeners go; whatever it had in flight may still land.
-    for (const db of app.factory.opened.values()) vi.spyOn(db, 'put').mockRejectedValue(new Error('the app was stopped'));
-    app.engine.resetOnLogout();
+    while ((await logSize()) < killAt) await sleep(5);
+    // The tab dies mid-replay; whatever it had on the wire may still land on the server.
+    app.kill();
     await sleep(100);
     app = await boot();
+    const second = await bootSecondTab();
     const oldest = (await app.repo.getSavedRequests())[0];
     let firstHead: string | undefined;
     const headSub = app.data.$requestWatcher.subscribe(() => (firstHead ??= app.data.requestQueue.peek()?.id));
-    let rounds = 0;
-    for (; rounds < 40; rounds++) {
-      await replay(app);
-      if ((await app.repo.getSavedRequests()).length === 0) break;
-    }
+    // Both tabs replay at once, round after round, until nothing is stored.
+    const rounds = [0, 0];
+    const drain = async (tab: typeof app, k: number) => {
+      for (; rounds[k] < 40; rounds[k]++) {
+        await replay(tab);
+        if ((await tab.repo.getSavedRequests()).length === 0) break;
+      }
+    };
+    await Promise.all([drain(app, 0), drain(second, 1)]);
     headSub.unsubscribe();
+    second.destroy();
     expect(firstHead).toBe(oldest.id);
     await control('DELETE', '/faults');
 
     // ---- What the server and the device hold afterwards ----
     const log = await control<LogEntry[]>('GET', '/log');
-    const state = await control<{ appliedSyncIds: { syncId: string; repeats: number }[]; counts: Record<string, number> }>(
-      'GET',
-      '/state',
-    );
+    const state = await control<{
+      appliedSyncIds: { syncId: string; repeats: number; applications: number }[];
+      appliedCalls: { key: string; syncId: string | null; method: string; path: string; applications: number }[];
+      counts: Record<string, number>;
+    }>('GET', '/state');
     const applied = new Map(state.appliedSyncIds.map((a) => [a.syncId, a]));
     const failed = new Map((await TestBed.inject(SyncRequestFailureRepository).getFailedRequests(10_000)).map((f) => [f.id, f]));
     const fileFailures = await TestBed.inject(SyncFileFailureRepository).getFailedFiles(10_000);
@@ -452,19 +514,27 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
     const parcelById = new Map(allParcels.map((p) => [p.id, p]));
 
     // Each status comment is unique per call: a call applied twice would show it twice on one item.
+    const twice: { what: string; comment?: string; trackingNumber?: string; name?: string; shippedItem?: string[] }[] = [];
     for (const item of [...allParcels, ...allAssets]) {
       const seen = new Set<string>();
       for (const s of item.statuses ?? []) {
         if (!(s.comment ?? '').startsWith('soak-')) continue;
         // An add-to-shipment copy repeats the latest status with a shipment: a different key.
         const key = `${s.comment}|${s.dateTime}|${s.shipment?.id ?? ''}`;
-        expect(seen.has(key), `${item.id} holds ${key} twice`).toBe(false);
+        // The copy that an add-to-shipment makes repeats the comment of the status it copies.
+        const shippedItem = s.shipment?.id ? [item.id, `tmp-${item.trackingNumber}`] : undefined;
+        if (seen.has(key)) twice.push({ what: `${item.id} holds ${key} twice`, comment: s.comment ?? '', shippedItem });
         seen.add(key);
       }
     }
-    for (const num of receivedNumbers) expect(allParcels.filter((p) => p.trackingNumber === num).length).toBeLessThanOrEqual(1);
-    for (const c of newContacts.filter((c) => c.name))
-      expect(serverContacts.filter((s) => s.name === c.name).length).toBeLessThanOrEqual(1);
+    for (const num of receivedNumbers) {
+      if (allParcels.filter((p) => p.trackingNumber === num).length > 1)
+        twice.push({ what: `${num} received twice`, trackingNumber: num });
+    }
+    for (const c of newContacts.filter((c) => c.name)) {
+      if (serverContacts.filter((s) => s.name === c.name).length > 1)
+        twice.push({ what: `${c.name} created twice`, name: c.name });
+    }
 
     let appliedCount = 0;
     let refusedCount = 0;
@@ -483,13 +553,17 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
         else refusedCount++;
         continue;
       }
-      // Not in the failure records: it went through exactly once.
+      // Not in the failure records: it went through.
       appliedCount++;
       if (call.apiType === ApiType.DELETE_PARCEL) {
-        const target =
-          parcelById.get(call.body['parcelId'] as string) ??
-          allParcels.find((p) => `tmp-${p.trackingNumber}` === call.body['parcelId']);
-        expect(target?.active, `${call.id} deletion lost`).toBe(false);
+        // A receive whose answer was lost was applied twice: one of its parcels is the one deleted.
+        const targets = parcelById.has(call.body['parcelId'] as string)
+          ? [parcelById.get(call.body['parcelId'] as string) as Parcel]
+          : allParcels.filter((p) => `tmp-${p.trackingNumber}` === call.body['parcelId']);
+        expect(
+          targets.some((p) => p.active === false),
+          `${call.id} deletion lost`,
+        ).toBe(true);
       } else if (call.apiType === ApiType.CARRIER_CREATE) {
         expect(carriers).toContain(call.body['value']);
       } else {
@@ -509,6 +583,69 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
         if (depSync) expect(sentSyncIds.has(depSync), `dependant ${dependant.id} was sent`).toBe(false);
       }
     }
+    // ---- Exactly once, without help from the server ----
+    const body = (e: LogEntry) => (e.body && !('multipart' in e.body) ? e.body : null);
+    // No temporary id of the device reached the server (a new contact's own id is no reference).
+    const REFERENCES = ['id', 'ids', 'recipientId', 'senderId', 'userId', 'shipmentId', 'locationId', 'pictures'];
+    const tmpSent = log.filter((e) => {
+      if (
+        e.path
+          .split('?')[0]
+          .split('/')
+          .some((seg) => decodeURIComponent(seg).startsWith('tmp-'))
+      )
+        return true;
+      const b = body(e);
+      if (!b) return false;
+      return REFERENCES.some((f) => {
+        if (f === 'id' && e.path.startsWith('/api/user')) return false;
+        const v = b[f];
+        return (Array.isArray(v) ? v : [v]).some((x) => typeof x === 'string' && x.startsWith('tmp-'));
+      });
+    });
+    expect(tmpSent.map((e) => `${e.method} ${e.path} ${JSON.stringify(e.body)}`)).toEqual([]);
+    // A call is known by its syncId, else by what it says (deletions, new carriers).
+    const callKey = (e: LogEntry) => {
+      const b = body(e);
+      if (typeof b?.['syncId'] === 'string') return b['syncId'] as string;
+      return `${e.method} ${e.path.replace(/^\/api/, '')}${b ? ` ${JSON.stringify(b)}` : ''}`;
+    };
+    const queuedRoutes = /^\/api\/(parcels\/|parcel(\/status|\/[^/]+)?|shipment\/[A-Za-z]+|asset\/status|user|lists\/carriers)$/;
+    const sends = new Map<string, LogEntry[]>();
+    for (const e of log) {
+      if (e.method === 'GET' || !queuedRoutes.test(e.path.split('?')[0])) continue;
+      const key = callKey(e);
+      sends.set(key, [...(sends.get(key) ?? []), e]);
+    }
+    // Sent again although the device had its 2xx answer: only the call in flight at the kill may be.
+    const sentAgain = [...sends.entries()].filter(([, list]) => {
+      const answered = list.findIndex((e) => e.status !== null && e.status >= 200 && e.status < 300);
+      return answered >= 0 && answered < list.length - 1;
+    });
+    expect(sentAgain.length, sentAgain.map(([k]) => k).join(', ')).toBeLessThanOrEqual(1);
+    // Applied more than once: each extra application is an answer the device never got (a connection
+    // dropped after the server applied the call), or the one call in flight at the kill.
+    const lostAnswers = (key: string) => (sends.get(key) ?? []).filter((e) => e.dropped).length;
+    const doubles = state.appliedCalls.filter((a) => a.applications > 1);
+    for (const a of doubles) {
+      const excused = lostAnswers(a.key) + (sentAgain.some(([k]) => k === a.key) ? 1 : 0);
+      expect(a.applications - 1, `${a.key} applied ${a.applications} times`).toBeLessThanOrEqual(excused);
+    }
+    // What shows on the server's records twice comes only from those excused calls.
+    const excused = new Set(doubles.map((a) => a.key));
+    const excusedCalls = queuedCalls.filter((c) => excused.has(syncIdOf(c) ?? ''));
+    for (const t of twice) {
+      const explained = excusedCalls.some(
+        (c) =>
+          (t.comment !== undefined && c.body['comment'] === t.comment) ||
+          (t.trackingNumber !== undefined && (c.body['trackingNumbers'] as string[] | undefined)?.includes(t.trackingNumber)) ||
+          (t.name !== undefined && c.body['name'] === t.name) ||
+          (t.shippedItem !== undefined &&
+            c.apiType === ApiType.ADD_TO_SHIPMENT &&
+            (c.body['ids'] as string[]).some((id) => t.shippedItem?.includes(id))),
+      );
+      expect(explained, t.what).toBe(true);
+    }
     const repeats = state.appliedSyncIds.reduce((sum, a) => sum + a.repeats, 0);
     const uploads = log.filter((e) => e.path.startsWith('/api/file'));
     const counts = {
@@ -516,15 +653,18 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
       byKind: Object.fromEntries(byKind),
       requests: log.length,
       uploads: uploads.length,
-      appliedOnce: appliedCount,
+      applied: appliedCount,
       refused: refusedCount,
       droppedAsDependants: dependantCount,
-      duplicateSendsAnsweredFromSyncId: repeats,
+      repeatsAnsweredFromSyncId: repeats,
       injected500: log.filter((e) => e.status === 500 || e.status === 503).length,
       droppedConnections: log.filter((e) => e.dropped).length,
       refused400: log.filter((e) => e.status === 400).length,
       fileFailureRecords: fileFailures.length,
-      replayRoundsAfterRestart: rounds + 1,
+      killedAfterRequests: killAt,
+      replayRoundsAfterRestart: rounds,
+      sentAgainAfterAnswer: sentAgain.length,
+      appliedMoreThanOnce: doubles.length,
     };
     console.log('sync-up soak:', JSON.stringify(counts, null, 2));
     const reasons = new Map<string, number>();
@@ -533,6 +673,8 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
       for (const l of f.logs) reasons.set(`file: ${l.error}`, (reasons.get(`file: ${l.error}`) ?? 0) + 1);
     console.log('failure logs:', JSON.stringify(Object.fromEntries(reasons), null, 2));
     expect(appliedCount + refusedCount + dependantCount).toBe(queuedCalls.length);
+    // The server was strict: it never answered a repeat from its record.
+    expect(repeats).toBe(0);
     expect(counts.droppedConnections).toBeGreaterThan(0);
     expect(counts.uploads).toBeGreaterThan(50);
     expect(log.some((e) => e.path.startsWith('/api/file') && e.status === 200)).toBe(true);
