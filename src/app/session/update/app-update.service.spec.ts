@@ -115,7 +115,7 @@ describe('AppUpdateService', () => {
       ],
       [
         'a version code that is no whole number',
-        { currentVersionCode: 1e400, releaseMessage: 'x', appUrl: PACKAGE_URL },
+        { currentVersionCode: 41.5, releaseMessage: 'x', appUrl: PACKAGE_URL },
         {},
         1,
         false,
