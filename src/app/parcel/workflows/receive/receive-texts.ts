@@ -8,5 +8,4 @@ export const receiveTexts = {
   saveInsert: () => $localize`:@@receive.saveInsert:Save & Insert`,
   createdNoSlot: () =>
     $localize`:@@receive.createdNoSlot:The parcel was created, but its locker slot could not be read. It appears with the next sync.`,
-  busy: () => $localize`:@@receive.busy:Please wait until the parcels are saved and their labels printed, then scan again.`,
 };
