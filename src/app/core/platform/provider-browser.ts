@@ -105,8 +105,12 @@ export class BrowserProviderBrowser implements ProviderBrowser {
   }
 
   open(url: string): Promise<string | null> {
-    window.location.assign(url);
-    return new Promise<never>(() => undefined);
+    return new Promise<string | null>((resolve) => {
+      // The browser's Back button may bring this very page back from its cache: the provider's page
+      // was left without an answer, so the call ends as a closed page would.
+      window.addEventListener('pageshow', (event) => event.persisted && resolve(null), { once: true });
+      window.location.assign(url);
+    });
   }
 
   keep(key: string, value: string): void {
