@@ -12,12 +12,14 @@ import { SyncFileFailureRepository, SyncRequestFailureRepository } from '../../s
 import { OfflineNetworkStatusService } from '../network-status/offline-network-status.service';
 import { receiveAnswerItems } from './parcel-sync-up.controller';
 import { Readdressing, contactReaddressing, parcelReaddressing, readdress } from './readdressing';
-import { REPLAY_LOCK, ReleaseLock } from './replay-lock';
+import { REPLAY_LOCK } from './replay-lock';
+import { EngineState, Replay } from './sync-up-state';
 import { SyncUpController } from './sync-up.controller';
 import { SYNC_DOWN_STATUS, SyncUpDataService } from './sync-up-data.service';
 import { dependsOn, getDependentRequests, isDependAbleRequest } from './sync-up-dependencies';
-import { isUnauthorized, mayUploadLater, messageOf } from './sync-up-errors';
+import { isUnauthorized, mayUploadLater } from './sync-up-errors';
 import { SyncUpFailureHandler } from './sync-up-failure.handler';
+import { SyncUpFiles } from './sync-up-files';
 import { SyncUpRetryHandler } from './sync-up-retry.handler';
 import { SYNC_UP_SESSION } from './sync-up-session';
 
@@ -35,41 +37,6 @@ export function isUrlOfServer(url: string, base: string): boolean {
   const root = server.pathname.replace(/\/+$/, '');
   return call.pathname === root || call.pathname.startsWith(`${root}/`);
 }
-
-/** One replay, from its load to its end: what it holds back, and the lock that keeps other tabs out. */
-class Replay {
-  /** Calls of this replay that left the queue but stay stored (retried, dependants, other server). */
-  readonly heldBack = new Map<string, ApiCall>();
-  readonly abort = new AbortController();
-  /** The last load left stored calls out (queue capacity); they follow when the queue runs dry. */
-  truncated = false;
-  /** A load arrived while this replay was busy: it runs when the step in flight ends. */
-  reload = false;
-  private release: ReleaseLock | null = null;
-
-  hold(release: ReleaseLock): void {
-    this.release = release;
-  }
-
-  /** Frees the lock; another tab may replay from now on. */
-  end(): void {
-    this.abort.abort();
-    this.release?.();
-    this.release = null;
-  }
-}
-
-/**
- * Where the engine stands. Every asynchronous step carries its replay and checks that it is still the
- * current one: logout or a stop drops the replay, and whatever it still has in flight ends quietly.
- */
-type EngineState =
-  | { readonly kind: 'detached' } // listeners not registered
-  | { readonly kind: 'waiting' } // set up, no replay
-  | { readonly kind: 'loading'; readonly replay: Replay } // taking the lock, reading the store
-  | { readonly kind: 'ready'; readonly replay: Replay } // between two steps
-  | { readonly kind: 'step'; readonly replay: Replay; readonly head: ApiCall } // files, send or failure of the head
-  | { readonly kind: 'finishing'; readonly replay: Replay }; // folding what was answered
 
 /**
  * Replays the queued calls one at a time, in stored order: uploads the head's files, drops what the local
@@ -90,6 +57,7 @@ export class SyncUpService {
   readonly syncUpFailureHandler = inject(SyncUpFailureHandler);
   readonly syncUpRetryHandler = inject(SyncUpRetryHandler);
   private readonly _answered = inject(AnsweredCalls);
+  private readonly _files = inject(SyncUpFiles);
   private readonly _lock = inject(REPLAY_LOCK);
   private readonly _databases = inject(OfflineDatabaseService);
   private readonly _syncDownStatus = inject(SYNC_DOWN_STATUS);
@@ -98,7 +66,6 @@ export class SyncUpService {
 
   isSyncUpServiceInitialized = false;
   readonly dependentRequestErrorMessage = 'Failed to send this request as the request it was related to could not be proceeded';
-  readonly droppedFileErrorMessage = 'The request of this file was dropped before the file was uploaded';
 
   private _state: EngineState = { kind: 'detached' };
   /** Counts cleaner runs, so a failure whose cleaner had no listener (logout) still ends its step. */
@@ -336,24 +303,9 @@ export class SyncUpService {
       return;
     }
     this._state = { kind: 'step', replay, head };
-    if (!(await this.queueHeadFiles(head))) return this.sendRequest(head);
+    if (!(await this._files.queueHeadFiles(head))) return this.sendRequest(head);
     if (this.isCurrent(replay)) this.notifyFilesWatcher();
     else this.endStep(replay);
-  }
-
-  /** Queues the head's stored files; false when it has none left to upload. */
-  private async queueHeadFiles(head: ApiCall): Promise<boolean> {
-    const ids = head.body?.['pictures'];
-    if (!Array.isArray(ids) || ids.length === 0) return false;
-    let files: OfflineFile[];
-    try {
-      files = await this.fileRepository.getFilesById(ids);
-    } catch {
-      files = [];
-    }
-    const room = this.filesQueue.capacity - this.filesQueue.size();
-    for (const file of files.slice(0, room)) this.filesQueue.enqueue(file);
-    return !this.filesQueue.isEmpty();
   }
 
   // ---- File step ----
@@ -381,10 +333,10 @@ export class SyncUpService {
         if (runs === this._cleanerRuns) this.endStep(replay);
         return;
       }
-      await this.handleFileSyncFailed(head, file, error);
+      await this._files.handleFileSyncFailed(head, file, error);
       return this.afterFile(replay, head);
     }
-    await this.handleFileSyncSuccessful(head, file, answer);
+    await this._files.handleFileSyncSuccessful(head, file, answer);
     return this.afterFile(replay, head);
   }
 
@@ -392,73 +344,8 @@ export class SyncUpService {
     if (!this.isCurrent(replay)) return this.endStep(replay);
     if (!this.filesQueue.isEmpty()) return this.notifyFilesWatcher();
     // A head with more files than the queue holds gets the rest now.
-    if (await this.queueHeadFiles(head)) return this.notifyFilesWatcher();
+    if (await this._files.queueHeadFiles(head)) return this.notifyFilesWatcher();
     return this.sendRequest(head);
-  }
-
-  async handleFileSyncSuccessful(head: ApiCall, file: OfflineFile, answer: unknown): Promise<void> {
-    this.takeFileOut(file);
-    const serverId = fileIdOf(answer);
-    if (serverId === null) {
-      // The server took the file but named it in no way the calls can refer to: they go without it.
-      this._errors.handleError(new Error('The server gave no id for an uploaded file'));
-      await this.fileRepository.remove(file.id).catch((e: unknown) => this._errors.handleError(e));
-      await this.removeFailedFileIdFromRequests(file.id);
-      return;
-    }
-    const pictures = this.updateRequestPictureId(head, file.id, serverId);
-    head.body['pictures'] = pictures;
-    this.updateApiCallFileIdsByLocalFileIdInQueue(file.id, pictures);
-    try {
-      await this.apiCallRepository.updateApiCallsByFileId(file.id, pictures);
-    } catch (error) {
-      // The stored calls still name the local file: keep it, so a later replay can upload it again.
-      this._errors.handleError(error);
-      return;
-    }
-    await this.fileRepository.remove(file.id).catch((e: unknown) => this._errors.handleError(e));
-  }
-
-  updateRequestPictureId(head: ApiCall, localId: string, serverId: string): string[] {
-    const pictures = head.body?.['pictures'];
-    return Array.isArray(pictures) ? pictures.map((p) => (p === localId ? serverId : p)) : [serverId];
-  }
-
-  updateApiCallFileIdsByLocalFileIdInQueue(localId: string, pictures: string[]): void {
-    for (const call of this.requestsQueue.items) {
-      const listed = call.body?.['pictures'];
-      if (Array.isArray(listed) && listed.includes(localId)) call.body['pictures'] = [...pictures];
-    }
-  }
-
-  /** A refused upload: logged with the file, which leaves the store; the calls go without it. */
-  async handleFileSyncFailed(head: ApiCall, file: OfflineFile, error: unknown): Promise<void> {
-    await this.syncFileFailureRepository
-      .saveFileSyncFailure(head, file, messageOf(error))
-      .catch((e: unknown) => this._errors.handleError(e));
-    this.takeFileOut(file);
-    await this.fileRepository.remove(file.id).catch((e: unknown) => this._errors.handleError(e));
-    await this.removeFailedFileIdFromRequests(file.id);
-  }
-
-  private async removeFailedFileIdFromRequests(fileId: string): Promise<void> {
-    const changed: ApiCall[] = [];
-    for (const call of this.requestsQueue.items) {
-      const listed = call.body?.['pictures'];
-      if (!Array.isArray(listed) || !listed.includes(fileId)) continue;
-      call.body['pictures'] = listed.filter((p) => p !== fileId);
-      changed.push(call);
-    }
-    for (const call of changed) {
-      await this.apiCallRepository
-        .updateApiCall({ id: call.id, body: call.body })
-        .catch((e: unknown) => this._errors.handleError(e ?? new Error(`Queued call ${call.id} is not stored`)));
-    }
-  }
-
-  private takeFileOut(file: OfflineFile): void {
-    const at = this.filesQueue.items.indexOf(file);
-    if (at >= 0) this.filesQueue.dequeueAt(at);
   }
 
   // ---- Send step ----
@@ -607,37 +494,12 @@ export class SyncUpService {
       // Still stored: they come back at a later replay and fail again.
       this._errors.handleError(error);
     }
-    await this.dropOrphanFiles(dropped).catch((e: unknown) => this._errors.handleError(e));
+    await this._files.dropOrphanFiles(dropped, (id) => this._answered.has(id)).catch((e: unknown) => this._errors.handleError(e));
     this.endStep(replay);
   }
 
   getDependentRequests(call: ApiCall): ApiCall[] {
     return getDependentRequests(call, this.requestsQueue.items);
-  }
-
-  /** Files that only dropped calls named would never be uploaded: they move to the file-failure records. */
-  private async dropOrphanFiles(dropped: ApiCall[]): Promise<void> {
-    const named = new Map<string, ApiCall>();
-    for (const call of dropped) {
-      const pictures = call.body?.['pictures'];
-      if (Array.isArray(pictures)) for (const id of pictures) if (!named.has(id)) named.set(id, call);
-    }
-    if (!named.size) return;
-    const files = await this.fileRepository.getFilesById([...named.keys()]).catch(() => [] as OfflineFile[]);
-    if (!files.length) return;
-    const stillNamed = new Set<string>();
-    for (const call of await this.apiCallRepository.readSavedRequests()) {
-      if (this._answered.has(call.id)) continue;
-      const pictures = call.body?.['pictures'];
-      if (Array.isArray(pictures)) for (const id of pictures) stillNamed.add(id);
-    }
-    for (const file of files) {
-      if (stillNamed.has(file.id)) continue;
-      await this.syncFileFailureRepository
-        .saveFileSyncFailure(named.get(file.id) as ApiCall, file, this.droppedFileErrorMessage)
-        .catch((e: unknown) => this._errors.handleError(e));
-      await this.fileRepository.remove(file.id).catch((e: unknown) => this._errors.handleError(e));
-    }
   }
 
   // ---- Step bookkeeping ----
@@ -686,12 +548,4 @@ export class SyncUpService {
       this._errors.handleError(e);
     }
   }
-}
-
-function fileIdOf(answer: unknown): string | null {
-  if (typeof answer === 'string' && answer.trim()) return answer.trim();
-  if (typeof answer === 'number') return String(answer);
-  const id = (answer as { id?: unknown } | null)?.id;
-  if (typeof id === 'number') return String(id);
-  return typeof id === 'string' && id ? id : null;
 }
