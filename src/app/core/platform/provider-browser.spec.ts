@@ -1,4 +1,4 @@
-import { BrowserProviderBrowser, isProviderAnswer } from './provider-browser';
+import { BrowserProviderBrowser, CapacitorProviderBrowser, SystemBrowserPlugins, isProviderAnswer } from './provider-browser';
 
 describe('the browser page as the provider browser', () => {
   afterEach(() => window.history.replaceState(null, '', '/'));
@@ -24,5 +24,58 @@ describe('the browser page as the provider browser', () => {
     browser.keep('k', 'v');
     expect(browser.take('k')).toBe('v');
     expect(browser.take('k')).toBeNull();
+  });
+});
+
+describe('the system browser of a device as the provider browser', () => {
+  const RETURN = 'com.quorvel.tracking://auth';
+
+  /** Plays the app and browser plugins; `events` lists what the app saw, in order. */
+  function plugins() {
+    const listeners = new Map<string, (event: { url: string }) => void>();
+    const events: string[] = [];
+    const listen = async (name: string, fn: (event: { url: string }) => void) => {
+      listeners.set(name, fn);
+      return { remove: async () => void listeners.delete(name) };
+    };
+    const fake = {
+      app: { addListener: listen },
+      browser: {
+        addListener: listen,
+        open: async ({ url }: { url: string }) => void events.push(`open ${url}`),
+        close: async () => void events.push('close'),
+      },
+    } as unknown as SystemBrowserPlugins;
+    const fire = (name: string, url = '') => listeners.get(name)?.({ url });
+    return { fake, events, fire, listeners };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it("answers the app's own address the provider sent back to, and closes the page", async () => {
+    const p = plugins();
+    const answer = new CapacitorProviderBrowser(undefined, p.fake).open('https://idp/authorize', RETURN);
+    await Promise.resolve();
+    await Promise.resolve();
+    p.fire('appUrlOpen', 'https://elsewhere/link'); // another deep link is not the answer
+    p.fire('appUrlOpen', `${RETURN}?code=c1&state=s1`);
+    expect(await answer).toBe(`${RETURN}?code=c1&state=s1`);
+    expect(p.events).toEqual(['open https://idp/authorize', 'close']);
+    expect(p.listeners.size).toBe(0);
+  });
+
+  it.each([
+    ['closed by the user: null once the grace time has passed', false, null],
+    ['closed as the app address arrives just after: the address', true, `${RETURN}?code=c2&state=s2`],
+  ])('%s', async (_name, lateAnswer, expected) => {
+    vi.useFakeTimers();
+    const p = plugins();
+    const answer = new CapacitorProviderBrowser(undefined, p.fake).open('https://idp/authorize', RETURN);
+    await vi.advanceTimersByTimeAsync(0);
+    p.fire('browserFinished');
+    await vi.advanceTimersByTimeAsync(500);
+    if (lateAnswer) p.fire('appUrlOpen', `${RETURN}?code=c2&state=s2`);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await answer).toBe(expected);
   });
 });

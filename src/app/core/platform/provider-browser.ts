@@ -41,11 +41,20 @@ export function isProviderAnswer(address: string): boolean {
 /** After the system browser closes, the app's address may still be on its way from Android. */
 const RETURN_GRACE_MS = 1500;
 
+/** The two plugins the system browser flow uses, apart so a test can play them. */
+export interface SystemBrowserPlugins {
+  app: Pick<typeof App, 'addListener'>;
+  browser: Pick<typeof Browser, 'open' | 'close' | 'addListener'>;
+}
+
 export class CapacitorProviderBrowser implements ProviderBrowser {
   readonly leavesPage = false;
   private readonly _kept = new Map<string, string>();
 
-  constructor(private readonly zone?: NgZone) {}
+  constructor(
+    private readonly zone?: NgZone,
+    private readonly plugins: SystemBrowserPlugins = { app: App, browser: Browser },
+  ) {}
 
   returnAddress(deviceAddress: string): string {
     return deviceAddress;
@@ -64,16 +73,17 @@ export class CapacitorProviderBrowser implements ProviderBrowser {
       if (this.zone) this.zone.run(run);
       else run();
     };
-    const opened = await App.addListener('appUrlOpen', ({ url: address }) => {
+    const { app, browser } = this.plugins;
+    const opened = await app.addListener('appUrlOpen', ({ url: address }) => {
       if (!address.startsWith(returnAddress)) return;
       done(address);
-      Browser.close().catch(() => undefined); // Android closes the custom tab by itself
+      browser.close().catch(() => undefined); // Android closes the custom tab by itself
     });
-    const closed = await Browser.addListener('browserFinished', () => {
+    const closed = await browser.addListener('browserFinished', () => {
       graceTimer = setTimeout(() => done(null), RETURN_GRACE_MS);
     });
     try {
-      await Browser.open({ url, presentationStyle: 'popover' });
+      await browser.open({ url, presentationStyle: 'popover' });
       return await answer;
     } finally {
       await Promise.allSettled([opened.remove(), closed.remove()]);
