@@ -91,7 +91,7 @@ let nextId = 0;
             i18n-aria-label="@@scan.input.clear"
             (click)="clearInputFields()"
           >
-            <ion-icon slot="icon-only" name="close-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         } @else {
           <ion-button
@@ -101,7 +101,7 @@ let nextId = 0;
             i18n-aria-label="@@scan.input.camera"
             (click)="scanWithCamera()"
           >
-            <ion-icon slot="icon-only" name="barcode-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="barcode-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         }
       </div>
