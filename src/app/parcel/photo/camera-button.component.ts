@@ -11,7 +11,7 @@ import { cameraOutline } from 'ionicons/icons';
   template: `
     <ion-buttons slot="end">
       <ion-button color="light" fill="clear" class="camera-button" [attr.aria-label]="label" (click)="cameraButtonClick.emit()">
-        <ion-icon slot="icon-only" name="camera-outline"></ion-icon>
+        <ion-icon slot="icon-only" name="camera-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     </ion-buttons>
   `,

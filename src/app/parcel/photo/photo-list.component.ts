@@ -31,7 +31,7 @@ import { PhotoListService } from './photo-list.service';
                 [attr.aria-label]="deleteLabel"
                 (click)="photoList.deletePhoto($index)"
               >
-                <ion-icon slot="icon-only" name="close-circle-outline"></ion-icon>
+                <ion-icon slot="icon-only" name="close-circle-outline" aria-hidden="true"></ion-icon>
               </ion-button>
             </li>
           }

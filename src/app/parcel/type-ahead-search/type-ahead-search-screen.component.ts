@@ -58,7 +58,7 @@ function layoutOf(type: string): RowLayout {
         @if (isIos) {
           <ion-buttons slot="start">
             <ion-button color="light" [attr.aria-label]="texts.back" (click)="onCancel()">
-              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+              <ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         }
@@ -200,6 +200,9 @@ export class TypeAheadSearchScreenComponent implements OnDestroy {
 
   ionViewDidEnter(): void {
     void this._searchbar?.setFocus();
+  }
+
+  ionViewWillEnter(): void {
     this._scan?.unsubscribe();
     this._scan = this._events.subscribe<string>(ScannerEventsDataUtility.eventDataScanTopic, (code) => {
       void this.search.searchWithScanner(String(code ?? ''), this.currentType(), false);

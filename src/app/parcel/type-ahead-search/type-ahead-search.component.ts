@@ -38,12 +38,12 @@ let nextId = 0;
         />
         @if (isBarcodeScannerEnable()) {
           <ion-button fill="clear" class="type-ahead__scan" [attr.aria-label]="scanLabel" (click)="searchWithScanner()">
-            <ion-icon slot="icon-only" name="barcode-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="barcode-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         }
         @if (value()) {
           <ion-button fill="clear" class="type-ahead__clear" [attr.aria-label]="clearLabel" (click)="clear()">
-            <ion-icon slot="icon-only" name="close-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         }
       </div>

@@ -37,6 +37,7 @@ import { ErrorBeep } from '../set-status/error-beep';
 @Component({
   selector: 'app-deliver',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[attr.data-entered]': 'entered()' },
   imports: [
     HeaderComponent,
     IonContent,
@@ -84,6 +85,8 @@ export class DeliverPage implements OnInit, OnDestroy {
   });
   private readonly _toggleRead: Promise<void>;
   private _onScreen = new Subscription();
+  /** While the screen is in front; it takes hardware scans only then. */
+  protected readonly entered = signal(false);
 
   constructor() {
     this.deliver.prepareServiceForUse('PARCEL', '/parcel-tracking');
@@ -109,7 +112,8 @@ export class DeliverPage implements OnInit, OnDestroy {
     this.deliver.setFormValidatorsAndSearchType();
   }
 
-  ionViewDidEnter(): void {
+  ionViewWillEnter(): void {
+    this.entered.set(true);
     this._onScreen.unsubscribe();
     this._onScreen = new Subscription();
     this._onScreen.add(handleHardwareBack(this._platform, () => this.onHomeButtonClick()));
@@ -124,6 +128,7 @@ export class DeliverPage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.entered.set(false);
     this._onScreen.unsubscribe();
     this._events.setInputFocusType(InputFocusType.TrackNo);
     this._files.resetFiles();

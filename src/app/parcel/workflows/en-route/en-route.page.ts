@@ -35,6 +35,7 @@ import { ErrorBeep } from '../set-status/error-beep';
 @Component({
   selector: 'app-en-route',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[attr.data-entered]': 'entered()' },
   imports: [
     HeaderComponent,
     IonContent,
@@ -111,6 +112,8 @@ export class EnRoutePage implements OnInit, OnDestroy {
     return this.enRouteForm.invalid || this._list.rows().length === 0 || !this.enRoute.statusId$() || this.enRoute.saving();
   });
   private _onScreen = new Subscription();
+  /** While the screen is in front; it takes hardware scans only then. */
+  protected readonly entered = signal(false);
 
   constructor() {
     this.enRoute.prepareServiceForUse('PARCEL', '/parcel-tracking');
@@ -128,7 +131,8 @@ export class EnRoutePage implements OnInit, OnDestroy {
     void this._locations.loadLocations().catch(() => undefined);
   }
 
-  ionViewDidEnter(): void {
+  ionViewWillEnter(): void {
+    this.entered.set(true);
     this._onScreen.unsubscribe();
     this._onScreen = new Subscription();
     this._onScreen.add(handleHardwareBack(this._platform, () => this.onHomeButtonClick()));
@@ -143,6 +147,7 @@ export class EnRoutePage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.entered.set(false);
     this._onScreen.unsubscribe();
     this._files.resetFiles();
   }

@@ -38,7 +38,7 @@ import SignaturePad from 'signature_pad';
         <ion-title i18n="@@workflows.signature.title">Signature</ion-title>
         <ion-buttons slot="end">
           <ion-button color="light" class="signature__close" [attr.aria-label]="texts.close" (click)="goBack()">
-            <ion-icon slot="icon-only" name="close-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -55,7 +55,7 @@ import SignaturePad from 'signature_pad';
             [attr.aria-label]="texts.clear"
             (click)="clearSignaturePad()"
           >
-            <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true"></ion-icon>
           </ion-button>
           <ion-button
             class="signature__undo"
@@ -63,10 +63,10 @@ import SignaturePad from 'signature_pad';
             [attr.aria-label]="texts.undo"
             (click)="undoSignature()"
           >
-            <ion-icon slot="icon-only" name="arrow-undo-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-undo-outline" aria-hidden="true"></ion-icon>
           </ion-button>
           <ion-button class="signature__save" [attr.aria-label]="texts.save" (click)="saveSignature()">
-            <ion-icon slot="icon-only" name="save-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="save-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { closeBrowser, newPage, startTestServer, waitForAppPath } from './harness.mjs';
+import {
+  alertWith,
+  asScannerDevice,
+  deliveredToday,
+  drawSignature,
+  hardwareBack,
+  openParcelHome,
+  pickOnTypeAhead,
+  pushScan,
+  queuedCalls,
+  reenterHome,
+  seedDelivery,
+  serverParcels,
+  storedFiles,
+  takePhoto,
+  toast,
+  waitForEmptyQueue,
+} from './workflow-steps.mjs';
+
+let server;
+let session;
+
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.reset();
+  session = await newPage();
+  await asScannerDevice(session.context);
+});
+afterEach(async () => {
+  await session?.context.close();
+});
+
+const rows = (page) => page.locator('app-deliver app-parcel-list-item');
+const sha256 = (dataUrl) =>
+  createHash('sha256')
+    .update(Buffer.from(dataUrl.split(',')[1], 'base64'))
+    .digest('hex');
+
+async function openDeliver(page) {
+  await page.locator('app-main app-main-screen-status-button[routeurl="/parcel-tracking/deliver"]').click();
+  await waitForAppPath(page, '/parcel-tracking/deliver');
+  await page.locator('app-deliver[data-entered="true"] #save-btn').waitFor();
+}
+
+/**
+ * The web build fetches each screen's code on first use; a device has it all on board. Visiting the
+ * screens once online gives the browser what the offline part of the story needs.
+ */
+async function warmUp(page) {
+  await openDeliver(page);
+  await page.locator('app-deliver app-delivered-to app-type-ahead-search input').click();
+  await page.locator('app-type-ahead-search-screen ion-searchbar').waitFor();
+  await page.locator('app-type-ahead-search-screen ion-searchbar .searchbar-cancel-button').click();
+  await page.locator('app-type-ahead-search-screen').waitFor({ state: 'detached' });
+  await page.locator('app-deliver .deliver__sign').click();
+  await page.locator('app-signature .signature__close').click();
+  await page.locator('app-signature').waitFor({ state: 'detached' });
+  await page.locator('app-deliver app-header .app-header__back').click();
+  await waitForAppPath(page, '/parcel-tracking');
+  await page.locator('app-deliver').waitFor({ state: 'detached' });
+}
+
+async function scanAll(page, codes, expectedRows) {
+  for (const code of codes) await pushScan(page, code);
+  await page.waitForFunction((n) => document.querySelectorAll('app-deliver app-parcel-list-item').length === n, expectedRows);
+}
+
+describe('deliver', () => {
+  it('delivers offline with person, photo and signature, and the replay lands on the server', async () => {
+    const { page, context } = session;
+    const seeded = await seedDelivery(server);
+    await openParcelHome(page, server);
+    const before = await deliveredToday(page);
+    await warmUp(page);
+
+    await context.setOffline(true);
+    await openDeliver(page);
+    await scanAll(page, [...seeded.loose.map((p) => p.trackingNumber), seeded.shipment.trackingNumber], 5);
+    await pickOnTypeAhead(page, 'app-deliver app-delivered-to app-type-ahead-search input', seeded.recipient.name);
+    assert.equal(await page.locator('app-deliver app-delivered-to input.type-ahead__input').inputValue(), seeded.recipient.name);
+    await takePhoto(page, 'app-deliver');
+    await page.locator('app-deliver app-photo-list img').waitFor();
+    await page.locator('app-deliver .deliver__sign').click();
+    await drawSignature(page);
+    await page.locator('app-deliver #save-btn:not([disabled])').click();
+
+    await toast(page, 'Updated successfully!');
+    await waitForAppPath(page, '/parcel-tracking');
+    await page.waitForFunction(
+      (n) =>
+        Number(document.querySelector('app-main [data-test="counter-Delivered"] [data-test="counter-count"]')?.textContent) === n,
+      before + 5,
+    );
+    const calls = await queuedCalls(page);
+    assert.deepEqual(
+      calls.map((c) => [new URL(c.url).pathname, c.body.ids ?? c.body.id]),
+      [
+        ['/api/parcel/status', seeded.loose.map((p) => p.id)],
+        ['/api/shipment/status', seeded.shipment.id],
+      ],
+    );
+    const files = await storedFiles(page);
+    assert.deepEqual(
+      files.map((f) => f.type),
+      ['Picture', 'Signature'],
+    );
+    const signatureHash = sha256(files[1].file);
+
+    await server.clearLog();
+    await context.setOffline(false);
+    await reenterHome(page);
+    await waitForEmptyQueue(page);
+
+    const state = await server.control('GET', '/state');
+    const uploaded = state.files;
+    assert.deepEqual(
+      uploaded.map((f) => f.type),
+      ['Picture', 'Signature'],
+    );
+    assert.equal(uploaded[1].sha256, signatureHash, 'the signature drawn is the one stored');
+    const sent = (await server.log()).filter((e) => /^\/api\/(file|parcel\/status|shipment\/status)/.test(e.path));
+    assert.deepEqual(
+      sent.map((e) => e.path.replace(/\?.*/, '')),
+      ['/api/file', '/api/file', '/api/parcel/status', '/api/shipment/status'],
+    );
+    const serverIds = uploaded.map((f) => f.id);
+    for (const call of sent.slice(2)) assert.deepEqual(call.body.pictures, serverIds);
+
+    const mine = new Set(seeded.parcels.map((p) => p.id));
+    const delivered = (await serverParcels(server, seeded.token)).filter((p) => mine.has(p.id));
+    assert.equal(delivered.length, 5);
+    for (const p of delivered) {
+      const [latest] = p.statuses;
+      assert.equal(latest.state.condition, 'Final', p.trackingNumber);
+      assert.equal(latest.person.id, seeded.recipient.id);
+      assert.deepEqual(latest.files, serverIds);
+      assert.equal(p.statuses.filter((s) => s.state.condition === 'Final').length, 1, 'delivered once');
+    }
+  });
+
+  it('asks before leaving with listed parcels, by the back button and by hardware back', async () => {
+    const { page } = session;
+    const seeded = await seedDelivery(server, { loose: 1, inShipment: 0 });
+    await openParcelHome(page, server);
+    await openDeliver(page);
+    await scanAll(page, [seeded.loose[0].trackingNumber], 1);
+
+    await page.locator('app-deliver app-header .app-header__back').click();
+    let alert = await alertWith(page, 'Oops! You forgot to save');
+    assert.match(await alert.innerText(), /Go to home screen anyway\?/);
+    await alert.locator('button', { hasText: 'Cancel' }).click();
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await rows(page).count(), 1);
+
+    await hardwareBack(page);
+    alert = await alertWith(page, 'Oops! You forgot to save');
+    await alert.locator('button', { hasText: 'Confirm' }).click();
+    await waitForAppPath(page, '/parcel-tracking');
+    await openDeliver(page);
+    assert.equal(await rows(page).count(), 0, 'the next visit starts empty');
+  });
+
+  it('a reload in the middle of the replay neither loses nor doubles the delivery', async () => {
+    const { page, context } = session;
+    const seeded = await seedDelivery(server, { loose: 2, inShipment: 0 });
+    await openParcelHome(page, server);
+    await warmUp(page);
+    await context.setOffline(true);
+    await openDeliver(page);
+    await scanAll(
+      page,
+      seeded.loose.map((p) => p.trackingNumber),
+      2,
+    );
+    await pickOnTypeAhead(page, 'app-deliver app-delivered-to app-type-ahead-search input', seeded.recipient.name);
+    await page.locator('app-deliver .deliver__sign').click();
+    await drawSignature(page);
+    await page.locator('app-deliver #save-btn:not([disabled])').click();
+    await toast(page, 'Updated successfully!');
+    await waitForAppPath(page, '/parcel-tracking');
+
+    // The status call reaches the server, which applies it, and the answer never comes back.
+    await server.faults({ method: 'POST', path: '/api/parcel/status', delayMs: 1500, drop: true, afterApply: true });
+    await context.setOffline(false);
+    await reenterHome(page);
+    await page.waitForFunction(async () => true);
+    const deadline = Date.now() + 15000;
+    while (!(await server.log()).some((e) => e.path.startsWith('/api/parcel/status')) && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+    }
+    await page.reload();
+    await waitForAppPath(page, '/parcel-tracking');
+    await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
+    await reenterHome(page);
+    await waitForEmptyQueue(page);
+
+    const mine = new Set(seeded.parcels.map((p) => p.id));
+    const parcels = (await serverParcels(server, seeded.token)).filter((p) => mine.has(p.id));
+    for (const p of parcels) {
+      assert.equal(p.statuses.filter((s) => s.state.condition === 'Final').length, 1, `${p.trackingNumber} delivered once`);
+    }
+    assert.equal((await server.control('GET', '/state')).files.filter((f) => f.type === 'Signature').length >= 1, true);
+  });
+});
