@@ -6,6 +6,7 @@ import { SentRequest, file, httpError, queued, setupEngine, storeFiles } from '.
 import { RECEIVED, SERVER, parcel, seedReferenceData, status } from '../../queue/testing/queue-fixture';
 import { dataUrlToFile } from '../../queue/upload/upload.service';
 import { FileRepository } from '../../store/file.repository';
+import { ContactsRepository } from '../../store/contacts.repository';
 import { ParcelRepository } from '../../store/parcel.repository';
 import { SyncFileFailureRepository, SyncRequestFailureRepository } from '../../store/sync-failure.repository';
 import { SYNC_DOWN_STATUS } from './sync-up-data.service';
@@ -366,6 +367,47 @@ describe('SyncUpService', () => {
         id: 'P 9',
         temporaryId: 'tmp-N/1',
       });
+    });
+
+    it('calls behind a receive whose local parcel was deleted still go out with the server id', async () => {
+      // The parcel was received, given a status, edited and deleted on the device, all before any replay.
+      const receive = queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['N2'], recipientId: 'c-rec' });
+      const moved = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['tmp-N2', 'P7'] });
+      const edit = queued(ApiType.EDIT_PARCEL, { id: 'tmp-N2', recipientId: 'c-rec' });
+      const del = queued(ApiType.DELETE_PARCEL, { parcelId: 'tmp-N2' });
+      await repo.save([receive, moved, edit, del]);
+      t.respond = (r) => (path(r) === '/parcels/' ? [{ id: 'P20', trackingNumber: 'N2' }] : null);
+      await t.replay();
+      expect(t.sent.map((r) => [r.method, path(r), r.body?.['ids'] ?? r.body?.['id'] ?? null])).toEqual([
+        ['POST', '/parcels/', null],
+        ['POST', '/parcel/status', ['P20', 'P7']],
+        ['PATCH', '/parcel', 'P20'],
+        ['DELETE', '/parcel/P20', null],
+      ]);
+      expect(await stored()).toEqual([]);
+    });
+
+    it('calls naming a new contact go out with its server id, also once the synced contacts replaced the local one', async () => {
+      const create = queued(ApiType.CREATE_USER, { name: 'New' }, { id: 'tmp-77' });
+      const receive = queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['N3'], recipientId: 'tmp-77', senderId: 'tmp-770' });
+      const moved = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P7'], userId: 'tmp-77' });
+      await repo.save([create, receive, moved]);
+      // The receive meets a server error: it and its status call wait for the next replay.
+      t.respond = (r) => {
+        if (path(r) === '/user') return 'U-77';
+        throw httpError(503);
+      };
+      await t.replay();
+      // Meanwhile the synced contacts replace the local ones: the contact's temporary id is gone.
+      await TestBed.inject(ContactsRepository).save([{ id: 'U-77', name: 'New' }], true);
+      t.respond = () => null;
+      await t.replay();
+      expect(t.sent.slice(-2).map((r) => [path(r), r.body?.['recipientId'] ?? r.body?.['userId'], r.body?.['senderId']])).toEqual(
+        [
+          ['/parcels/', 'U-77', 'tmp-770'],
+          ['/parcel/status', 'U-77', undefined],
+        ],
+      );
     });
 
     it('a receive counts as already synced only when every one of its numbers is on the server', async () => {
