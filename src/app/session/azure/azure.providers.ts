@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, Injector, Provider, inject, provideAppInitializer } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { PROVIDER_BROWSER } from '../../core/platform/provider-browser';
@@ -16,13 +16,13 @@ export function provideAzureSignIn(): (Provider | EnvironmentProviders)[] {
       const landing = inject(PROVIDER_BROWSER).takeLandingAddress();
       inject(AzureLanding).address = landing;
       if (!landing) return;
-      const resume = inject(AzureResumeService);
+      const injector = inject(Injector);
       inject(Router)
         .events.pipe(
           filter((e) => e instanceof NavigationEnd),
           take(1),
         )
-        .subscribe(() => void resume.run());
+        .subscribe(() => void injector.get(AzureResumeService).run());
     }),
   ];
 }
