@@ -193,7 +193,6 @@ describe('deliver', () => {
     await server.faults({ method: 'POST', path: '/api/parcel/status', delayMs: 1500, drop: true, afterApply: true });
     await context.setOffline(false);
     await reenterHome(page);
-    await page.waitForFunction(async () => true);
     const deadline = Date.now() + 15000;
     while (!(await server.log()).some((e) => e.path.startsWith('/api/parcel/status')) && Date.now() < deadline) {
       await page.waitForTimeout(100);
@@ -206,9 +205,17 @@ describe('deliver', () => {
 
     const mine = new Set(seeded.parcels.map((p) => p.id));
     const parcels = (await serverParcels(server, seeded.token)).filter((p) => mine.has(p.id));
+    const signatures = new Set(
+      (await server.control('GET', '/state')).files.filter((f) => f.type === 'Signature').map((f) => f.id),
+    );
+    assert.equal(parcels.length, 2);
     for (const p of parcels) {
-      assert.equal(p.statuses.filter((s) => s.state.condition === 'Final').length, 1, `${p.trackingNumber} delivered once`);
+      const finals = p.statuses.filter((s) => s.state.condition === 'Final');
+      assert.equal(finals.length, 1, `${p.trackingNumber} delivered once`);
+      assert.ok(
+        finals[0].files.some((id) => signatures.has(id)),
+        'with its signature',
+      );
     }
-    assert.equal((await server.control('GET', '/state')).files.filter((f) => f.type === 'Signature').length >= 1, true);
   });
 });

@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { closeBrowser, newPage, setStoredValue, startTestServer, waitForAppPath } from './harness.mjs';
+import {
+  alertWith,
+  asScannerDevice,
+  openParcelHome,
+  pickOnTypeAhead,
+  pushScan,
+  queuedCalls,
+  reenterHome,
+  seedDelivery,
+  serverParcels,
+  takePhoto,
+  toast,
+  waitForEmptyQueue,
+} from './workflow-steps.mjs';
+
+let server;
+let session;
+
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.reset();
+  session = await newPage();
+  await asScannerDevice(session.context);
+});
+afterEach(async () => {
+  await session?.context.close();
+});
+
+const LOCATION_FIELD = 'app-en-route app-type-ahead-search input';
+
+async function openEnRoute(page) {
+  await page.locator('app-main app-main-screen-status-button[routeurl="/parcel-tracking/en-route"]').click();
+  await waitForAppPath(page, '/parcel-tracking/en-route');
+  await page.locator('app-en-route[data-entered="true"] #save-btn').waitFor();
+}
+
+/** The web build fetches each screen's code on first use; one visit online brings what offline needs. */
+async function warmUp(page) {
+  await openEnRoute(page);
+  await page.locator(LOCATION_FIELD).click();
+  await page.locator('app-type-ahead-search-screen ion-searchbar .searchbar-cancel-button').click();
+  await page.locator('app-type-ahead-search-screen').waitFor({ state: 'detached' });
+  await page.locator('app-en-route app-header .app-header__back').click();
+  await waitForAppPath(page, '/parcel-tracking');
+  await page.locator('app-en-route').waitFor({ state: 'detached' });
+}
+
+async function scanAll(page, codes) {
+  for (const code of codes) await pushScan(page, code);
+  await page.waitForFunction((n) => document.querySelectorAll('app-en-route app-parcel-list-item').length === n, codes.length);
+}
+
+describe('en route', () => {
+  it('moves parcels offline to a location on another route after the route warning, and the replay applies it', async () => {
+    const { page, context } = session;
+    const seeded = await seedDelivery(server, { loose: 2, inShipment: 0, tag: 'ENR' });
+    await openParcelHome(page, server);
+    await warmUp(page);
+
+    await context.setOffline(true);
+    await openEnRoute(page);
+    await scanAll(
+      page,
+      seeded.loose.map((p) => p.trackingNumber),
+    );
+    await pickOnTypeAhead(page, LOCATION_FIELD, seeded.otherRoute.name);
+    assert.equal(await page.locator(LOCATION_FIELD).inputValue(), seeded.otherRoute.name);
+    await takePhoto(page, 'app-en-route');
+    await page.locator('app-en-route app-photo-list img').waitFor();
+    await page.locator('app-en-route #save-btn:not([disabled])').click();
+
+    const alert = await alertWith(page, 'Route mismatch!');
+    assert.match(
+      await alert.innerText(),
+      new RegExp(`${seeded.otherRoute.route} is not on the same Route as the recipient location for one of the parcels`),
+    );
+    await alert.locator('button', { hasText: 'Confirm' }).click();
+    await toast(page, 'Updated successfully!');
+    await waitForAppPath(page, '/parcel-tracking');
+    const [call] = await queuedCalls(page);
+    assert.equal(new URL(call.url).pathname, '/api/parcel/status');
+    assert.deepEqual(
+      call.body.ids,
+      seeded.loose.map((p) => p.id),
+    );
+    assert.equal(call.body.locationId, seeded.otherRoute.id);
+    assert.equal(call.body.userId, null);
+
+    await server.clearLog();
+    await context.setOffline(false);
+    await reenterHome(page);
+    await waitForEmptyQueue(page);
+
+    const [photo] = (await server.control('GET', '/state')).files;
+    const mine = new Set(seeded.loose.map((p) => p.id));
+    const moved = (await serverParcels(server, seeded.token)).filter((p) => mine.has(p.id));
+    assert.equal(moved.length, 2);
+    for (const p of moved) {
+      const [latest] = p.statuses;
+      assert.ok(!['Final', 'Initial'].includes(latest.state.condition), latest.state.name);
+      assert.equal(latest.storage.id, seeded.otherRoute.id);
+      assert.deepEqual(latest.files, [photo.id]);
+    }
+  });
+
+  it('with the route setting Forced tells and saves nothing', async () => {
+    const { page } = session;
+    const seeded = await seedDelivery(server, { loose: 1, inShipment: 0, tag: 'ENF' });
+    await openParcelHome(page, server);
+    await setStoredValue(page, 'ROUTE_MISMATCH_CONFIG', 2);
+    await openEnRoute(page);
+    await scanAll(page, [seeded.loose[0].trackingNumber]);
+    await pickOnTypeAhead(page, LOCATION_FIELD, seeded.otherRoute.name);
+    await page.locator('app-en-route #save-btn:not([disabled])').click();
+    const alert = await alertWith(page, 'Route mismatch!');
+    assert.deepEqual(await alert.locator('button').allInnerTexts(), ['OK']);
+    await alert.locator('button').click();
+    assert.deepEqual(await queuedCalls(page), []);
+    assert.equal(await page.locator('app-en-route app-parcel-list-item').count(), 1);
+  });
+});
