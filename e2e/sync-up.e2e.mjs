@@ -13,6 +13,7 @@ import { Injectable, Injector, runInInjectionContext } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
 import { AppConstants } from '../../core/constants/app-constants';
 import { OFFLINE_DATABASE_FACTORY, OfflineDatabaseService } from './offline-database.service';
+import { BroadcastDocumentChanges, DOCUMENT_CHANGES } from './document-changes';
 import { OfflineRepository } from './offline.repository';
 import { FileRepository } from './file.repository';
 import { SyncRequestFailureRepository } from './sync-failure.repository';
@@ -21,14 +22,69 @@ class QueuedCalls extends OfflineRepository {
 }
 const injector = Injector.create({ providers: [
   { provide: OFFLINE_DATABASE_FACTORY, useValue: (name, options) => new PouchDB(name, options) },
+  { provide: DOCUMENT_CHANGES, useValue: new BroadcastDocumentChanges() },
   { provide: OfflineDatabaseService, useFactory: () => new OfflineDatabaseService(), deps: [] },
 ] });
 const make = (type) => runInInjectionContext(injector, () => new type());
 window.syncUpSeed = { calls: make(QueuedCalls), files: make(FileRepository), failures: make(SyncRequestFailureRepository) };
 `;
 
+// The real engine in a page, on the page's IndexedDB, Web Locks and BroadcastChannel: one per tab.
+const tabEntry = `
+import '@angular/compiler';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  EnvironmentInjector, ErrorHandler, Injector, NgZone, createEnvironmentInjector,
+  ɵNoopNgZone as NoopNgZone, ɵChangeDetectionScheduler as ChangeDetectionScheduler, ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
+} from '@angular/core';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { MemorySecureStore, SECURE_STORE } from '../../../core/platform/secure-store';
+import { TransportService } from '../../../core/transport/transport.service';
+import { ApiCallRepository } from '../../queue/api-call.repository';
+import { OfflineNetworkStatusService } from '../network-status/offline-network-status.service';
+import { SyncUpDataService } from './sync-up-data.service';
+import { SyncUpService } from './sync-up.service';
+import { SYNC_UP_SESSION } from './sync-up-session';
+
+window.replayTab = async (apiUrl, token) => {
+  const secure = new MemorySecureStore();
+  await secure.set('jwt-token', token);
+  const injector = createEnvironmentInjector([
+    { provide: INJECTOR_SCOPE, useValue: 'root' },
+    { provide: NgZone, useClass: NoopNgZone },
+    { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
+    { provide: ErrorHandler, useValue: { handleError: (e) => console.error(e) } },
+    { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+    { provide: SECURE_STORE, useValue: secure },
+    { provide: OfflineNetworkStatusService, useValue: { isOffline: false } },
+    { provide: SYNC_UP_SESSION, useValue: { handleRequestFailures: () => undefined } },
+    provideHttpClient(withFetch()),
+  ], Injector.NULL);
+  const transport = injector.get(TransportService);
+  transport.apiAddress = apiUrl;
+  await transport.refreshHeaders();
+  const engine = injector.get(SyncUpService);
+  const data = injector.get(SyncUpDataService);
+  const repo = injector.get(ApiCallRepository);
+  await engine.setupSyncingUp();
+  return {
+    store: (calls) => repo.save(calls),
+    stored: async () => (await repo.getSavedRequests()).length,
+    replay: () => new Promise((resolve) => {
+      const sub = data.$syncUpStatus.subscribe((s) => {
+        if (s !== 'SYNCING_FINISHED') return;
+        queueMicrotask(() => sub.unsubscribe());
+        resolve();
+      });
+      data.notifyCallsToQueueWatcher();
+    }),
+  };
+};
+`;
+
 let server;
 let seedScript;
+let tabScript;
 before(async () => {
   // SYNC_UP_E2E_DIST serves another build (the shared dist may be mid-build by someone else).
   server = await startTestServer(process.env.SYNC_UP_E2E_DIST ? { distDir: process.env.SYNC_UP_E2E_DIST } : {});
@@ -43,6 +99,17 @@ before(async () => {
     logLevel: 'error',
   });
   seedScript = out.outputFiles[0].text;
+  const tab = await build({
+    stdin: { contents: tabEntry, resolveDir: path.join(root, 'src/app/offline/sync/sync-up'), loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    tsconfig: path.join(root, 'tsconfig.json'),
+    logLevel: 'error',
+  });
+  tabScript = tab.outputFiles[0].text;
 });
 after(async () => {
   await closeBrowser();
@@ -105,6 +172,51 @@ describe('sync log', () => {
       assert.deepEqual(copied.request, failedCall);
       assert.equal(copied.logs.length, 1);
       assert.equal(copied.logs[0].error, 'Http failure response for /api/parcel/status: 404 Not Found');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('two tabs', () => {
+  it('replay one at a time: every queued call reaches the server once, and both tabs see the queue empty', async () => {
+    await server.reset();
+    const signIn = await apiLogin(server, 'demo', 'demo1234');
+    const auth = { headers: { Authorization: `Bearer ${signIn.token}` } };
+    const parcels = (await fetch(`${server.apiUrl}/parcel/search/?limit=-1`, auth).then((r) => r.json())).items;
+    const states = await fetch(`${server.apiUrl}/lookup/statuses/Parcel`, auth).then((r) => r.json());
+    const stateId = states.find((st) => st.condition === 'Progress').id;
+    const calls = Array.from({ length: 40 }, (_, i) => {
+      const id = `tmp-17990000000000${String(i).padStart(2, '0')}`;
+      return {
+        id,
+        url: `${server.apiUrl}/parcel/status`,
+        body: { stateId, ids: [parcels[i % parcels.length].id], comment: `tab-${i}`, syncId: `parcel-update-status-${id}` },
+        isRaw: false,
+        changeStatusId: id,
+        apiType: 'UPDATE_STATUS_PARCEL',
+      };
+    });
+    const { context } = await newPage();
+    try {
+      const tabs = [await context.newPage(), await context.newPage()];
+      for (const page of tabs) {
+        await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
+        await page.addScriptTag({ content: tabScript });
+        await page.evaluate(
+          async ([apiUrl, token]) => (window.tab = await window.replayTab(apiUrl, token)),
+          [server.apiUrl, signIn.token],
+        );
+      }
+      await tabs[0].evaluate((list) => window.tab.store(list), calls);
+      await server.clearLog();
+      await Promise.all(tabs.map((page) => page.evaluate(() => window.tab.replay())));
+      const sent = (await server.log()).filter((e) => e.path === '/api/parcel/status').map((e) => e.body.syncId);
+      assert.deepEqual(
+        sent,
+        calls.map((c) => c.body.syncId),
+      );
+      for (const page of tabs) assert.equal(await page.evaluate(() => window.tab.stored()), 0);
     } finally {
       await context.close();
     }
