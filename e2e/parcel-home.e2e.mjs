@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { closeBrowser, newPage, startTestServer, waitForAppPath } from './harness.mjs';
-import { counterValue, parcelWorld, seedParcel, shown, signInToParcelHome } from './parcel-screens.mjs';
+import { counterValue, parcelWorld, seedParcel, shown, signInToParcelHome, waitForSyncDown } from './parcel-screens.mjs';
 
 const ZONE = 'America/New_York';
 const HOUR = 3600000;
@@ -101,9 +101,8 @@ describe('parcel home', () => {
       }),
     });
     assert.equal(res.status, 200);
-    await shown(page, '[data-test="counter-UnDelivered"]').click();
-    await waitForAppPath(page, '/parcel-tracking/search');
-    await page.goBack();
+    // Entering the home again (here: the app started anew) syncs down and counts again.
+    await page.reload();
     await waitForAppPath(page, '/parcel-tracking');
     await shown(page, '[data-test="counter-Delivered"] [data-test="counter-count"]').getByText('4').waitFor({ timeout: 20000 });
     assert.equal(await counterValue(page, 'UnDelivered'), 3);
@@ -129,25 +128,29 @@ describe('parcel home', () => {
     const searchBar = shown(page, '[data-test="search-bar"] input');
     await searchBar.fill('DT-2');
     await searchBar.press('Enter');
-    await shown(page, '[data-test="search-row"]').first().waitFor();
+    await shown(page, '[data-test="search-row"]').filter({ hasText: 'DT-2' }).waitFor();
     assert.deepEqual(await rows.allTextContents(), ['DT-2']);
     await searchBar.fill('nothing-like-this');
     await searchBar.press('Enter');
     await shown(page, '#noSearchResultsFound').waitFor();
 
-    await page.goBack();
-    await waitForAppPath(page, '/parcel-tracking');
-    assert.equal(await bar.inputValue(), '');
-    await shown(page, '[data-test="counter-Delivered"]').click();
-    await waitForAppPath(page, '/parcel-tracking/search');
-    await shown(page, '[data-test="search-row"]').first().waitFor();
-    assert.deepEqual((await rows.allTextContents()).sort(), ['DT-1', 'DT-2', 'DT-3']);
+    // The home's bar, beneath the search screen, was emptied.
+    assert.equal(await page.locator('[data-test="home-search"] input').inputValue(), '');
 
-    await page.goBack();
-    await waitForAppPath(page, '/parcel-tracking');
-    await shown(page, '[data-test="counter-UnDelivered"]').click();
-    await waitForAppPath(page, '/parcel-tracking/search');
-    await shown(page, '[data-test="search-row"]').first().waitFor();
-    assert.deepEqual(await rows.allTextContents(), ['OP-0', 'OP-1', 'OP-2', 'OP-3']);
+    // Each counter opens the search with its status filter, also offline.
+    for (const [counter, expected] of [
+      ['Delivered', ['DT-1', 'DT-2', 'DT-3']],
+      ['UnDelivered', ['OP-0', 'OP-1', 'OP-2', 'OP-3']],
+    ]) {
+      await context.setOffline(false);
+      await server.clearLog();
+      await page.goto(`${server.url}/en-US/parcel-tracking`);
+      await waitForSyncDown(page, server);
+      await context.setOffline(true);
+      await shown(page, `[data-test="counter-${counter}"]`).click();
+      await waitForAppPath(page, '/parcel-tracking/search');
+      await rows.first().waitFor();
+      assert.deepEqual((await rows.allTextContents()).sort(), expected);
+    }
   });
 });

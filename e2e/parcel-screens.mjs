@@ -74,7 +74,7 @@ export async function counterValue(page, label) {
 
 /** The visible screen: Ionic keeps covered screens in the page. */
 export function shown(page, selector) {
-  return page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`);
+  return page.locator(selector).filter({ visible: true });
 }
 
 /** Waits until the sync-up has sent every queued call the test server should apply. */
@@ -86,4 +86,23 @@ export async function waitForApplied(server, count, timeout = 20000) {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`fewer than ${count} calls were applied`);
+}
+
+/**
+ * Waits for the sync-down a home entry started: its last stage answered and its indicator gone.
+ * Call `server.clearLog()` before the entry.
+ */
+export async function waitForSyncDown(page, server, timeout = 20000) {
+  const deadline = Date.now() + timeout;
+  const done = async () =>
+    (await server.log()).some((e) => e.path.toLowerCase().startsWith('/api/extrafields') && e.status !== null);
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error('the sync-down did not finish');
+    await page.waitForTimeout(50);
+  }
+  await page
+    .locator('[data-test="sync-indicator-full"], [data-test="sync-indicator-bar"]')
+    .first()
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
 }

@@ -60,6 +60,8 @@ export class ParcelSearchService {
   searchedValue = '';
   /** One condition, or several joined by ",", set by the home counters for one visit. */
   statusType: string | null = null;
+  /** The open search screen's address, query included, so going back finds that screen again. */
+  searchScreenUrl: string | null = null;
 
   get bulkScannedItems(): ScannedTrackedItem[] {
     return this._rows();

@@ -1,7 +1,7 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonSearchbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { eyeOutline } from 'ionicons/icons';
@@ -84,6 +84,7 @@ import { ParcelSearchService, unknownRecipient } from './parcel-search.service';
 export class SearchComponent implements OnInit, OnDestroy {
   protected readonly search = inject(ParcelSearchService);
   private readonly _route = inject(ActivatedRoute);
+  private readonly _router = inject(Router);
 
   protected readonly title = $localize`:@@parcel.search.title:Search`;
   protected readonly backTitle = $localize`:@@parcel.search.backTitle:Home`;
@@ -92,6 +93,7 @@ export class SearchComponent implements OnInit, OnDestroy {
   protected readonly unknown = unknownRecipient();
 
   ngOnInit(): void {
+    this.search.searchScreenUrl = this._router.url;
     void this.setSearchBasedOnParams();
   }
 
@@ -121,6 +123,7 @@ export class SearchComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    if (this.search.searchScreenUrl === this._router.url) this.search.searchScreenUrl = null;
     this.search.searchedValue = '';
     this.search.unloadParcelData();
   }

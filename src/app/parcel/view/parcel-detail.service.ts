@@ -109,7 +109,7 @@ export class ParcelDetailService {
       return null;
     }
     const returnRoute = this.scannedItems.returnRoute;
-    let next = '/parcel-tracking/search';
+    let next = this._search.searchScreenUrl ?? '/parcel-tracking/search';
     if (returnRoute && WORKFLOW_RETURN_ROUTES.includes(returnRoute)) {
       const row = this._list.rows().find((r) => r.id === id);
       if (row) this._list.deleteScannedItemOnSwipeLeft(row);

@@ -11,6 +11,7 @@ import { ModulesService } from '../../session/modules.service';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { ExtraFieldsDetailsComponent } from '../extra-fields/extra-fields-details.component';
 import { EditParcelService } from '../edit/edit-parcel.service';
+import { ParcelSearchService } from '../search/parcel-search.service';
 import { CONTACT_LAUNCHER } from './contact-launcher';
 import { mailtoAddress, telAddress } from './contact-address';
 import { DetailContactComponent } from './detail-contact.component';
@@ -180,6 +181,7 @@ import { StatusHistoryComponent } from './status-history.component';
 export class ParcelComponent implements OnInit {
   protected readonly detail = inject(ParcelDetailService);
   private readonly _edit = inject(EditParcelService);
+  private readonly _search = inject(ParcelSearchService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _nav = inject(NavController);
   private readonly _modules = inject(ModulesService);
@@ -244,7 +246,7 @@ export class ParcelComponent implements OnInit {
         queryParams: { scannedItemsList: query.scannedItemsList, itemId: query.itemId, returnRoute: query.returnRoute },
       });
     } else {
-      void this._nav.navigateBack('/parcel-tracking/search');
+      void this._nav.navigateBack(this._search.searchScreenUrl ?? '/parcel-tracking/search');
     }
     this.detail.scannedItems = emptyDetailsQuery();
   }

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { closeBrowser, newPage, startTestServer, waitForAppPath } from './harness.mjs';
+import { parcelWorld, seedParcel, shown, signInToParcelHome } from './parcel-screens.mjs';
+
+const HOUR = 3600000;
+let server;
+let session;
+
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.reset();
+  await server.seed({ mobileProfiles: [], replace: true });
+  session = await newPage({ reducedMotion: 'reduce' });
+});
+afterEach(async () => {
+  await session?.context.close();
+});
+
+async function seed() {
+  const world = await parcelWorld(server);
+  const [ann, bob] = world.contacts.filter((c) => c.contactType === 'Employee' && c.phone);
+  const now = Date.now();
+  const parcels = [
+    seedParcel(world, {
+      trackingNumber: 'VW-1',
+      to: ann,
+      comment: 'Fragile',
+      statuses: [
+        ['Progress', now - HOUR],
+        ['Initial', now - 3 * HOUR],
+      ],
+    }),
+    seedParcel(world, { trackingNumber: 'VW-2', to: bob, statuses: [['Initial', now - 2 * HOUR]] }),
+    seedParcel(world, { trackingNumber: 'VW-3', to: bob, statuses: [['Initial', now - 4 * HOUR]] }),
+  ];
+  await server.seed({ parcels, replace: true });
+  return { world, parcels, ann, bob };
+}
+
+/** Opens the parcel view from the search screen's row of that tracking number. */
+async function openFromSearch(page, trackingNumber) {
+  const row = shown(page, '[data-test="search-row"]').filter({ hasText: trackingNumber });
+  await row.locator('[data-test="row-view"]').click();
+  await shown(page, `ion-title:has-text("${trackingNumber}")`).waitFor();
+}
+
+/** The back button of the screen on top. */
+async function back(page) {
+  await shown(page, '.app-header__back').last().click();
+}
+
+async function searchFor(page, text) {
+  const bar = shown(page, '[data-test="search-bar"] input');
+  await bar.fill(text);
+  await bar.press('Enter');
+}
+
+describe('parcel view', () => {
+  it('shows the history and the parcel asked for, edits and deletes offline, and the server applies both', async () => {
+    const { page, context } = session;
+    const { world, parcels, ann, bob } = await seed();
+    await signInToParcelHome(page, server);
+    await shown(page, '[data-test="counter-UnDelivered"] [data-test="counter-count"]').getByText('3').waitFor({ timeout: 20000 });
+    await context.setOffline(true);
+
+    const homeBar = shown(page, '[data-test="home-search"] input');
+    await homeBar.fill('VW');
+    await homeBar.press('Enter');
+    await waitForAppPath(page, '/parcel-tracking/search');
+    await shown(page, '[data-test="search-row"]').first().waitFor();
+
+    await openFromSearch(page, 'VW-1');
+    assert.equal(await shown(page, '[data-test="recipient-name"]').textContent(), ann.name);
+    assert.equal(await shown(page, '[data-test="parcel-comment"]').textContent(), 'Fragile');
+    assert.equal(await shown(page, '[data-test="history-entry"]').count(), 2);
+    await shown(page, '[data-test="contact-text"]').first().waitFor();
+
+    // Back and a second parcel: never the first one's data.
+    await back(page);
+    await waitForAppPath(page, '/parcel-tracking/search');
+    await openFromSearch(page, 'VW-2');
+    assert.equal(await shown(page, '[data-test="recipient-name"]').textContent(), bob.name);
+    assert.equal(await shown(page, '[data-test="history-entry"]').count(), 1);
+    assert.equal(await shown(page, '[data-test="parcel-comment"]').count(), 0);
+
+    // Edit offline.
+    await shown(page, '[data-test="parcel-edit"]:not([disabled])').click();
+    await waitForAppPath(page, `/parcel-tracking/parcel/${parcels[1].id}/edit-parcel`);
+    await shown(page, '[data-test="edit-comment"] textarea').fill('Left at reception');
+    await shown(page, '[data-test="edit-save"]:not([disabled])').click();
+    await page.getByText('Parcel Edited Successfully!').waitFor();
+    await waitForAppPath(page, `/parcel-tracking/parcel/${parcels[1].id}`);
+    await shown(page, '[data-test="parcel-comment"]').getByText('Left at reception').waitFor();
+
+    // Delete offline, from the search.
+    await back(page);
+    await waitForAppPath(page, '/parcel-tracking/search');
+    await searchFor(page, 'VW-3');
+    await openFromSearch(page, 'VW-3');
+    await shown(page, '[data-test="parcel-delete"]:not([disabled])').click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await page.getByText('Parcel Deleted Successfully!').waitFor();
+    await waitForAppPath(page, '/parcel-tracking/search');
+    await shown(page, '[data-test="search-row"]').first().waitFor();
+    const listed = await shown(page, '[data-test="row-tracking-number"]').allTextContents();
+    assert.ok(!listed.includes('VW-3'), `VW-3 is still listed: ${listed}`);
+
+    // Online again, the home's sync-down is followed by the replay.
+    await context.setOffline(false);
+    await back(page);
+    await waitForAppPath(page, '/parcel-tracking');
+    const deadline = Date.now() + 20000;
+    let edited;
+    let deleted;
+    while (Date.now() < deadline) {
+      edited = await world.get(`/parcel/${parcels[1].id}`);
+      deleted = await world.get(`/parcel/${parcels[2].id}`);
+      if (edited.comment === 'Left at reception' && deleted.active === false) break;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    assert.equal(edited.comment, 'Left at reception');
+    assert.equal(edited.to.id, bob.id);
+    assert.equal(deleted.active, false);
+  });
+
+  it('says so for a parcel that is not stored, with edit and delete disabled', async () => {
+    const { page } = session;
+    await seed();
+    await signInToParcelHome(page, server);
+    await shown(page, '[data-test="counter-UnDelivered"] [data-test="counter-count"]').getByText('3').waitFor({ timeout: 20000 });
+    // An address of a parcel the device does not hold, as a stale link would open it.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/en-US/parcel-tracking/parcel/no-such-parcel');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await waitForAppPath(page, '/parcel-tracking/parcel/no-such-parcel');
+    await shown(page, '[data-test="parcel-not-found"]').waitFor();
+    assert.equal(await shown(page, '[data-test="parcel-edit"]').getAttribute('disabled'), '');
+    assert.equal(await shown(page, '[data-test="parcel-delete"]').getAttribute('disabled'), '');
+  });
+});
