@@ -70,7 +70,7 @@ import { EXTRA_FIELD_SCANNER } from './extra-field-scanner';
                     [attr.aria-label]="scanLabel(field)"
                     (click)="scan(field)"
                   >
-                    <ion-icon slot="icon-only" name="barcode-outline"></ion-icon>
+                    <ion-icon slot="icon-only" aria-hidden="true" name="barcode-outline"></ion-icon>
                   </ion-button>
                 </ion-item>
               }
