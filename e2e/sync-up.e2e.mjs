@@ -13,7 +13,6 @@ import { Injectable, Injector, runInInjectionContext } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
 import { AppConstants } from '../../core/constants/app-constants';
 import { OFFLINE_DATABASE_FACTORY, OfflineDatabaseService } from './offline-database.service';
-import { BroadcastDocumentChanges, DOCUMENT_CHANGES } from './document-changes';
 import { OfflineRepository } from './offline.repository';
 import { FileRepository } from './file.repository';
 import { SyncRequestFailureRepository } from './sync-failure.repository';
@@ -22,7 +21,6 @@ class QueuedCalls extends OfflineRepository {
 }
 const injector = Injector.create({ providers: [
   { provide: OFFLINE_DATABASE_FACTORY, useValue: (name, options) => new PouchDB(name, options) },
-  { provide: DOCUMENT_CHANGES, useValue: new BroadcastDocumentChanges() },
   { provide: OfflineDatabaseService, useFactory: () => new OfflineDatabaseService(), deps: [] },
 ] });
 const make = (type) => runInInjectionContext(injector, () => new type());

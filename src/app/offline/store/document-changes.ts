@@ -91,7 +91,11 @@ export class MemoryDocumentChanges implements DocumentChanges {
   }
 }
 
+export function pageDocumentChanges(): DocumentChanges {
+  return typeof BroadcastChannel === 'function' ? new BroadcastDocumentChanges() : new LonelyDocumentChanges();
+}
+
 export const DOCUMENT_CHANGES = new InjectionToken<DocumentChanges>('DocumentChanges', {
   providedIn: 'root',
-  factory: () => (typeof BroadcastChannel === 'function' ? new BroadcastDocumentChanges() : new LonelyDocumentChanges()),
+  factory: pageDocumentChanges,
 });

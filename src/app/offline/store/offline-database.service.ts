@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 
 import { OfflineData, OfflineDocument } from '../../model';
-import { DOCUMENT_CHANGES } from './document-changes';
+import { DOCUMENT_CHANGES, pageDocumentChanges } from './document-changes';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type OfflineDatabase = PouchDB.Database<any>;
@@ -146,7 +146,8 @@ const slotKey = (databaseName: string, documentId: string) => `${databaseName}\u
 @Injectable({ providedIn: 'root' })
 export class OfflineDatabaseService {
   private readonly factory = inject(OFFLINE_DATABASE_FACTORY);
-  private readonly changes = inject(DOCUMENT_CHANGES);
+  // A plain injector (no root scope, as a page script's) has no provider of the token: the page's channel.
+  private readonly changes = inject(DOCUMENT_CHANGES, { optional: true }) ?? pageDocumentChanges();
   private readonly handles = new Map<string, OfflineDatabase>();
   private readonly slots = new Map<string, DocumentSlot>();
 
