@@ -1,3 +1,4 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -57,7 +58,7 @@ export class RecordingToasts {
 }
 
 /** A TestBed for the status screens' services: real queue and stores on memory databases, recorded feedback. */
-export function setupWorkflowTestBed() {
+export function setupWorkflowTestBed(extra: (Provider | EnvironmentProviders)[] = []) {
   const alerts = new RecordingAlerts();
   const toasts = new RecordingToasts();
   const camera = new MemoryCameraDevice();
@@ -72,6 +73,7 @@ export function setupWorkflowTestBed() {
     { provide: CAMERA_DEVICE, useValue: camera },
     { provide: PAGE_STORAGE, useValue: pageStorage },
     { provide: ErrorBeep, useValue: beep },
+    ...extra,
   ]);
   // jsdom draws nothing: a "resized" image is its input with the size appended.
   vi.spyOn(TestBed.inject(CameraService), 'resizeImage').mockImplementation(
