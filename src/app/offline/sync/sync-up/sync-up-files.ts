@@ -28,7 +28,7 @@ export class SyncUpFiles {
   }
 
   /** Queues the head's stored files; false when it has none left to upload. */
-  async queueHeadFiles(head: ApiCall): Promise<boolean> {
+  async queueHeadFiles(head: ApiCall, stillCurrent: () => boolean): Promise<boolean> {
     const ids = head.body?.['pictures'];
     if (!Array.isArray(ids) || ids.length === 0) return false;
     let files: OfflineFile[];
@@ -37,6 +37,8 @@ export class SyncUpFiles {
     } catch {
       files = [];
     }
+    // A step overtaken by logout while it read the store queues nothing for the next replay.
+    if (!stillCurrent()) return false;
     const room = this.filesQueue.capacity - this.filesQueue.size();
     for (const file of files.slice(0, room)) this.filesQueue.enqueue(file);
     return !this.filesQueue.isEmpty();

@@ -33,5 +33,7 @@ export type EngineState =
   | { readonly kind: 'waiting' } // set up, no replay
   | { readonly kind: 'loading'; readonly replay: Replay } // taking the lock, reading the store
   | { readonly kind: 'ready'; readonly replay: Replay } // between two steps
-  | { readonly kind: 'step'; readonly replay: Replay; readonly head: ApiCall } // files, send or failure of the head
+  // files, send or failure of the head; `failing` while the failure handler decides, so the queue
+  // cleaner acts on this head only
+  | { readonly kind: 'step'; readonly replay: Replay; readonly head: ApiCall; readonly failing?: boolean }
   | { readonly kind: 'finishing'; readonly replay: Replay }; // folding what was answered

@@ -597,6 +597,31 @@ describe('SyncUpService', () => {
       expect(t.sent).toHaveLength(3);
     });
 
+    it('a logout while the head waits for its files sends nothing more and frees the replay for the next sign-in', async () => {
+      await storeFiles([file('tmp-f1')]);
+      const call = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'], pictures: ['tmp-f1'] });
+      await repo.save([call]);
+      const files = TestBed.inject(FileRepository);
+      const lookup = files.getFilesById.bind(files);
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const spy = vi.spyOn(files, 'getFilesById').mockImplementationOnce(async (ids) => {
+        await held;
+        return lookup(ids);
+      });
+      t.respond = (r) => (r.method === 'UPLOAD' ? 'srv-f1' : null);
+      t.data.notifyCallsToQueueWatcher();
+      await vi.waitFor(() => expect(spy).toHaveBeenCalled());
+      t.engine.resetOnLogout();
+      release();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(t.sent).toEqual([]);
+      await t.engine.setupSyncingUp();
+      await t.replay();
+      expect(t.sent.map((r) => r.method)).toEqual(['UPLOAD', 'POST']);
+      expect(await stored()).toEqual([]);
+    });
+
     it('logout empties the queues and releases the listeners; stored calls stay', async () => {
       await repo.save([queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] })]);
       t.engine.isSyncUpServiceInitialized = true;

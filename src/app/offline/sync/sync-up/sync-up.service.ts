@@ -218,6 +218,7 @@ export class SyncUpService {
   }
 
   private async load(replay: Replay, fresh: boolean): Promise<void> {
+    if (!this.isCurrent(replay)) return replay.end();
     this._state = { kind: 'loading', replay };
     if (fresh) replay.heldBack.clear();
     const stored = await this.apiCallRepository.readSavedRequests();
@@ -259,6 +260,7 @@ export class SyncUpService {
 
   /** Ends a replay once what it answered is folded into the queue, so the store shows what is left. */
   private async finishReplay(replay: Replay): Promise<void> {
+    if (!this.isCurrent(replay)) return replay.end();
     this._state = { kind: 'finishing', replay };
     await this._answered.settle().catch((e: unknown) => this._errors.handleError(e));
     if (!this.isCurrent(replay)) return replay.end();
@@ -303,7 +305,7 @@ export class SyncUpService {
       return;
     }
     this._state = { kind: 'step', replay, head };
-    if (!(await this._files.queueHeadFiles(head))) return this.sendRequest(head);
+    if (!(await this._files.queueHeadFiles(head, () => this.isCurrent(replay)))) return this.sendRequest(head, replay);
     if (this.isCurrent(replay)) this.notifyFilesWatcher();
     else this.endStep(replay);
   }
@@ -328,10 +330,7 @@ export class SyncUpService {
       if (mayUploadLater(error)) {
         // No definite refusal: the file and the call wait for the next replay, as a retry of the call.
         this.filesQueue.empty();
-        const runs = this._cleanerRuns;
-        await this.syncUpRetryHandler.handleRequestRetries(head, error);
-        if (runs === this._cleanerRuns) this.endStep(replay);
-        return;
+        return this.fail(replay, head, () => this.syncUpRetryHandler.handleRequestRetries(head, error));
       }
       await this._files.handleFileSyncFailed(head, file, error);
       return this.afterFile(replay, head);
@@ -344,8 +343,8 @@ export class SyncUpService {
     if (!this.isCurrent(replay)) return this.endStep(replay);
     if (!this.filesQueue.isEmpty()) return this.notifyFilesWatcher();
     // A head with more files than the queue holds gets the rest now.
-    if (await this._files.queueHeadFiles(head)) return this.notifyFilesWatcher();
-    return this.sendRequest(head);
+    if (await this._files.queueHeadFiles(head, () => this.isCurrent(replay))) return this.notifyFilesWatcher();
+    return this.sendRequest(head, replay);
   }
 
   // ---- Send step ----
@@ -358,9 +357,10 @@ export class SyncUpService {
     }
   }
 
-  async sendRequest(head: ApiCall): Promise<void> {
-    const replay = this.replay;
+  async sendRequest(head: ApiCall, replay: Replay | null = this.replay): Promise<void> {
     if (!replay) return;
+    // A replay dropped while this step waited (logout) sends nothing more: the call stays stored.
+    if (!this.isCurrent(replay)) return this.endStep(replay);
     this._state = { kind: 'step', replay, head };
     try {
       if (await this.isRequestSyncedBefore(head)) {
@@ -373,11 +373,7 @@ export class SyncUpService {
         answer = await this.sendApiCall(head);
       } catch (error) {
         if (isUnauthorized(error)) return this.stopForUnauthorized(replay, error);
-        // Ends with the queue cleaner, which ends the step.
-        const runs = this._cleanerRuns;
-        await this.syncUpFailureHandler.handleRequestSyncFailure(error, head);
-        if (runs === this._cleanerRuns) this.endStep(replay);
-        return;
+        return this.fail(replay, head, () => this.syncUpFailureHandler.handleRequestSyncFailure(error, head));
       }
       await this.completeRequest(head, answer).catch((e: unknown) => this._errors.handleError(e));
       await this.leaveStore(head);
@@ -462,13 +458,25 @@ export class SyncUpService {
 
   // ---- Queue cleaner ----
 
+  /**
+   * Hands the failed head to the failure handling, which ends with the queue cleaner; the cleaner ends the
+   * step. When it did not run (no listener after logout) or the replay is gone, the step ends here.
+   */
+  private async fail(replay: Replay, head: ApiCall, handle: () => Promise<void>): Promise<void> {
+    if (this.isCurrent(replay)) this._state = { kind: 'step', replay, head, failing: true };
+    const runs = this._cleanerRuns;
+    await handle();
+    if (runs === this._cleanerRuns || !this.isCurrent(replay)) this.endStep(replay);
+  }
+
   /** The failed head leaves the queue with its dependants; with `remove` they are also deleted and logged. */
   async handleRequestFailure(remove: boolean): Promise<void> {
-    this._cleanerRuns++;
     const state = this._state;
-    const replay = this.replay;
-    const head = state.kind === 'step' ? state.head : this.requestsQueue.peek();
-    if (!replay || !head) return replay ? this.endStep(replay) : undefined;
+    // Only the head whose failure is being handled: a late signal of an earlier replay finds none.
+    if (state.kind !== 'step' || !state.failing) return;
+    this._cleanerRuns++;
+    const { replay, head } = state;
+    this._state = { kind: 'step', replay, head };
     const dropped: ApiCall[] = [head];
     this.takeOut(head);
     for (const call of [head, ...this.getDependentRequests(head)]) {
