@@ -21,7 +21,11 @@ const routes: Routes = [
     loadChildren: () => import('./workflows/deliver/deliver.module').then((m) => m.DeliverModule),
     ...guarded,
   },
-  placeholderRoute('profile', $localize`:@@title.mobileProfile:Profile`, guarded),
+  {
+    path: 'profile',
+    loadChildren: () => import('./workflows/mobile-profiles/mobile-profile.routes').then((m) => m.MOBILE_PROFILE_ROUTES),
+    ...guarded,
+  },
   {
     path: 'add-to-shipment',
     loadChildren: () => import('./workflows/shipment/add-to-shipment.module').then((m) => m.AddToShipmentModule),

@@ -1,0 +1,165 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular';
+import { merge } from 'rxjs';
+import { DeliverToInputState, InputFocusType } from '../../../model';
+import { ContactsRepository } from '../../../offline/store/contacts.repository';
+import { LocationsRepository } from '../../../offline/store/locations.repository';
+import { HeaderComponent } from '../../../shared/header/header.component';
+import { DeliveryDetailsComponent } from '../../delivery-details/delivery-details.component';
+import { CameraButtonComponent } from '../../photo/camera-button.component';
+import { PhotoListComponent } from '../../photo/photo-list.component';
+import { EventHandlerService } from '../../scan/event-handler.service';
+import { TypeAheadSearchService } from '../../type-ahead-search/type-ahead-search.service';
+import { CommentComponent } from '../../widgets/comment.component';
+import { MobileProfileService } from '../mobile-profile.service';
+import { listenToScans } from '../screen-scans';
+import { ErrorBeep } from '../set-status/error-beep';
+import { ProfileSetStatusService } from './profile-set-status.service';
+
+/** Gives the picked parcels of a mobile profile the profile's status, with photos and a signature. */
+@Component({
+  selector: 'app-mobile-profile-set-status',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonButton,
+    IonIcon,
+    CameraButtonComponent,
+    DeliveryDetailsComponent,
+    CommentComponent,
+    PhotoListComponent,
+  ],
+  template: `
+    <app-header [translatedTitle]="title" hasUnsavedWarning (backButtonClick)="back()">
+      <app-camera-button (cameraButtonClick)="service.openCamera()" />
+    </app-header>
+    <ion-content data-test="profile-set-status">
+      <app-delivery-details
+        [deliverToInputState]="service.deliverToInputState$()"
+        [form]="form"
+        (toggleClick)="service.toggleDelivery($event)"
+        (focusEvent)="onDeliverToFocus()"
+        (blurEvent)="onDeliverToBlur()"
+      />
+      <app-comment [form]="form" controlName="comment" />
+      <app-photo-list />
+      <div class="profile-status__buttons">
+        <ion-button fill="outline" (click)="service.showSignatureModal()">
+          <ion-icon slot="start" src="assets/icons/pencil_sign.svg" aria-hidden="true"></ion-icon>
+          <span i18n="@@parcel.profile.sign">Sign</span>
+        </ion-button>
+        <ion-button [disabled]="saveDisabled()" (click)="service.updateParcels()" data-test="profile-save">
+          <span i18n="@@parcel.profile.save">Save</span>
+        </ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .profile-status__buttons {
+      display: flex;
+      justify-content: space-between;
+      gap: 8px;
+      padding: 16px;
+    }
+    .profile-status__buttons ion-button {
+      flex: 1;
+    }
+  `,
+})
+export class MobileProfileSetStatusComponent implements OnInit, OnDestroy {
+  protected readonly service = inject(ProfileSetStatusService);
+  private readonly _profiles = inject(MobileProfileService);
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _nav = inject(NavController);
+  private readonly _events = inject(EventHandlerService);
+  private readonly _beep = inject(ErrorBeep);
+  private readonly _contacts = inject(ContactsRepository);
+  private readonly _locations = inject(LocationsRepository);
+  private readonly _destroyRef = inject(DestroyRef);
+  private readonly _typeAhead = inject(TypeAheadSearchService);
+
+  protected readonly title = this._profiles.profile?.name ?? '';
+  protected readonly form = this.service.setStatusForm;
+  private readonly _tick = signal(0);
+  protected readonly saveDisabled = computed(() => {
+    this._tick();
+    return this.form.invalid || this.service.saving();
+  });
+
+  constructor() {
+    merge(this.form.statusChanges, this.form.valueChanges)
+      .pipe(takeUntilDestroyed(this._destroyRef))
+      .subscribe(() => this._tick.update((n) => n + 1));
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.service.serviceSubs.add(
+      this._route.queryParams.subscribe(async (params) => {
+        await this.service.getLocationFromTypeAheadSearch(params);
+        await this.service.getPersonFromTypeAheadSearch(params);
+        this._tick.update((n) => n + 1);
+      }),
+    );
+    this.service.getStatuses();
+    this.service.updateFinalStatus();
+    this.service.checkDeliverToInputConfig();
+    await Promise.all([
+      this._locations.loadLocations().catch(() => undefined),
+      this._contacts.loadContacts().catch(() => undefined),
+    ]);
+    await this.service.getDeliveredToAutofilled();
+    this.service.setFormValidatorsAndSearchType();
+    this._tick.update((n) => n + 1);
+  }
+
+  ionViewDidEnter(): void {
+    if (this.service.isSubscribedToScanned) return;
+    this.service.isSubscribedToScanned = true;
+    this.service.scannerSubscription.add(
+      listenToScans(
+        this._events,
+        this._beep,
+        () => this.service.saving(),
+        (code) => this.takeScan(code),
+      ),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this._events.setInputFocusType(InputFocusType.TrackNo);
+    this.service.unsubscribeFromScanner();
+  }
+
+  ngOnDestroy(): void {
+    this.service.releaseServiceSubs();
+    this.service.clearForm();
+    this._contacts.unloadContacts();
+    this._locations.unloadLocations();
+  }
+
+  private takeScan(code: string): void {
+    const state = this.service.deliverToInputState;
+    if (state === DeliverToInputState.Location || state === DeliverToInputState.TextInput) this.service.searchType = 'LOCATION';
+    if (this._events.inputFocusType === InputFocusType.Contact) {
+      this.form.controls.person?.setValue(code);
+      return;
+    }
+    void this._typeAhead.searchWithScanner(code, this.service.searchType);
+  }
+
+  protected onDeliverToFocus(): void {
+    if (this.service.isFinalStatus) this._events.setInputFocusType(InputFocusType.Contact);
+  }
+
+  protected onDeliverToBlur(): void {
+    this._events.setInputFocusType(InputFocusType.TrackNo);
+  }
+
+  back(): void {
+    void this._nav.navigateBack('/parcel-tracking/profile');
+    this.service.clearForm();
+  }
+}
