@@ -1,5 +1,6 @@
 // Sync-up replay benchmark: N queued status calls replayed by the real engine against the test server,
-// compared with a bare loop that sends the same requests one at a time. Run: node bench/sync-up.mjs
+// every answer recorded durably before the next call goes out, compared with a bare loop that sends the
+// same requests one at a time. Goal: within 2 times the bare loop at 1,000 calls. Run: node bench/sync-up.mjs
 import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
