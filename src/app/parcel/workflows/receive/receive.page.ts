@@ -41,6 +41,7 @@ import { ReceiveService } from './receive.service';
 @Component({
   selector: 'app-receive',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[attr.data-entered]': 'entered()' },
   imports: [
     HeaderComponent,
     IonContent,
@@ -93,6 +94,7 @@ export class ReceivePage implements OnDestroy {
     return this.form.invalid || this._list.rows().length === 0;
   });
   protected readonly busy = signal(false);
+  protected readonly entered = signal(false);
   private _onScreen = new Subscription();
   private readonly _started: Promise<void>;
 
@@ -119,6 +121,7 @@ export class ReceivePage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.entered.set(true);
     this._onScreen.unsubscribe();
     this._onScreen = new Subscription();
     this._onScreen.add(handleHardwareBack(this._platform, () => this.onBack()));
@@ -137,6 +140,7 @@ export class ReceivePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.entered.set(false);
     this._onScreen.unsubscribe();
     this._files.resetFiles();
   }

@@ -11,6 +11,7 @@ import { AddToShipmentService } from './add-to-shipment.service';
 @Component({
   selector: 'app-add-to-shipment',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[attr.data-entered]': 'entered()' },
   imports: [HeaderComponent, IonContent, IonButton, TrackingNumberInputComponent, ScannedItemsListComponent],
   template: `
     <app-header [translatedTitle]="title" hasUnsavedWarning (backButtonClick)="onBack()" />
@@ -87,6 +88,7 @@ export class AddToShipmentPage {
   @ViewChild(TrackingNumberInputComponent) private readonly _trackingInput?: TrackingNumberInputComponent;
 
   protected readonly title = $localize`:@@shipment.title:Shipment`;
+  protected readonly entered = signal(false);
   protected readonly selected = this.shipment.selected;
   protected readonly saving = signal(false);
   protected readonly canSave = computed(() => {
@@ -96,10 +98,12 @@ export class AddToShipmentPage {
   });
 
   ionViewDidEnter(): void {
+    this.entered.set(true);
     this.shipment.subscribeToScanner({ enterScannedCode: (code) => this._trackingInput?.enterScannedCode(code) });
   }
 
   ionViewWillLeave(): void {
+    this.entered.set(false);
     this.shipment.unsubscribeFromScanner();
   }
 

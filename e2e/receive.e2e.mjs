@@ -1,0 +1,326 @@
+// Receiving parcels with labels, the locker receive with slot opening, and add to shipment, against
+// the test server in Chromium. Printed label pages are captured, and each barcode is read back.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import zxing from '@zxing/library';
+import {
+  apiLogin,
+  appPath,
+  closeBrowser,
+  newPage,
+  setStoredValue,
+  startTestServer,
+  storeSignedInState,
+  waitForAppPath,
+} from './harness.mjs';
+import {
+  alertWith,
+  asScannerDevice,
+  localDoc,
+  openParcelHome,
+  pickOnTypeAhead,
+  pushScan,
+  queuedCalls,
+  reenterHome,
+  seedDelivery,
+  serverParcels,
+  toast,
+  userIdOf,
+  waitForEmptyQueue,
+} from './workflow-steps.mjs';
+
+let server;
+let session;
+
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.reset();
+  session = await newPage();
+  await asScannerDevice(session.context);
+});
+afterEach(async () => {
+  await session?.context.close();
+});
+
+const MARKUP_NAME = 'Zora <b>Bold</b> <img src=x onerror="window.__pwned=1">';
+
+/** A recipient whose name holds markup, with a location on a route, known to the server. */
+async function seedMarkupRecipient() {
+  const { token } = await apiLogin(server, 'demo', 'demo1234');
+  const locations = await fetch(`${server.apiUrl}/location/search/?skip=0&countTotal=false&limit=-1`, {
+    headers: { Authorization: `Bearer ${token}` },
+  }).then((r) => r.json());
+  const location = locations.items.find((l) => l.route);
+  const recipient = {
+    id: 'b20000000000000000000abc',
+    name: MARKUP_NAME,
+    email: 'ada@quorvel.test',
+    department: 'R&D',
+    contactType: 'Employee',
+    location: { id: location.id, name: location.name, address: location.address, route: location.route },
+    locationId: location.id,
+    updated: new Date().toISOString(),
+  };
+  await server.seed({ contacts: [recipient] });
+  return { recipient, location };
+}
+
+/** The parcel home with its tiles for shipments and lockers (the user's tenant has mobile profiles). */
+async function openHomeWithTiles(page) {
+  await page.goto(`${server.url}/en-US/`);
+  const answer = await storeSignedInState(page, server);
+  await setStoredValue(page, 'loggedInUserId', userIdOf(answer.token));
+  await setStoredValue(page, 'module_recent_used', 'Parcel');
+  await setStoredValue(page, 'MOBILE_PROFILE', 0);
+  await page.goto(`${server.url}/en-US/parcel-tracking`);
+  await waitForAppPath(page, '/parcel-tracking');
+  await page.locator('app-main [routeurl="/parcel-tracking/add-to-shipment"]').first().waitFor({ timeout: 30000 });
+  await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
+}
+
+/** A tile of the parcel home. */
+async function openTile(page, path) {
+  await page.locator(`app-main [routeurl="${path}"]`).first().click();
+  await waitForAppPath(page, path);
+}
+
+async function backToHome(page, screen) {
+  await page.locator(`${screen} app-header .app-header__back`).click();
+  await waitForAppPath(page, '/parcel-tracking');
+  await page.locator(screen).waitFor({ state: 'detached' });
+}
+
+async function openReceive(page) {
+  await openTile(page, '/parcel-tracking/receive');
+  await page.locator('app-receive[data-entered="true"] .receive__save').waitFor();
+}
+
+const saveButton = (page) => page.locator('app-receive[data-entered="true"] .receive__save');
+
+const field = (label) => `app-receive .type-ahead:has(label:text-is("${label}")) input`;
+
+async function scanAll(page, screen, codes) {
+  for (const code of codes) await pushScan(page, code);
+  await page.waitForFunction(
+    ([s, n]) => document.querySelectorAll(`${s} app-parcel-list-item`).length === n,
+    [screen, codes.length],
+  );
+}
+
+/** Draws a printed page's barcode in Chromium and reads it with ZXing; answers the decoded text. */
+async function decodeBarcode(page, html) {
+  await page.setContent(html);
+  const { width, height, grey } = await page.evaluate(async () => {
+    const svg = document.querySelector('.label__barcode-svg');
+    const source = new XMLSerializer().serializeToString(svg);
+    const image = new Image();
+    image.src = `data:image/svg+xml;base64,${btoa(unescape(encodeURIComponent(source)))}`;
+    await image.decode();
+    const scale = 3;
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth * scale;
+    canvas.height = image.naturalHeight * scale;
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(image, 0, 0, canvas.width, canvas.height);
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const out = [];
+    for (let i = 0; i < data.length; i += 4) out.push(Math.round((data[i] + data[i + 1] + data[i + 2]) / 3));
+    return { width: canvas.width, height: canvas.height, grey: out };
+  });
+  const luminance = new zxing.RGBLuminanceSource(Uint8ClampedArray.from(grey), width, height);
+  const hints = new Map([[zxing.DecodeHintType.POSSIBLE_FORMATS, [zxing.BarcodeFormat.CODE_128]]]);
+  const reader = new zxing.MultiFormatReader();
+  reader.setHints(hints);
+  return reader.decode(new zxing.BinaryBitmap(new zxing.HybridBinarizer(luminance))).getText();
+}
+
+describe('receive', () => {
+  it('receives three parcels offline with "Save & Print", prints readable labels, and replays them', async () => {
+    const { page, context } = session;
+    const { recipient } = await seedMarkupRecipient();
+    await page.goto(`${server.url}/en-US/`);
+    await setStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG', 0);
+    await openParcelHome(page, server);
+    // The web build fetches each screen's code on first use; one online visit keeps it at hand offline.
+    await openReceive(page);
+    await page.locator('app-receive app-extra-fields ion-input').first().waitFor();
+    await backToHome(page, 'app-receive');
+
+    await context.setOffline(true);
+    await openReceive(page);
+    assert.equal((await saveButton(page).textContent()).trim(), 'Save & Print');
+    const stamp = Date.now().toString().slice(-7);
+    const numbers = [`RCV${stamp}1`, `RCV${stamp}2`, `RCV${stamp}3`];
+    await scanAll(page, 'app-receive', numbers);
+    await pickOnTypeAhead(page, field('Recipient'), 'Zora');
+    assert.equal(await page.locator(field('Recipient')).inputValue(), MARKUP_NAME);
+    const reference = page.locator('app-receive app-extra-fields ion-input input').first();
+    await reference.fill('PO-4711');
+    await page.locator('app-receive .receive__save:not([disabled])').click();
+    await toast(page, 'Parcel created successfully!');
+    await page.waitForFunction(() => document.querySelectorAll('app-receive app-parcel-list-item').length === 0);
+
+    const jobs = await page.evaluate(() => window.__quorvelTest?.printJobs ?? []);
+    assert.deepEqual(
+      jobs.map((j) => [j.name, j.orientation]),
+      numbers.map((n) => [n, 'landscape']),
+    );
+    const calls = await queuedCalls(page);
+    assert.deepEqual(
+      calls.map((c) => [new URL(c.url).pathname, c.body.trackingNumbers]),
+      [['/api/parcels/', numbers]],
+    );
+
+    const viewer = await context.newPage();
+    for (const [i, job] of jobs.entries()) {
+      assert.equal(await decodeBarcode(viewer, job.content), numbers[i]);
+      assert.equal(await viewer.locator('.label__recipient-name').innerText(), MARKUP_NAME.slice(0, 36) + '..');
+      assert.equal(await viewer.locator('.label__recipient-name img, .label__recipient-name b').count(), 0);
+      assert.match(await viewer.locator('.label__extra-fields').innerText(), /PO-4711/);
+    }
+    assert.equal(await viewer.evaluate(() => window.__pwned ?? null), null);
+    await viewer.close();
+
+    await backToHome(page, 'app-receive');
+    await server.clearLog();
+    await context.setOffline(false);
+    await reenterHome(page);
+    await waitForEmptyQueue(page);
+    const signIn = await apiLogin(server, 'demo', 'demo1234');
+    const received = (await serverParcels(server, signIn.token)).filter((p) => numbers.includes(p.trackingNumber));
+    assert.deepEqual(received.map((p) => p.trackingNumber).sort(), [...numbers].sort());
+    for (const p of received) {
+      assert.equal(p.to.id, recipient.id);
+      assert.ok(
+        p.extraFields.some((f) => f.value === 'PO-4711'),
+        `${p.trackingNumber} keeps its extra fields`,
+      );
+      assert.equal(p.statuses[0].state.condition, 'Initial');
+    }
+  });
+});
+
+describe('locker receive', () => {
+  it('reserves a slot, opens it from the app, and the parcel leaves the Insert profile after the sync', async () => {
+    const { page } = session;
+    await openHomeWithTiles(page);
+    await openTile(page, '/parcel-tracking/to-locker');
+    const button = (text) => page.locator('app-locker ion-button.locker-button', { hasText: text });
+    await button('Lobby locker').waitFor();
+    const legend = async () => (await page.locator('app-locker .locker-graph__legend').innerText()).replace(/\s+/g, ' ');
+    const report = async () => (await server.control('GET', '/lockers')).lockers.find((l) => l.id === 'locker-lobby-1');
+    const fullBefore = (await report()).slots.filter((s) => s.state === 'full').length;
+    assert.match(await legend(), /In Queue 2/);
+
+    await button('Lobby locker').click();
+    await page.locator('app-locker .locker__next:not([disabled])').click();
+    await button('Receive').click();
+    await page.locator('app-locker .locker__next:not([disabled])').click();
+    await button('M').click();
+    await page.locator('app-locker .locker__next:not([disabled])').click();
+    await waitForAppPath(page, '/parcel-tracking/receive');
+    await page.locator('app-receive[data-entered="true"] .receive__save').waitFor();
+    assert.equal((await saveButton(page).textContent()).trim(), 'Save & Insert');
+
+    const number = `LCK${Date.now().toString().slice(-7)}`;
+    await scanAll(page, 'app-receive', [number]);
+    await pushScan(page, `${number}X`);
+    const refused = await alertWith(page, 'Only one tracking number is allowed');
+    await refused.locator('button', { hasText: 'OK' }).click();
+    await pickOnTypeAhead(page, field('Recipient'), 'a');
+    await page.locator('app-receive .receive__save:not([disabled])').click();
+
+    const prompt = await alertWith(page, 'was successfully reserved for Parcel with');
+    assert.match(
+      await prompt.innerText(),
+      new RegExp(`Slot \\d+ with size M was successfully reserved for Parcel with ${number} tracking number on Lobby locker`),
+    );
+    const reserved = (await report()).slots.filter((s) => s.state === 'reserved').length;
+    assert.equal(reserved, 3, 'the new parcel holds a slot');
+    await prompt.locator('button', { hasText: 'Open' }).click();
+    await toast(page, 'Please, put your parcel into the slot');
+    await waitForAppPath(page, '/parcel-tracking/to-locker');
+    await button('Lobby locker').waitFor();
+    assert.match(await legend(), /In Queue 2/);
+
+    const after = await report();
+    assert.equal(after.slots.filter((s) => s.state === 'full').length, fullBefore + 1);
+    const state = await server.control('GET', '/state');
+    assert.equal(state.slotOpenings.length, 1);
+    const parcelId = state.slotOpenings[0].parcelId;
+    const { token } = await apiLogin(server, 'demo', 'demo1234');
+    const onServer = await fetch(`${server.apiUrl}/parcel/${parcelId}`, { headers: { Authorization: `Bearer ${token}` } }).then(
+      (r) => r.json(),
+    );
+    assert.equal(onServer.statuses[0].state.name, 'In locker');
+    assert.equal(onServer.trackingNumber, number);
+
+    // The next sync brings the put-in status: the parcel no longer meets the Insert profile.
+    await backToHome(page, 'app-locker');
+    const deadline = Date.now() + 20000;
+    let local;
+    while (Date.now() < deadline) {
+      local = (await localDoc(page, 'VintorraOfflineData', 'offline:get:parcels'))?.items.find((p) => p.id === parcelId);
+      if (local?.statuses?.[0]?.state?.name === 'In locker') break;
+      await page.waitForTimeout(200);
+    }
+    assert.equal(local?.statuses?.[0]?.state?.name, 'In locker');
+    const mapping = await fetch(`${server.apiUrl}/tenant/lockerStatusMapping`, {
+      headers: { Authorization: `Bearer ${token}` },
+    }).then((r) => r.json());
+    const inLockerId = mapping.find((m) => m.eventType === 'DeliveredToLocker').statusId;
+    assert.equal(local.statuses[0].state.id, inLockerId, 'excluded by the profile condition statusId=!<put in>');
+    assert.equal(appPath(page), '/parcel-tracking');
+  });
+});
+
+describe('add to shipment', () => {
+  it('adds three parcels to a generated shipment offline and replays it', async () => {
+    const { page, context } = session;
+    const seeded = await seedDelivery(server, { loose: 3, inShipment: 0, tag: 'SHP' });
+    await openHomeWithTiles(page);
+    await openTile(page, '/parcel-tracking/add-to-shipment');
+    await page.locator('app-add-to-shipment[data-entered="true"] .shipment__save').waitFor();
+    await backToHome(page, 'app-add-to-shipment');
+
+    await context.setOffline(true);
+    await openTile(page, '/parcel-tracking/add-to-shipment');
+    await page.locator('app-add-to-shipment[data-entered="true"] .shipment__save').waitFor();
+    await pushScan(page, seeded.loose[0].trackingNumber);
+    const first = await alertWith(page, 'Please scan shipment first');
+    await first.locator('button', { hasText: 'OK' }).click();
+    await page.locator('app-add-to-shipment .shipment__link', { hasText: 'Auto generate' }).click();
+    const number = await page.locator('app-add-to-shipment .shipment__number').innerText();
+    assert.match(number, /^shp-\d+$/);
+    await scanAll(
+      page,
+      'app-add-to-shipment',
+      seeded.loose.map((p) => p.trackingNumber),
+    );
+    await page.locator('app-add-to-shipment .shipment__save:not([disabled])').click();
+    await toast(page, 'Shipment updated successfully!');
+    await waitForAppPath(page, '/parcel-tracking');
+    const calls = await queuedCalls(page);
+    assert.deepEqual(
+      calls.map((c) => [new URL(c.url).pathname, c.body.ids, c.body.shipmentId, c.body.trackingNumber]),
+      [['/api/shipment/addToShipment', seeded.loose.map((p) => p.id), null, number]],
+    );
+
+    await context.setOffline(false);
+    await reenterHome(page);
+    await waitForEmptyQueue(page);
+    const mine = new Set(seeded.loose.map((p) => p.id));
+    const onServer = (await serverParcels(server, seeded.token)).filter((p) => mine.has(p.id));
+    assert.equal(onServer.length, 3);
+    for (const p of onServer) assert.equal(p.shipment?.trackingNumber, number);
+    assert.equal(new Set(onServer.map((p) => p.shipment.id)).size, 1, 'one shipment made on the server');
+  });
+});
