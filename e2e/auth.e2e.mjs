@@ -38,6 +38,8 @@ async function openSignIn(page, { withServer = true } = {}) {
   }
   await waitForAppPath(page, '/auth');
   await page.locator('[data-test="auth-username"] input').waitFor();
+  // The first screen is up once the screens fetched after it have arrived.
+  await page.waitForLoadState('networkidle');
 }
 
 async function typeCredentials(page, username, password) {

@@ -1,6 +1,6 @@
 // Shared steps of the browser tests: a test server of their own, Debian's chromium, small helpers.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -143,4 +143,38 @@ export async function storeSignedInState(page, server, { username = 'demo', pass
   await setSecureValue(page, 'jwt-token', answer.token);
   await setStoredValue(page, 'tcfg', JSON.stringify(tenantConfig ?? answer.config));
   return answer;
+}
+
+/**
+ * The scripts a build's start page loads before the first screen: its module scripts and everything
+ * they import statically, followed through the chunks (the page lists only some as preloads).
+ */
+export function initialScripts(folder) {
+  const html = readFileSync(path.join(folder, 'index.html'), 'utf8');
+  const queue = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const seen = new Set();
+  while (queue.length) {
+    const file = queue.shift();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(path.join(folder, file), 'utf8');
+    // Static imports only: `import{a}from"./chunk-X.js"` and `import"./chunk-X.js"`, never `import("…")`.
+    for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([^"']+\.js)["']/g)) queue.push(m[1]);
+  }
+  return [...seen];
+}
+
+/**
+ * Makes the next app start run as a hand-held of that maker ('zebra' or 'honeywell'), so that
+ * `pushScan` reaches the screens; call before the page (re)loads the app.
+ */
+export async function setScannerDevice(page, maker = 'zebra') {
+  const name = { zebra: 'Zebra Technologies', honeywell: 'Honeywell' }[maker] ?? maker;
+  await page.evaluate((n) => localStorage.setItem('quorvel.device.manufacturer', n), name);
+}
+
+/** Pushes one hardware scan through the app's broadcast-intent receiver, as the hand-held would. */
+export async function pushScan(page, code, { source = 'zebra' } = {}) {
+  await page.waitForFunction(() => typeof window.__quorvelTest?.scan === 'function');
+  return page.evaluate(([c, s]) => window.__quorvelTest.scan(c, { source: s }), [code, source]);
 }

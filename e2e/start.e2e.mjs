@@ -46,7 +46,7 @@ describe('start page', () => {
 });
 
 describe('help and support', () => {
-  it('copies the support address and says so', async () => {
+  it('links the address and number to the mail and phone apps, and copies the address', async () => {
     const { context, page } = await newPage();
     try {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
@@ -57,10 +57,14 @@ describe('help and support', () => {
       await page.locator('ion-menu-button').first().click();
       await page.getByText('Help & Support').first().click();
       await waitForAppPath(page, '/support');
-      await page.locator('[data-test="support-email"]').click();
+      const email = page.locator('[data-test="support-email"]');
+      const phone = page.locator('[data-test="support-phone"]');
+      assert.equal(await email.getAttribute('href'), `mailto:${await email.innerText()}`);
+      assert.match((await phone.getAttribute('href')) ?? '', /^tel:\+\d{6,}$/);
+      await page.locator('[data-test="support-email-copy"]').click();
       await page.getByText('Email copied!').waitFor();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
-      assert.match(copied, /@/);
+      assert.equal(copied, await email.innerText());
     } finally {
       await context.close();
     }

@@ -5,6 +5,7 @@ import { Router, RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { ReportingErrorHandler, errorReporter } from './shell/start/boot';
 import { routes } from './shell/start/app.routes';
+import { screenLoadingFeatures } from './shell/start/screen-loading';
 import { provideSyncDown } from './offline/sync/sync-down/sync-down.providers';
 import { provideSyncUpLogoutSteps } from './offline/sync/sync-up/sync-up-logout';
 import { provideSyncUpSession } from './session/sync-up-session.provider';
@@ -18,7 +19,7 @@ export const appConfig: ApplicationConfig = {
     // Messages may carry the app's own markup; every outside value in them is escaped first.
     provideIonicAngular({ backButtonText: '', innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    provideRouter(routes, ...screenLoadingFeatures()),
     provideHttpClient(withFetch()),
     DatePipe,
     { provide: ErrorHandler, useClass: ReportingErrorHandler },

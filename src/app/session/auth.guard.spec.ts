@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import { provideLogoutStep } from './auth-hooks';
-import { AuthGuard } from './auth.guard';
+import { AuthGuard, SignInGuard } from './auth.guard';
+import { ModulesService } from './modules.service';
 import { AuthFixture, anHourAgo, inOneHour, makeToken, settle } from './auth.testing';
 
 describe('AuthGuard', () => {
@@ -71,5 +72,35 @@ describe('AuthGuard', () => {
     expect(await guard.canActivate()).toBeInstanceOf(UrlTree);
     await fx.secure.set('jwt-token', makeToken({ UserId: 'u', exp: inOneHour() }));
     expect(await guard.canActivate()).toBe(true);
+  });
+});
+
+describe('SignInGuard', () => {
+  let fx: AuthFixture;
+  let redirects: number;
+
+  function setup(): SignInGuard {
+    redirects = 0;
+    TestBed.configureTestingModule({
+      providers: fx.providers([
+        provideRouter([]),
+        { provide: ModulesService, useValue: { checkLoginModules: async () => void redirects++ } },
+      ]),
+    });
+    return TestBed.inject(SignInGuard);
+  }
+
+  beforeEach(() => (fx = new AuthFixture()));
+
+  it.each([
+    ['no token', null, true, 0],
+    ['a valid token', makeToken({ UserId: 'u', exp: inOneHour() }), false, 1],
+    ['an expired token', makeToken({ UserId: 'u', exp: anHourAgo() }), true, 0],
+  ])('with %s the sign-in screen opens: %s', async (_name, token, opens, redirected) => {
+    if (token) await fx.secure.set('jwt-token', token);
+    expect(await setup().canActivate()).toBe(opens);
+    expect(redirects).toBe(redirected);
+    await settle();
+    await settle();
   });
 });

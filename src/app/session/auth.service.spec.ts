@@ -226,16 +226,51 @@ describe('AuthService', () => {
       expect(fx.alerts).toEqual([{ mode: 'md', cssClass: 'auth__dialog__failure', message: text, buttons: expect.any(Array) }]);
     });
 
+    const unreachable = 'The server could not be reached. Please check the server address and your connection.';
+    const notQuorvel = 'This server is not a Quorvel server. Please check the server address.';
+
     it.each([
       [403, 'Login expired!'],
-      [500, 'Login/Email combination is not correct, please try again.'],
-      [0, 'Login/Email combination is not correct, please try again.'],
+      [400, 'Login/Email combination is not correct, please try again.'],
+      [500, unreachable],
+      [503, unreachable],
+      [0, unreachable],
+      [404, notQuorvel],
+      [405, notQuorvel],
     ])('status %s shows "%s" in a dialog, not a toast', async (status, text) => {
       await create();
       auth.handleLoginError(new HttpErrorResponse({ status }));
       await settle();
       expect(fx.alerts.map((a) => a.message)).toEqual([text]);
       expect(fx.toasts).toEqual([]);
+    });
+
+    it.each([
+      ['a web page', '<!doctype html><html><body>Welcome</body></html>'],
+      ['JSON without a token', JSON.stringify({ status: 'ok' })],
+      ['a token that is no JWT', JSON.stringify({ token: 'abc', config: { modules: [] } })],
+      ['an empty body', ''],
+    ])('a sign-in answered with %s stores nothing and names the server, not the credentials', async (_name, body) => {
+      await create();
+      const done = lastValueFrom(auth.login({ username: 'ann', password: 'pw', applicationId: 'Mobile' }));
+      await settle();
+      http.expectOne(`${SERVER}/login`).flush(body);
+      const err = await done.catch((e: unknown) => e);
+      expect(await fx.secure.get('jwt-token')).toBeNull();
+      expect(await fx.store.get('preferences')).toBeNull();
+      auth.handleLoginError(err);
+      await settle();
+      expect(fx.alerts.map((a) => a.message)).toEqual([notQuorvel]);
+    });
+
+    it('a server that does not answer is named as unreachable', async () => {
+      await create();
+      const done = lastValueFrom(auth.login({ username: 'ann', password: 'pw', applicationId: 'Mobile' }));
+      await settle();
+      http.expectOne(`${SERVER}/login`).error(new ProgressEvent('error'));
+      auth.handleLoginError(await done.catch((e: unknown) => e));
+      await settle();
+      expect(fx.alerts.map((a) => a.message)).toEqual([unreachable]);
     });
   });
 

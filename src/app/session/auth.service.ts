@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AlertController, NavController, Platform } from '@ionic/angular';
 import { jwtDecode } from 'jwt-decode';
-import { Observable, Subscription, concatMap, defer, from, map, take } from 'rxjs';
+import { Observable, Subscription, concatMap, defer, from, map, take, throwError } from 'rxjs';
 import { AuthCredentials, LoginAttemptsInfo, LoginResponse, MismatchSetting, TokenClaims, ToggleState } from '../model';
 import { MobileProfileRepository } from '../offline/store/reference-lists.repository';
 import { KEY_VALUE_STORE } from '../core/platform/key-value-store';
@@ -24,7 +24,29 @@ export const authTexts = {
     $localize`:@@auth.login.lockedFor:Account has been locked for ${minutes}:minutes: minutes, please try again later`,
   attempt: (attempts: number, maxAttempts: number | null | undefined) =>
     $localize`:@@auth.login.attempt:Login attempt ${attempts}:attempts: out of ${maxAttempts ?? ''}:maxAttempts: Failed!`,
+  unreachable: () =>
+    $localize`:@@auth.login.unreachable:The server could not be reached. Please check the server address and your connection.`,
+  notQuorvel: () => $localize`:@@auth.login.notQuorvel:This server is not a Quorvel server. Please check the server address.`,
 };
+
+/** The server answered the sign-in, but not with a sign-in answer (a web page, a stray JSON, no token). */
+export class NotSignInAnswerError extends Error {
+  constructor() {
+    super('The answer is not a sign-in answer');
+    this.name = 'NotSignInAnswerError';
+  }
+}
+
+function isLoginResponse(answer: unknown): answer is LoginResponse {
+  const token = (answer as { token?: unknown } | null)?.token;
+  if (typeof answer !== 'object' || typeof token !== 'string' || !token) return false;
+  try {
+    jwtDecode(token);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** Signs the user in and out, and keeps the stored sign-in. */
 @Injectable({ providedIn: 'root' })
@@ -71,7 +93,9 @@ export class AuthService {
       return this._transport.Create<LoginResponse>(credentials, address + this.loginUrl);
     }).pipe(
       take(1),
-      concatMap((response) => from(this.handleLoginResponse(response))),
+      concatMap((response: unknown) =>
+        isLoginResponse(response) ? from(this.handleLoginResponse(response)) : throwError(() => new NotSignInAnswerError()),
+      ),
       map(() => undefined),
     );
   }
@@ -132,14 +156,22 @@ export class AuthService {
   }
 
   handleLoginError(err: unknown): void {
-    const status = err instanceof HttpErrorResponse ? err.status : undefined;
-    if (status === 401) {
-      this.handleLoginAttempts((err as HttpErrorResponse).error as LoginAttemptsInfo | null);
-    } else if (status === 403) {
-      void this.showFailureDialog(authTexts.loginExpired());
-    } else {
-      void this.showFailureDialog(authTexts.wrongCredentials());
-    }
+    void this.showFailureDialog(this.loginErrorMessage(err));
+  }
+
+  /**
+   * Only a refusal of the credentials speaks of the name and password: a server that does not answer,
+   * or answers with anything but a sign-in answer, is named as such, so the user checks the address.
+   */
+  loginErrorMessage(err: unknown): string {
+    if (err instanceof NotSignInAnswerError) return authTexts.notQuorvel();
+    if (!(err instanceof HttpErrorResponse)) return authTexts.wrongCredentials();
+    const status = err.status;
+    if (status === 401) return this.loginAttemptsMessage(err.error as LoginAttemptsInfo | null);
+    if (status === 403) return authTexts.loginExpired();
+    if (status === 400) return authTexts.wrongCredentials();
+    if (!status || status >= 500) return authTexts.unreachable();
+    return authTexts.notQuorvel();
   }
 
   handleLoginAttempts(info: LoginAttemptsInfo | null | undefined): void {

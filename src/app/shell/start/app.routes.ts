@@ -1,30 +1,44 @@
 import { Routes } from '@angular/router';
-import { AddContactModule } from '../../parcel/add-contact/add-contact.module';
-import { CreateNewCarrierModule } from '../../parcel/create-new-carrier/create-new-carrier.module';
-import { SyncLogPageModule } from '../sync-log/sync-log-page.module';
-import { AppSwitcherModule } from '../app-switcher/app-switcher.module';
-import { AuthGuard } from '../../session/auth.guard';
-import { HomeSupportComponent } from './home-support/home-support.component';
+import { AuthGuard, SignInGuard } from '../../session/auth.guard';
 import { ModuleGuard } from './module.guard';
 
 // Order matters: the first matching route wins.
 export const routes: Routes = [
   { path: '', redirectTo: 'apps', pathMatch: 'full' },
-  { path: 'apps', loadChildren: () => AppSwitcherModule, canActivate: [AuthGuard] },
-  { path: 'add-contact', loadChildren: () => AddContactModule, canActivate: [AuthGuard] },
+  // A device's local web server may answer the locale folder with the top-level page; the start page
+  // therefore opens the locale's index.html by name, which is the root address.
+  { path: 'index.html', redirectTo: '', pathMatch: 'full' },
+  {
+    path: 'apps',
+    loadChildren: () => import('../app-switcher/app-switcher.module').then((m) => m.AppSwitcherModule),
+    canActivate: [AuthGuard],
+  },
+  {
+    path: 'add-contact',
+    loadChildren: () => import('../../parcel/add-contact/add-contact.module').then((m) => m.AddContactModule),
+    canActivate: [AuthGuard],
+  },
   {
     path: 'type-ahead-search/:type',
     loadChildren: () =>
       import('../../parcel/type-ahead-search/type-ahead-search-screen.module').then((m) => m.TypeAheadSearchScreenModule),
     canActivate: [AuthGuard],
   },
-  { path: 'create-new-carrier', loadChildren: () => CreateNewCarrierModule, canActivate: [AuthGuard] },
+  {
+    path: 'create-new-carrier',
+    loadChildren: () => import('../../parcel/create-new-carrier/create-new-carrier.module').then((m) => m.CreateNewCarrierModule),
+    canActivate: [AuthGuard],
+  },
   {
     path: 'list',
     loadChildren: () => import('../list-page/list-page.module').then((m) => m.ListPageModule),
     canActivate: [AuthGuard],
   },
-  { path: 'auth', loadChildren: () => import('../auth-page/auth-page.module').then((m) => m.AuthPageModule) },
+  {
+    path: 'auth',
+    loadChildren: () => import('../auth-page/auth-page.module').then((m) => m.AuthPageModule),
+    canActivate: [SignInGuard],
+  },
   { path: 'logout', loadChildren: () => import('../logout/logout.module').then((m) => m.LogoutModule) },
   { path: 'undefined', loadChildren: () => import('../undefined/undefined.module').then((m) => m.UndefinedModule) },
   {
@@ -32,7 +46,10 @@ export const routes: Routes = [
     loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsModule),
     canActivate: [AuthGuard],
   },
-  { path: 'support', component: HomeSupportComponent },
+  {
+    path: 'support',
+    loadComponent: () => import('./home-support/home-support.component').then((m) => m.HomeSupportComponent),
+  },
   {
     path: 'parcel-tracking',
     loadChildren: () => import('../../parcel/parcel-tracking-page.module').then((m) => m.ParcelTrackingPageModule),
@@ -51,5 +68,9 @@ export const routes: Routes = [
     canActivate: [AuthGuard, ModuleGuard],
     data: { moduleName: 'Letter' },
   },
-  { path: 'sync-log', loadChildren: () => SyncLogPageModule, canActivate: [AuthGuard] },
+  {
+    path: 'sync-log',
+    loadChildren: () => import('../sync-log/sync-log-page.module').then((m) => m.SyncLogPageModule),
+    canActivate: [AuthGuard],
+  },
 ];

@@ -1,0 +1,66 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  NavigationError,
+  PreloadingStrategy,
+  Route,
+  RouterFeatures,
+  withNavigationErrorHandler,
+  withPreloading,
+} from '@angular/router';
+import { Observable, catchError, concatMap, from, of, shareReplay } from 'rxjs';
+import { ToasterService } from '../../core/feedback/toaster.service';
+import { loadDatabaseLibrary } from '../../offline/store/offline-database.service';
+
+export const screenLoadingTexts = {
+  loadFailed: () =>
+    $localize`:@@start.screen.loadFailed:This screen could not be loaded. Please check your Internet connection and try again.`,
+};
+
+/** Resolves once the browser has painted the first screen and has a moment to spare. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+    if (idle) idle(() => resolve(), { timeout: 1500 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+/**
+ * Every lazily loaded screen, and the database library the screens read through, is fetched once
+ * the first screen is up, so the app keeps working when the network drops later, without the
+ * downloads competing with the first screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class AfterFirstScreenPreloading implements PreloadingStrategy {
+  private readonly _firstScreenShown = from(whenIdle()).pipe(
+    concatMap(() => from(loadDatabaseLibrary()).pipe(catchError(() => of(null)))),
+    shareReplay(1),
+  );
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    // A screen that cannot be fetched now is fetched again when it is opened.
+    return this._firstScreenShown.pipe(
+      concatMap(() => load()),
+      catchError(() => of(null)),
+    );
+  }
+}
+
+/** True for the browsers' ways of saying that a script of the app could not be fetched. */
+export function isScreenLoadError(error: unknown): boolean {
+  const message = String((error as { message?: unknown } | null)?.message ?? error ?? '');
+  const name = (error as { name?: unknown } | null)?.name;
+  return (
+    name === 'ChunkLoadError' ||
+    /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i.test(message)
+  );
+}
+
+/** A screen whose code cannot be fetched says so, instead of a tap that seems to do nothing. */
+function onNavigationError(event: NavigationError): void {
+  if (isScreenLoadError(event.error)) inject(ToasterService).showFailureToaster(screenLoadingTexts.loadFailed());
+}
+
+export function screenLoadingFeatures(): RouterFeatures[] {
+  return [withPreloading(AfterFirstScreenPreloading), withNavigationErrorHandler(onNavigationError)];
+}
