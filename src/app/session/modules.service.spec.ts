@@ -2,8 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TenantModule } from '../model';
 import { ScannedItemsListService } from '../parcel/scan/scanned-items-list.service';
-import { StatusServicesSetUpService } from '../parcel/workflows/status-services-set-up.service';
-import { MODULE_ENTRY_PREPARATION } from './auth-hooks';
+import { provideModuleHooksForTests } from '../shell/start/module-hooks.testing';
 import { DeliverService } from '../parcel/workflows/deliver.service';
 import { EnRouteService } from '../parcel/workflows/en-route.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../core/platform/key-value-store';
@@ -22,11 +21,7 @@ describe('ModulesService', () => {
     if (config) await store.set('tcfg', JSON.stringify({ modules: config }));
     if (recent) await store.set('module_recent_used', recent);
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: MODULE_ENTRY_PREPARATION, useExisting: StatusServicesSetUpService },
-      ],
+      providers: [provideRouter([]), { provide: KEY_VALUE_STORE, useValue: store }, ...provideModuleHooksForTests()],
     });
     const router = TestBed.inject(Router);
     navigations = [];

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../core/platform/key-value-store';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { AppSwitcherService } from './app-switcher.service';
-import { provideModuleHooks } from '../start/module-hooks.providers';
+import { provideModuleHooksForTests } from '../start/module-hooks.testing';
 
 const config = (...names: string[]) =>
   JSON.stringify({ modules: names.map((name) => ({ name, permissions: [{ name: 'Use', enabled: true }] })) });
@@ -18,7 +18,7 @@ describe('AppSwitcherService', () => {
     toasts = [];
     TestBed.configureTestingModule({
       providers: [
-        ...provideModuleHooks(),
+        ...provideModuleHooksForTests(),
         provideRouter([]),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: ToasterService, useValue: { showFailureToaster: (m: string) => toasts.push(m) } },

@@ -16,7 +16,7 @@ import { ToasterService } from '../../core/feedback/toaster.service';
 import { AppComponent } from './app.component';
 import { SCANNER_SETUP } from './app-facades';
 import { deferred, settle } from '../../offline/sync/testing/sync-down-testing';
-import { provideModuleHooks } from './module-hooks.providers';
+import { provideModuleHooksForTests } from './module-hooks.testing';
 
 describe('AppComponent start-up', () => {
   let store: MemoryKeyValueStore;
@@ -31,7 +31,7 @@ describe('AppComponent start-up', () => {
     const log = (name: string) => vi.fn(async () => void steps.push(name));
     TestBed.configureTestingModule({
       providers: [
-        ...provideModuleHooks(),
+        ...provideModuleHooksForTests(),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: PAGE_STORAGE, useValue: page },
         { provide: Platform, useValue: { ready: log('ready') } },

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../core/platform/key-value-store';
 import { ModuleGuard } from './module.guard';
-import { provideModuleHooks } from './module-hooks.providers';
+import { provideModuleHooksForTests } from './module-hooks.testing';
 
 describe('ModuleGuard', () => {
   let store: MemoryKeyValueStore;
@@ -13,7 +13,7 @@ describe('ModuleGuard', () => {
     navigate = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
-        ...provideModuleHooks(),
+        ...provideModuleHooksForTests(),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: Router, useValue: { navigate } },
       ],
