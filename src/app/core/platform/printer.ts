@@ -36,13 +36,23 @@ interface PrintTestHooks {
 }
 
 /**
- * The browser's own print of the label page, from a hidden frame of its own. As on a phone, the job is
- * handed over first and the dialog opens right after, so the caller is done before the app pauses.
+ * The browser's own print of the label page, from a hidden frame of its own. As the phone's print
+ * service does, it takes the job at once and shows the print dialogs afterwards, one after another,
+ * so the caller is done before the app pauses for the first dialog.
  */
 export class BrowserLabelPrinter implements LabelPrinter {
+  private _queue: Promise<void> = Promise.resolve();
+
   constructor(private readonly _lifecycle?: AppLifecycle) {}
 
   async print(job: PrintJob): Promise<void> {
+    if (typeof document === 'undefined') throw new Error('Printing is not available');
+    if (environment.testHooks) recordForTests(job);
+    const own = { ...job };
+    this._queue = this._queue.then(() => this.printInFrame(own)).catch(() => undefined);
+  }
+
+  private async printInFrame(job: PrintJob): Promise<void> {
     const frame = document.createElement('iframe');
     // The page is ours and needs no script; the frame may only be read and printed.
     frame.setAttribute('sandbox', 'allow-same-origin allow-modals');
@@ -50,33 +60,21 @@ export class BrowserLabelPrinter implements LabelPrinter {
     frame.tabIndex = -1;
     frame.title = job.name;
     frame.style.cssText = 'position:fixed;width:0;height:0;border:0;right:0;bottom:0;visibility:hidden;';
-    const loaded = new Promise<void>((resolve, reject) => {
-      frame.addEventListener('load', () => resolve(), { once: true });
-      frame.addEventListener('error', () => reject(new Error('The label page could not be loaded')), { once: true });
-    });
+    const loaded = new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }));
     frame.srcdoc = withPageOrientation(job.content, job.orientation);
     document.body.appendChild(frame);
     try {
       await loaded;
-    } catch (error) {
-      frame.remove();
-      throw error;
-    }
-    const win = frame.contentWindow;
-    if (!win) {
-      frame.remove();
-      throw new Error('Printing is not available');
-    }
-    if (environment.testHooks) recordForTests(job);
-    setTimeout(() => {
+      const win = frame.contentWindow;
+      if (!win) return;
+      // A task of its own, as a print dialog opens apart from the code that asked for it.
+      await new Promise<void>((resolve) => setTimeout(resolve));
       const open = () => win.print();
-      try {
-        if (this._lifecycle instanceof BrowserAppLifecycle) this._lifecycle.aroundModalDialog(open);
-        else open();
-      } finally {
-        frame.remove();
-      }
-    });
+      if (this._lifecycle instanceof BrowserAppLifecycle) this._lifecycle.aroundModalDialog(open);
+      else open();
+    } finally {
+      frame.remove();
+    }
   }
 }
 

@@ -16,7 +16,10 @@ import { OfflineNetworkStatusService } from '../../../offline/sync/network-statu
 import { ParcelSyncDatabaseService } from '../../../offline/sync/sync-down/parcel-sync-database.service';
 import { ExtraFieldsInputService } from '../../extra-fields/extra-fields-input.service';
 import { PhotoListService } from '../../photo/photo-list.service';
+import { EventHandlerService } from '../../scan/event-handler.service';
 import { ScannedItemsListService } from '../../scan/scanned-items-list.service';
+import { listenToScans } from '../screen-scans';
+import { ErrorBeep } from '../set-status/error-beep';
 import { LockerDashboardService } from '../lockers/locker-dashboard.service';
 import { LockerItem, LockerReservationType } from '../lockers/locker.model';
 import { queuedCalls, seedReferenceData, settle, setupWorkflowTestBed } from '../testing/workflow-fixture';
@@ -130,6 +133,34 @@ describe('ReceiveService', () => {
       save.mockRestore();
       const [first, second] = await Promise.all([service.createReceiveParcel(false), service.createReceiveParcel(false)]);
       expect([first, second, (await queuedCalls()).length]).toEqual([true, false, 1]);
+    });
+
+    it('refuses hardware scans with the error tone while a save runs or its labels print', async () => {
+      await startVisit();
+      scan('TN-1');
+      await choose('RECIPIENT', RECIPIENT);
+      const events = TestBed.inject(EventHandlerService);
+      const taken: string[] = [];
+      const scans = listenToScans(
+        events,
+        TestBed.inject(ErrorBeep),
+        () => service.isBusy,
+        (code) => {
+          taken.push(code);
+          list().addSingleItem(code);
+        },
+      );
+      const saving = service.createReceiveParcel(false);
+      events.publish('data:scan', 'TN-LATE');
+      await saving;
+      service.printing.set(true);
+      events.publish('data:scan', 'TN-PRINTING');
+      service.printing.set(false);
+      events.publish('data:scan', 'TN-NEXT');
+      scans.unsubscribe();
+      expect(taken).toEqual(['TN-NEXT']);
+      expect(bed.beep.play).toHaveBeenCalledTimes(2);
+      expect((await queuedCalls())[0].body['trackingNumbers']).toEqual(['TN-1']);
     });
 
     it('ignores a type-ahead choice of a contact that is not stored', async () => {
