@@ -4,15 +4,21 @@ import { vi } from 'vitest';
 import { RECEIVED, RECIPIENT, parcel, status } from '../../offline/queue/testing/queue-fixture';
 import { PhotoListService } from '../photo/photo-list.service';
 import { ScannedItemsListService } from '../scan/scanned-items-list.service';
+import { TrackingNumberService } from '../scan/tracking-number.service';
 import { DeliverService } from './deliver.service';
 import { FormNotSavedService } from './form-not-saved.service';
 import { listParcels, settle, setupWorkflowTestBed } from './testing/workflow-fixture';
 
 function setup() {
   const nav = { navigateBack: vi.fn(async (_url: string) => true) };
-  const t = setupWorkflowTestBed([{ provide: NavController, useValue: nav }]);
+  const rules = { markTrackingNumberAsUnTouched: vi.fn() };
+  const t = setupWorkflowTestBed([
+    { provide: NavController, useValue: nav },
+    // The scan rules bring the whole sync-down with them; the guard only asks them to untouch the field.
+    { provide: TrackingNumberService, useValue: rules },
+  ]);
   const deliver = TestBed.inject(DeliverService);
-  return { ...t, nav, deliver, guard: TestBed.inject(FormNotSavedService), list: TestBed.inject(ScannedItemsListService) };
+  return { ...t, nav, rules, deliver, guard: TestBed.inject(FormNotSavedService), list: TestBed.inject(ScannedItemsListService) };
 }
 
 describe('FormNotSavedService', () => {
@@ -25,6 +31,7 @@ describe('FormNotSavedService', () => {
     expect(t.alerts.shown).toEqual([]);
     expect(t.nav.navigateBack.mock.calls).toEqual([['/parcel-tracking']]);
     expect([t.deliver.controls.person!.value, t.deliver.personId]).toEqual(['', null]);
+    expect(t.rules.markTrackingNumberAsUnTouched).toHaveBeenCalledTimes(1);
   });
 
   it.each([
