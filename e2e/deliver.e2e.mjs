@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { closeBrowser, newPage, startTestServer, waitForAppPath } from './harness.mjs';
+import { closeBrowser, newPage, setStoredValue, startTestServer, waitForAppPath } from './harness.mjs';
 import {
   alertWith,
   asScannerDevice,
@@ -168,6 +168,23 @@ describe('deliver', () => {
     await waitForAppPath(page, '/parcel-tracking');
     await openDeliver(page);
     assert.equal(await rows(page).count(), 0, 'the next visit starts empty');
+  });
+
+  it('with the free-text receiver input a scan goes into the focused name field, else into the list', async () => {
+    const { page } = session;
+    const seeded = await seedDelivery(server, { loose: 1, inShipment: 0 });
+    await page.goto(`${server.url}/en-US/`);
+    await setStoredValue(page, 'DELIVER_TO_INPUT_CONFIG', 1);
+    await openParcelHome(page, server);
+    await openDeliver(page);
+    const name = page.locator('app-deliver app-location-and-text-input input.text-receiver__input');
+    await name.focus();
+    await pushScan(page, 'Front Desk');
+    await page.waitForFunction(() => document.querySelector('app-deliver input.text-receiver__input')?.value === 'Front Desk');
+    assert.equal(await rows(page).count(), 0);
+    await name.blur();
+    await scanAll(page, [seeded.loose[0].trackingNumber], 1);
+    assert.equal(await name.inputValue(), 'Front Desk');
   });
 
   it('a reload in the middle of the replay neither loses nor doubles the delivery', async () => {
