@@ -43,6 +43,10 @@ beforeEach(async () => {
   await server.reset();
   session = await newPage();
   await asScannerDevice(session.context);
+  // Overlays appear at once, so the accessibility audit of a screen sees them as the user reads them.
+  await session.context.addInitScript(() => {
+    window.Ionic = { ...(window.Ionic ?? {}), config: { ...(window.Ionic?.config ?? {}), animated: false } };
+  });
 });
 afterEach(async () => {
   await session?.context.close();
