@@ -115,7 +115,7 @@ export class MobileProfileSetStatusComponent implements OnInit, OnDestroy {
     this._tick.update((n) => n + 1);
   }
 
-  ionViewDidEnter(): void {
+  ionViewWillEnter(): void {
     if (this.service.isSubscribedToScanned) return;
     this.service.isSubscribedToScanned = true;
     this.service.scannerSubscription.add(

@@ -136,9 +136,6 @@ export class ParcelMobileProfileComponent implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.profiles.subscribeToFilterChanges(this._route.queryParams);
-  }
-
-  ionViewDidEnter(): void {
     this._onScreen.unsubscribe();
     this._onScreen = new Subscription();
     this._onScreen.add(
