@@ -211,7 +211,11 @@ describe('DeliverService', () => {
     await settle();
     expect(deliver.deliverStatuses().map((s) => s.id)).toEqual([DELIVERED.id, PICKED_UP.id]);
     expect([deliver.statusId, deliver.preSelectedStatusId()]).toEqual([expected, expected]);
-    expect(t.navigate).not.toHaveBeenCalled();
+    // A name no status bears offers the status-button settings; Agree opens them.
+    expect(t.alerts.shown.map((a) => a.header)).toEqual(expected ? [] : ['Status no longer exists']);
+    await settle();
+    if (expected) expect(t.navigate).not.toHaveBeenCalled();
+    else expect(t.navigate).toHaveBeenCalledWith('/settings/parcel-status-buttons');
   });
 
   describe('autofill of the person', () => {

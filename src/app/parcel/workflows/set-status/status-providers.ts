@@ -1,5 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
+import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
 import { StatusDefinition } from '../../../model';
 import { AssetHomeSettingsService, ParcelHomeSettingsService } from '../../../session/settings';
 import { AssetStatusService } from '../../../asset/services/asset-status.service';
@@ -18,15 +20,46 @@ export interface HomeStatusNames {
   settings: { statuses?: Partial<Record<'deliver' | 'enRoute' | 'inStore' | 'inUse', string>> };
 }
 
+const SETTINGS_ROUTES: Readonly<Record<StatusModuleType, string>> = {
+  PARCEL: '/settings/parcel-status-buttons',
+  ASSET: '/settings/asset-status-buttons',
+};
+
+export const statusGoneTexts = {
+  header: () => $localize`:@@workflows.statusGone.header:Status no longer exists`,
+  message: () => $localize`:@@workflows.statusGone.message:Please go to settings to select a new. Go to Settings?`,
+  agree: () => $localize`:@@workflows.statusGone.agree:Agree`,
+};
+
 /** The module's status service and home settings, fetched when a screen is prepared for a module. */
 @Injectable({ providedIn: 'root' })
 export class StatusProviders {
   private readonly _injector = inject(Injector);
 
   statusService(type: StatusModuleType | null): StatusSource | null {
-    if (type === 'PARCEL') return this._injector.get(ParcelStatusService) as StatusSource;
-    if (type === 'ASSET') return this._injector.get(AssetStatusService) as unknown as StatusSource;
-    return null;
+    if (type !== 'PARCEL' && type !== 'ASSET') return null;
+    const service = (type === 'PARCEL'
+      ? this._injector.get(ParcelStatusService)
+      : this._injector.get(AssetStatusService)) as unknown as StatusSource;
+    if (typeof service.showStatusNotFoundAlert === 'function') return service;
+    // The status services do not offer the alert (yet): the screens show it themselves.
+    return {
+      getDeliverStatuses: () => service.getDeliverStatuses(),
+      getEnRouteStatuses: (condition) => service.getEnRouteStatuses(condition),
+      showStatusNotFoundAlert: () => this.showStatusNotFoundAlert(type),
+    };
+  }
+
+  /** The home settings name a status that no longer exists: offer the status-button settings. */
+  showStatusNotFoundAlert(type: StatusModuleType): Promise<void> {
+    const router = this._injector.get(Router);
+    return this._injector.get(AlertMessageHelper).showConfirmAlertWithCallback(
+      statusGoneTexts.header(),
+      statusGoneTexts.message(),
+      () => router.navigateByUrl(SETTINGS_ROUTES[type]),
+      () => undefined,
+      statusGoneTexts.agree(),
+    );
   }
 
   homeSettings(type: StatusModuleType | null): HomeStatusNames | null {
