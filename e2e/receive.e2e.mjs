@@ -210,6 +210,26 @@ describe('receive', () => {
       assert.equal(p.statuses[0].state.condition, 'Initial');
     }
   });
+
+  it('"Done" with labels goes back to the parcel home when the app returns from the print dialog', async () => {
+    const { page } = session;
+    await page.goto(`${server.url}/en-US/`);
+    await setStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG', 0);
+    await openParcelHome(page, server);
+    await openReceive(page);
+    const number = `DONE${Date.now().toString().slice(-7)}`;
+    await scanAll(page, 'app-receive', [number]);
+    await pickOnTypeAhead(page, field('Recipient'), 'a');
+    await page.locator('app-receive .receive__done:not([disabled])').click();
+    await toast(page, 'Parcel created successfully!');
+    await waitForAppPath(page, '/parcel-tracking');
+    await page.locator('app-receive').waitFor({ state: 'detached' });
+    const jobs = await page.evaluate(() => window.__quorvelTest?.printJobs ?? []);
+    assert.deepEqual(
+      jobs.map((j) => j.name),
+      [number],
+    );
+  });
 });
 
 describe('locker receive', () => {
