@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonCol, IonContent, IonGrid, IonIcon, IonRow, IonSearchbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -167,7 +167,7 @@ import { StatCounterComponent } from './stat-counter.component';
     }
   `,
 })
-export class MainScreenComponent {
+export class MainScreenComponent implements OnDestroy {
   protected readonly dashboard = inject(ParcelDashboardService);
   private readonly _entry = inject(HomeSyncEntryService);
   private readonly _sync = inject(ParcelSyncDatabaseService);

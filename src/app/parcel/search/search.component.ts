@@ -92,6 +92,10 @@ export class SearchComponent implements OnInit, OnDestroy {
   protected readonly viewLabel = $localize`:@@parcel.search.view:View parcel`;
   protected readonly unknown = unknownRecipient();
 
+  constructor() {
+    addIcons({ eyeOutline });
+  }
+
   ngOnInit(): void {
     this.search.searchScreenUrl = this._router.url;
     void this.setSearchBasedOnParams();
