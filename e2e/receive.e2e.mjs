@@ -1,12 +1,15 @@
 // Receiving parcels with labels, the locker receive with slot opening, and add to shipment, against
 // the test server in Chromium. Printed label pages are captured, and each barcode is read back.
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import zxing from '@zxing/library';
 import {
   apiLogin,
   appPath,
   closeBrowser,
+  distDir,
   newPage,
   setStoredValue,
   startTestServer,
@@ -347,4 +350,38 @@ describe('add to shipment', () => {
     for (const p of onServer) assert.equal(p.shipment?.trackingNumber, number);
     assert.equal(new Set(onServer.map((p) => p.shipment.id)).size, 1, 'one shipment made on the server');
   });
+});
+
+describe('receive in the nine locales', () => {
+  // The receive screen's own texts, as each locale's build shows them.
+  const TEXTS = {
+    'en-US': ['Save & Print', 'Done'],
+    'da-DK': ['Gem og udskriv', 'Færdig'],
+    'de-DE': ['Speichern & drucken', 'Fertig'],
+    'fi-FI': ['Tallenna ja tulosta', 'Valmis'],
+    'fr-FR': ['Enregistrer et imprimer', 'Terminé'],
+    'it-IT': ['Salva e stampa', 'Fine'],
+    'nb-NO': ['Lagre og skriv ut', 'Ferdig'],
+    'nl-NL': ['Opslaan & afdrukken', 'Klaar'],
+    'sv-SE': ['Spara och skriv ut', 'Klar'],
+  };
+
+  for (const [locale, [saveText, doneText]] of Object.entries(TEXTS)) {
+    it(`shows its texts in ${locale}`, async (t) => {
+      if (!existsSync(path.join(distDir, locale, 'index.html'))) return t.skip(`no ${locale} build`);
+      await session.context.close();
+      session = await newPage({ locale });
+      const { page } = session;
+      await page.goto(`${server.url}/${locale}/`);
+      const answer = await storeSignedInState(page, server);
+      await setStoredValue(page, 'loggedInUserId', userIdOf(answer.token));
+      await setStoredValue(page, 'module_recent_used', 'Parcel');
+      await setStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG', 0);
+      await page.goto(`${server.url}/${locale}/parcel-tracking`);
+      await waitForAppPath(page, '/parcel-tracking');
+      await openReceive(page);
+      assert.equal((await saveButton(page).textContent()).trim(), saveText);
+      assert.equal((await page.locator('app-receive[data-entered="true"] .receive__done').textContent()).trim(), doneText);
+    });
+  }
 });
