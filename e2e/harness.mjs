@@ -73,9 +73,14 @@ export async function closeBrowser() {
   browserPromise = undefined;
 }
 
-/** A new, empty browser profile at phone size; `locale` sets the device language. */
-export async function newContext({ locale = 'en-US', audit = true, ...rest } = {}) {
-  const b = await browser();
+/** A browser of its own with extra chromium switches (a fake camera, say); close it at the end. */
+export function launchBrowser(args = []) {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...args] });
+}
+
+/** A new, empty browser profile at phone size; `locale` sets the device language; `browser` one of `launchBrowser`. */
+export async function newContext({ locale = 'en-US', audit = true, browser: own, ...rest } = {}) {
+  const b = own ?? (await browser());
   const context = await b.newContext({ locale, viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...rest });
   // `audit: false` only for a test that measures or breaks the page on purpose.
   return audit ? auditContext(context) : context;

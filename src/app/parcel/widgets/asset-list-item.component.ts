@@ -14,7 +14,7 @@ import { ScannedAssetItem, ScannedListMode } from '../../model';
     <ion-item-sliding class="asset-row" [attr.data-tracking-number]="row.trackingNumber">
       <ion-item-options side="start">
         <ion-item-option color="primary" aria-label="View" i18n-aria-label="@@scan.row.view" (click)="showItem.emit(row.id)">
-          <ion-icon slot="icon-only" name="eye-outline"></ion-icon>
+          <ion-icon slot="icon-only" name="eye-outline" aria-hidden="true"></ion-icon>
         </ion-item-option>
       </ion-item-options>
       <ion-item lines="full" [class.asset-row--duplicated]="isDuplicated()">
@@ -29,7 +29,7 @@ import { ScannedAssetItem, ScannedListMode } from '../../model';
       @if (scannedItemType() === 'TRACKING_MANAGEMENT') {
         <ion-item-options side="end">
           <ion-item-option color="danger" aria-label="Remove" i18n-aria-label="@@scan.row.remove" (click)="deleteItem.emit(row)">
-            <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true"></ion-icon>
           </ion-item-option>
         </ion-item-options>
       }

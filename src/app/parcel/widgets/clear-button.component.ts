@@ -19,7 +19,7 @@ import { controlValueSignal, isEmptyValue } from './control-value';
         i18n-aria-label="@@scan.input.clear"
         (click)="clearControlValue()"
       >
-        <ion-icon slot="icon-only" name="close-outline"></ion-icon>
+        <ion-icon slot="icon-only" name="close-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     }
   `,

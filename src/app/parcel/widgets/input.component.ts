@@ -38,7 +38,7 @@ let nextId = 0;
             i18n-aria-label="@@scan.input.camera"
             (click)="searchWithScanner()"
           >
-            <ion-icon slot="icon-only" name="barcode-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="barcode-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         }
         <app-clear-button [form]="form()" [controlName]="controlName()"></app-clear-button>

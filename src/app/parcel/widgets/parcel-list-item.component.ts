@@ -11,6 +11,8 @@ import { unknownRecipientName } from '../scan/scanned-items-utility.service';
 import { beautifyLocationString } from './location-formatter';
 import { presenceFlag } from './presence-flag';
 
+const toLabel = () => $localize`:@@scan.row.to:To`;
+
 /** One parcel row: tracking number, recipient, location and shipment, with its swipe actions. */
 @Component({
   selector: 'app-parcel-list-item',
@@ -28,7 +30,7 @@ import { presenceFlag } from './presence-flag';
             i18n-aria-label="@@scan.row.view"
             (click)="showItem.emit(row.id)"
           >
-            <ion-icon slot="icon-only" name="eye-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="eye-outline" aria-hidden="true"></ion-icon>
           </ion-item-option>
         </ion-item-options>
       }
@@ -56,12 +58,7 @@ import { presenceFlag } from './presence-flag';
           </div>
           @if (!hideRecipient()) {
             <div class="parcel-row__line">
-              <span class="parcel-row__recipient">
-                @if (row.name) {
-                  <span i18n="@@scan.row.to">To</span>
-                }
-                : {{ row.name }}</span
-              >
+              <span class="parcel-row__recipient">{{ recipientLine() }}</span>
               @if (row.status) {
                 <span id="parcel-status" class="parcel-row__end">{{ row.status }}</span>
               }
@@ -84,7 +81,7 @@ import { presenceFlag } from './presence-flag';
             i18n-aria-label="@@scan.row.remove"
             (click)="deleteItem.emit(row)"
           >
-            <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true"></ion-icon>
           </ion-item-option>
         </ion-item-options>
       }
@@ -144,6 +141,11 @@ export class ParcelListItemComponent implements OnInit {
   });
   protected readonly canDelete = computed(() => this.scannedItemType() === 'TRACKING_MANAGEMENT' && !this.inSelectedShipment());
   protected readonly canView = computed(() => this.bulkScannedItem().name !== unknownRecipientName());
+  /** "To: name"; the label only when the row has a name. */
+  protected readonly recipientLine = computed(() => {
+    const name = this.bulkScannedItem().name ?? '';
+    return name ? `${toLabel()}: ${name}` : `: ${name}`;
+  });
   protected readonly locationText = computed(() => {
     const row = this.bulkScannedItem();
     const location = beautifyLocationString(row.location);

@@ -32,7 +32,7 @@ import { ScannedListMode, ScannedRecipientItem } from '../../model';
             i18n-aria-label="@@scan.row.remove"
             (click)="deleteItem.emit(row)"
           >
-            <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true"></ion-icon>
           </ion-item-option>
         </ion-item-options>
       }

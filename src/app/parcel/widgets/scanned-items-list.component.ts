@@ -59,9 +59,11 @@ export function returnRouteFor(url: string): string {
     @if (rows().length > 0) {
       <ion-card class="scanned-list">
         @if (!hideScannedHeader()) {
-          <ion-card-header class="scanned-list__header" i18n="@@scan.list.header"
-            >Scanned <strong>{{ rows().length }}</strong> Items</ion-card-header
-          >
+          <ion-card-header class="scanned-list__header">
+            <div i18n="@@scan.list.header">
+              Scanned <strong>{{ rows().length }}</strong> Items
+            </div>
+          </ion-card-header>
         }
         <ion-card-content class="scanned-list__content">
           <ion-list class="scanned-list__rows">
