@@ -144,14 +144,30 @@ export class ParcelDashboardService {
     });
   }
 
+  /**
+   * One pass over the stored parcels, read in place: the counts need no copies of tens of thousands
+   * of records. Counts as the per-condition lists would: active parcels by their latest status, the
+   * "Final" ones within today, the six other conditions summed. Rejects when no parcels are stored.
+   */
   async countParcels(now = new Date()): Promise<[StatCounter, StatCounter]> {
-    const [final, ...others] = await this._parcels.filterOfflineDataByStatusCondition(parcelOfflineStatusConditions);
+    const snapshot = await this._parcels.readSnapshot();
+    if (!snapshot) throw undefined;
     const { from, to } = deliveredTodayWindow(now);
-    const delivered = (final?.items.items ?? []).filter((parcel) => {
-      const time = AppUtility.parseServerDate(parcel.statuses?.[0]?.dateTime)?.getTime();
-      return time !== undefined && time >= from && time <= to;
-    }).length;
-    const undelivered = others.reduce((sum, entry) => sum + (entry?.total ?? 0), 0);
+    const [final, ...others] = parcelOfflineStatusConditions;
+    const open = new Set(others);
+    let delivered = 0;
+    let undelivered = 0;
+    for (const parcel of snapshot.items) {
+      if (!parcel?.active) continue;
+      const latest = parcel.statuses?.[0];
+      const condition = String(latest?.state?.condition);
+      if (condition === final) {
+        const time = AppUtility.parseServerDate(latest?.dateTime)?.getTime();
+        if (time !== undefined && time >= from && time <= to) delivered++;
+      } else if (open.has(condition)) {
+        undelivered++;
+      }
+    }
     return [statCounter('Delivered', delivered), statCounter('UnDelivered', undelivered)];
   }
 
