@@ -320,6 +320,22 @@ describe('ReceiveService', () => {
       expect((await queuedCalls())[0].body['trackingNumbers']).toEqual(['TN-2']);
     });
 
+    it.each([
+      ['Open', 'confirm'],
+      ['Later', 'cancel'],
+    ])('"Done" with Receive&Insert goes home at once and, after "%s", to the to-locker page', async (_button, answer) => {
+      vi.spyOn(TestBed.inject(ParcelService), 'openSlot').mockReturnValue(of(null));
+      await bed.store.set(AppConstants.LOCKER_SETUP_KEY, true);
+      handOver({ koloniReceive: true });
+      await startVisit();
+      scan('LK-1');
+      await choose('RECIPIENT', RECIPIENT);
+      bed.alerts.answer = answer as 'confirm' | 'cancel';
+      await service.createReceiveParcel(true);
+      await settle();
+      expect(navigateBack.mock.calls).toEqual([['/parcel-tracking'], ['/parcel-tracking/to-locker']]);
+    });
+
     it('a created parcel that cannot be read counts as created: form and flow cleared, sync asked for, user told', async () => {
       created = new Error('read failed');
       await bed.store.set(AppConstants.LOCKER_SETUP_KEY, true);
