@@ -41,6 +41,17 @@ export function auditContext(context) {
     let timer;
     const audited = new Set();
     const run = async () => {
+      // A screen is judged once its slide or fade has ended: a half-faded page or overlay reads as low contrast.
+      await page
+        .waitForFunction(
+          () =>
+            document
+              .getAnimations()
+              .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+          null,
+          { timeout: 3000 },
+        )
+        .catch(() => undefined);
       const where = new URL(page.url()).pathname;
       if (audited.has(where) || page.isClosed()) return;
       audited.add(where);

@@ -79,9 +79,9 @@ describe('sign-in', () => {
     await signIn(page, 'demo', 'demo1234');
     await waitForAppPath(page, '/apps');
     await page.getByText('Select App').waitFor();
-    const tile = page.locator('app-switcher-item-button[data-module="Letter"] button');
+    // The tiles light up once the stored configuration is read.
+    const tile = page.locator('app-switcher-item-button[data-module="Letter"] button:not(.switcher-tile--inactive)');
     await tile.waitFor();
-    assert.doesNotMatch((await tile.getAttribute('class')) ?? '', /inactive/);
     await tile.click();
     await waitForAppPath(page, '/letter');
 

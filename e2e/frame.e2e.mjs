@@ -70,6 +70,7 @@ async function closeSettings(page) {
     await open.waitFor({ state: 'detached', timeout: 1500 }).catch(() => undefined);
   }
   assert.equal(await open.count(), 0, 'the settings menu stayed open');
+  await page.locator('#auth-page-main.menu-content-open').waitFor({ state: 'detached' });
 }
 
 /** Waits until one screen is shown in the page outlet: the slide between two screens has ended. */
@@ -92,6 +93,18 @@ async function openMenu(page) {
 }
 
 describe('sign-in as a new user meets it', () => {
+  it('a new user signs in with the demo name without typing a server address', async () => {
+    const { page } = session;
+    await page.goto(`${server.url}/en-US/`);
+    await waitForAppPath(page, '/auth');
+    await page.locator('[data-test="auth-username"] input').waitFor();
+    await page.waitForLoadState('networkidle');
+    await typeCredentials(page, 'demo', 'demo1234');
+    await page.locator('[data-test="auth-login"]').click();
+    await waitForAppPath(page, '/apps');
+    assert.equal(await getStoredValue(page, 'api-uri'), server.apiUrl);
+  });
+
   it('three taps on Login during a slow sign-in send one request and show one answer', async () => {
     const { page } = session;
     await openSignIn(page);

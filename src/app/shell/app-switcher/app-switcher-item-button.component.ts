@@ -4,7 +4,14 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 @Component({
   selector: 'app-switcher-item-button',
   template: `
-    <button type="button" class="switcher-tile" [class.switcher-tile--inactive]="!active" (click)="appClicked.emit()">
+    <!-- An unavailable module stays tappable (it says why it cannot open), but is marked as unavailable. -->
+    <button
+      type="button"
+      class="switcher-tile"
+      [class.switcher-tile--inactive]="!active"
+      [attr.aria-disabled]="active ? null : 'true'"
+      (click)="appClicked.emit()"
+    >
       <img class="switcher-tile__icon" [src]="iconSrc" alt="" />
       <span class="switcher-tile__title">{{ title }}</span>
     </button>
