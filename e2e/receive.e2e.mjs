@@ -306,6 +306,19 @@ describe('locker receive', () => {
     const inLockerId = mapping.find((m) => m.eventType === 'DeliveredToLocker').statusId;
     assert.equal(local.statuses[0].state.id, inLockerId, 'excluded by the profile condition statusId=!<put in>');
     assert.equal(appPath(page), '/parcel-tracking');
+
+    // The Insert profile of that locker lists the parcels still waiting for a slot: not this one.
+    await openTile(page, '/parcel-tracking/to-locker');
+    await button('Lobby locker').click();
+    await page.locator('app-locker .locker__next:not([disabled])').click();
+    await button('Insert').click();
+    await page.locator('app-locker .locker__next:not([disabled])').click();
+    await waitForAppPath(page, '/parcel-tracking/profile');
+    const waiting = page.locator('app-parcel-mobile-profile app-parcel-list-item');
+    await waiting.first().waitFor();
+    const listed = await waiting.allInnerTexts();
+    assert.equal(listed.length, 2, 'the two parcels reserved before');
+    assert.ok(!listed.some((text) => text.includes(number)), 'the parcel put in has left the Insert profile');
   });
 });
 
