@@ -104,7 +104,7 @@ window.runBench = async (n) => {
     floorProfile.push(await time(() => profilePass(parcels)));
   }
 
-  const cold = [], warm = [], text = [], first = [];
+  const cold = [], warm = [], text = [], first = [], tiles = [];
   let counted, found, listed;
   for (let k = 0; k < reps; k++) {
     // A fresh app: the home's first count reads the document from IndexedDB.
@@ -112,6 +112,7 @@ window.runBench = async (n) => {
     const dashboard = injector.get(ParcelDashboardService);
     cold.push(await time(async () => { counted = await dashboard.countParcels(new Date(now)); }));
     warm.push(await time(() => dashboard.countParcels(new Date(now))));
+    tiles.push(await time(() => dashboard.getParcelCountsByMobileProfile()));
     const search = injector.get(ParcelSearchService);
     await search.loadParcelData();
     text.push(await time(async () => { await search.doSearch('building 7'); found = search.rows().length; }));
@@ -129,6 +130,7 @@ window.runBench = async (n) => {
   return { n, reps, found, rows: [
     row('home counters, first after entry (read)', cold, floorCold),
     row('home counters, again', warm, floorCount),
+    row('home profile tile counts', tiles, floorProfile),
     row('text search (50 rows)', text, floorText),
     row('mobile profile, first page', first, floorProfile),
   ] };

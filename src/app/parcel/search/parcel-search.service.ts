@@ -137,9 +137,13 @@ export class ParcelSearchService {
     return Promise.all(profiles.map((profile) => this.searchByMobileProfileForCount(profile)));
   }
 
+  /** Counts over the stored parcels in place: a count needs no copies of the matching records. */
   async searchByMobileProfileForCount(profile: MobileProfile): Promise<ProfileSearchResult> {
-    const parcels = await this.searchByMobileProfile(profile);
-    return { profile, count: parcels.length };
+    const conditions = profile?.conditions ?? [];
+    if (conditions.length === 0) return { profile, count: 0 };
+    const snapshot = await this._parcels.readSnapshot();
+    if (!snapshot) throw undefined;
+    return { profile, count: this._parcels.filterSearchResponseByProfileConditions(snapshot.items, conditions).total };
   }
 
   /** The active parcels that meet every condition of the profile (and the extra one), newest first. */
