@@ -56,7 +56,7 @@ let nextId = 0;
     .type-ahead__label {
       display: block;
       font-size: 0.875rem;
-      color: var(--ion-color-medium-shade);
+      color: var(--ion-color-step-700, #55585f);
       margin-bottom: 4px;
     }
     .type-ahead__label.required::after {

@@ -25,7 +25,7 @@ class Host {
 }
 
 describe('HeaderComponent', () => {
-  let nav: { back: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
+  let nav: { back: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let canGoBack: boolean;
 
   function render() {
@@ -44,13 +44,13 @@ describe('HeaderComponent', () => {
   }
 
   beforeEach(() => {
-    nav = { back: vi.fn(), navigateBack: vi.fn() };
+    nav = { back: vi.fn(), pop: vi.fn(), navigateBack: vi.fn() };
     canGoBack = false;
   });
 
   it.each([
     [false, 'navigateBack', ['apps']],
-    [true, 'back', []],
+    [true, 'pop', []],
   ] as const)('back with an earlier screen %s: %s', (earlier, method, args) => {
     canGoBack = earlier;
     const { header, host } = render();

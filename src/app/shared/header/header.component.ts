@@ -123,7 +123,9 @@ export class HeaderComponent implements OnInit {
 
   onBack(): void {
     if (!this.unsavedWarning) {
-      if (this._outlet?.canGoBack()) void this._nav.back();
+      // The page stack, not the browser history: a screen reached back from a search screen sits
+      // once in the stack but twice in the history, and history.back() would reopen the search.
+      if (this._outlet?.canGoBack()) void this._nav.pop();
       else void this._nav.navigateBack(this._backUrl);
     }
     this.backButtonClick.emit();

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, closeOutline, saveOutline } from 'ionicons/icons';
@@ -9,6 +9,7 @@ import { HeaderComponent } from '../../shared/header/header.component';
 import { LocationsRepository } from '../../offline/store/locations.repository';
 import { ProfileService } from '../../session/profile/profile.service';
 import { ProfileFormValue } from '../../session/profile/profile.model';
+import { TypeAheadSearchComponent } from '../../parcel/type-ahead-search/type-ahead-search.component';
 
 type TextField = Exclude<keyof ProfileFormValue, 'location'>;
 
@@ -29,6 +30,7 @@ type TextField = Exclude<keyof ProfileFormValue, 'location'>;
     IonButton,
     IonIcon,
     IonNote,
+    TypeAheadSearchComponent,
   ],
   templateUrl: './edit-profile.component.html',
   styles: `
@@ -43,7 +45,6 @@ export class EditProfileComponent implements OnInit, OnDestroy {
   protected readonly profiles = inject(ProfileService);
   private readonly _locations = inject(LocationsRepository);
   private readonly _route = inject(ActivatedRoute);
-  private readonly _router = inject(Router);
   private readonly _destroyRef = inject(DestroyRef);
   private readonly _errors = inject(ErrorHandler);
 
@@ -82,17 +83,8 @@ export class EditProfileComponent implements OnInit, OnDestroy {
     this.profiles.isProfileChanged.set(false);
   }
 
-  protected changed(): void {
-    this.profiles.checkIfProfileChanged();
-  }
-
-  protected clear(field: keyof ProfileFormValue): void {
+  protected clear(field: TextField): void {
     this.profiles.controls[field].setValue('');
-    this.profiles.checkIfProfileChanged();
-  }
-
-  protected openLocationSearch(): void {
-    void this._router.navigate(['/type-ahead-search', 'LOCATION']);
   }
 
   protected save(): void {
