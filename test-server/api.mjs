@@ -17,6 +17,8 @@ import { uploadedFileIds } from './statuses.mjs';
 import { signJwt, verifyJwt } from './jwt.mjs';
 import { lockerReport, lockerSearch, openSlot, statusMapping } from './lockers.mjs';
 import { receiveHandlers } from './receive.mjs';
+import { checkAssetStatusBody } from './assets.mjs';
+import { createLetters } from './letters.mjs';
 import { applyQueued, forgivenId } from './queued.mjs';
 
 const ok = (json) => ({ status: 200, json });
@@ -360,6 +362,7 @@ function shipmentStatus(ctx) {
 function assetStatus(ctx) {
   const b = ctx.body || {};
   if (!Array.isArray(b.ids) || b.ids.length === 0) throw bad('ids must be a non-empty list');
+  checkAssetStatusBody(b);
   const assets = b.ids.map((id) => {
     const a = ctx.state.assetById.get(id);
     if (!a) throw notFound(`Asset not found: ${id}`);
@@ -647,6 +650,7 @@ const ROUTES = [
   { m: 'GET', p: ['report', 'dashboard', 'locker'], h: lockerReport },
   { m: 'GET', p: ['locker', 'search', '*?'], h: lockerSearch },
   { m: 'POST', p: ['file'], h: uploadFile, raw: true },
+  { m: 'POST', p: ['letter'], h: createLetters },
 ];
 
 function matches(pattern, lsegs) {

@@ -141,6 +141,7 @@ export function stateSummary(state) {
       lockedUntil: u.lockedUntil ? new Date(u.lockedUntil).toISOString() : null,
     })),
     slotOpenings: state.slotOpenings,
+    letters: state.letters ?? [],
     tokenTtlSeconds: state.config.tokenTtlSeconds,
     config: state.config,
   };

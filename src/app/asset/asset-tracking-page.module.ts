@@ -1,19 +1,42 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from '../session/auth.guard';
-import { placeholderRoute } from '../shared/placeholder/placeholder.routes';
 import { AssetTrackingDashboardComponent } from './home/asset-tracking-dashboard.component';
 
 const guarded = { canActivate: [AuthGuard] };
 
-const routes: Routes = [
-  { path: '', component: AssetTrackingDashboardComponent, pathMatch: 'full', ...guarded },
-  placeholderRoute('search', $localize`:@@title.search:Search`, guarded),
-  placeholderRoute('in-store', $localize`:@@title.inStore:In Store`, guarded),
-  placeholderRoute('in-use', $localize`:@@title.inUse:In Use`, guarded),
-  placeholderRoute('deliver', $localize`:@@title.deliver:Deliver`, guarded),
-  placeholderRoute('asset', $localize`:@@title.assetDetails:Asset Details`, guarded),
+/** The asset module's screens; the home and the detail rely on the module's own guards. */
+export const assetRoutes: Routes = [
+  { path: '', component: AssetTrackingDashboardComponent, pathMatch: 'full' },
+  {
+    path: 'search',
+    ...guarded,
+    loadComponent: () => import('./search/asset-tracking-search.component').then((m) => m.AssetTrackingSearchComponent),
+  },
+  {
+    path: 'in-store',
+    ...guarded,
+    loadComponent: () => import('./status/asset-in-store.component').then((m) => m.AssetInStoreComponent),
+  },
+  {
+    path: 'in-use',
+    ...guarded,
+    loadComponent: () => import('./status/asset-in-use.component').then((m) => m.AssetTrackingInUseComponent),
+  },
+  {
+    path: 'deliver',
+    ...guarded,
+    loadComponent: () => import('./status/asset-deliver.component').then((m) => m.AssetTrackingDeliverComponent),
+  },
+  {
+    path: 'asset',
+    loadComponent: () => import('./detail/asset-tracking-detail.component').then((m) => m.AssetTrackingDetailComponent),
+  },
+  {
+    path: 'asset/:id',
+    loadComponent: () => import('./detail/asset-tracking-detail.component').then((m) => m.AssetTrackingDetailComponent),
+  },
 ];
 
-@NgModule({ imports: [RouterModule.forChild(routes)] })
+@NgModule({ imports: [RouterModule.forChild(assetRoutes)] })
 export class AssetTrackingPageModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../shared/placeholder/placeholder.routes';
+import { LettersDashboardComponent } from './letters-dashboard.component';
 
-const routes: Routes = [placeholderRoute('', $localize`:@@title.letters:Letters`)];
+const routes: Routes = [{ path: '', component: LettersDashboardComponent }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class LettersPageModule {}

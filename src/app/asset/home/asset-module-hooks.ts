@@ -15,7 +15,7 @@ export function provideAssetModuleHooks(): Provider {
       return {
         assetsForSync: (date?: Parameters<AssetService['getAssetsForSyncLocal']>[0]) => assets.getAssetsForSyncLocal(date),
         statusesForSync: () => statuses.getStatusesForSyncLocal(),
-        recomputeCounters: () => dashboard.getAssetStatusesTotalCounts(),
+        recomputeCounters: () => void dashboard.getAssetStatusesTotalCounts(),
       };
     },
   };

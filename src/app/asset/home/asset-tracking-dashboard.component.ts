@@ -1,49 +1,237 @@
-import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonCol, IonContent, IonGrid, IonIcon, IonRow, IonSearchbar, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locationOutline } from 'ionicons/icons';
+import { Subscription, filter } from 'rxjs';
 import { AssetSyncDatabaseService } from '../../offline/sync/sync-down/asset-sync-database.service';
 import { HomeSyncEntryService } from '../../offline/sync/sync-down/home-sync-entry.service';
+import { HOME_MENU } from '../../parcel/home/home-menu';
+import { MainScreenStatusButtonComponent } from '../../parcel/home/main-screen-status-button.component';
+import { StatCounter } from '../../parcel/home/parcel-dashboard.service';
+import { StatCounterComponent } from '../../parcel/home/stat-counter.component';
+import { AssetHomeSettings, AssetHomeSettingsService } from '../../session/settings';
 import { HeaderComponent } from '../../shared/header/header.component';
+import { OfflineIconComponent } from '../../shared/offline-icon/offline-icon.component';
 import { AssetDashboardService } from './asset-dashboard.service';
 
-/** The asset home. Its entry keeps the local copies in step with the server. */
+/** The asset home: counters by condition, the search bar and the three status buttons. Its entry keeps the local copies in step. */
 @Component({
   selector: 'app-asset-tracking-dashboard',
-  imports: [HeaderComponent, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    HeaderComponent,
+    OfflineIconComponent,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    IonSearchbar,
+    StatCounterComponent,
+    MainScreenStatusButtonComponent,
+  ],
   template: `
-    <app-header isMainScreen [translatedTitle]="title"></app-header>
+    <app-header isMainScreen [translatedTitle]="title">
+      <app-offline-icon slot="end"></app-offline-icon>
+    </app-header>
     <ion-content class="ion-padding" data-test="asset-home">
-      <h1 class="home__title">{{ title }}</h1>
-      @if (userLocation) {
-        <p class="home__location" data-test="home-location">{{ userLocation }}</p>
+      @if (settings().displayLocation) {
+        <p class="home__location" data-test="home-location">
+          <ion-icon name="location-outline" aria-hidden="true"></ion-icon>
+          {{ userLocation() }}
+        </p>
       }
+      <ion-grid class="ion-no-padding">
+        <ion-row class="home__row">
+          <ion-col size="4">
+            <app-stat-counter
+              [statData]="initial()"
+              pendingLabel="Initial"
+              (itemClicked)="dashboard.searchForStatusType(dashboard.initialAssetCounterData)"
+            ></app-stat-counter>
+          </ion-col>
+          <ion-col size="4">
+            <app-stat-counter
+              [statData]="inStore()"
+              pendingLabel="InStore"
+              color="var(--ion-color-secondary, #5260ff)"
+              (itemClicked)="dashboard.searchForStatusType(dashboard.inStoreAssetCounterData)"
+            ></app-stat-counter>
+          </ion-col>
+          <ion-col size="4">
+            <app-stat-counter
+              [statData]="inUse()"
+              pendingLabel="InUse"
+              color="var(--ion-color-tertiary, #6a64ff)"
+              (itemClicked)="dashboard.searchForStatusType(dashboard.inUseAssetCounterData)"
+            ></app-stat-counter>
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+      <ion-searchbar
+        class="home__search"
+        [placeholder]="searchPlaceholder"
+        [attr.aria-label]="searchPlaceholder"
+        autocorrect="off"
+        autocapitalize="off"
+        [spellcheck]="false"
+        enterkeyhint="search"
+        inputmode="search"
+        [debounce]="500"
+        (ionInput)="onSearchInput($event)"
+        (keyup)="onSearchInputKeyPress($event)"
+        (ionClear)="clearSearchValue()"
+        data-test="home-search"
+      ></ion-searchbar>
+      <ion-grid class="ion-no-padding">
+        <ion-row class="home__row">
+          <ion-col size="4">
+            <app-main-screen-status-button
+              [title]="inUseTitle()"
+              iconSrc="assets/icons/asset-inuse.svg"
+              routeUrl="/asset-tracking/in-use"
+            ></app-main-screen-status-button>
+          </ion-col>
+          <ion-col size="4">
+            <app-main-screen-status-button
+              [title]="inStoreTitle()"
+              iconSrc="assets/icons/asset-instore.svg"
+              routeUrl="/asset-tracking/in-store"
+            ></app-main-screen-status-button>
+          </ion-col>
+          <ion-col size="4">
+            <app-main-screen-status-button
+              [title]="deliverTitle()"
+              iconSrc="assets/icons/asset-final.svg"
+              routeUrl="/asset-tracking/deliver"
+            ></app-main-screen-status-button>
+          </ion-col>
+        </ion-row>
+      </ion-grid>
     </ion-content>
   `,
   styles: `
-    .home__title {
-      font-size: 1.4rem;
-      font-weight: 600;
-      color: var(--ion-color-primary, #3e0da7);
+    .home__location {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      margin: 0 0 12px;
+      color: var(--ion-color-medium-shade, #808289);
+    }
+    .home__row ion-col {
+      padding: 4px;
+    }
+    .home__search {
+      padding-inline: 0;
     }
   `,
 })
-export class AssetTrackingDashboardComponent {
+export class AssetTrackingDashboardComponent implements OnDestroy {
+  protected readonly dashboard = inject(AssetDashboardService);
   private readonly _entry = inject(HomeSyncEntryService);
   private readonly _sync = inject(AssetSyncDatabaseService);
-  private readonly _dashboard = inject(AssetDashboardService);
+  private readonly _homeSettings = inject(AssetHomeSettingsService);
+  private readonly _menu = inject(HOME_MENU, { optional: true });
+  private readonly _nav = inject(NavController);
+  private readonly _destroyRef = inject(DestroyRef);
+  private readonly _searchbar = viewChild(IonSearchbar);
   private readonly _created = this._entry.onCreate(this._sync);
-  private readonly _profile = this._entry.watchProfile().subscribe((profile) => {
-    this.userLocation = profile?.location?.name ?? '';
-    this._dashboard.assetDashboardScreenData.userLocation = this.userLocation;
-  });
+  /** Listeners of one visit, released when the home is left. */
+  private _entryListeners = new Subscription();
 
   readonly title = $localize`:@@title.assetHome:Asset Tracking`;
-  userLocation = '';
+  protected readonly searchPlaceholder = $localize`:@@asset.home.search:Search`;
+  private readonly _defaults = {
+    inStore: $localize`:@@asset.home.inStore:In Store`,
+    inUse: $localize`:@@asset.home.inUse:In Use`,
+    deliver: $localize`:@@asset.home.deliver:Deliver`,
+  };
+
+  readonly assetDashboardScreenSearchValue = signal('');
+  protected readonly initial = signal<StatCounter | null>(null);
+  protected readonly inStore = signal<StatCounter | null>(null);
+  protected readonly inUse = signal<StatCounter | null>(null);
+  protected readonly userLocation = signal(this.dashboard.userLocation);
+  protected readonly settings = signal<AssetHomeSettings>({ ...this._homeSettings.settings });
+  protected readonly inStoreTitle = computed(() => this.settings().statuses?.inStore || this._defaults.inStore);
+  protected readonly inUseTitle = computed(() => this.settings().statuses?.inUse || this._defaults.inUse);
+  protected readonly deliverTitle = computed(() => this.settings().statuses?.deliver || this._defaults.deliver);
+
+  constructor() {
+    // Every new token (a sign-in) reloads the home settings.
+    this.dashboard.transportService
+      .tokenIsReady()
+      .pipe(
+        filter((token) => !!token),
+        takeUntilDestroyed(this._destroyRef),
+      )
+      .subscribe(() => {
+        void this._homeSettings.fetchHomeSettings().then(() => this.settings.set({ ...this._homeSettings.settings }));
+      });
+    addIcons({ locationOutline });
+  }
 
   ionViewWillEnter(): void {
-    void this._entry.onEnter(this._sync, this._created, () => this._dashboard.getAssetStatusesTotalCounts());
+    this.subscribeToCounterUpdates();
+    this.settings.set({ ...this._homeSettings.settings });
+    void this._entry.onEnter(this._sync, this._created, () => void this.dashboard.getAssetStatusesTotalCounts());
+    this._entryListeners.add(
+      this._entry.watchProfile().subscribe((profile) => {
+        if (this._homeSettings.settings.displayLocation) this.userLocation.set(this.dashboard.setUserLocation(profile));
+      }),
+    );
+    this.updateMenu();
+  }
+
+  ionViewWillLeave(): void {
+    this._entryListeners.unsubscribe();
+    this._entryListeners = new Subscription();
+  }
+
+  private subscribeToCounterUpdates(): void {
+    const data = this.dashboard.assetDashboardScreenData;
+    this._entryListeners.add(data.dashboardInitialAssetsData.subscribe((c) => this.initial.set(c)));
+    this._entryListeners.add(data.dashboardInStoreAssetsData.subscribe((c) => this.inStore.set(c)));
+    this._entryListeners.add(data.dashboardInUseAssetsData.subscribe((c) => this.inUse.set(c)));
+  }
+
+  private updateMenu(): void {
+    if (!this._menu) return;
+    // The asset home's settings entry opens the asset status buttons at once, not the parcel submenu.
+    this._menu.enableMenuItemAndSetParent('settings');
+    this._menu.setMenuItemUrl('settings', '/settings/asset-status-buttons');
+    void this._menu.updateAppConfigStatus('settings');
+  }
+
+  /** The bar hands its text over 500 ms after the last change. */
+  protected onSearchInput(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.assetDashboardScreenSearchValue.set(value ?? '');
+  }
+
+  onSearchInputKeyPress(event: KeyboardEvent): void {
+    if (event.key !== 'Enter') return;
+    // Enter takes what stands in the bar now, not what its delay has handed over so far.
+    const typed = (event.target as HTMLIonSearchbarElement | null)?.value;
+    if (typeof typed === 'string') this.assetDashboardScreenSearchValue.set(typed);
+    this.searchOnMainScreen();
+  }
+
+  searchOnMainScreen(): void {
+    const query = this.assetDashboardScreenSearchValue();
+    if (!query) return;
+    void this._nav.navigateForward('/asset-tracking/search', { queryParams: { query } });
+    this.clearSearchValue();
+  }
+
+  clearSearchValue(): void {
+    this.assetDashboardScreenSearchValue.set('');
+    const bar = this._searchbar();
+    if (bar) bar.value = '';
   }
 
   ngOnDestroy(): void {
-    this._profile.unsubscribe();
+    this._entryListeners.unsubscribe();
   }
 }

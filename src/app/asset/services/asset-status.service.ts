@@ -26,6 +26,14 @@ export class AssetStatusService {
     return storedStatusList(this._statuses, (s) => s.condition === AssetStatusCondition.Final);
   }
 
+  getReceiveStatuses(): Observable<StatusDefinition[]> {
+    return storedStatusList(this._statuses, (s) => s.condition === AssetStatusCondition.Initial);
+  }
+
+  removeStatusByIdFromStorageList(id: string): Promise<void> {
+    return this._statuses.removeStatusById(id);
+  }
+
   getStatusesForSyncLocal(): Promise<SearchAnswer<StatusDefinition>> {
     return moduleStatusesForSync(this._lookup.getModuleStatuses(StatusModule.Asset));
   }

@@ -123,18 +123,24 @@ export class TypeAheadSearchService {
     this.doSearch('', type);
   }
 
+  private _searchGeneration = 0;
+
   doSearch(text: string, type: string): void {
     this.searchValue = text;
     const answer = this.ask(type, text);
     if (!answer) {
+      this._searchGeneration++;
       // A type the app does not know lists nothing, so the screen still offers its Cancel.
       this.isSuggestionList.set(false);
       this._entries.set([]);
       this.isDataLoading.set(false);
       return;
     }
+    // Answers may come back out of order: only the newest search may fill the list.
+    const generation = ++this._searchGeneration;
     answer.subscribe({
       next: (entries) => {
+        if (generation !== this._searchGeneration) return;
         this.isSuggestionList.set(false);
         this._entries.set(entries ?? []);
         this.isDataLoading.set(false);

@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -19,10 +20,20 @@ import { ScannedAssetItem, ScannedListMode } from '../../model';
       </ion-item-options>
       <ion-item lines="full" [class.asset-row--duplicated]="isDuplicated()">
         <ion-label>
-          <strong class="asset-row__tag">{{ row.trackingNumber }}</strong>
-          <div>{{ row.name }}</div>
+          <div class="asset-row__line">
+            <strong class="asset-row__tag">{{ row.trackingNumber }}</strong>
+            <span class="asset-row__date" data-test="asset-row-date">{{ shownDate() }}</span>
+          </div>
+          <div class="asset-row__line">
+            <span><span i18n="@@scan.assetRow.name">Name</span>: {{ row.name }}</span>
+            @if (row['status']) {
+              <span class="asset-row__status" data-test="asset-row-status">{{ row['status'] }}</span>
+            }
+          </div>
           @if (row.identification) {
-            <div class="asset-row__identification">{{ row.identification }}</div>
+            <div class="asset-row__identification">
+              <span i18n="@@scan.assetRow.identification">Identification</span>: {{ row.identification }}
+            </div>
           }
         </ion-label>
       </ion-item>
@@ -36,6 +47,11 @@ import { ScannedAssetItem, ScannedListMode } from '../../model';
     </ion-item-sliding>
   `,
   styles: `
+    .asset-row__line {
+      display: flex;
+      justify-content: space-between;
+      gap: 8px;
+    }
     .asset-row--duplicated {
       --background: rgba(var(--ion-color-danger-rgb), 0.08);
     }
@@ -50,6 +66,14 @@ export class AssetListItemComponent {
   readonly isDuplicated = input(false);
   readonly deleteItem = output<ScannedAssetItem>();
   readonly showItem = output<string>();
+
+  /** "d.M.yyyy" of the row's date, or nothing without one. */
+  protected shownDate(): string {
+    const date = this.bulkScannedItem()['date'];
+    if (typeof date !== 'string' || !date) return '';
+    const time = new Date(date);
+    return isNaN(time.getTime()) ? '' : formatDate(time, 'd.M.yyyy', 'en-US');
+  }
 }
 
 addIcons({ eyeOutline, trashOutline });

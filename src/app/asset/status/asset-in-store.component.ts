@@ -1,0 +1,208 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonIcon, Platform } from '@ionic/angular';
+import { Subscription, merge } from 'rxjs';
+import { AssetStatusCondition } from '../../model';
+import { OfflineFileUploadService } from '../../offline/queue/upload/offline-file-upload.service';
+import { ContactsRepository } from '../../offline/store/contacts.repository';
+import { LocationsRepository } from '../../offline/store/locations.repository';
+import { CameraButtonComponent } from '../../parcel/photo/camera-button.component';
+import { PhotoListComponent } from '../../parcel/photo/photo-list.component';
+import { EventHandlerService } from '../../parcel/scan/event-handler.service';
+import { ScannedItemsListService } from '../../parcel/scan/scanned-items-list.service';
+import { TrackingNumberInputComponent } from '../../parcel/scan/tracking-number-input.component';
+import { TypeAheadSearchComponent } from '../../parcel/type-ahead-search/type-ahead-search.component';
+import { CommentComponent } from '../../parcel/widgets/comment.component';
+import { ScannedItemsListComponent } from '../../parcel/widgets/scanned-items-list.component';
+import { StatusSelectComponent } from '../../parcel/widgets/status-select.component';
+import { EnRouteService } from '../../parcel/workflows/en-route.service';
+import { FormNotSavedService } from '../../parcel/workflows/form-not-saved.service';
+import { handleHardwareBack } from '../../parcel/workflows/hardware-back';
+import { listenToScans } from '../../parcel/workflows/screen-scans';
+import { ErrorBeep } from '../../parcel/workflows/set-status/error-beep';
+import { StatusForm } from '../../parcel/workflows/set-status/set-status-base.service';
+import { HeaderComponent } from '../../shared/header/header.component';
+
+export const ASSET_HOME_URL = '/asset-tracking';
+
+export const assetStatusTexts = {
+  inStore: () => $localize`:@@title.inStore:In Store`,
+  inUse: () => $localize`:@@title.inUse:In Use`,
+  location: () => $localize`:@@asset.status.location:Location`,
+  assignedTo: () => $localize`:@@asset.status.assignedTo:Assigned to`,
+  returnDate: () => $localize`:@@asset.status.returnDate:Return Date`,
+};
+
+/** The imports both en-route asset screens share. */
+export const ASSET_EN_ROUTE_IMPORTS = [
+  HeaderComponent,
+  IonContent,
+  IonButton,
+  IonIcon,
+  StatusSelectComponent,
+  CameraButtonComponent,
+  TrackingNumberInputComponent,
+  TypeAheadSearchComponent,
+  CommentComponent,
+  PhotoListComponent,
+  ScannedItemsListComponent,
+];
+
+/** Puts the listed assets in store at a location. */
+@Component({
+  selector: 'app-asset-in-store',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[attr.data-entered]': 'entered()' },
+  imports: ASSET_EN_ROUTE_IMPORTS,
+  template: `
+    <app-header [translatedTitle]="title" hasUnsavedWarning backUrl="asset-tracking" (backButtonClick)="onHomeButtonClick()">
+      <div class="asset-status__select" slot="end">
+        <app-status-select
+          [statusList]="enRoute.enRouteStatuses()"
+          [preSelectedStatusId]="enRoute.preSelectedStatusId()"
+          (statusChange)="enRoute.onChangeStatus($event)"
+        />
+      </div>
+      <app-camera-button (cameraButtonClick)="enRoute.openCamera()" />
+    </app-header>
+    <ion-content>
+      <app-tracking-number-input type="ASSET" mode="Edit" />
+      <app-type-ahead-search
+        [form]="assetEnRouteForm"
+        controlName="location"
+        [label]="locationLabel"
+        type="LOCATION"
+        [required]="true"
+        [hasScanner]="true"
+      />
+      <app-comment [form]="assetEnRouteForm" controlName="comment" />
+      <app-photo-list />
+      <div class="asset-status__buttons">
+        <ion-button fill="outline" (click)="onSign()">
+          <ion-icon slot="start" src="assets/icons/pencil_sign.svg" aria-hidden="true"></ion-icon>
+          <span i18n="@@asset.status.sign">Sign</span>
+        </ion-button>
+        <ion-button id="save-btn" [disabled]="isFormDisabled()" (click)="onSave()">
+          <span i18n="@@asset.status.save">Save</span>
+        </ion-button>
+      </div>
+      <app-scanned-items-list scannedItemType="TRACKING_MANAGEMENT" serviceType="ASSET" />
+    </ion-content>
+  `,
+  styleUrl: './asset-status.scss',
+})
+export class AssetInStoreComponent implements OnInit, OnDestroy {
+  protected readonly enRoute = inject(EnRouteService);
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _platform = inject(Platform);
+  private readonly _events = inject(EventHandlerService);
+  private readonly _guard = inject(FormNotSavedService);
+  private readonly _files = inject(OfflineFileUploadService);
+  private readonly _locations = inject(LocationsRepository);
+  private readonly _contacts = inject(ContactsRepository);
+  protected readonly list = inject(ScannedItemsListService);
+  private readonly _beep = inject(ErrorBeep);
+  protected readonly destroyRef = inject(DestroyRef);
+
+  @ViewChild(TrackingNumberInputComponent) private readonly _trackingInput?: TrackingNumberInputComponent;
+
+  protected title = assetStatusTexts.inStore();
+  readonly locationLabel = assetStatusTexts.location();
+  readonly assetEnRouteForm: StatusForm;
+  protected readonly formTick = signal(0);
+  protected readonly isFormDisabled = computed(() => {
+    this.formTick();
+    const { person, location } = this.assetEnRouteForm.controls;
+    const chosen = !!person?.valid || location.valid;
+    return (
+      !chosen || !this.extraChoicesMade() || this.list.rows().length === 0 || !this.enRoute.statusId$() || this.enRoute.saving()
+    );
+  });
+  private _onScreen = new Subscription();
+  /** While the screen is in front; it takes hardware scans only then. */
+  protected readonly entered = signal(false);
+
+  constructor() {
+    this.selectStatusCondition();
+    this.enRoute.prepareServiceForUse('ASSET', ASSET_HOME_URL);
+    this.enRoute.selectEnRouteForm('ASSET');
+    this.assetEnRouteForm = this.enRoute.setStatusForm;
+    merge(this.assetEnRouteForm.statusChanges, this.assetEnRouteForm.valueChanges)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.formTick.update((n) => n + 1));
+    this.enRoute.serviceSubs.add(
+      this._route.queryParams.subscribe((params) => {
+        void this.enRoute.getLocationFromTypeAheadSearch(params);
+        void this.enRoute.getPersonFromTypeAheadSearch(params);
+      }),
+    );
+  }
+
+  protected selectStatusCondition(): void {
+    this.enRoute.statusCondition = AssetStatusCondition.InStore;
+  }
+
+  /** What a subclass asks for beyond a person or a location. */
+  protected extraChoicesMade(): boolean {
+    return true;
+  }
+
+  ngOnInit(): void {
+    void this._locations.loadLocations().catch(() => undefined);
+    void this._contacts.loadContacts().catch(() => undefined);
+  }
+
+  ionViewWillEnter(): void {
+    this.entered.set(true);
+    this._onScreen.unsubscribe();
+    this._onScreen = new Subscription();
+    this._onScreen.add(handleHardwareBack(this._platform, () => this.onHomeButtonClick()));
+    this._onScreen.add(
+      listenToScans(
+        this._events,
+        this._beep,
+        () => this.enRoute.saving(),
+        (code) => this._trackingInput?.enterScannedCode(code),
+      ),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.entered.set(false);
+    this._onScreen.unsubscribe();
+    this._files.resetFiles();
+  }
+
+  ngOnDestroy(): void {
+    this._onScreen.unsubscribe();
+    this.enRoute.clearForm();
+    this.enRoute.releaseServiceSubs();
+    this._locations.unloadLocations();
+    this._contacts.unloadContacts();
+  }
+
+  protected onHomeButtonClick(): void {
+    this._guard.onHomeButtonClick('EN-ROUTE', 'asset-tracking');
+  }
+
+  protected onSign(): void {
+    void this.enRoute.showSignatureModal();
+  }
+
+  protected onSave(): void {
+    // No route, recipient or locker warnings for assets.
+    if (this.enRoute.saving()) return;
+    void this.enRoute.setStatus();
+  }
+}

@@ -1,0 +1,118 @@
+import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import { formatDate } from '@angular/common';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AssetStatusCondition } from '../../model';
+import { ASSET_EN_ROUTE_IMPORTS, AssetInStoreComponent, assetStatusTexts } from './asset-in-store.component';
+import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date';
+
+/** Hands the listed assets out to a person until a return date. */
+@Component({
+  selector: 'app-asset-tracking-in-use',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[attr.data-entered]': 'entered()' },
+  imports: ASSET_EN_ROUTE_IMPORTS,
+  template: `
+    <app-header [translatedTitle]="title" hasUnsavedWarning backUrl="asset-tracking" (backButtonClick)="onHomeButtonClick()">
+      <div class="asset-status__select" slot="end">
+        <app-status-select
+          [statusList]="enRoute.enRouteStatuses()"
+          [preSelectedStatusId]="enRoute.preSelectedStatusId()"
+          (statusChange)="enRoute.onChangeStatus($event)"
+        />
+      </div>
+      <app-camera-button (cameraButtonClick)="enRoute.openCamera()" />
+    </app-header>
+    <ion-content>
+      <app-tracking-number-input type="ASSET" mode="Edit" />
+      <app-type-ahead-search
+        [form]="assetEnRouteForm"
+        controlName="person"
+        [label]="assignedToLabel"
+        type="RECIPIENT"
+        statusPage="in-use"
+        [required]="true"
+        [hasScanner]="true"
+      />
+      <div class="return-date">
+        <label class="return-date__label required" for="return-date-text">{{ returnDateLabel }}</label>
+        <input
+          id="return-date-text"
+          class="return-date__text"
+          type="text"
+          readonly
+          data-test="return-date"
+          [value]="shownReturnDate()"
+          (focus)="openPicker(picker)"
+          (click)="openPicker(picker)"
+        />
+        <input
+          #picker
+          class="return-date__picker"
+          type="date"
+          tabindex="-1"
+          aria-hidden="true"
+          data-test="return-date-picker"
+          [max]="latestReturnDate"
+          [value]="pickedDay()"
+          (change)="onDatePicked(picker.value)"
+          (input)="onDatePicked(picker.value)"
+        />
+      </div>
+      <app-comment [form]="assetEnRouteForm" controlName="comment" />
+      <app-photo-list />
+      <div class="asset-status__buttons">
+        <ion-button fill="outline" (click)="onSign()">
+          <ion-icon slot="start" src="assets/icons/pencil_sign.svg" aria-hidden="true"></ion-icon>
+          <span i18n="@@asset.status.sign">Sign</span>
+        </ion-button>
+        <ion-button id="save-btn" [disabled]="isFormDisabled()" (click)="onSave()">
+          <span i18n="@@asset.status.save">Save</span>
+        </ion-button>
+      </div>
+      <app-scanned-items-list scannedItemType="TRACKING_MANAGEMENT" serviceType="ASSET" />
+    </ion-content>
+  `,
+  styleUrl: './asset-status.scss',
+})
+export class AssetTrackingInUseComponent extends AssetInStoreComponent {
+  private readonly _locale = inject(LOCALE_ID);
+  readonly latestReturnDate = inject(ASSET_LATEST_RETURN_DATE);
+  readonly assignedToLabel = assetStatusTexts.assignedTo();
+  readonly returnDateLabel = assetStatusTexts.returnDate();
+  protected readonly reminder = signal('');
+  protected readonly pickedDay = computed(() => this.reminder().slice(0, 10));
+  protected readonly shownReturnDate = computed(() => {
+    const day = this.pickedDay();
+    return day ? formatDate(`${day}T00:00:00`, 'mediumDate', this._locale) : '';
+  });
+
+  constructor() {
+    super();
+    this.title = assetStatusTexts.inUse();
+    // The form is shared and outlives the screen: a reset elsewhere also empties the shown date.
+    this.assetEnRouteForm.controls.reminder?.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((value) => this.reminder.set(value ?? ''));
+  }
+
+  protected override selectStatusCondition(): void {
+    this.enRoute.statusCondition = AssetStatusCondition.InUse;
+  }
+
+  protected override extraChoicesMade(): boolean {
+    return !!this.assetEnRouteForm.controls.reminder?.value;
+  }
+
+  protected openPicker(picker: HTMLInputElement): void {
+    try {
+      picker.showPicker();
+    } catch {
+      picker.focus(); // a browser without the picker call still lets the field take the date
+    }
+  }
+
+  onDatePicked(value: string): void {
+    const reminder = reminderFromPickedDate(value, this.latestReturnDate);
+    this.assetEnRouteForm.controls.reminder?.setValue(reminder);
+  }
+}
