@@ -163,6 +163,16 @@ describe('ReceiveService', () => {
       expect((await queuedCalls())[0].body['trackingNumbers']).toEqual(['TN-1']);
     });
 
+    it('sends nothing without a recipient or without a listed number', async () => {
+      await startVisit();
+      scan('TN-1');
+      expect(await service.createReceiveParcel(false)).toBe(false);
+      list().clearScannedItemsList();
+      await choose('RECIPIENT', RECIPIENT);
+      expect(await service.createReceiveParcel(false)).toBe(false);
+      expect([await queuedCalls(), service.isSubmitted]).toEqual([[], false]);
+    });
+
     it('ignores a type-ahead choice of a contact that is not stored', async () => {
       await choose('RECIPIENT', RECIPIENT);
       await service.applyTypeAheadChoice({ RECIPIENT: 'Ghost', id: 'c-ghost' });
