@@ -11,6 +11,7 @@ import {
   openParcelHome,
   pickOnTypeAhead,
   pushScan,
+  settleForAudit,
   queuedCalls,
   reenterHome,
   seedDelivery,
@@ -50,6 +51,7 @@ async function openDeliver(page) {
   await page.locator('app-main app-main-screen-status-button[routeurl="/parcel-tracking/deliver"]').click();
   await waitForAppPath(page, '/parcel-tracking/deliver');
   await page.locator('app-deliver[data-entered="true"] #save-btn').waitFor();
+  await settleForAudit(page);
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   openParcelHome,
   pickOnTypeAhead,
   pushScan,
+  settleForAudit,
   queuedCalls,
   reenterHome,
   seedDelivery,
@@ -41,6 +42,7 @@ async function openEnRoute(page) {
   await page.locator('app-main app-main-screen-status-button[routeurl="/parcel-tracking/en-route"]').click();
   await waitForAppPath(page, '/parcel-tracking/en-route');
   await page.locator('app-en-route[data-entered="true"] #save-btn').waitFor();
+  await settleForAudit(page);
 }
 
 /** The web build fetches each screen's code on first use; one visit online brings what offline needs. */

@@ -134,6 +134,14 @@ export async function serverParcels(server, token) {
   return (await api(server, token, `/parcel/search/${ALL}`)).items;
 }
 
+/**
+ * The browser tests audit each screen a moment after it is shown (e2e/a11y.mjs); a screen that slides
+ * in during that audit is seen half-drawn over the last one. The stories let each screen settle first.
+ */
+export async function settleForAudit(page) {
+  await page.waitForTimeout(1000);
+}
+
 /** Signs in through stored state and opens the parcel home once its first sync-down has run. */
 export async function openParcelHome(page, server) {
   await page.goto(`${server.url}/en-US/`);
@@ -145,6 +153,7 @@ export async function openParcelHome(page, server) {
   await harness.waitForAppPath(page, '/parcel-tracking');
   await page.locator('[data-test="counter-Delivered"] [data-test="counter-count"]').waitFor({ timeout: 30000 });
   await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
+  await settleForAudit(page);
 }
 
 export async function deliveredToday(page) {
@@ -209,6 +218,7 @@ export async function pickOnTypeAhead(page, field, text) {
   await page.locator(field).click();
   const bar = page.locator('app-type-ahead-search-screen ion-searchbar input');
   await bar.waitFor();
+  await settleForAudit(page);
   await bar.fill(text);
   await page.locator('app-type-ahead-search-screen ion-item.type-ahead-screen__row', { hasText: text }).first().click();
   await page.locator('app-type-ahead-search-screen').waitFor({ state: 'detached' });

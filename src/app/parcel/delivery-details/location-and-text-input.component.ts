@@ -41,7 +41,7 @@ let nextId = 0;
     .text-receiver__label {
       display: block;
       font-size: 0.875rem;
-      color: var(--ion-color-medium-shade);
+      color: var(--ion-color-step-700, #55585f);
     }
     .text-receiver__label.required::after {
       content: ' *';

@@ -57,7 +57,7 @@ import { TypeAheadSearchComponent } from '../../type-ahead-search/type-ahead-sea
     .delivered-to__title {
       padding: 0 16px;
       font-size: 0.875rem;
-      color: var(--ion-color-medium-shade);
+      color: var(--ion-color-step-700, #55585f);
     }
     .delivered-to__title.required::after {
       content: ' *';
