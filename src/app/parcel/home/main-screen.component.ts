@@ -157,7 +157,7 @@ import { StatCounterComponent } from './stat-counter.component';
       align-items: center;
       gap: 6px;
       margin: 0 0 12px;
-      color: var(--ion-color-medium-shade, #808289);
+      color: #5c5f66;
     }
     .home__row ion-col {
       padding: 4px;

@@ -157,7 +157,7 @@ import { StatusHistoryComponent } from './status-history.component';
   styles: `
     .parcel__label {
       font-size: 0.8rem;
-      color: var(--ion-color-medium-shade, #808289);
+      color: #5c5f66;
     }
     .parcel__name {
       font-size: 1.1rem;

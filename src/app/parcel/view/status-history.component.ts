@@ -49,7 +49,7 @@ export function entryPlace(entry: StatusEntry): LocationModel | null {
   styles: `
     .history__heading {
       font-size: 0.8rem;
-      color: var(--ion-color-medium, #92949c);
+      color: #5c5f66;
       margin: 8px 0;
     }
     .history {
@@ -113,7 +113,7 @@ export function entryPlace(entry: StatusEntry): LocationModel | null {
     }
     .history__date {
       min-width: 48px;
-      color: var(--ion-color-medium-shade, #808289);
+      color: #5c5f66;
     }
   `,
 })
