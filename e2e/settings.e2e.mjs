@@ -194,3 +194,23 @@ describe('app configuration', () => {
     assert.equal(appPath(page), '/settings/app-config');
   });
 });
+
+describe('logout page', () => {
+  it('signs out, shows the sign-in screen, and Back cannot return to it', async () => {
+    const { page } = session;
+    await openParcelHome(page);
+    await followLink(page, '/logout');
+    await waitForAppPath(page, '/auth');
+    await page.locator('app-logout').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => localStorage.getItem('quorvel_jwt-token')), null);
+    assert.equal(await getStoredValue(page, 'tcfg'), null);
+    // Back leads past the replaced page: signed out, the app shows sign-in again, never the logout page.
+    const seen = new Set();
+    page.on('framenavigated', (frame) => frame === page.mainFrame() && seen.add(appPath(page)));
+    await page.goBack().catch(() => undefined);
+    await waitForAppPath(page, '/auth');
+    await page.locator('[data-test="auth-login"]').waitFor();
+    assert.ok(!seen.has('/logout'), `Back went through ${[...seen].join(', ')}`);
+    assert.equal(await page.locator('app-logout').count(), 0);
+  });
+});
