@@ -1,0 +1,51 @@
+// Runs `ng build` with the given arguments and ends when the build has ended. The application builder can
+// write a complete build and then not terminate (its bundler service stays up), which would hold up
+// `npm start` for good; once it has reported its output location without an error and the start page of
+// every `--expect <file>` exists, it is ended and the build counts as done. A build that fails, or exits on its
+// own, keeps its own exit code.
+//   node scripts/ng-build.mjs --expect dist/local/browser/en-US/index.html -- --configuration local
+import { spawn } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const argv = process.argv.slice(2);
+const split = argv.indexOf('--');
+const own = split >= 0 ? argv.slice(0, split) : [];
+const args = split >= 0 ? argv.slice(split + 1) : argv;
+const expected = own.flatMap((a, i) => (a === '--expect' && own[i + 1] ? [path.resolve(own[i + 1])] : []));
+const startedAt = Date.now();
+
+const child = spawn(path.join(root, 'node_modules/.bin/ng'), ['build', ...args], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'pipe'],
+  env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  detached: true,
+});
+
+let output = '';
+let finishing = false;
+const read = (stream, sink) =>
+  stream.on('data', (chunk) => {
+    sink.write(chunk);
+    output += chunk;
+    if (finishing || !expected.length || !/Output location:/.test(output) || /✘|\bERROR\b/.test(output)) return;
+    finishing = true;
+    const poll = setInterval(() => {
+      // Every expected file written during this run.
+      if (!expected.every((f) => existsSync(f) && statSync(f).mtimeMs >= startedAt)) return;
+      clearInterval(poll);
+      setTimeout(() => {
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          // it ended by itself meanwhile
+        }
+        process.exit(0);
+      }, 3000);
+    }, 250);
+  });
+read(child.stdout, process.stdout);
+read(child.stderr, process.stderr);
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
