@@ -31,7 +31,7 @@ import { handleHardwareBack } from '../../parcel/workflows/hardware-back';
 import { listenToScans } from '../../parcel/workflows/screen-scans';
 import { ErrorBeep } from '../../parcel/workflows/set-status/error-beep';
 import { HeaderComponent } from '../../shared/header/header.component';
-import { ASSET_HOME_URL } from './asset-in-store.component';
+import { ASSET_HOME_URL, isAssetSaveDisabled } from './asset-in-store.component';
 
 /** Gives the listed assets a final status, to a person or a location. */
 @Component({
@@ -102,8 +102,13 @@ export class AssetTrackingDeliverComponent implements OnInit, OnDestroy {
   protected readonly isFormDisabled = computed(() => {
     this._formTick();
     const { person, location } = this.deliverForm.controls;
-    const chosen = !!person?.value || !!location.value;
-    return !chosen || this._list.rows().length === 0 || !this.deliver.statusId$() || this.deliver.saving();
+    // The toggle empties both fields when it changes sides: the shown one must be filled.
+    return isAssetSaveDisabled({
+      chosen: !!person?.value || !!location.value,
+      rows: this._list.rows().length,
+      statusId: this.deliver.statusId$(),
+      saving: this.deliver.saving(),
+    });
   });
   private _onScreen = new Subscription();
   protected readonly entered = signal(false);

@@ -44,6 +44,33 @@ export const assetStatusTexts = {
   returnDate: () => $localize`:@@asset.status.returnDate:Return Date`,
 };
 
+/** What the asset status screens weigh before Save may be pressed. */
+export interface AssetSaveState {
+  /** A person or a location has been chosen. */
+  chosen: boolean;
+  /** The In Use screen's return date, when the screen asks for one. */
+  reminder?: string | null;
+  rows: number;
+  statusId: string | null;
+  saving: boolean;
+}
+
+export function isAssetSaveDisabled(state: AssetSaveState): boolean {
+  const needsReminder = state.reminder !== undefined;
+  return !state.chosen || (needsReminder && !state.reminder) || state.rows === 0 || !state.statusId || state.saving;
+}
+
+/**
+ * Prepares the shared en-route service for an asset screen. The condition comes first, so the
+ * statuses loaded and the form's return-date control are those of this screen.
+ */
+export function prepareAssetEnRoute(enRoute: EnRouteService, condition: AssetStatusCondition): StatusForm {
+  enRoute.statusCondition = condition;
+  enRoute.prepareServiceForUse('ASSET', ASSET_HOME_URL);
+  enRoute.selectEnRouteForm('ASSET');
+  return enRoute.setStatusForm;
+}
+
 /** The imports both en-route asset screens share. */
 export const ASSET_EN_ROUTE_IMPORTS = [
   HeaderComponent,
@@ -123,21 +150,21 @@ export class AssetInStoreComponent implements OnInit, OnDestroy {
   protected readonly formTick = signal(0);
   protected readonly isFormDisabled = computed(() => {
     this.formTick();
-    const { person, location } = this.assetEnRouteForm.controls;
-    const chosen = !!person?.valid || location.valid;
-    return (
-      !chosen || !this.extraChoicesMade() || this.list.rows().length === 0 || !this.enRoute.statusId$() || this.enRoute.saving()
-    );
+    const { person, location, reminder } = this.assetEnRouteForm.controls;
+    return isAssetSaveDisabled({
+      chosen: !!person?.valid || location.valid,
+      reminder: reminder ? reminder.value : undefined,
+      rows: this.list.rows().length,
+      statusId: this.enRoute.statusId$(),
+      saving: this.enRoute.saving(),
+    });
   });
   private _onScreen = new Subscription();
   /** While the screen is in front; it takes hardware scans only then. */
   protected readonly entered = signal(false);
 
   constructor() {
-    this.selectStatusCondition();
-    this.enRoute.prepareServiceForUse('ASSET', ASSET_HOME_URL);
-    this.enRoute.selectEnRouteForm('ASSET');
-    this.assetEnRouteForm = this.enRoute.setStatusForm;
+    this.assetEnRouteForm = prepareAssetEnRoute(this.enRoute, this.statusCondition());
     merge(this.assetEnRouteForm.statusChanges, this.assetEnRouteForm.valueChanges)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formTick.update((n) => n + 1));
@@ -149,13 +176,8 @@ export class AssetInStoreComponent implements OnInit, OnDestroy {
     );
   }
 
-  protected selectStatusCondition(): void {
-    this.enRoute.statusCondition = AssetStatusCondition.InStore;
-  }
-
-  /** What a subclass asks for beyond a person or a location. */
-  protected extraChoicesMade(): boolean {
-    return true;
+  protected statusCondition(): AssetStatusCondition {
+    return AssetStatusCondition.InStore;
   }
 
   ngOnInit(): void {

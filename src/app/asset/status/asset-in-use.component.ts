@@ -95,12 +95,8 @@ export class AssetTrackingInUseComponent extends AssetInStoreComponent {
       .subscribe((value) => this.reminder.set(value ?? ''));
   }
 
-  protected override selectStatusCondition(): void {
-    this.enRoute.statusCondition = AssetStatusCondition.InUse;
-  }
-
-  protected override extraChoicesMade(): boolean {
-    return !!this.assetEnRouteForm.controls.reminder?.value;
+  protected override statusCondition(): AssetStatusCondition {
+    return AssetStatusCondition.InUse;
   }
 
   protected openPicker(picker: HTMLInputElement): void {
