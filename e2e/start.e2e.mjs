@@ -61,6 +61,8 @@ describe('help and support', () => {
       const phone = page.locator('[data-test="support-phone"]');
       assert.equal(await email.getAttribute('href'), `mailto:${await email.innerText()}`);
       assert.match((await phone.getAttribute('href')) ?? '', /^tel:\+\d{6,}$/);
+      // The screen is audited as it opens; the copy follows once it has settled.
+      await page.waitForLoadState('networkidle');
       await page.locator('[data-test="support-email-copy"]').click();
       await page.getByText('Email copied!').waitFor();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
