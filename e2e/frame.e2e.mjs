@@ -51,8 +51,7 @@ async function typeCredentials(page, username, password) {
 
 /** Opens the gear menu and saves what is typed as the server address. */
 async function saveServerAddress(page, typed) {
-  await page.locator('[data-test="auth-settings"]').click();
-  await menuOpened(page, 'ion-menu.auth-settings-menu');
+  await openSettings(page);
   const row = page.locator('[data-test="auth-server-row"]');
   const input = page.locator('[data-test="auth-server-input"] input');
   await row.or(input).first().waitFor();
@@ -61,16 +60,25 @@ async function saveServerAddress(page, typed) {
   await page.locator('[data-test="auth-server-save"]').click();
 }
 
+/** Resolves when the menu has finished sliding in or out (Ionic's ionDidOpen / ionDidClose). */
+function menuEvent(page, selector, name) {
+  return page.evaluate(
+    ([s, n]) => new Promise((resolve) => document.querySelector(s).addEventListener(n, () => resolve(), { once: true })),
+    [selector, name],
+  );
+}
+
+async function openSettings(page) {
+  const opened = menuEvent(page, 'ion-menu.auth-settings-menu', 'ionDidOpen');
+  await page.locator('[data-test="auth-settings"]').click();
+  await opened;
+}
+
 /** Closes the gear menu as a user does: a tap beside it. */
 async function closeSettings(page) {
-  const open = page.locator('ion-menu.auth-settings-menu.show-menu');
-  // A tap during the opening slide is not taken; tap again until the menu has gone.
-  for (let tries = 0; tries < 5 && (await open.count()); tries++) {
-    await page.mouse.click(20, 420);
-    await open.waitFor({ state: 'detached', timeout: 1500 }).catch(() => undefined);
-  }
-  assert.equal(await open.count(), 0, 'the settings menu stayed open');
-  await page.locator('#auth-page-main.menu-content-open').waitFor({ state: 'detached' });
+  const closed = menuEvent(page, 'ion-menu.auth-settings-menu', 'ionDidClose');
+  await page.mouse.click(20, 420);
+  await closed;
 }
 
 /** Waits until one screen is shown in the page outlet: the slide between two screens has ended. */
@@ -79,14 +87,10 @@ async function screenSettled(page) {
 }
 
 /** Opens the side menu of the screen shown now. */
-/** Waits until a menu has finished opening, so a tap lands on what it shows. */
-async function menuOpened(page, selector) {
-  await page.waitForFunction((s) => document.querySelector(s)?.isOpen(), selector);
-}
-
 async function openMenu(page) {
+  const opened = menuEvent(page, 'ion-menu.side-menu', 'ionDidOpen');
   await page.locator('ion-menu-button >> visible=true').first().click();
-  await menuOpened(page, 'ion-menu.side-menu');
+  await opened;
   // The menu remembers an open sub-menu; every step starts from the main list.
   const back = page.locator('ion-menu.side-menu .side-menu__back');
   if (await back.isVisible()) await back.click();
@@ -160,8 +164,7 @@ describe('sign-in as a new user meets it', () => {
     const { page } = session;
     await openSignIn(page);
     await page.locator('[data-test="auth-username"] input').focus();
-    await page.locator('[data-test="auth-settings"]').click();
-    await menuOpened(page, 'ion-menu.auth-settings-menu');
+    await openSettings(page);
     assert.equal(await page.getByText('Username is required!').count(), 0);
     await closeSettings(page);
     await page.locator('[data-test="auth-login"]').click();
