@@ -1,0 +1,226 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import {
+  closeBrowser,
+  expectAccessible,
+  newPage,
+  setStoredValue,
+  startTestServer,
+  storeSignedInState,
+  waitForAppPath,
+} from './harness.mjs';
+import { asScannerDevice, pickOnTypeAhead, pushScan, settleForAudit, toast, userIdOf } from './workflow-steps.mjs';
+
+let server;
+let session;
+
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.reset();
+  session = await newPage();
+  await asScannerDevice(session.context);
+  // Overlays appear at once, so the accessibility audit sees them as the user reads them.
+  await session.context.addInitScript(() => {
+    window.Ionic = { ...(window.Ionic ?? {}), config: { ...(window.Ionic?.config ?? {}), animated: false } };
+  });
+});
+afterEach(async () => {
+  await session?.context.close();
+});
+
+const HOME = 'app-asset-tracking-dashboard';
+
+async function openAssetHome(page) {
+  await page.goto(`${server.url}/en-US/`);
+  const answer = await storeSignedInState(page, server);
+  await setStoredValue(page, 'loggedInUserId', userIdOf(answer.token));
+  await setStoredValue(page, 'module_recent_used', 'Asset');
+  await page.goto(`${server.url}/en-US/asset-tracking`);
+  await waitForAppPath(page, '/asset-tracking');
+  await page.locator(`${HOME} [data-test="counter-InUse"] [data-test="counter-count"]`).waitFor({ timeout: 30000 });
+  await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
+  return answer.token;
+}
+
+async function counters(page) {
+  const read = async (label) =>
+    Number(await page.locator(`${HOME} [data-test="counter-${label}"] [data-test="counter-count"]`).innerText());
+  return { Initial: await read('Initial'), InStore: await read('InStore'), InUse: await read('InUse') };
+}
+
+async function openScreen(page, route, element) {
+  await page.locator(`${HOME} app-main-screen-status-button[routeurl="${route}"]`).click();
+  await waitForAppPath(page, route);
+  await page.locator(`${element}[data-entered="true"] #save-btn`).waitFor();
+}
+
+/** The screens' code and the type-ahead screen load once online, so the offline run needs nothing new. */
+async function warmUp(page) {
+  for (const [route, element] of [
+    ['/asset-tracking/in-use', 'app-asset-tracking-in-use'],
+    ['/asset-tracking/in-store', 'app-asset-in-store'],
+    ['/asset-tracking/deliver', 'app-asset-tracking-deliver'],
+  ]) {
+    await openScreen(page, route, element);
+    await page.locator(`${element} app-header .app-header__back`).click();
+    await waitForAppPath(page, '/asset-tracking');
+    await page.locator(element).waitFor({ state: 'detached' });
+  }
+  await page.locator(`${HOME} [data-test="counter-InUse"]`).click();
+  await waitForAppPath(page, '/asset-tracking/search');
+  await page.locator('app-asset-tracking-search app-header .app-header__back').click();
+  await waitForAppPath(page, '/asset-tracking');
+}
+
+async function listTag(page, element, tag) {
+  await pushScan(page, tag);
+  await page
+    .locator(
+      `${element} app-asset-list-item[data-tracking-number="${tag}"], ${element} .asset-row[data-tracking-number="${tag}"]`,
+    )
+    .first()
+    .waitFor();
+}
+
+async function save(page, element) {
+  const button = page.locator(`${element} #save-btn`);
+  await page.waitForFunction((sel) => !document.querySelector(sel)?.hasAttribute('disabled'), `${element} #save-btn`);
+  await button.click();
+  await toast(page, 'Updated successfully!');
+  await waitForAppPath(page, '/asset-tracking');
+  await page.locator(element).waitFor({ state: 'detached' });
+}
+
+async function serverAsset(token, tag) {
+  const res = await fetch(`${server.apiUrl}/asset/search/${encodeURIComponent(tag)}?skip=0&countTotal=false&limit=-1`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const answer = await res.json();
+  return answer.items.find((a) => a.trackingNumber === tag);
+}
+
+describe('Asset module', () => {
+  it('hands out, stores and delivers assets offline; the replay gives the server all three, and search and detail show them', async () => {
+    const { page, context } = session;
+    const token = await openAssetHome(page);
+    const before = await counters(page);
+    await warmUp(page);
+    await settleForAudit(page);
+    await expectAccessible(page, HOME);
+
+    await context.setOffline(true);
+
+    // AST-0002 is in store: hand it out to Adam Asset until a return date.
+    await openScreen(page, '/asset-tracking/in-use', 'app-asset-tracking-in-use');
+    await listTag(page, 'app-asset-tracking-in-use', 'AST-0002');
+    await pickOnTypeAhead(page, 'app-asset-tracking-in-use app-type-ahead-search input', 'Adam Asset');
+    assert.equal(
+      await page.locator('app-asset-tracking-in-use [data-test="return-date-picker"]').getAttribute('max'),
+      '2030-12-31',
+    );
+    assert.ok(await page.locator('app-asset-tracking-in-use #save-btn').evaluate((b) => b.hasAttribute('disabled')));
+    await page.locator('app-asset-tracking-in-use [data-test="return-date-picker"]').evaluate((input) => {
+      input.value = '2027-03-15';
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await page
+      .locator('app-asset-tracking-in-use [data-test="return-date"]')
+      .evaluate((i) => i.value === 'Mar 15, 2027' || i.value);
+    assert.equal(await page.locator('app-asset-tracking-in-use [data-test="return-date"]').inputValue(), 'Mar 15, 2027');
+    await settleForAudit(page);
+    await expectAccessible(page, 'app-asset-tracking-in-use');
+    await save(page, 'app-asset-tracking-in-use');
+
+    // AST-0001 is in use: put it in store at the Warehouse.
+    await openScreen(page, '/asset-tracking/in-store', 'app-asset-in-store');
+    await listTag(page, 'app-asset-in-store', 'AST-0001');
+    await pickOnTypeAhead(page, 'app-asset-in-store app-type-ahead-search input', 'Warehouse');
+    await save(page, 'app-asset-in-store');
+
+    // AST-0006 is new: deliver it to Paula Parcel.
+    await openScreen(page, '/asset-tracking/deliver', 'app-asset-tracking-deliver');
+    await listTag(page, 'app-asset-tracking-deliver', 'AST-0006');
+    await pickOnTypeAhead(page, 'app-asset-tracking-deliver app-type-ahead-search input', 'Paula Parcel');
+    await save(page, 'app-asset-tracking-deliver');
+
+    // Offline the home recounts from the local store: one Initial asset fewer, the others swapped.
+    await page.waitForFunction(
+      ([sel, want]) => document.querySelector(sel)?.textContent?.trim() === String(want),
+      [`${HOME} [data-test="counter-Initial"] [data-test="counter-count"]`, before.Initial - 1],
+    );
+    assert.deepEqual(await counters(page), { ...before, Initial: before.Initial - 1 });
+
+    await context.setOffline(false);
+    // Entering the home online syncs: the queued calls go up after the sync-down.
+    await page.locator(`${HOME} [data-test="counter-InUse"]`).click();
+    await waitForAppPath(page, '/asset-tracking/search');
+    await page.locator('app-asset-tracking-search app-header .app-header__back').click();
+    await waitForAppPath(page, '/asset-tracking');
+    const deadline = Date.now() + 30000;
+    let applied = [];
+    while (Date.now() < deadline) {
+      const state = await server.control('GET', '/state');
+      applied = state.appliedCalls.filter((c) => c.path.toLowerCase().includes('/asset/status'));
+      if (applied.length >= 3) break;
+      await page.waitForTimeout(200);
+    }
+    assert.equal(applied.length, 3);
+    assert.ok(applied.every((c) => c.applications === 1));
+
+    const lent = await serverAsset(token, 'AST-0002');
+    assert.equal(lent.statuses[0].state.condition, 'InUse');
+    assert.equal(lent.statuses[0].person.name, 'Adam Asset');
+    assert.match(lent.statuses[0].reminder, /^2027-03-15/);
+    const stored = await serverAsset(token, 'AST-0001');
+    assert.equal(stored.statuses[0].state.condition, 'InStore');
+    assert.equal(stored.statuses[0].storage.name, 'Warehouse');
+    const delivered = await serverAsset(token, 'AST-0006');
+    assert.equal(delivered.statuses[0].state.condition, 'Final');
+    assert.equal(delivered.statuses[0].person.name, 'Paula Parcel');
+
+    // The search finds the handed-out asset with its newest status; its detail shows the history.
+    await page.locator(`${HOME} ion-searchbar input`).fill('AST-0002');
+    await page.locator(`${HOME} ion-searchbar input`).press('Enter');
+    await waitForAppPath(page, '/asset-tracking/search');
+    const row = page.locator('app-asset-tracking-search .asset-row[data-tracking-number="AST-0002"]');
+    await row.waitFor();
+    assert.match(await row.locator('[data-test="asset-row-status"]').innerText(), /In use|Lent out/);
+    await settleForAudit(page);
+    await expectAccessible(page, 'app-asset-tracking-search');
+    await page.evaluate(() => {
+      const sliding = document.querySelector('app-asset-tracking-search .asset-row');
+      return sliding?.open?.('start');
+    });
+    await page.locator('app-asset-tracking-search .asset-row ion-item-option[color="primary"]').first().click();
+    await waitForAppPath(page, `/asset-tracking/asset/${lent.id}`);
+    const detail = page.locator('app-asset-tracking-detail [data-test="asset-detail"]');
+    await detail.locator('[data-test="assigned-name"]', { hasText: 'Adam Asset' }).waitFor();
+    await detail.locator('app-status-history', { hasText: 'In store' }).waitFor();
+    assert.equal(await detail.locator('[data-test="asset-name"]').innerText(), 'Laptop Lenovo T14');
+    await settleForAudit(page);
+    await expectAccessible(page, 'app-asset-tracking-detail');
+  });
+
+  it('a counter tile opens the search of its condition under its name', async () => {
+    const { page } = session;
+    await openAssetHome(page);
+    const { InStore } = await counters(page);
+    await page.locator(`${HOME} [data-test="counter-InStore"]`).click();
+    await waitForAppPath(page, '/asset-tracking/search');
+    await page.locator('app-asset-tracking-search .asset-row').first().waitFor();
+    assert.equal(await page.locator('app-asset-tracking-search .asset-row').count(), InStore);
+    assert.equal(
+      await page
+        .locator('app-asset-tracking-search app-header')
+        .innerText()
+        .then((t) => t.includes('In Store')),
+      true,
+    );
+  });
+});
