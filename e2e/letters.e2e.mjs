@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import {
+  apiLogin,
+  closeBrowser,
+  expectAccessible,
+  newPage,
+  setStoredValue,
+  startTestServer,
+  storeSignedInState,
+  waitForAppPath,
+} from './harness.mjs';
+import { pickOnTypeAhead, settleForAudit, toast, userIdOf } from './workflow-steps.mjs';
+
+let server;
+let session;
+
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.reset();
+  session = await newPage();
+  await session.context.addInitScript(() => {
+    window.Ionic = { ...(window.Ionic ?? {}), config: { ...(window.Ionic?.config ?? {}), animated: false } };
+  });
+});
+afterEach(async () => {
+  await session?.context.close();
+});
+
+const SCREEN = 'app-letters-dashboard';
+const FIELD = `${SCREEN} app-type-ahead-search input`;
+const PEOPLE = ['Paula Parcel', 'Adam Asset', 'Lars Locked'];
+
+async function openLetters(page) {
+  await page.goto(`${server.url}/en-US/`);
+  const answer = await storeSignedInState(page, server);
+  await setStoredValue(page, 'loggedInUserId', userIdOf(answer.token));
+  await setStoredValue(page, 'module_recent_used', 'Letter');
+  await page.goto(`${server.url}/en-US/letter`);
+  await waitForAppPath(page, '/letter');
+  await page.locator(`${SCREEN} #notify-btn`).waitFor();
+}
+
+async function contactIds(names) {
+  const { token } = await apiLogin(server, 'demo', 'demo1234');
+  const ids = [];
+  for (const name of names) {
+    const res = await fetch(`${server.apiUrl}/user/search/${encodeURIComponent(name)}?skip=0&limit=50&onlyrecipients=true`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    ids.push((await res.json()).items.find((c) => c.name === name).id);
+  }
+  return ids;
+}
+
+const count = (page) => page.locator(`${SCREEN} [data-test="recipient-count"]`).innerText();
+const notifyDisabled = (page) => page.locator(`${SCREEN} #notify-btn`).evaluate((b) => b.hasAttribute('disabled'));
+
+describe('Letters', () => {
+  it('notifies three picked recipients in one notice, in the order they were added', async () => {
+    const { page } = session;
+    await openLetters(page);
+    assert.equal(await notifyDisabled(page), true);
+    for (const name of PEOPLE) {
+      await pickOnTypeAhead(page, FIELD, name);
+      await page.locator(`${SCREEN} app-recipient-list-item`, { hasText: name }).waitFor();
+    }
+    assert.equal(await count(page), '3');
+    await settleForAudit(page);
+    await expectAccessible(page);
+    await page.locator(`${SCREEN} #notify-btn`).click();
+    await toast(page, 'Updated successfully!');
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.trim() === '0',
+      `${SCREEN} [data-test="recipient-count"]`,
+    );
+    assert.equal(await notifyDisabled(page), true);
+    const { letters } = await server.control('GET', '/state');
+    assert.equal(letters.length, 1);
+    assert.deepEqual(letters[0].recipientIds, await contactIds(PEOPLE));
+  });
+
+  it('offline the notice is refused with its message, nothing is sent and the list stays', async () => {
+    const { page, context } = session;
+    await openLetters(page);
+    await pickOnTypeAhead(page, FIELD, PEOPLE[0]);
+    await page.locator(`${SCREEN} app-recipient-list-item`).first().waitFor();
+    await server.clearLog();
+    await context.setOffline(true);
+    await page.locator(`${SCREEN} #notify-btn`).click();
+    await toast(page, 'Could not connect, please try later');
+    assert.equal(await count(page), '1');
+    await context.setOffline(false);
+    const sent = (await server.log()).filter((e) => e.path.toLowerCase().startsWith('/api/letter'));
+    assert.deepEqual(sent, []);
+    assert.deepEqual((await server.control('GET', '/state')).letters, []);
+  });
+
+  it('a failed notice keeps the list for another try', async () => {
+    const { page } = session;
+    await openLetters(page);
+    await pickOnTypeAhead(page, FIELD, PEOPLE[1]);
+    await page.locator(`${SCREEN} app-recipient-list-item`).first().waitFor();
+    await server.faults([{ method: 'POST', path: '/api/letter', status: 500, times: 1 }]);
+    await page.locator(`${SCREEN} #notify-btn`).click();
+    await toast(page, 'Something went wrong, Please try again!');
+    assert.equal(await count(page), '1');
+    assert.equal(await notifyDisabled(page), false);
+    await page.locator(`${SCREEN} #notify-btn`).click();
+    await toast(page, 'Updated successfully!');
+    assert.equal((await server.control('GET', '/state')).letters.length, 1);
+  });
+});
