@@ -9,7 +9,7 @@ import { cameraOutline } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButtons, IonButton, IonIcon],
   template: `
-    <ion-buttons slot="end">
+    <ion-buttons>
       <ion-button color="light" fill="clear" class="camera-button" [attr.aria-label]="label" (click)="cameraButtonClick.emit()">
         <ion-icon slot="icon-only" name="camera-outline" aria-hidden="true"></ion-icon>
       </ion-button>

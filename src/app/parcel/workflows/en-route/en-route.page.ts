@@ -56,8 +56,8 @@ import { ErrorBeep } from '../set-status/error-beep';
           [preSelectedStatusId]="enRoute.preSelectedStatusId()"
           (statusChange)="enRoute.onChangeStatus($event)"
         />
+        <app-camera-button (cameraButtonClick)="enRoute.openCamera()" />
       </div>
-      <app-camera-button (cameraButtonClick)="enRoute.openCamera()" />
     </app-header>
     <ion-content>
       <app-tracking-number-input mode="Edit" />
@@ -80,8 +80,11 @@ import { ErrorBeep } from '../set-status/error-beep';
   `,
   styles: `
     .en-route__status {
-      min-width: 140px;
-      max-width: 45vw;
+      display: flex;
+      align-items: center;
+      max-width: 60vw;
+      height: 48px;
+      overflow: hidden;
       color: #fff;
     }
     .en-route__buttons {
