@@ -17,7 +17,7 @@ after(async () => {
 });
 beforeEach(async () => {
   await server.reset();
-  session = await newPage({ reducedMotion: 'reduce' });
+  session = await newPage();
   // A hand-held scanner, whose scans reach the screen in front.
   await asScannerDevice(session.context);
 });

@@ -26,7 +26,7 @@ after(async () => {
 });
 beforeEach(async () => {
   await server.reset();
-  session = await newPage({ reducedMotion: 'reduce' });
+  session = await newPage();
   await asScannerDevice(session.context);
 });
 afterEach(async () => {

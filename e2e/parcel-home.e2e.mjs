@@ -20,7 +20,7 @@ beforeEach(async () => {
   await server.reset();
   // No mobile profiles: the home shows its two counters.
   await server.seed({ mobileProfiles: [], replace: true });
-  session = await newPage({ timezoneId: ZONE, reducedMotion: 'reduce' });
+  session = await newPage({ timezoneId: ZONE });
 });
 afterEach(async () => {
   await session?.context.close();
@@ -119,7 +119,7 @@ describe('parcel home', () => {
     await bar.fill('fastpost');
     await bar.press('Enter');
     await waitForAppPath(page, '/parcel-tracking/search');
-    const rows = shown(page, '[data-test="search-row"] [data-test="row-tracking-number"]');
+    const rows = shown(page, 'app-search .parcel-row__number');
     await rows.first().waitFor();
     assert.deepEqual(await rows.allTextContents(), ['OP-0', 'OP-1', 'OP-2', 'OP-3']);
     assert.equal(await shown(page, '[data-test="search-bar"] input').inputValue(), 'fastpost');
@@ -128,7 +128,7 @@ describe('parcel home', () => {
     const searchBar = shown(page, '[data-test="search-bar"] input');
     await searchBar.fill('DT-2');
     await searchBar.press('Enter');
-    await shown(page, '[data-test="search-row"]').filter({ hasText: 'DT-2' }).waitFor();
+    await shown(page, 'app-search .parcel-row__number').filter({ hasText: 'DT-2' }).waitFor();
     assert.deepEqual(await rows.allTextContents(), ['DT-2']);
     await searchBar.fill('nothing-like-this');
     await searchBar.press('Enter');

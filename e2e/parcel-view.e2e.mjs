@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { closeBrowser, newPage, startTestServer, waitForAppPath } from './harness.mjs';
 import { parcelWorld, seedParcel, shown, signInToParcelHome } from './parcel-screens.mjs';
+import { settleForAudit } from './workflow-steps.mjs';
 
 const HOUR = 3600000;
 let server;
@@ -17,7 +18,7 @@ after(async () => {
 beforeEach(async () => {
   await server.reset();
   await server.seed({ mobileProfiles: [], replace: true });
-  session = await newPage({ reducedMotion: 'reduce' });
+  session = await newPage();
 });
 afterEach(async () => {
   await session?.context.close();
@@ -46,9 +47,11 @@ async function seed() {
 
 /** Opens the parcel view from the search screen's row of that tracking number. */
 async function openFromSearch(page, trackingNumber) {
-  const row = shown(page, '[data-test="search-row"]').filter({ hasText: trackingNumber });
-  await row.locator('[data-test="row-view"]').click();
+  // The view action lies under the row, where a swipe to the right uncovers it; the tap is sent to it directly.
+  const row = shown(page, `app-search ion-item-sliding[data-tracking-number="${trackingNumber}"]`).last();
+  await row.locator('.parcel-row__view').dispatchEvent('click');
   await shown(page, `ion-title:has-text("${trackingNumber}")`).waitFor();
+  await settleForAudit(page);
 }
 
 /** The back button of the screen on top. */
@@ -74,7 +77,7 @@ describe('parcel view', () => {
     await homeBar.fill('VW');
     await homeBar.press('Enter');
     await waitForAppPath(page, '/parcel-tracking/search');
-    await shown(page, '[data-test="search-row"]').first().waitFor();
+    await shown(page, 'app-search .parcel-row__number').first().waitFor();
 
     await openFromSearch(page, 'VW-1');
     assert.equal(await shown(page, '[data-test="recipient-name"]').textContent(), ann.name);
@@ -93,23 +96,29 @@ describe('parcel view', () => {
     // Edit offline.
     await shown(page, '[data-test="parcel-edit"]:not([disabled])').click();
     await waitForAppPath(page, `/parcel-tracking/parcel/${parcels[1].id}/edit-parcel`);
+    await settleForAudit(page);
     await shown(page, '[data-test="edit-comment"] textarea').fill('Left at reception');
     await shown(page, '[data-test="edit-save"]:not([disabled])').click();
     await page.getByText('Parcel Edited Successfully!').waitFor();
     await waitForAppPath(page, `/parcel-tracking/parcel/${parcels[1].id}`);
+    await settleForAudit(page);
     await shown(page, '[data-test="parcel-comment"]').getByText('Left at reception').waitFor();
 
     // Delete offline, from the search.
     await back(page);
     await waitForAppPath(page, '/parcel-tracking/search');
     await searchFor(page, 'VW-3');
+    await page.waitForFunction(() => {
+      const rows = [...document.querySelectorAll('app-search .parcel-row__number')].filter((e) => e.checkVisibility());
+      return rows.length === 1 && rows[0].textContent === 'VW-3';
+    });
     await openFromSearch(page, 'VW-3');
     await shown(page, '[data-test="parcel-delete"]:not([disabled])').click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await page.getByText('Parcel Deleted Successfully!').waitFor();
     await waitForAppPath(page, '/parcel-tracking/search');
-    await shown(page, '[data-test="search-row"]').first().waitFor();
-    const listed = await shown(page, '[data-test="row-tracking-number"]').allTextContents();
+    await shown(page, 'app-search .parcel-row__number').first().waitFor();
+    const listed = await shown(page, 'app-search .parcel-row__number').allTextContents();
     assert.ok(!listed.includes('VW-3'), `VW-3 is still listed: ${listed}`);
 
     // Online again, the home's sync-down is followed by the replay.
@@ -130,7 +139,7 @@ describe('parcel view', () => {
     assert.equal(deleted.active, false);
   });
 
-  it('says so for a parcel that is not stored, with edit and delete disabled', async () => {
+  it('says so for a parcel that is not stored, and offers no edit or delete', async () => {
     const { page } = session;
     await seed();
     await signInToParcelHome(page, server);
@@ -142,7 +151,9 @@ describe('parcel view', () => {
     });
     await waitForAppPath(page, '/parcel-tracking/parcel/no-such-parcel');
     await shown(page, '[data-test="parcel-not-found"]').waitFor();
-    assert.equal(await shown(page, '[data-test="parcel-edit"]').getAttribute('disabled'), '');
-    assert.equal(await shown(page, '[data-test="parcel-delete"]').getAttribute('disabled'), '');
+    // Nothing of an earlier parcel, and no edit or delete to press.
+    assert.equal(await shown(page, '[data-test="parcel-edit"]').count(), 0);
+    assert.equal(await shown(page, '[data-test="parcel-delete"]').count(), 0);
+    assert.equal(await shown(page, '[data-test="history-entry"]').count(), 0);
   });
 });

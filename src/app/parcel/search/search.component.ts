@@ -1,31 +1,16 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonSearchbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { eyeOutline } from 'ionicons/icons';
-import { ScannedTrackedItem } from '../../model';
+import { IonContent, IonSearchbar } from '@ionic/angular';
 import { HeaderComponent } from '../../shared/header/header.component';
-import { ParcelSearchService, unknownRecipient } from './parcel-search.service';
+import { ScannedItemsListComponent } from '../widgets/scanned-items-list.component';
+import { ParcelSearchService } from './parcel-search.service';
 
 /** The offline parcel search, from the home's search bar and counters. */
 @Component({
   selector: 'app-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    HeaderComponent,
-    IonContent,
-    IonSearchbar,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonButton,
-    IonIcon,
-    FormsModule,
-    DatePipe,
-  ],
+  imports: [HeaderComponent, IonContent, IonSearchbar, FormsModule, ScannedItemsListComponent],
   template: `
     <app-header [translatedTitle]="title" [translatedBackTitle]="backTitle" backUrl="parcel-tracking"></app-header>
     <ion-content data-test="parcel-search">
@@ -47,38 +32,9 @@ import { ParcelSearchService, unknownRecipient } from './parcel-search.service';
       @if (search.rows().length === 0) {
         <p id="noSearchResultsFound" class="ion-padding" i18n="@@parcel.search.noResults">No search results found!</p>
       } @else {
-        <ion-list data-test="search-results">
-          @for (row of search.rows(); track $index) {
-            <ion-item [class.search__row--duplicated]="row.isDuplicated" data-test="search-row">
-              <ion-label>
-                <h2 data-test="row-tracking-number">{{ row.trackingNumber }}</h2>
-                <p data-test="row-name">{{ row.name }}</p>
-                <p>
-                  <span data-test="row-status">{{ row['status'] }}</span>
-                  <ion-note>&nbsp;{{ dateOf(row) | date: 'd MMM HH:mm' }}</ion-note>
-                </p>
-              </ion-label>
-              @if (row.name !== unknown) {
-                <ion-button
-                  slot="end"
-                  fill="clear"
-                  [attr.aria-label]="viewLabel"
-                  (click)="search.showParcelDetail(row.id)"
-                  data-test="row-view"
-                >
-                  <ion-icon slot="icon-only" aria-hidden="true" name="eye-outline"></ion-icon>
-                </ion-button>
-              }
-            </ion-item>
-          }
-        </ion-list>
+        <app-scanned-items-list scannedItemType="SEARCH" serviceType="PARCEL" hideScannedHeader data-test="search-results" />
       }
     </ion-content>
-  `,
-  styles: `
-    .search__row--duplicated {
-      --background: var(--ion-color-warning-tint, #ffe9a8);
-    }
   `,
 })
 export class SearchComponent implements OnInit, OnDestroy {
@@ -89,12 +45,6 @@ export class SearchComponent implements OnInit, OnDestroy {
   protected readonly title = $localize`:@@parcel.search.title:Search`;
   protected readonly backTitle = $localize`:@@parcel.search.backTitle:Home`;
   protected readonly placeholder = $localize`:@@parcel.search.placeholder:Search`;
-  protected readonly viewLabel = $localize`:@@parcel.search.view:View parcel`;
-  protected readonly unknown = unknownRecipient();
-
-  constructor() {
-    addIcons({ eyeOutline });
-  }
 
   ngOnInit(): void {
     this.search.searchScreenUrl = this._router.url;
@@ -114,10 +64,6 @@ export class SearchComponent implements OnInit, OnDestroy {
     if (event.key !== 'Enter') return;
     this.search.bulkScannedItems = [];
     void this.search.doSearch();
-  }
-
-  protected dateOf(row: ScannedTrackedItem): string | null {
-    return typeof row['date'] === 'string' ? row['date'] : null;
   }
 
   /** The filter of a home counter and the text apply to one visit only. */

@@ -49,98 +49,100 @@ import { StatusHistoryComponent } from './status-history.component';
           This parcel is not stored on this device.
         </p>
       }
-      <ion-grid class="ion-no-padding">
-        <ion-row>
-          <ion-col size="8">
-            <div class="parcel__label" i18n="@@parcel.view.recipient">Recipient</div>
-            <div class="parcel__name" data-test="recipient-name">{{ parcel().to?.name }}</div>
-            <ng-container *ngTemplateOutlet="place; context: { $implicit: parcel().to?.location }"></ng-container>
-          </ion-col>
-          <ion-col size="4" class="parcel__actions">
-            <ion-button
-              fill="outline"
-              size="small"
-              [disabled]="!canEdit()"
-              [attr.aria-label]="editLabel"
-              (click)="edit()"
-              data-test="parcel-edit"
-            >
-              <ion-icon slot="icon-only" aria-hidden="true" name="create-outline"></ion-icon>
-            </ion-button>
-            <ion-button
-              fill="outline"
-              size="small"
-              color="danger"
-              [disabled]="!canDelete()"
-              [attr.aria-label]="deleteLabel"
-              (click)="delete()"
-              data-test="parcel-delete"
-            >
-              <ion-icon slot="icon-only" aria-hidden="true" name="trash-outline"></ion-icon>
-            </ion-button>
-          </ion-col>
-        </ion-row>
-      </ion-grid>
-      @if (detail.recipient(); as contact) {
-        @if (contact.phone) {
-          <app-detail-contact
-            contactType="PHONE"
-            [contactInfo]="contact.phone"
-            (iconClicked)="dial(contact)"
-          ></app-detail-contact>
-        }
-        @if (contact.email) {
-          <app-detail-contact
-            contactType="EMAIL"
-            [contactInfo]="contact.email"
-            (iconClicked)="mail(contact)"
-          ></app-detail-contact>
-        }
-      }
-      <div class="parcel__block">
-        <div class="parcel__label" i18n="@@parcel.view.sender">Sender</div>
-        <div class="parcel__name" data-test="sender-name">{{ parcel().from?.name }}</div>
-        <ng-container *ngTemplateOutlet="place; context: { $implicit: parcel().from?.location }"></ng-container>
-      </div>
-      @if (latest(); as status) {
-        <div class="parcel__block" data-test="delivery-place">
-          @if (conditionOf(status) === 'Final') {
-            <span class="parcel__label">
-              <span i18n="@@parcel.view.delivered">Delivered</span>&nbsp;
-              @if (status.person?.name) {
-                <span i18n="@@parcel.view.deliveredTo">to</span>
-              } @else if (status.storage?.name) {
-                <span i18n="@@parcel.view.deliveredAt">at</span>
-              }
-            </span>
+      <div [hidden]="detail.notFound()">
+        <ion-grid class="ion-no-padding">
+          <ion-row>
+            <ion-col size="8">
+              <div class="parcel__label" i18n="@@parcel.view.recipient">Recipient</div>
+              <div class="parcel__name" data-test="recipient-name">{{ parcel().to?.name }}</div>
+              <ng-container *ngTemplateOutlet="place; context: { $implicit: parcel().to?.location }"></ng-container>
+            </ion-col>
+            <ion-col size="4" class="parcel__actions">
+              <ion-button
+                fill="outline"
+                size="small"
+                [disabled]="!canEdit()"
+                [attr.aria-label]="editLabel"
+                (click)="edit()"
+                data-test="parcel-edit"
+              >
+                <ion-icon slot="icon-only" aria-hidden="true" name="create-outline"></ion-icon>
+              </ion-button>
+              <ion-button
+                fill="outline"
+                size="small"
+                color="danger"
+                [disabled]="!canDelete()"
+                [attr.aria-label]="deleteLabel"
+                (click)="delete()"
+                data-test="parcel-delete"
+              >
+                <ion-icon slot="icon-only" aria-hidden="true" name="trash-outline"></ion-icon>
+              </ion-button>
+            </ion-col>
+          </ion-row>
+        </ion-grid>
+        @if (detail.recipient(); as contact) {
+          @if (contact.phone) {
+            <app-detail-contact
+              contactType="PHONE"
+              [contactInfo]="contact.phone"
+              (iconClicked)="dial(contact)"
+            ></app-detail-contact>
           }
-          @if (status.person?.name) {
-            <div>
-              <strong>{{ status.person?.name }}</strong>
-              @if (status.person?.location?.address) {
-                <span>, {{ status.person?.location?.address }}</span>
-              }
-            </div>
-          } @else if (status.storage?.name) {
-            <ng-container *ngTemplateOutlet="place; context: { $implicit: status.storage }"></ng-container>
+          @if (contact.email) {
+            <app-detail-contact
+              contactType="EMAIL"
+              [contactInfo]="contact.email"
+              (iconClicked)="mail(contact)"
+            ></app-detail-contact>
           }
-        </div>
-      }
-      <div class="parcel__block">
-        <div class="parcel__label" i18n="@@parcel.view.type">Type</div>
-        <div data-test="parcel-type">{{ parcel().parcelType }}</div>
-      </div>
-      @if (parcel().comment) {
+        }
         <div class="parcel__block">
-          <div class="parcel__label" i18n="@@parcel.view.comment">Comment</div>
-          <div data-test="parcel-comment">{{ parcel().comment }}</div>
+          <div class="parcel__label" i18n="@@parcel.view.sender">Sender</div>
+          <div class="parcel__name" data-test="sender-name">{{ parcel().from?.name }}</div>
+          <ng-container *ngTemplateOutlet="place; context: { $implicit: parcel().from?.location }"></ng-container>
         </div>
-      }
-      @if (detail.matchingExtraFields().length) {
-        <app-extra-fields-details [extraFields]="detail.matchingExtraFields()"></app-extra-fields-details>
-      }
-      <hr class="parcel__rule" />
-      <app-status-history [statusList]="parcel().statuses"></app-status-history>
+        @if (latest(); as status) {
+          <div class="parcel__block" data-test="delivery-place">
+            @if (conditionOf(status) === 'Final') {
+              <span class="parcel__label">
+                <span i18n="@@parcel.view.delivered">Delivered</span>&nbsp;
+                @if (status.person?.name) {
+                  <span i18n="@@parcel.view.deliveredTo">to</span>
+                } @else if (status.storage?.name) {
+                  <span i18n="@@parcel.view.deliveredAt">at</span>
+                }
+              </span>
+            }
+            @if (status.person?.name) {
+              <div>
+                <strong>{{ status.person?.name }}</strong>
+                @if (status.person?.location?.address) {
+                  <span>, {{ status.person?.location?.address }}</span>
+                }
+              </div>
+            } @else if (status.storage?.name) {
+              <ng-container *ngTemplateOutlet="place; context: { $implicit: status.storage }"></ng-container>
+            }
+          </div>
+        }
+        <div class="parcel__block">
+          <div class="parcel__label" i18n="@@parcel.view.type">Type</div>
+          <div data-test="parcel-type">{{ parcel().parcelType }}</div>
+        </div>
+        @if (parcel().comment) {
+          <div class="parcel__block">
+            <div class="parcel__label" i18n="@@parcel.view.comment">Comment</div>
+            <div data-test="parcel-comment">{{ parcel().comment }}</div>
+          </div>
+        }
+        @if (detail.matchingExtraFields().length) {
+          <app-extra-fields-details [extraFields]="detail.matchingExtraFields()"></app-extra-fields-details>
+        }
+        <hr class="parcel__rule" />
+        <app-status-history [statusList]="parcel().statuses"></app-status-history>
+      </div>
 
       <ng-template #place let-location>
         @if (location?.name) {
