@@ -1,0 +1,168 @@
+// Asset home counters and the offline asset search, on IndexedDB in headless Chromium, each as a
+// median and as a ratio to a floor measured in the same run: one plain pass over the stored assets
+// with the same filter (plus the bare pouchdb read where the app reads the stored document).
+// Run: node bench/asset.mjs [sizes...]   (default 10000)
+import { createServer } from 'node:http';
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = resolve(root, 'src/app/asset/home');
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
+const SIZES = sizes.length ? sizes : [10000];
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+if (!existsSync(executablePath)) {
+  console.error(`No chromium at ${executablePath}; install it (apt-get install -y chromium) or set CHROMIUM_PATH.`);
+  process.exit(1);
+}
+
+const entry = `
+import '@angular/compiler';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { Router } from '@angular/router';
+import { from } from 'rxjs';
+import PouchDB from 'pouchdb-browser';
+import { OFFLINE_DATABASE_FACTORY, OfflineDatabaseService, OFFLINE_DATABASE_OPTIONS } from '../../offline/store/offline-database.service';
+import { AssetRepository } from '../../offline/store/asset.repository';
+import { ParcelRepository } from '../../offline/store/parcel.repository';
+import { ParcelService } from '../../offline/sync/api/parcel.service';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../core/platform/key-value-store';
+import { TransportService } from '../../core/transport/transport.service';
+import { AppConstants } from '../../core/constants/app-constants';
+import { ParcelSearchService } from '../../parcel/search/parcel-search.service';
+import { AssetService } from '../services/asset.service';
+import { AssetSearchService } from '../search/asset-search.service';
+import { AssetDashboardService, assetOfflineStatusConditions } from './asset-dashboard.service';
+
+const median = (xs) => { const s = [...xs].sort((a, b) => a - b); const m = s.length >> 1; return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2; };
+const iso = (ms) => new Date(ms).toISOString();
+const person = (i) => ({ id: 'c-' + (i % 900), name: 'Holder Person ' + (i % 900), location: { id: 'loc-' + (i % 120), name: 'Building ' + (i % 120) } });
+const STEPS = [['registered', 'Initial'], ['in store', 'InStore'], ['lent out', 'InUse'], ['retired', 'Final'], ['locked', 'System']];
+function asset(i, now) {
+  const t = now - (i % 2000) * 600000 - i;
+  const last = i % 5;
+  const steps = [STEPS[0], ...(last ? [STEPS[last]] : [])];
+  const statuses = steps.map(([s, c], k) => ({ dateTime: iso(t + k * 60000), state: { id: s, name: s, condition: c },
+    user: { id: 'u' + (i % 30), name: 'Clerk' }, person: c === 'InUse' ? person(i) : {}, storage: { id: 'loc-' + (k % 120), name: 'Shelf' },
+    comment: '', files: [], geo: null })).reverse();
+  return { id: 'srv-' + i, trackingNumber: 'AST-' + String(i).padStart(6, '0'), name: ['Laptop', 'Monitor', 'Drill', 'Phone'][i % 4] + ' ' + i,
+    identification: 'SN-' + (10000000 + i * 7919), description: 'Equipment ' + (i % 50), category: 'IT', subcategory: 'Device',
+    owner: person(i + 17), statuses, active: i % 100 !== 0, created: iso(t), updated: iso(t) };
+}
+async function time(fn) { const t0 = performance.now(); await fn(); return performance.now() - t0; }
+const contains = (v, t) => v !== undefined && v !== null && String(v).toLowerCase().includes(t);
+
+window.runBench = async (n) => {
+  const tag = 'asset-' + n + '-' + Date.now();
+  const kv = new MemoryKeyValueStore();
+  const make = () => Injector.create({ providers: [
+    { provide: OFFLINE_DATABASE_FACTORY, useValue: (name, options) => new PouchDB(tag + '-' + name, options) },
+    { provide: OfflineDatabaseService, useFactory: () => new OfflineDatabaseService(), deps: [] },
+    { provide: KEY_VALUE_STORE, useValue: kv },
+    { provide: Router, useValue: { navigate: async () => true, navigateByUrl: async () => true } },
+    { provide: TransportService, useValue: {} },
+    { provide: AssetRepository, useFactory: () => new AssetRepository(), deps: [] },
+    { provide: ParcelRepository, useFactory: () => new ParcelRepository(), deps: [] },
+    { provide: ParcelService, useValue: {} },
+    { provide: AssetService, useFactory: () => new AssetService(), deps: [] },
+    { provide: ParcelSearchService, useFactory: () => new ParcelSearchService(), deps: [] },
+    { provide: AssetSearchService, useFactory: () => new AssetSearchService(), deps: [] },
+    { provide: AssetDashboardService, useFactory: () => new AssetDashboardService(), deps: [] },
+  ] });
+  const now = Date.now();
+  const assets = Array.from({ length: n }, (_, i) => asset(i, now));
+  {
+    const injector = make();
+    await runInInjectionContext(injector, () => injector.get(AssetRepository)).storeDataInOfflineDB({ offlineData: { items: assets, total: n } });
+  }
+  const floorDb = new PouchDB(tag + '-floor', { ...OFFLINE_DATABASE_OPTIONS });
+  await floorDb.put({ _id: AppConstants.ASSETS_DOC, data: { offlineData: { items: assets, total: n } } });
+  const reps = 9;
+  const TEXT = 'holder person 7';
+
+  // Floors: one pass over the assets with each filter.
+  const countPass = (items) => { const c = { Initial: 0, InUse: 0, InStore: 0 }; for (const a of items) { if (!a.active) continue;
+    const k = a.statuses[0]?.state?.condition; if (k in c) c[k]++; } return c; };
+  const textPass = (items, t) => { const out = []; for (const a of items) { if (out.length >= 50) break; if (a.active && (contains(a.trackingNumber, t) ||
+    contains(a.name, t) || contains(a.identification, t) || contains(a.description, t) || contains(a.owner?.name, t) || contains(a.statuses[0]?.person?.name, t))) out.push(a); } return out; };
+  const floorCold = [], floorText = [];
+  for (let k = 0; k < reps; k++) {
+    floorCold.push(await time(async () => countPass((await floorDb.get(AppConstants.ASSETS_DOC)).data.offlineData.items)));
+    floorText.push(await time(() => textPass(assets, TEXT)));
+  }
+
+  const cold = [], warm = [], text = [];
+  let counted = {}, found;
+  for (let k = 0; k < reps; k++) {
+    // A fresh app: the home's first count reads the document from IndexedDB.
+    const injector = make();
+    const dashboard = injector.get(AssetDashboardService);
+    const data = dashboard.assetDashboardScreenData;
+    const subs = [data.dashboardInitialAssetsData.subscribe((c) => (counted.Initial = c.data[0])),
+      data.dashboardInUseAssetsData.subscribe((c) => (counted.InUse = c.data[0])),
+      data.dashboardInStoreAssetsData.subscribe((c) => (counted.InStore = c.data[0]))];
+    cold.push(await time(() => dashboard.getAssetStatusesTotalCounts()));
+    warm.push(await time(() => dashboard.getAssetStatusesTotalCounts()));
+    subs.forEach((s) => s.unsubscribe());
+    const search = injector.get(AssetSearchService);
+    await search.openScreen();
+    text.push(await time(async () => { await search.doSearch(TEXT); found = injector.get(ParcelSearchService).bulkScannedItems.length; }));
+    search.closeScreen();
+  }
+  const check = countPass(assets);
+  for (const c of assetOfflineStatusConditions) if (counted[c] !== check[c]) throw new Error('counts differ from the floor pass');
+  if (found !== textPass(assets, TEXT).length) throw new Error('search differs from the floor pass');
+  const row = (name, xs, floor) => ({ name, median: median(xs), floor: median(floor), ratio: median(xs) / median(floor) });
+  return { n, reps, found, rows: [
+    row('home counters, first after entry (read)', cold, floorCold),
+    row('home counters, again (read)', warm, floorCold),
+    row('text search on the loaded assets (50 rows)', text, floorText),
+  ] };
+};
+window.benchReady = true;
+`;
+
+const bundle = await build({
+  stdin: { contents: entry, resolveDir: appDir, loader: 'ts', sourcefile: 'bench-entry.ts' },
+  bundle: true,
+  write: false,
+  format: 'esm',
+  platform: 'browser',
+  target: 'es2022',
+  tsconfig: resolve(root, 'tsconfig.json'),
+  logLevel: 'error',
+  define: { $localize: 'globalThis.$localize' },
+});
+const script = `globalThis.$localize = (parts, ...values) => parts.reduce((s, p, i) => s + p.replace(/^:[^:]*:/, '') + (values[i] ?? ''), '');\n${bundle.outputFiles[0].text}`;
+const html =
+  '<!doctype html><meta charset="utf-8"><title>asset home bench</title><script type="module" src="/bench.js"></script>';
+const server = createServer((req, res) => {
+  if (req.url === '/bench.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+  else res.writeHead(200, { 'content-type': 'text/html' }).end(html);
+});
+await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
+const browser = await chromium.launch({ executablePath, headless: true });
+try {
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(`http://127.0.0.1:${server.address().port}/`);
+  await page.waitForFunction(() => window.benchReady === true, null, { timeout: 60000 });
+  const ms = (x) => x.toFixed(x < 10 ? 2 : 1).padStart(9);
+  for (const n of SIZES) {
+    const r = await page.evaluate((size) => window.runBench(size), n);
+    console.log(`\n${r.n} assets (${r.reps} runs each; the search listed ${r.found} rows)`);
+    for (const row of r.rows)
+      console.log(
+        `  ${row.name.padEnd(42)} ${ms(row.median)} ms   floor ${ms(row.floor)} ms   ${row.ratio.toFixed(2).padStart(6)} x floor`,
+      );
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
