@@ -1,15 +1,12 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButton,
   IonCol,
   IonContent,
   IonGrid,
-  IonIcon,
-  IonInput,
   IonItem,
   IonNote,
   IonRow,
@@ -18,16 +15,16 @@ import {
   IonTextarea,
   NavController,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { LookupService } from '../../offline/sync/api/lookup.service';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { ExtraFieldsComponent } from '../extra-fields/extra-fields.component';
+import { CameraButtonComponent } from '../photo/camera-button.component';
+import { PhotoListComponent } from '../photo/photo-list.component';
+import { PhotoListService } from '../photo/photo-list.service';
+import { TypeAheadSearchComponent } from '../type-ahead-search/type-ahead-search.component';
 import { ParcelDetailService } from '../view/parcel-detail.service';
 import { EditParcelService } from './edit-parcel.service';
-
-type PickType = 'CARRIER' | 'SENDER' | 'RECIPIENT';
 
 /** Edits carrier, type, extra fields, sender, recipient and comment of the parcel the view shows. */
 @Component({
@@ -35,33 +32,39 @@ type PickType = 'CARRIER' | 'SENDER' | 'RECIPIENT';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     HeaderComponent,
-    NgTemplateOutlet,
     ReactiveFormsModule,
     IonContent,
     IonGrid,
     IonRow,
     IonCol,
     IonItem,
-    IonInput,
     IonSelect,
     IonSelectOption,
     IonTextarea,
     IonButton,
-    IonIcon,
     IonNote,
     ExtraFieldsComponent,
+    CameraButtonComponent,
+    PhotoListComponent,
+    TypeAheadSearchComponent,
   ],
   template: `
-    <app-header [translatedTitle]="title()" hasUnsavedWarning (backButtonClick)="back()"></app-header>
+    <app-header [translatedTitle]="title()" hasUnsavedWarning (backButtonClick)="back()">
+      <app-camera-button (cameraButtonClick)="edit.openCamera()" />
+    </app-header>
     <ion-content class="ion-padding" data-test="parcel-edit-screen">
       @if (ready()) {
         <form [formGroup]="form">
           <ion-grid class="ion-no-padding">
             <ion-row>
               <ion-col size="6">
-                <ng-container
-                  *ngTemplateOutlet="pick; context: { type: 'CARRIER', control: form.controls.carrier, label: carrierLabel }"
-                ></ng-container>
+                <app-type-ahead-search
+                  [form]="form"
+                  controlName="carrier"
+                  [label]="carrierLabel"
+                  type="CARRIER"
+                  data-test="edit-carrier"
+                />
               </ion-col>
               <ion-col size="6">
                 <ion-item lines="full">
@@ -84,15 +87,15 @@ type PickType = 'CARRIER' | 'SENDER' | 'RECIPIENT';
             [parcelExtraField]="edit.extraFields"
             (isAnyFormDirtyChanged)="extraFieldsFormChanged.set($event)"
           ></app-extra-fields>
-          <ng-container
-            *ngTemplateOutlet="pick; context: { type: 'SENDER', control: form.controls.sender, label: senderLabel }"
-          ></ng-container>
-          <ng-container
-            *ngTemplateOutlet="
-              pick;
-              context: { type: 'RECIPIENT', control: form.controls.recipient, label: recipientLabel, required: true }
-            "
-          ></ng-container>
+          <app-type-ahead-search [form]="form" controlName="sender" [label]="senderLabel" type="SENDER" data-test="edit-sender" />
+          <app-type-ahead-search
+            [form]="form"
+            controlName="recipient"
+            [label]="recipientLabel"
+            type="RECIPIENT"
+            required
+            data-test="edit-recipient"
+          />
           @if (recipientMissing()) {
             <ion-note color="danger" class="edit__error" data-test="recipient-required" i18n="@@parcel.edit.recipientRequired"
               >Recipient is required</ion-note
@@ -107,35 +110,12 @@ type PickType = 'CARRIER' | 'SENDER' | 'RECIPIENT';
               data-test="edit-comment"
             ></ion-textarea>
           </ion-item>
+          <app-photo-list />
           <ion-button expand="block" class="edit__save" [disabled]="!canSave()" (click)="save()" data-test="edit-save">
             <span i18n="@@parcel.edit.save">Save</span>
           </ion-button>
         </form>
       }
-
-      <ng-template #pick let-type="type" let-control="control" let-label="label" let-required="required">
-        <ion-item lines="full">
-          <ion-input
-            [formControl]="control"
-            [label]="required ? label + ' *' : label"
-            labelPlacement="stacked"
-            [readonly]="true"
-            (ionFocus)="openPick(type, control)"
-            [attr.data-test]="'edit-' + type.toLowerCase()"
-          ></ion-input>
-          @if (control.value) {
-            <ion-button
-              slot="end"
-              fill="clear"
-              [attr.aria-label]="clearLabel + ' ' + label"
-              (click)="clearPick(control)"
-              [attr.data-test]="'clear-' + type.toLowerCase()"
-            >
-              <ion-icon slot="icon-only" aria-hidden="true" name="close-circle"></ion-icon>
-            </ion-button>
-          }
-        </ion-item>
-      </ng-template>
     </ion-content>
   `,
   styles: `
@@ -155,6 +135,7 @@ export class EditParcelComponent implements OnInit, OnDestroy {
   private readonly _route = inject(ActivatedRoute);
   private readonly _nav = inject(NavController);
   private readonly _destroyRef = inject(DestroyRef);
+  private readonly _photos = inject(PhotoListService);
 
   protected form = this.edit.editParcelForm;
   protected readonly ready = signal(false);
@@ -170,7 +151,7 @@ export class EditParcelComponent implements OnInit, OnDestroy {
   });
   protected readonly canSave = computed(() => {
     this._formTick();
-    const changed = this.form.dirty || this.form.touched || this.extraFieldsFormChanged();
+    const changed = this.form.dirty || this.form.touched || this.extraFieldsFormChanged() || this._photos.hasPhotos();
     return this.ready() && !this._saving() && this.form.valid && changed;
   });
   protected readonly recipientMissing = computed(() => {
@@ -184,11 +165,6 @@ export class EditParcelComponent implements OnInit, OnDestroy {
   protected readonly senderLabel = $localize`:@@parcel.edit.sender:Sender`;
   protected readonly recipientLabel = $localize`:@@parcel.edit.recipient:Recipient`;
   protected readonly commentLabel = $localize`:@@parcel.edit.comment:Comment`;
-  protected readonly clearLabel = $localize`:@@parcel.edit.clear:Clear`;
-
-  constructor() {
-    addIcons({ closeCircle });
-  }
 
   async ngOnInit(): Promise<void> {
     const id = this._route.snapshot.paramMap.get('id') ?? '';
@@ -217,17 +193,6 @@ export class EditParcelComponent implements OnInit, OnDestroy {
       .then((types) => types.map((t) => (typeof t === 'string' ? t : t.name)))
       .catch(() => [] as string[])
       .then((names) => this.parcelTypes.set(current && !names.includes(current) ? [current, ...names] : names));
-  }
-
-  protected openPick(type: PickType, control: FormControl<string | null>): void {
-    control.markAsTouched();
-    void this._nav.navigateForward(['/type-ahead-search', type]);
-  }
-
-  protected clearPick(control: FormControl<string | null>): void {
-    control.setValue('');
-    control.markAsDirty();
-    control.markAsTouched();
   }
 
   async save(): Promise<void> {

@@ -10,6 +10,7 @@ import { ToasterService } from '../../core/feedback/toaster.service';
 import { ApiCallRepository } from '../../offline/queue/api-call.repository';
 import { ContactsRepository } from '../../offline/store/contacts.repository';
 import { ExtraFieldsInputService } from '../extra-fields/extra-fields-input.service';
+import { PhotoListService } from '../photo/photo-list.service';
 import { GeoService } from '../scan/geo.service';
 import { ParcelDetailService } from '../view/parcel-detail.service';
 
@@ -34,6 +35,7 @@ function newEditForm(): FormGroup<EditParcelForm> {
 export const editTexts = {
   saved: () => $localize`:@@parcel.edit.saved:Parcel Edited Successfully!`,
   failed: () => $localize`:@@parcel.edit.failed:Something went wrong, Please try again!`,
+  photoFailed: () => $localize`:@@parcel.edit.photoFailed:Failed to upload photo(s)!`,
 };
 
 /** The edit form of the parcel the view shows, and its offline save. */
@@ -48,6 +50,7 @@ export class EditParcelService {
   private readonly _toaster = inject(ToasterService);
   private readonly _alerts = inject(AlertMessageHelper);
   private readonly _nav = inject(NavController);
+  private readonly _photos = inject(PhotoListService);
 
   editParcelForm = newEditForm();
   senderId: string | null = null;
@@ -115,14 +118,24 @@ export class EditParcelService {
       carrier: value.carrier,
       parcelType: value.parcelType,
       comment: value.comment,
-      pictures: [],
+      pictures: this._photos.uploadedPhotoIds(),
       extraFields: this._extraFields.getFilledExtraFields(),
       geo: this._geo.geoGetter(),
     };
   }
 
+  openCamera(): void {
+    this._photos.takePhoto();
+  }
+
   async updateParcelData(): Promise<boolean> {
     await this._loading.showLoading();
+    try {
+      await this._photos.uploadPhotos();
+    } catch {
+      // The edit goes on; the request carries the photos that could be stored.
+      this._toaster.showFailureToaster(editTexts.photoFailed());
+    }
     const request = this.buildRequest();
     try {
       await this._queue.saveCallAndUpdateParcel(request);
@@ -148,5 +161,6 @@ export class EditParcelService {
     this.senderId = null;
     this.recipientId = null;
     this.parcel = null;
+    this._photos.clearPhotos();
   }
 }
