@@ -176,11 +176,12 @@ export class AssetTrackingDashboardComponent implements OnDestroy {
     this.subscribeToCounterUpdates();
     this.settings.set({ ...this._homeSettings.settings });
     void this._entry.onEnter(this._sync, this._created, () => void this.dashboard.getAssetStatusesTotalCounts());
-    this._entryListeners.add(
-      this._entry.watchProfile().subscribe((profile) => {
-        if (this._homeSettings.settings.displayLocation) this.userLocation.set(this.dashboard.setUserLocation(profile));
-      }),
-    );
+    // Without the location row the profile is not fetched at all.
+    if (this._homeSettings.settings.displayLocation) {
+      this._entryListeners.add(
+        this._entry.watchProfile().subscribe((profile) => this.userLocation.set(this.dashboard.setUserLocation(profile))),
+      );
+    }
     this.updateMenu();
   }
 
