@@ -112,6 +112,8 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
   readonly searchLimit = 50;
   /** The copy the search screens load while they are open. */
   protected offlineData: OfflineData<T> = emptyOfflineData<T>();
+  /** The loaded list once it is known to be newest first. */
+  private _orderedLoadedList: readonly T[] | null = null;
 
   abstract filterItems(item: T, text: string | null | undefined): boolean;
   abstract filterItemsMatchingTrackingInput(document: OfflineDocument<T>, text: string): T[];
@@ -169,6 +171,8 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
   private async sortedSource(): Promise<readonly T[]> {
     if (this.offlineData.items.length > 0) {
       const list = this.offlineData.items;
+      // Ordered once after loading; each search of the screen then skips re-reading every date.
+      if (list === this._orderedLoadedList) return list;
       const times = list.map((item) => statusTime(latestStatus(item)?.dateTime));
       let ordered = true;
       for (let i = 1; i < times.length && ordered; i++) ordered = compareNewestFirst(times[i - 1], times[i]) <= 0;
@@ -177,6 +181,7 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
         keyed.sort((a, b) => compareNewestFirst(a.time, b.time));
         keyed.forEach((entry, i) => (list[i] = entry.item));
       }
+      this._orderedLoadedList = list;
       return list;
     }
     const snapshot = await this.readSnapshot();
