@@ -25,25 +25,40 @@ const child = spawn(path.join(root, 'node_modules/.bin/ng'), ['build', ...args],
 });
 
 let output = '';
+
+function stop(code) {
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // it ended by itself meanwhile
+  }
+  process.exit(code);
+}
+
+// No build of this app takes this long; a builder that hangs before its output fails the run.
+const limit = setTimeout(() => {
+  process.stderr.write('ng-build: no complete build after 20 minutes\n');
+  stop(1);
+}, 20 * 60_000);
+limit.unref();
 let finishing = false;
 const read = (stream, sink) =>
   stream.on('data', (chunk) => {
     sink.write(chunk);
     output += chunk;
+    if (!finishing && /Application bundle generation failed/.test(output)) {
+      // A failed build can stay up too: end it and fail.
+      finishing = true;
+      setTimeout(() => stop(1), 2000);
+      return;
+    }
     if (finishing || !expected.length || !/Output location:/.test(output) || /✘|\bERROR\b/.test(output)) return;
     finishing = true;
     const poll = setInterval(() => {
       // Every expected file written during this run.
       if (!expected.every((f) => existsSync(f) && statSync(f).mtimeMs >= startedAt)) return;
       clearInterval(poll);
-      setTimeout(() => {
-        try {
-          process.kill(-child.pid, 'SIGTERM');
-        } catch {
-          // it ended by itself meanwhile
-        }
-        process.exit(0);
-      }, 3000);
+      setTimeout(() => stop(0), 3000);
     }, 250);
   });
 read(child.stdout, process.stdout);

@@ -73,7 +73,10 @@ npx ng test --watch=false --include='src/app/offline/sync/sync-up/sync-up.soak.s
 vitest_counts test-results/integration.log
 
 echo "== production build (nine locales)"
-if npx ng build >test-results/build.log 2>&1 && node scripts/postbuild.mjs; then
+# The builder can stay up after a complete build: ng-build.mjs ends it once every start page is written.
+starts() { for l in da-DK de-DE en-US fi-FI fr-FR it-IT nb-NO nl-NL sv-SE; do printf -- '--expect %s/%s/index.html ' "$1" "$l"; done; }
+# shellcheck disable=SC2046
+if node scripts/ng-build.mjs $(starts dist/quorvel/browser) -- >test-results/build.log 2>&1 && node scripts/postbuild.mjs; then
   tail -5 test-results/build.log
 else
   cat test-results/build.log
@@ -83,7 +86,9 @@ fi
 
 # The browser tests drive the local build: production code with the test hooks, on the test server's origin.
 echo "== local build (nine locales) and browser tests"
-if npx ng build --configuration local >test-results/build-local.log 2>&1 && node scripts/postbuild.mjs dist/local/browser; then
+# shellcheck disable=SC2046
+if node scripts/ng-build.mjs $(starts dist/local/browser) -- --configuration local >test-results/build-local.log 2>&1 &&
+  node scripts/postbuild.mjs dist/local/browser; then
   E2E_DIST=dist/local/browser node --test --test-concurrency=4 e2e/*.e2e.mjs 2>&1 | tee test-results/e2e.log || status=1
   node_counts test-results/e2e.log
 else
