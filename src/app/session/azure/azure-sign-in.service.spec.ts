@@ -10,7 +10,8 @@ import { AuthService } from '../auth.service';
 import { AuthFixture, inOneHour, makeToken, settle } from '../auth.testing';
 import { AZURE_SETTINGS } from './azure-options';
 import { provideAzureSignIn } from './azure.providers';
-import { AzureLanding, AzureSignInService } from './azure-sign-in.service';
+import { AzureLanding } from './azure-landing';
+import { AzureSignInService } from './azure-sign-in.service';
 
 const SERVER = 'https://srv.test/api';
 const AUTHORITY = 'https://login.test/tenant-1';

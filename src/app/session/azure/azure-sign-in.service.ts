@@ -13,6 +13,7 @@ import { SECURE_STORE } from '../../core/platform/secure-store';
 import { TransportService } from '../../core/transport/transport.service';
 import { AzureSignIn, ProviderSignOut } from '../auth-hooks';
 import { AuthService } from '../auth.service';
+import { AzureLanding } from './azure-landing';
 import { AZURE_SETTINGS, AzureNotConfiguredError, AzureOAuthOptions, azureOAuthOptions } from './azure-options';
 
 export const azureTexts = {
@@ -32,12 +33,6 @@ interface PendingAuthorization {
 const PENDING_KEY = 'quorvel.azure.pendingSignIn';
 
 class SignInCancelledError extends Error {}
-
-/** The provider's answer that the page was loaded with, kept from start-up until the sign-in screen asks. */
-@Injectable({ providedIn: 'root' })
-export class AzureLanding {
-  address: string | null = null;
-}
 
 /**
  * The provider's sign-out page at logout; in a browser build the page leaves for it and comes back

@@ -96,9 +96,11 @@ describe('AppUpdateService', () => {
     errors = [];
   });
 
-  it('is the check the sign-in screen runs', () => {
+  it('is the check the sign-in screen runs, fetched on its first call', async () => {
     create();
-    expect(TestBed.inject(APP_UPDATE_CHECK)).toBe(TestBed.inject(AppUpdateService));
+    const check = vi.spyOn(TestBed.inject(AppUpdateService), 'checkForNewVersion').mockResolvedValue(undefined);
+    await TestBed.inject(APP_UPDATE_CHECK).checkForNewVersion();
+    expect(check).toHaveBeenCalledTimes(1);
   });
 
   describe('whether an update is offered (the running build is 41)', () => {

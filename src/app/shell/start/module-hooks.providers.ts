@@ -1,17 +1,71 @@
-import { Provider } from '@angular/core';
-import { provideAssetModuleHooks } from '../../asset/home/asset-module-hooks';
+import { Injector, Provider, inject } from '@angular/core';
+import { lazyService } from '../../core/hooks/lazy-service';
+import {
+  ASSET_SYNC_HOOKS,
+  AssetSyncHooks,
+  ModuleSyncHooks,
+  PARCEL_SYNC_HOOKS,
+} from '../../offline/sync/sync-down/module-sync-hooks';
 import { HOME_MENU } from '../../parcel/home/home-menu';
-import { provideParcelModuleHooks } from '../../parcel/home/parcel-module-hooks';
-import { StatusServicesSetUpService } from '../../parcel/workflows/status-services-set-up.service';
-import { MODULE_ENTRY_PREPARATION } from '../../session/auth-hooks';
+import {
+  MOBILE_PROFILE_SESSION,
+  MODULE_ENTRY_PREPARATION,
+  MobileProfileSession,
+  ModuleEntryPreparation,
+} from '../../session/auth-hooks';
 import { AppMenuService } from '../menu/app-menu.service';
 
-/** The modules answer what the layers below them ask through these tokens. */
+const parcelHooks = () => import('../../parcel/home/parcel-module-hooks');
+const assetHooks = () => import('../../asset/home/asset-module-hooks');
+const moduleEntry = () => import('../../parcel/workflows/status-services-set-up.service');
+
+/**
+ * The modules answer what the layers below them ask through these tokens. Their code is fetched on
+ * the first call, so the first screen does not carry the modules' services and the workflows they reach.
+ */
 export function provideModuleHooks(): Provider[] {
   return [
-    ...provideParcelModuleHooks(),
-    provideAssetModuleHooks(),
-    { provide: MODULE_ENTRY_PREPARATION, useExisting: StatusServicesSetUpService },
+    {
+      provide: PARCEL_SYNC_HOOKS,
+      useFactory: (): ModuleSyncHooks => {
+        const hooks = lazyService(inject(Injector), () => parcelHooks().then((m) => m.ParcelSyncHooksService));
+        return {
+          statusesForSync: () => hooks().then((h) => h.statusesForSync()),
+          recomputeCounters: () => void hooks().then((h) => h.recomputeCounters()),
+        };
+      },
+    },
+    {
+      provide: MOBILE_PROFILE_SESSION,
+      useFactory: (): MobileProfileSession => {
+        const hooks = lazyService(inject(Injector), () => parcelHooks().then((m) => m.ParcelMobileProfileSession));
+        return {
+          loadSettings: () => hooks().then((h) => h.loadSettings()),
+          leaveMode: () => void hooks().then((h) => h.leaveMode()),
+        };
+      },
+    },
+    {
+      provide: ASSET_SYNC_HOOKS,
+      useFactory: (): AssetSyncHooks => {
+        const hooks = lazyService(inject(Injector), () => assetHooks().then((m) => m.AssetSyncHooksService));
+        return {
+          assetsForSync: (date) => hooks().then((h) => h.assetsForSync(date)),
+          statusesForSync: () => hooks().then((h) => h.statusesForSync()),
+          recomputeCounters: () => void hooks().then((h) => h.recomputeCounters()),
+        };
+      },
+    },
+    {
+      provide: MODULE_ENTRY_PREPARATION,
+      useFactory: (): ModuleEntryPreparation => {
+        const entry = lazyService(inject(Injector), () => moduleEntry().then((m) => m.StatusServicesSetUpService));
+        return {
+          prepareServicesForUseAndClearScannedItemsList: (name, url) =>
+            void entry().then((e) => e.prepareServicesForUseAndClearScannedItemsList(name, url)),
+        };
+      },
+    },
     { provide: HOME_MENU, useExisting: AppMenuService },
   ];
 }

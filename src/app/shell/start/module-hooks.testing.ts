@@ -1,15 +1,24 @@
 import { Provider } from '@angular/core';
+import { provideAssetModuleHooks } from '../../asset/home/asset-module-hooks';
+import { HOME_MENU } from '../../parcel/home/home-menu';
+import { provideParcelModuleHooks } from '../../parcel/home/parcel-module-hooks';
 import { DeliverService } from '../../parcel/workflows/deliver.service';
 import { EnRouteService } from '../../parcel/workflows/en-route.service';
-import { provideModuleHooks } from './module-hooks.providers';
+import { StatusServicesSetUpService } from '../../parcel/workflows/status-services-set-up.service';
+import { MODULE_ENTRY_PREPARATION } from '../../session/auth-hooks';
+import { AppMenuService } from '../menu/app-menu.service';
 
 /**
- * The modules' hooks for tests of the session and the frame: the deliver and en-route services are
- * stand-ins, so these tests need none of the workflow screens' own dependencies.
+ * The modules' hooks for tests of the session and the frame, provided at once so that their effects
+ * can be awaited; the deliver and en-route services are stand-ins, so these tests need none of the
+ * workflow screens' own dependencies.
  */
 export function provideModuleHooksForTests(): Provider[] {
   return [
-    ...provideModuleHooks(),
+    ...provideParcelModuleHooks(),
+    provideAssetModuleHooks(),
+    { provide: MODULE_ENTRY_PREPARATION, useExisting: StatusServicesSetUpService },
+    { provide: HOME_MENU, useExisting: AppMenuService },
     { provide: DeliverService, useValue: { prepareServiceForUse: () => undefined } },
     { provide: EnRouteService, useValue: { prepareServiceForUse: () => undefined } },
   ];
