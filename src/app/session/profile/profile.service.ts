@@ -62,7 +62,10 @@ export class ProfileService {
   }
 
   async getProfileData(): Promise<void> {
-    this._form.set(newProfileForm());
+    const form = newProfileForm();
+    // Every change of a field, typed, cleared or picked, runs the change test.
+    form.valueChanges.subscribe(() => this.checkIfProfileChanged());
+    this._form.set(form);
     this._unchanged = emptyProfileFormValue();
     this._locationId.set(null);
     this.isProfileChanged.set(false);
