@@ -84,7 +84,7 @@ describe('identity provider', () => {
   });
 
   for (const [name, fields] of [
-    ['a verifier that does not match', (verifier) => ({ code_verifier: pkce().verifier })],
+    ['a verifier that does not match', () => ({ code_verifier: pkce().verifier })],
     ['no verifier', () => ({})],
     ['another redirect address', (verifier) => ({ code_verifier: verifier, redirect_uri: `${t.srv.url}/de-DE/auth` })],
     ['another client', (verifier) => ({ code_verifier: verifier, client_id: 'someone-else' })],

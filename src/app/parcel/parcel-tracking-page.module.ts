@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from '../session/auth.guard';
-import { placeholderRoute } from '../shared/placeholder/placeholder.routes';
 import { MainScreenComponent } from './home/main-screen.component';
 import { SignatureModule } from './workflows/signature/signature.module';
 

@@ -26,7 +26,6 @@ const call = (id: string): ApiCall => ({
 const file = { id: 'tmp-f1', type: FileType.Picture, file: 'data:old' };
 const moved = status('m', 'Progress', '2024-05-02T09:00:00.000Z', { comment: 'B' });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any;
 
 interface Case {
