@@ -37,7 +37,8 @@ afterEach(async () => {
 const HOME = 'app-asset-tracking-dashboard';
 
 async function openAssetHome(page) {
-  await page.goto(`${server.url}/en-US/`);
+  // A static file of the origin, so no app is running while the signed-in state is written.
+  await page.goto(`${server.url}/en-US/assets/icons/app-asset.svg`);
   const answer = await storeSignedInState(page, server);
   await setStoredValue(page, 'loggedInUserId', userIdOf(answer.token));
   await setStoredValue(page, 'module_recent_used', 'Asset');

@@ -38,7 +38,8 @@ const FIELD = `${SCREEN} app-type-ahead-search input`;
 const PEOPLE = ['Paula Parcel', 'Adam Asset', 'Lars Locked'];
 
 async function openLetters(page) {
-  await page.goto(`${server.url}/en-US/`);
+  // A static file of the origin, so no app is running while the signed-in state is written.
+  await page.goto(`${server.url}/en-US/assets/icons/app-asset.svg`);
   const answer = await storeSignedInState(page, server);
   await setStoredValue(page, 'loggedInUserId', userIdOf(answer.token));
   await setStoredValue(page, 'module_recent_used', 'Letter');
