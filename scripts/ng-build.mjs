@@ -4,6 +4,7 @@
 // every `--expect <file>` exists, it is ended and the build counts as done. A build that fails, or exits on its
 // own, keeps its own exit code.
 //   node scripts/ng-build.mjs --expect dist/local/browser/en-US/index.html -- --configuration local
+//   node scripts/ng-build.mjs --ng extract-i18n --done "Extraction Complete" --expect src/locale/messages.json --
 import { spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -14,10 +15,14 @@ const argv = process.argv.slice(2);
 const split = argv.indexOf('--');
 const own = split >= 0 ? argv.slice(0, split) : [];
 const args = split >= 0 ? argv.slice(split + 1) : argv;
-const expected = own.flatMap((a, i) => (a === '--expect' && own[i + 1] ? [path.resolve(own[i + 1])] : []));
+const option = (name) => own.flatMap((a, i) => (a === name && own[i + 1] ? [own[i + 1]] : []));
+const expected = option('--expect').map((f) => path.resolve(f));
+// `--ng extract-i18n --done "Extraction Complete"` runs another builder command the same way.
+const command = option('--ng')[0] ?? 'build';
+const done = new RegExp(option('--done')[0] ?? 'Output location:');
 const startedAt = Date.now();
 
-const child = spawn(path.join(root, 'node_modules/.bin/ng'), ['build', ...args], {
+const child = spawn(path.join(root, 'node_modules/.bin/ng'), [command, ...args], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'pipe'],
   env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
@@ -52,7 +57,7 @@ const read = (stream, sink) =>
       setTimeout(() => stop(1), 2000);
       return;
     }
-    if (finishing || !expected.length || !/Output location:/.test(output) || /✘|\bERROR\b/.test(output)) return;
+    if (finishing || !expected.length || !done.test(output) || /✘|\bERROR\b/.test(output)) return;
     finishing = true;
     const poll = setInterval(() => {
       // Every expected file written during this run.

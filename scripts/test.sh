@@ -53,7 +53,8 @@ else
 fi
 
 echo "== texts of the nine locales"
-npx ng extract-i18n >test-results/extract.log 2>&1 || { cat test-results/extract.log; add 0 1; status=1; }
+node scripts/ng-build.mjs --ng extract-i18n --done "Extraction Complete" --expect src/locale/messages.json -- >test-results/extract.log 2>&1 ||
+  { cat test-results/extract.log; add 0 1; status=1; }
 node --test test/i18n/ 2>&1 | tee test-results/i18n.log || status=1
 node_counts test-results/i18n.log
 
