@@ -152,7 +152,7 @@ describe('sync-down queries', () => {
 
     it.each([
       ['no date: every open and every final asset', undefined, ''],
-      ['since a date', date, '&updated.from=2024-02-29T23:59:59'],
+      ['since a date (the date percent-encoded)', date, '&updated.from=2024-02-29T23%3A59%3A59'],
     ])('assets, %s', async (_name, since, suffix) => {
       const result = TestBed.inject(AssetService).getAssetsForSyncLocal(since);
       const [open, final] = await takeRequests(http, 2);
