@@ -142,11 +142,16 @@ export async function apiLogin(server, username, password) {
  * (else the first start counts as an app update and signs out).
  */
 export async function storeSignedInState(page, server, { username = 'demo', password = 'demo1234', tenantConfig } = {}) {
+  // A starting app may sign out (a first start counts as an app update) after these keys are written and
+  // wipe them: they are written on a static file of the origin, and the page then goes back where it was.
+  const back = page.url().startsWith(server.url) && !page.url().includes('/assets/') ? page.url() : null;
+  if (back) await page.goto(`${server.url}/en-US/assets/icons/app-asset.svg`);
   const answer = await apiLogin(server, username, password);
   await setStoredValue(page, 'api-uri', server.apiUrl);
   await setStoredValue(page, 'app-version_code', 1);
   await setSecureValue(page, 'jwt-token', answer.token);
   await setStoredValue(page, 'tcfg', JSON.stringify(tenantConfig ?? answer.config));
+  if (back) await page.goto(back);
   return answer;
 }
 

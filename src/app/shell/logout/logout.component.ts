@@ -9,13 +9,26 @@ import { messageCatalogue } from './message-catalogue';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent],
   template: `
-    <ion-content class="ion-padding">
-      <div class="logout-catalogue">
+    <!-- The catalogue scrolls in a region of its own, which the keyboard can reach. -->
+    <ion-content class="ion-padding" [scrollY]="false">
+      <div
+        class="logout-catalogue"
+        tabindex="0"
+        role="region"
+        aria-label="Messages"
+        i18n-aria-label="@@settings.logout.catalogue"
+      >
         @for (text of catalogue; track $index) {
           <p>{{ text }}</p>
         }
       </div>
     </ion-content>
+  `,
+  styles: `
+    .logout-catalogue {
+      height: 100%;
+      overflow-y: auto;
+    }
   `,
 })
 export class LogoutComponent implements OnInit {

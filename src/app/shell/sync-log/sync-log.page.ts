@@ -34,19 +34,29 @@ import { SyncLogItemComponent } from './sync-log-item.component';
         </ion-row>
       </ion-grid>
       <ion-item-divider></ion-item-divider>
-      <ion-list class="sync-log__failed-requests">
+      <section class="sync-log__failed-requests">
         <ion-list-header>Failed Requests</ion-list-header>
-        @for (failure of failedRequests; track $index) {
-          <app-sync-log-item role="listitem" [syncFailureRequest]="failure"></app-sync-log-item>
+        <!-- A list with no rows would be an empty list to a screen reader. -->
+        @if (failedRequests.length) {
+          <ion-list>
+            @for (failure of failedRequests; track $index) {
+              <app-sync-log-item role="listitem" [syncFailureRequest]="failure"></app-sync-log-item>
+            }
+          </ion-list>
         }
-      </ion-list>
+      </section>
       <ion-item-divider></ion-item-divider>
-      <ion-list class="sync-log__failed-files">
+      <section class="sync-log__failed-files">
         <ion-list-header>Failed Files</ion-list-header>
-        @for (failure of failedFiles; track $index) {
-          <app-sync-log-item role="listitem" [syncFailureRequest]="failure"></app-sync-log-item>
+        <!-- A list with no rows would be an empty list to a screen reader. -->
+        @if (failedFiles.length) {
+          <ion-list>
+            @for (failure of failedFiles; track $index) {
+              <app-sync-log-item role="listitem" [syncFailureRequest]="failure"></app-sync-log-item>
+            }
+          </ion-list>
         }
-      </ion-list>
+      </section>
     </ion-content>
   `,
 })
