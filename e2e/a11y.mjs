@@ -5,8 +5,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 const FAILING = new Set(['critical', 'serious']);
 const SETTLE_MS = 400;
 
-/** Audits the page as it is now; answers the failing violations, each with the screen it was on. */
-export async function auditPage(page) {
+const RECHECK_MS = 800;
+
+async function auditOnce(page) {
   const where = new URL(page.url()).pathname;
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   return result.violations
@@ -18,6 +19,21 @@ export async function auditPage(page) {
       help: v.help,
       targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
     }));
+}
+
+/**
+ * Audits the page as it is now; answers the failing violations, each with the screen it was on. A
+ * violation counts only when a second look a moment later still finds it on the same screen: a page
+ * or overlay caught while it fades in or out reads as low contrast, and that is no fault of the screen.
+ */
+export async function auditPage(page) {
+  const first = await auditOnce(page);
+  if (!first.length) return first;
+  await page.waitForTimeout(RECHECK_MS);
+  const again = await auditOnce(page);
+  const key = (v) => `${v.where} ${v.id}`;
+  const still = new Set(again.map(key));
+  return again.filter((v) => still.has(key(v)) && first.some((f) => key(f) === key(v)));
 }
 
 /** Throws when the page as it is now has a critical or serious violation. */
