@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { closeBrowser, newPage, setStoredValue, startTestServer, waitForAppPath } from './harness.mjs';
+import { describe, it } from 'node:test';
+import { setStoredValue, waitForAppPath } from './harness.mjs';
 import {
   alertWith,
-  asScannerDevice,
   deliveredToday,
   drawSignature,
   hardwareBack,
@@ -14,6 +13,7 @@ import {
   settleForAudit,
   queuedCalls,
   reenterHome,
+  scannerDeviceSuite,
   seedDelivery,
   serverParcels,
   storedFiles,
@@ -22,24 +22,7 @@ import {
   waitForEmptyQueue,
 } from './workflow-steps.mjs';
 
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  session = await newPage();
-  await asScannerDevice(session.context);
-});
-afterEach(async () => {
-  await session?.context.close();
-});
+const suite = scannerDeviceSuite();
 
 const rows = (page) => page.locator('app-deliver app-parcel-list-item');
 const sha256 = (dataUrl) =>
@@ -79,9 +62,9 @@ async function scanAll(page, codes, expectedRows) {
 
 describe('deliver', () => {
   it('delivers offline with person, photo and signature, and the replay lands on the server', async () => {
-    const { page, context } = session;
-    const seeded = await seedDelivery(server);
-    await openParcelHome(page, server);
+    const { page, context } = suite.session;
+    const seeded = await seedDelivery(suite.server);
+    await openParcelHome(page, suite.server);
     const before = await deliveredToday(page);
     await warmUp(page);
 
@@ -118,19 +101,19 @@ describe('deliver', () => {
     );
     const signatureHash = sha256(files[1].file);
 
-    await server.clearLog();
+    await suite.server.clearLog();
     await context.setOffline(false);
     await reenterHome(page);
     await waitForEmptyQueue(page);
 
-    const state = await server.control('GET', '/state');
+    const state = await suite.server.control('GET', '/state');
     const uploaded = state.files;
     assert.deepEqual(
       uploaded.map((f) => f.type),
       ['Picture', 'Signature'],
     );
     assert.equal(uploaded[1].sha256, signatureHash, 'the signature drawn is the one stored');
-    const sent = (await server.log()).filter((e) => /^\/api\/(file|parcel\/status|shipment\/status)/.test(e.path));
+    const sent = (await suite.server.log()).filter((e) => /^\/api\/(file|parcel\/status|shipment\/status)/.test(e.path));
     assert.deepEqual(
       sent.map((e) => e.path.replace(/\?.*/, '')),
       ['/api/file', '/api/file', '/api/parcel/status', '/api/shipment/status'],
@@ -139,7 +122,7 @@ describe('deliver', () => {
     for (const call of sent.slice(2)) assert.deepEqual(call.body.pictures, serverIds);
 
     const mine = new Set(seeded.parcels.map((p) => p.id));
-    const delivered = (await serverParcels(server, seeded.token)).filter((p) => mine.has(p.id));
+    const delivered = (await serverParcels(suite.server, seeded.token)).filter((p) => mine.has(p.id));
     assert.equal(delivered.length, 5);
     for (const p of delivered) {
       const [latest] = p.statuses;
@@ -151,9 +134,9 @@ describe('deliver', () => {
   });
 
   it('asks before leaving with listed parcels, by the back button and by hardware back', async () => {
-    const { page } = session;
-    const seeded = await seedDelivery(server, { loose: 1, inShipment: 0 });
-    await openParcelHome(page, server);
+    const { page } = suite.session;
+    const seeded = await seedDelivery(suite.server, { loose: 1, inShipment: 0 });
+    await openParcelHome(page, suite.server);
     await openDeliver(page);
     await scanAll(page, [seeded.loose[0].trackingNumber], 1);
 
@@ -173,11 +156,11 @@ describe('deliver', () => {
   });
 
   it('with the free-text receiver input a scan goes into the focused name field, else into the list', async () => {
-    const { page } = session;
-    const seeded = await seedDelivery(server, { loose: 1, inShipment: 0 });
-    await page.goto(`${server.url}/en-US/`);
+    const { page } = suite.session;
+    const seeded = await seedDelivery(suite.server, { loose: 1, inShipment: 0 });
+    await page.goto(`${suite.server.url}/en-US/`);
     await setStoredValue(page, 'DELIVER_TO_INPUT_CONFIG', 1);
-    await openParcelHome(page, server);
+    await openParcelHome(page, suite.server);
     await openDeliver(page);
     const name = page.locator('app-deliver app-location-and-text-input input.text-receiver__input');
     await name.focus();
@@ -190,9 +173,9 @@ describe('deliver', () => {
   });
 
   it('a reload in the middle of the replay neither loses nor doubles the delivery', async () => {
-    const { page, context } = session;
-    const seeded = await seedDelivery(server, { loose: 2, inShipment: 0 });
-    await openParcelHome(page, server);
+    const { page, context } = suite.session;
+    const seeded = await seedDelivery(suite.server, { loose: 2, inShipment: 0 });
+    await openParcelHome(page, suite.server);
     await warmUp(page);
     await context.setOffline(true);
     await openDeliver(page);
@@ -209,11 +192,11 @@ describe('deliver', () => {
     await waitForAppPath(page, '/parcel-tracking');
 
     // The status call reaches the server, which applies it, and the answer never comes back.
-    await server.faults({ method: 'POST', path: '/api/parcel/status', delayMs: 1500, drop: true, afterApply: true });
+    await suite.server.faults({ method: 'POST', path: '/api/parcel/status', delayMs: 1500, drop: true, afterApply: true });
     await context.setOffline(false);
     await reenterHome(page);
     const deadline = Date.now() + 15000;
-    while (!(await server.log()).some((e) => e.path.startsWith('/api/parcel/status')) && Date.now() < deadline) {
+    while (!(await suite.server.log()).some((e) => e.path.startsWith('/api/parcel/status')) && Date.now() < deadline) {
       await page.waitForTimeout(100);
     }
     await page.reload();
@@ -223,9 +206,9 @@ describe('deliver', () => {
     await waitForEmptyQueue(page);
 
     const mine = new Set(seeded.parcels.map((p) => p.id));
-    const parcels = (await serverParcels(server, seeded.token)).filter((p) => mine.has(p.id));
+    const parcels = (await serverParcels(suite.server, seeded.token)).filter((p) => mine.has(p.id));
     const signatures = new Set(
-      (await server.control('GET', '/state')).files.filter((f) => f.type === 'Signature').map((f) => f.id),
+      (await suite.server.control('GET', '/state')).files.filter((f) => f.type === 'Signature').map((f) => f.id),
     );
     assert.equal(parcels.length, 2);
     for (const p of parcels) {

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { closeBrowser, newPage, setStoredValue, startTestServer, waitForAppPath } from './harness.mjs';
+import { describe, it } from 'node:test';
+import { setStoredValue, waitForAppPath } from './harness.mjs';
 import {
   alertWith,
-  asScannerDevice,
   openParcelHome,
   pickOnTypeAhead,
   pushScan,
   settleForAudit,
   queuedCalls,
   reenterHome,
+  scannerDeviceSuite,
   seedDelivery,
   serverParcels,
   takePhoto,
@@ -17,24 +17,7 @@ import {
   waitForEmptyQueue,
 } from './workflow-steps.mjs';
 
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  session = await newPage();
-  await asScannerDevice(session.context);
-});
-afterEach(async () => {
-  await session?.context.close();
-});
+const suite = scannerDeviceSuite();
 
 const LOCATION_FIELD = 'app-en-route app-type-ahead-search input';
 
@@ -63,9 +46,9 @@ async function scanAll(page, codes) {
 
 describe('en route', () => {
   it('moves parcels offline to a location on another route after the route warning, and the replay applies it', async () => {
-    const { page, context } = session;
-    const seeded = await seedDelivery(server, { loose: 2, inShipment: 0, tag: 'ENR' });
-    await openParcelHome(page, server);
+    const { page, context } = suite.session;
+    const seeded = await seedDelivery(suite.server, { loose: 2, inShipment: 0, tag: 'ENR' });
+    await openParcelHome(page, suite.server);
     await warmUp(page);
 
     await context.setOffline(true);
@@ -97,14 +80,14 @@ describe('en route', () => {
     assert.equal(call.body.locationId, seeded.otherRoute.id);
     assert.equal(call.body.userId, null);
 
-    await server.clearLog();
+    await suite.server.clearLog();
     await context.setOffline(false);
     await reenterHome(page);
     await waitForEmptyQueue(page);
 
-    const [photo] = (await server.control('GET', '/state')).files;
+    const [photo] = (await suite.server.control('GET', '/state')).files;
     const mine = new Set(seeded.loose.map((p) => p.id));
-    const moved = (await serverParcels(server, seeded.token)).filter((p) => mine.has(p.id));
+    const moved = (await serverParcels(suite.server, seeded.token)).filter((p) => mine.has(p.id));
     assert.equal(moved.length, 2);
     for (const p of moved) {
       const [latest] = p.statuses;
@@ -115,9 +98,9 @@ describe('en route', () => {
   });
 
   it('with the route setting Forced tells and saves nothing', async () => {
-    const { page } = session;
-    const seeded = await seedDelivery(server, { loose: 1, inShipment: 0, tag: 'ENF' });
-    await openParcelHome(page, server);
+    const { page } = suite.session;
+    const seeded = await seedDelivery(suite.server, { loose: 1, inShipment: 0, tag: 'ENF' });
+    await openParcelHome(page, suite.server);
     await setStoredValue(page, 'ROUTE_MISMATCH_CONFIG', 2);
     await openEnRoute(page);
     await scanAll(page, [seeded.loose[0].trackingNumber]);

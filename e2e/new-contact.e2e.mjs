@@ -1,37 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { closeBrowser, newPage, startTestServer, waitForAppPath } from './harness.mjs';
+import { describe, it } from 'node:test';
+import { waitForAppPath } from './harness.mjs';
 import {
-  asScannerDevice,
   openParcelHome,
   pickOnTypeAhead,
   pushScan,
   queuedCalls,
   reenterHome,
+  scannerDeviceSuite,
   seedDelivery,
   serverParcels,
   toast,
   waitForEmptyQueue,
 } from './workflow-steps.mjs';
 
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  session = await newPage();
-  await asScannerDevice(session.context);
-});
-afterEach(async () => {
-  await session?.context.close();
-});
+const suite = scannerDeviceSuite();
 
 const PERSON_FIELD = 'app-deliver app-delivered-to app-type-ahead-search input';
 
@@ -84,9 +67,9 @@ async function deliverTo(page, trackingNumber, choosePerson) {
 
 describe('new contacts', () => {
   it('a recipient made offline receives a delivery before and after it syncs', async () => {
-    const { page, context } = session;
-    const seeded = await seedDelivery(server, { loose: 2, inShipment: 0, tag: 'NCT' });
-    await openParcelHome(page, server);
+    const { page, context } = suite.session;
+    const seeded = await seedDelivery(suite.server, { loose: 2, inShipment: 0, tag: 'NCT' });
+    await openParcelHome(page, suite.server);
     await warmUp(page);
 
     await context.setOffline(true);
@@ -132,7 +115,7 @@ describe('new contacts', () => {
     await context.setOffline(false);
     await reenterHome(page);
     await waitForEmptyQueue(page);
-    const first = (await serverParcels(server, seeded.token)).find((p) => p.id === seeded.loose[0].id);
+    const first = (await serverParcels(suite.server, seeded.token)).find((p) => p.id === seeded.loose[0].id);
     const created = first.statuses[0].person;
     assert.equal(created.name, 'Zed Offline');
     assert.notEqual(created.id, temporaryId);
@@ -141,7 +124,7 @@ describe('new contacts', () => {
     await deliverTo(page, seeded.loose[1].trackingNumber, () => pickOnTypeAhead(page, PERSON_FIELD, 'Zed Offline'));
     await reenterHome(page);
     await waitForEmptyQueue(page);
-    const second = (await serverParcels(server, seeded.token)).find((p) => p.id === seeded.loose[1].id);
+    const second = (await serverParcels(suite.server, seeded.token)).find((p) => p.id === seeded.loose[1].id);
     assert.equal(second.statuses[0].person.id, created.id);
   });
 });

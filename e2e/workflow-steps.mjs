@@ -2,6 +2,7 @@
 // of one recipient, the screens' own controls, and a look into the app's local databases.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { build } from 'esbuild';
 import * as harness from './harness.mjs';
 
@@ -237,4 +238,28 @@ export async function alertWith(page, header) {
   const alert = page.locator('ion-alert', { hasText: header }).last();
   await alert.waitFor();
   return alert;
+}
+
+/**
+ * One test server for the file and a fresh scanner-device page for each test. The returned object
+ * holds `server` and `session` once the hooks have run.
+ */
+export function scannerDeviceSuite() {
+  const suite = { server: undefined, session: undefined };
+  before(async () => {
+    suite.server = await harness.startTestServer();
+  });
+  after(async () => {
+    await harness.closeBrowser();
+    await suite.server?.close();
+  });
+  beforeEach(async () => {
+    await suite.server.reset();
+    suite.session = await harness.newPage();
+    await asScannerDevice(suite.session.context);
+  });
+  afterEach(async () => {
+    await suite.session?.context.close();
+  });
+  return suite;
 }

@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonCol, IonContent, IonGrid, IonIcon, IonRow, IonSearchbar, NavController } from '@ionic/angular';
+import { IonCol, IonContent, IonGrid, IonIcon, IonRow, IonSearchbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
-import { Subscription, filter } from 'rxjs';
+import { filter } from 'rxjs';
 import { AssetSyncDatabaseService } from '../../offline/sync/sync-down/asset-sync-database.service';
 import { HomeSyncEntryService } from '../../offline/sync/sync-down/home-sync-entry.service';
 import { HOME_MENU } from '../../parcel/home/home-menu';
+import { HomeScreen } from '../../parcel/home/home-screen';
 import { MainScreenStatusButtonComponent } from '../../parcel/home/main-screen-status-button.component';
 import { StatCounter } from '../../parcel/home/parcel-dashboard.service';
 import { StatCounterComponent } from '../../parcel/home/stat-counter.component';
@@ -127,18 +128,15 @@ import { AssetDashboardService } from './asset-dashboard.service';
     }
   `,
 })
-export class AssetTrackingDashboardComponent implements OnDestroy {
+export class AssetTrackingDashboardComponent extends HomeScreen {
+  protected readonly searchUrl = '/asset-tracking/search';
   protected readonly dashboard = inject(AssetDashboardService);
   private readonly _entry = inject(HomeSyncEntryService);
   private readonly _sync = inject(AssetSyncDatabaseService);
   private readonly _homeSettings = inject(AssetHomeSettingsService);
   private readonly _menu = inject(HOME_MENU, { optional: true });
-  private readonly _nav = inject(NavController);
   private readonly _destroyRef = inject(DestroyRef);
-  private readonly _searchbar = viewChild(IonSearchbar);
   private readonly _created = this._entry.onCreate(this._sync);
-  /** Listeners of one visit, released when the home is left. */
-  private _entryListeners = new Subscription();
 
   readonly title = $localize`:@@title.assetHome:Asset Tracking`;
   protected readonly searchPlaceholder = $localize`:@@asset.home.search:Search`;
@@ -148,7 +146,6 @@ export class AssetTrackingDashboardComponent implements OnDestroy {
     deliver: $localize`:@@asset.home.deliver:Deliver`,
   };
 
-  readonly assetDashboardScreenSearchValue = signal('');
   protected readonly initial = signal<StatCounter | null>(null);
   protected readonly inStore = signal<StatCounter | null>(null);
   protected readonly inUse = signal<StatCounter | null>(null);
@@ -159,6 +156,7 @@ export class AssetTrackingDashboardComponent implements OnDestroy {
   protected readonly deliverTitle = computed(() => this.settings().statuses?.deliver || this._defaults.deliver);
 
   constructor() {
+    super();
     // Every new token (a sign-in) reloads the home settings.
     this.dashboard.transportService
       .tokenIsReady()
@@ -178,23 +176,18 @@ export class AssetTrackingDashboardComponent implements OnDestroy {
     void this._entry.onEnter(this._sync, this._created, () => void this.dashboard.getAssetStatusesTotalCounts());
     // Without the location row the profile is not fetched at all.
     if (this._homeSettings.settings.displayLocation) {
-      this._entryListeners.add(
+      this.entryListeners.add(
         this._entry.watchProfile().subscribe((profile) => this.userLocation.set(this.dashboard.setUserLocation(profile))),
       );
     }
     this.updateMenu();
   }
 
-  ionViewWillLeave(): void {
-    this._entryListeners.unsubscribe();
-    this._entryListeners = new Subscription();
-  }
-
   private subscribeToCounterUpdates(): void {
     const data = this.dashboard.assetDashboardScreenData;
-    this._entryListeners.add(data.dashboardInitialAssetsData.subscribe((c) => this.initial.set(c)));
-    this._entryListeners.add(data.dashboardInStoreAssetsData.subscribe((c) => this.inStore.set(c)));
-    this._entryListeners.add(data.dashboardInUseAssetsData.subscribe((c) => this.inUse.set(c)));
+    this.entryListeners.add(data.dashboardInitialAssetsData.subscribe((c) => this.initial.set(c)));
+    this.entryListeners.add(data.dashboardInStoreAssetsData.subscribe((c) => this.inStore.set(c)));
+    this.entryListeners.add(data.dashboardInUseAssetsData.subscribe((c) => this.inUse.set(c)));
   }
 
   private updateMenu(): void {
@@ -203,36 +196,5 @@ export class AssetTrackingDashboardComponent implements OnDestroy {
     this._menu.enableMenuItemAndSetParent('settings');
     this._menu.setMenuItemUrl('settings', '/settings/asset-status-buttons');
     void this._menu.updateAppConfigStatus('settings');
-  }
-
-  /** The bar hands its text over 500 ms after the last change. */
-  protected onSearchInput(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.assetDashboardScreenSearchValue.set(value ?? '');
-  }
-
-  onSearchInputKeyPress(event: KeyboardEvent): void {
-    if (event.key !== 'Enter') return;
-    // Enter takes what stands in the bar now, not what its delay has handed over so far.
-    const typed = (event.target as HTMLIonSearchbarElement | null)?.value;
-    if (typeof typed === 'string') this.assetDashboardScreenSearchValue.set(typed);
-    this.searchOnMainScreen();
-  }
-
-  searchOnMainScreen(): void {
-    const query = this.assetDashboardScreenSearchValue();
-    if (!query) return;
-    void this._nav.navigateForward('/asset-tracking/search', { queryParams: { query } });
-    this.clearSearchValue();
-  }
-
-  clearSearchValue(): void {
-    this.assetDashboardScreenSearchValue.set('');
-    const bar = this._searchbar();
-    if (bar) bar.value = '';
-  }
-
-  ngOnDestroy(): void {
-    this._entryListeners.unsubscribe();
   }
 }

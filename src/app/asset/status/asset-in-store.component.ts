@@ -1,37 +1,18 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, IonIcon, Platform } from '@ionic/angular';
-import { Subscription, merge } from 'rxjs';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { AssetStatusCondition } from '../../model';
-import { OfflineFileUploadService } from '../../offline/queue/upload/offline-file-upload.service';
 import { ContactsRepository } from '../../offline/store/contacts.repository';
-import { LocationsRepository } from '../../offline/store/locations.repository';
 import { CameraButtonComponent } from '../../parcel/photo/camera-button.component';
 import { PhotoListComponent } from '../../parcel/photo/photo-list.component';
-import { EventHandlerService } from '../../parcel/scan/event-handler.service';
-import { ScannedItemsListService } from '../../parcel/scan/scanned-items-list.service';
 import { TrackingNumberInputComponent } from '../../parcel/scan/tracking-number-input.component';
 import { TypeAheadSearchComponent } from '../../parcel/type-ahead-search/type-ahead-search.component';
 import { CommentComponent } from '../../parcel/widgets/comment.component';
 import { ScannedItemsListComponent } from '../../parcel/widgets/scanned-items-list.component';
 import { StatusSelectComponent } from '../../parcel/widgets/status-select.component';
 import { EnRouteService } from '../../parcel/workflows/en-route.service';
-import { FormNotSavedService } from '../../parcel/workflows/form-not-saved.service';
-import { handleHardwareBack } from '../../parcel/workflows/hardware-back';
-import { listenToScans } from '../../parcel/workflows/screen-scans';
-import { ErrorBeep } from '../../parcel/workflows/set-status/error-beep';
 import { StatusForm } from '../../parcel/workflows/set-status/set-status-base.service';
+import { SetStatusScreen } from '../../parcel/workflows/set-status/set-status-screen';
 import { HeaderComponent } from '../../shared/header/header.component';
 
 export const ASSET_HOME_URL = '/asset-tracking';
@@ -129,25 +110,17 @@ export const ASSET_EN_ROUTE_IMPORTS = [
   `,
   styleUrl: './asset-status.scss',
 })
-export class AssetInStoreComponent implements OnInit, OnDestroy {
+export class AssetInStoreComponent extends SetStatusScreen implements OnInit {
   protected readonly enRoute = inject(EnRouteService);
+  protected readonly service = this.enRoute;
+  protected readonly contacts = inject(ContactsRepository);
+  protected readonly guardType = 'EN-ROUTE';
+  protected override readonly guardBackUrl = 'asset-tracking';
   private readonly _route = inject(ActivatedRoute);
-  private readonly _platform = inject(Platform);
-  private readonly _events = inject(EventHandlerService);
-  private readonly _guard = inject(FormNotSavedService);
-  private readonly _files = inject(OfflineFileUploadService);
-  private readonly _locations = inject(LocationsRepository);
-  private readonly _contacts = inject(ContactsRepository);
-  protected readonly list = inject(ScannedItemsListService);
-  private readonly _beep = inject(ErrorBeep);
-  protected readonly destroyRef = inject(DestroyRef);
-
-  @ViewChild(TrackingNumberInputComponent) private readonly _trackingInput?: TrackingNumberInputComponent;
 
   protected title = assetStatusTexts.inStore();
   readonly locationLabel = assetStatusTexts.location();
   readonly assetEnRouteForm: StatusForm;
-  protected readonly formTick = signal(0);
   protected readonly isFormDisabled = computed(() => {
     this.formTick();
     const { person, location, reminder } = this.assetEnRouteForm.controls;
@@ -159,15 +132,11 @@ export class AssetInStoreComponent implements OnInit, OnDestroy {
       saving: this.enRoute.saving(),
     });
   });
-  private _onScreen = new Subscription();
-  /** While the screen is in front; it takes hardware scans only then. */
-  protected readonly entered = signal(false);
 
   constructor() {
+    super();
     this.assetEnRouteForm = prepareAssetEnRoute(this.enRoute, this.statusCondition());
-    merge(this.assetEnRouteForm.statusChanges, this.assetEnRouteForm.valueChanges)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.formTick.update((n) => n + 1));
+    this.tickOnFormChanges(this.assetEnRouteForm);
     this.enRoute.serviceSubs.add(
       this._route.queryParams.subscribe((params) => {
         void this.enRoute.getLocationFromTypeAheadSearch(params);
@@ -181,41 +150,7 @@ export class AssetInStoreComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void this._locations.loadLocations().catch(() => undefined);
-    void this._contacts.loadContacts().catch(() => undefined);
-  }
-
-  ionViewWillEnter(): void {
-    this.entered.set(true);
-    this._onScreen.unsubscribe();
-    this._onScreen = new Subscription();
-    this._onScreen.add(handleHardwareBack(this._platform, () => this.onHomeButtonClick()));
-    this._onScreen.add(
-      listenToScans(
-        this._events,
-        this._beep,
-        () => this.enRoute.saving(),
-        (code) => this._trackingInput?.enterScannedCode(code),
-      ),
-    );
-  }
-
-  ionViewWillLeave(): void {
-    this.entered.set(false);
-    this._onScreen.unsubscribe();
-    this._files.resetFiles();
-  }
-
-  ngOnDestroy(): void {
-    this._onScreen.unsubscribe();
-    this.enRoute.clearForm();
-    this.enRoute.releaseServiceSubs();
-    this._locations.unloadLocations();
-    this._contacts.unloadContacts();
-  }
-
-  protected onHomeButtonClick(): void {
-    this._guard.onHomeButtonClick('EN-ROUTE', 'asset-tracking');
+    void Promise.all(this.loadDirectories());
   }
 
   protected onSign(): void {

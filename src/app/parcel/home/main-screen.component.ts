@@ -1,15 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { IonCol, IonContent, IonGrid, IonIcon, IonRow, IonSearchbar, NavController } from '@ionic/angular';
+import { IonCol, IonContent, IonGrid, IonIcon, IonRow, IonSearchbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
-import { Subscription, filter, take } from 'rxjs';
+import { filter, take } from 'rxjs';
 import { HomeSyncEntryService } from '../../offline/sync/sync-down/home-sync-entry.service';
 import { ParcelSyncDatabaseService } from '../../offline/sync/sync-down/parcel-sync-database.service';
 import { ParcelHomeSettings, ParcelHomeSettingsService } from '../../session/settings';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { OfflineIconComponent } from '../../shared/offline-icon/offline-icon.component';
 import { HOME_MENU } from './home-menu';
+import { HomeScreen } from './home-screen';
 import { MainScreenProfileCounterComponent } from './main-screen-profile-counter.component';
 import { MainScreenStatusButtonComponent } from './main-screen-status-button.component';
 import { ParcelDashboardService, StatCounter } from './parcel-dashboard.service';
@@ -167,17 +168,14 @@ import { StatCounterComponent } from './stat-counter.component';
     }
   `,
 })
-export class MainScreenComponent implements OnDestroy {
+export class MainScreenComponent extends HomeScreen {
+  protected readonly searchUrl = '/parcel-tracking/search';
   protected readonly dashboard = inject(ParcelDashboardService);
   private readonly _entry = inject(HomeSyncEntryService);
   private readonly _sync = inject(ParcelSyncDatabaseService);
   private readonly _homeSettings = inject(ParcelHomeSettingsService);
   private readonly _menu = inject(HOME_MENU, { optional: true });
-  private readonly _nav = inject(NavController);
   private readonly _destroyRef = inject(DestroyRef);
-  private readonly _searchbar = viewChild(IonSearchbar);
-  /** Listeners of one visit, released when the home is left. */
-  private _entryListeners = new Subscription();
 
   readonly title = $localize`:@@title.parcelHome:Parcel Tracking`;
   protected readonly searchPlaceholder = $localize`:@@parcel.home.search:Search`;
@@ -189,7 +187,6 @@ export class MainScreenComponent implements OnDestroy {
     deliver: $localize`:@@parcel.home.deliver:Deliver`,
   };
 
-  protected readonly mainScreenSearchValue = signal('');
   protected readonly delivered = signal<StatCounter | null>(null);
   protected readonly undelivered = signal<StatCounter | null>(null);
   protected readonly settings = signal<ParcelHomeSettings>({ ...this._homeSettings.settings });
@@ -211,6 +208,7 @@ export class MainScreenComponent implements OnDestroy {
   })();
 
   constructor() {
+    super();
     this.dashboard.transportService
       .tokenIsReady()
       .pipe(
@@ -229,7 +227,7 @@ export class MainScreenComponent implements OnDestroy {
     // The settings screen may have changed them while the home was covered.
     this.settings.set({ ...this._homeSettings.settings });
     void this._entry.onEnter(this._sync, this._created, () => void this.dashboard.getStatusesTotalCounts());
-    this._entryListeners.add(
+    this.entryListeners.add(
       this._entry.watchProfile().subscribe((profile) => {
         if (this._homeSettings.settings.displayLocation) void this.dashboard.getUserLocation(profile);
       }),
@@ -237,51 +235,14 @@ export class MainScreenComponent implements OnDestroy {
     this.updateMenu();
   }
 
-  ionViewWillLeave(): void {
-    this._entryListeners.unsubscribe();
-    this._entryListeners = new Subscription();
-  }
-
   subscribeToCounterUpdates(): void {
-    this._entryListeners.add(this.dashboard.dashboardDeliveredParcelsData.subscribe((c) => this.delivered.set(c)));
-    this._entryListeners.add(this.dashboard.dashboardUnDeliveredParcelsData.subscribe((c) => this.undelivered.set(c)));
+    this.entryListeners.add(this.dashboard.dashboardDeliveredParcelsData.subscribe((c) => this.delivered.set(c)));
+    this.entryListeners.add(this.dashboard.dashboardUnDeliveredParcelsData.subscribe((c) => this.undelivered.set(c)));
   }
 
   private updateMenu(): void {
     if (!this._menu) return;
     this._menu.enableMenuItemAndSetParent('settings', true);
     void this._menu.updateAppConfigStatus('settings').then(() => this._menu?.openMainMenu());
-  }
-
-  /** The bar hands its text over 500 ms after the last change. */
-  protected onSearchInput(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.mainScreenSearchValue.set(value ?? '');
-  }
-
-  onSearchInputKeyPress(event: KeyboardEvent): void {
-    if (event.key !== 'Enter') return;
-    // The bar hands its text over only after a pause; Enter takes what stands in it now.
-    const typed = (event.target as HTMLIonSearchbarElement | null)?.value;
-    if (typeof typed === 'string') this.mainScreenSearchValue.set(typed);
-    this.searchOnMainScreen();
-  }
-
-  searchOnMainScreen(): void {
-    const query = this.mainScreenSearchValue();
-    if (!query) return;
-    void this._nav.navigateForward('/parcel-tracking/search', { queryParams: { query } });
-    this.clearSearchValue();
-  }
-
-  clearSearchValue(): void {
-    this.mainScreenSearchValue.set('');
-    // The bar keeps what was typed until told; a change pending in its delay is overridden by this.
-    const bar = this._searchbar();
-    if (bar) bar.value = '';
-  }
-
-  ngOnDestroy(): void {
-    this._entryListeners.unsubscribe();
   }
 }

@@ -1,35 +1,16 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, Platform } from '@ionic/angular';
-import { merge, Subscription } from 'rxjs';
-import { OfflineFileUploadService } from '../../../offline/queue/upload/offline-file-upload.service';
-import { LocationsRepository } from '../../../offline/store/locations.repository';
+import { IonButton, IonContent } from '@ionic/angular';
 import { HeaderComponent } from '../../../shared/header/header.component';
 import { CameraButtonComponent } from '../../photo/camera-button.component';
 import { PhotoListComponent } from '../../photo/photo-list.component';
-import { EventHandlerService } from '../../scan/event-handler.service';
-import { ScannedItemsListService } from '../../scan/scanned-items-list.service';
 import { TrackingNumberInputComponent } from '../../scan/tracking-number-input.component';
 import { TypeAheadSearchComponent } from '../../type-ahead-search/type-ahead-search.component';
 import { CommentComponent } from '../../widgets/comment.component';
 import { ScannedItemsListComponent } from '../../widgets/scanned-items-list.component';
 import { StatusSelectComponent } from '../../widgets/status-select.component';
 import { EnRouteService } from '../en-route.service';
-import { FormNotSavedService } from '../form-not-saved.service';
-import { handleHardwareBack } from '../hardware-back';
-import { listenToScans } from '../screen-scans';
-import { ErrorBeep } from '../set-status/error-beep';
+import { SetStatusScreen } from '../set-status/set-status-screen';
 
 /** Moves listed parcels along their route: a status on the way, optionally at a location, with photos. */
 @Component({
@@ -92,78 +73,34 @@ import { ErrorBeep } from '../set-status/error-beep';
     }
   `,
 })
-export class EnRoutePage implements OnInit, OnDestroy {
+export class EnRoutePage extends SetStatusScreen implements OnInit {
   protected readonly enRoute = inject(EnRouteService);
+  protected readonly service = this.enRoute;
+  protected readonly contacts = null;
+  protected readonly guardType = 'EN-ROUTE';
   private readonly _route = inject(ActivatedRoute);
-  private readonly _platform = inject(Platform);
-  private readonly _events = inject(EventHandlerService);
-  private readonly _guard = inject(FormNotSavedService);
-  private readonly _files = inject(OfflineFileUploadService);
-  private readonly _locations = inject(LocationsRepository);
-  private readonly _list = inject(ScannedItemsListService);
-  private readonly _beep = inject(ErrorBeep);
-  private readonly _destroyRef = inject(DestroyRef);
-
-  @ViewChild(TrackingNumberInputComponent) private readonly _trackingInput?: TrackingNumberInputComponent;
 
   protected readonly title = $localize`:@@title.enRoute:En Route`;
   protected readonly locationLabel = $localize`:@@workflows.enRoute.location:Location`;
   protected readonly enRouteForm;
-  private readonly _formTick = signal(0);
   protected readonly isFormDisabled = computed(() => {
-    this._formTick();
-    return this.enRouteForm.invalid || this._list.rows().length === 0 || !this.enRoute.statusId$() || this.enRoute.saving();
+    this.formTick();
+    return this.enRouteForm.invalid || this.list.rows().length === 0 || !this.enRoute.statusId$() || this.enRoute.saving();
   });
-  private _onScreen = new Subscription();
-  /** While the screen is in front; it takes hardware scans only then. */
-  protected readonly entered = signal(false);
 
   constructor() {
+    super();
     this.enRoute.prepareServiceForUse('PARCEL', '/parcel-tracking');
     this.enRoute.selectEnRouteForm('PARCEL');
     this.enRouteForm = this.enRoute.setStatusForm;
-    merge(this.enRouteForm.statusChanges, this.enRouteForm.valueChanges)
-      .pipe(takeUntilDestroyed(this._destroyRef))
-      .subscribe(() => this._formTick.update((n) => n + 1));
+    this.tickOnFormChanges(this.enRouteForm);
     this.enRoute.serviceSubs.add(
       this._route.queryParams.subscribe((params) => void this.enRoute.getLocationFromTypeAheadSearch(params)),
     );
   }
 
   ngOnInit(): void {
-    void this._locations.loadLocations().catch(() => undefined);
-  }
-
-  ionViewWillEnter(): void {
-    this.entered.set(true);
-    this._onScreen.unsubscribe();
-    this._onScreen = new Subscription();
-    this._onScreen.add(handleHardwareBack(this._platform, () => this.onHomeButtonClick()));
-    this._onScreen.add(
-      listenToScans(
-        this._events,
-        this._beep,
-        () => this.enRoute.saving(),
-        (code) => this._trackingInput?.enterScannedCode(code),
-      ),
-    );
-  }
-
-  ionViewWillLeave(): void {
-    this.entered.set(false);
-    this._onScreen.unsubscribe();
-    this._files.resetFiles();
-  }
-
-  ngOnDestroy(): void {
-    this._onScreen.unsubscribe();
-    this.enRoute.clearForm();
-    this.enRoute.releaseServiceSubs();
-    this._locations.unloadLocations();
-  }
-
-  protected onHomeButtonClick(): void {
-    this._guard.onHomeButtonClick('EN-ROUTE');
+    void Promise.all(this.loadDirectories());
   }
 
   protected onSave(): void {
