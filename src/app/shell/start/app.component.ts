@@ -99,6 +99,9 @@ export class AppComponent {
    * menu that did nothing.
    */
   async logout(): Promise<boolean> {
+    // Closed first: on the sign-in screen the menu may already be disabled, and a disabled menu
+    // ignores a close, so it would stay over the form.
+    await this.closeMenu();
     let clean = true;
     try {
       await this._appFacade.authService.logout();
@@ -107,7 +110,6 @@ export class AppComponent {
       this._errors.handleError(error);
     }
     await this._platformUtils.navController.navigateRoot('auth', { replaceUrl: true });
-    await this.closeMenu();
     if (!clean) this._toaster.showFailureToaster(appTexts.logoutFailed());
     return clean;
   }
