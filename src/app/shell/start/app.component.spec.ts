@@ -51,7 +51,10 @@ describe('AppComponent start-up', () => {
         { provide: ModulesService, useValue: { checkLoginModules: log('redirect') } },
         { provide: AuthService, useValue: { logout } },
         { provide: NavController, useValue: { navigateRoot: log('navigateRoot:auth') } },
-        { provide: MenuController, useValue: { close: vi.fn(async () => true), isOpen: vi.fn(async () => true) } },
+        {
+          provide: MenuController,
+          useValue: { close: vi.fn(async () => true), isOpen: vi.fn(async () => true), isAnimating: vi.fn(async () => false) },
+        },
         {
           provide: UrlService,
           useValue: {

@@ -182,7 +182,22 @@ export class AppComponent {
 
   /** Closing a closed menu still blurs the focused field, which would mark the sign-in form as touched. */
   private async closeMenu(): Promise<boolean> {
+    // A menu still sliding open counts as closed and ignores a close: let its slide end first.
+    if (await this._menu.isAnimating()) await this.menuSlideEnded();
     if (!(await this._menu.isOpen(MAIN_MENU_ID))) return false;
     return this._menu.close(MAIN_MENU_ID);
+  }
+
+  /** Bounded, in case the slide ended between the question and the listening. */
+  private async menuSlideEnded(): Promise<void> {
+    const menu = await this._menu.get(MAIN_MENU_ID);
+    if (!menu) return;
+    await Promise.race([
+      new Promise<void>((resolve) => {
+        menu.addEventListener('ionDidOpen', () => resolve(), { once: true });
+        menu.addEventListener('ionDidClose', () => resolve(), { once: true });
+      }),
+      new Promise<void>((resolve) => setTimeout(resolve, 1000)),
+    ]);
   }
 }
