@@ -86,11 +86,12 @@ else
 fi
 
 # The browser tests drive the local build: production code with the test hooks, on the test server's origin.
+# One file at a time: under a loaded CPU some screens miss their waits.
 echo "== local build (nine locales) and browser tests"
 # shellcheck disable=SC2046
 if node scripts/ng-build.mjs $(starts dist/local/browser) -- --configuration local >test-results/build-local.log 2>&1 &&
   node scripts/postbuild.mjs dist/local/browser; then
-  E2E_DIST=dist/local/browser node --test --test-concurrency=2 e2e/*.e2e.mjs 2>&1 | tee test-results/e2e.log || status=1
+  E2E_DIST=dist/local/browser node --test --test-concurrency=1 e2e/*.e2e.mjs 2>&1 | tee test-results/e2e.log || status=1
   node_counts test-results/e2e.log
 else
   cat test-results/build-local.log
