@@ -20,7 +20,7 @@ export interface PackageInspector {
   inspectRunningApp(): Promise<PackageInfo>;
 }
 
-interface PackageInspectorPlugin {
+export interface PackageInspectorPlugin {
   inspectFile(options: { path: string }): Promise<PackageInfo>;
   inspectRunningApp(): Promise<PackageInfo>;
 }
@@ -41,13 +41,16 @@ function checked(info: PackageInfo | null | undefined): PackageInfo {
   };
 }
 
+/** On Android: the app's own plugin in its Android project (PackageInspectorPlugin), registered by its main activity. */
 export class CapacitorPackageInspector implements PackageInspector {
+  constructor(private readonly _plugin: PackageInspectorPlugin = NativePackageInspector) {}
+
   async inspectFile(path: string): Promise<PackageInfo> {
-    return checked(await NativePackageInspector.inspectFile({ path }));
+    return checked(await this._plugin.inspectFile({ path }));
   }
 
   async inspectRunningApp(): Promise<PackageInfo> {
-    return checked(await NativePackageInspector.inspectRunningApp());
+    return checked(await this._plugin.inspectRunningApp());
   }
 }
 
