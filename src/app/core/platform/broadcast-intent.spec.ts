@@ -51,7 +51,11 @@ describe('CordovaBroadcastIntent', () => {
     reported = [];
     zoneRuns = 0;
     const zone = { run: <T>(fn: () => T) => (zoneRuns++, fn()) } as NgZone;
-    layer = new CordovaBroadcastIntent(zone, (e) => reported.push(e), async () => shim);
+    layer = new CordovaBroadcastIntent(
+      zone,
+      (e) => reported.push(e),
+      async () => shim,
+    );
   });
 
   it('hands received intents over as action and extras, bundles as records and lists as they came, inside the zone', async () => {
@@ -65,7 +69,10 @@ describe('CordovaBroadcastIntent', () => {
     });
     const config = { PROFILE_NAME: 'P1', APP_LIST: [{ PACKAGE_NAME: 'app', ACTIVITY_LIST: ['*'] }] };
     shim.broadcast({ action: DW.resultActionIntentExtra, extras: { [DW.resultGetConfigProfileIntentExtra]: config } });
-    shim.broadcast({ action: 'app.scan', extras: { [DW.intentExtraScannedValue]: 'Z1', 'com.symbol.datawedge.label_type': 'QR' } });
+    shim.broadcast({
+      action: 'app.scan',
+      extras: { [DW.intentExtraScannedValue]: 'Z1', 'com.symbol.datawedge.label_type': 'QR' },
+    });
     shim.broadcast({ action: 'app.scan' }); // no extras: the plugin leaves the field out
     expect(got).toEqual([
       { action: DW.resultActionIntentExtra, extras: { [DW.resultGetConfigProfileIntentExtra]: config } },
@@ -101,8 +108,14 @@ describe('CordovaBroadcastIntent', () => {
   });
 
   it('a build without the plugin: receiver and sends reject with the reason, reported once, and nothing waits for good', async () => {
-    const bare = new CordovaBroadcastIntent(undefined, (e) => reported.push(e), () => intentShimReady(window));
-    await expect(bare.registerReceiver({ actions: ['x'] }, () => undefined)).rejects.toThrow(/intent plugin .* is not in this build/);
+    const bare = new CordovaBroadcastIntent(
+      undefined,
+      (e) => reported.push(e),
+      () => intentShimReady(window),
+    );
+    await expect(bare.registerReceiver({ actions: ['x'] }, () => undefined)).rejects.toThrow(
+      /intent plugin .* is not in this build/,
+    );
     await expect(bare.sendBroadcast({ action: 'a', extras: {} })).rejects.toThrow(/is not in this build/);
     expect(reported).toHaveLength(1);
   });

@@ -91,7 +91,8 @@ export function bundleShapeProblem(extras: Record<string, unknown>): string | nu
         if (problem) return problem;
       } else if (Array.isArray(value)) {
         const texts = value.every((entry) => typeof entry === 'string');
-        if (value.length === 0 || !(texts || value.every(isRecord))) return `the list ${path} must hold texts or records, at least one`;
+        if (value.length === 0 || !(texts || value.every(isRecord)))
+          return `the list ${path} must hold texts or records, at least one`;
         for (const entry of texts ? [] : (value as Record<string, unknown>[])) {
           const problem = nested(entry, `${path}[]`);
           if (problem) return problem;
