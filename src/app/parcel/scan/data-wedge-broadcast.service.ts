@@ -58,6 +58,7 @@ export class DataWedgeBroadcastService {
       await this._intents.sendBroadcast({
         action: HoneywellDataUtility.claimScannerActionCommand,
         extras: HoneywellDataUtility.claimScannerConfig(packageName),
+        package: HoneywellDataUtility.scannerServicePackage,
       });
     } catch {
       // The claim is renewed at the next resume.
@@ -66,7 +67,11 @@ export class DataWedgeBroadcastService {
 
   async sendHoneywellReleaseCommand(): Promise<void> {
     await this._intents
-      .sendBroadcast({ action: HoneywellDataUtility.releaseScannerActionCommand, extras: {} })
+      .sendBroadcast({
+        action: HoneywellDataUtility.releaseScannerActionCommand,
+        extras: {},
+        package: HoneywellDataUtility.scannerServicePackage,
+      })
       .catch(() => undefined);
   }
 

@@ -248,8 +248,9 @@ describe('hardware scanners', () => {
             'com.honeywell.aidc.extra.EXTRA_SCANNER': 'dcs.scanner.imager',
             'com.honeywell.aidc.extra.EXTRA_PROPERTIES': { DPR_DATA_INTENT: true, DPR_DATA_INTENT_ACTION: `${PKG}.scan` },
           },
+          package: 'com.intermec.datacollectionservice',
         },
-        { action: 'com.honeywell.aidc.action.ACTION_RELEASE_SCANNER', extras: {} },
+        { action: 'com.honeywell.aidc.action.ACTION_RELEASE_SCANNER', extras: {}, package: 'com.intermec.datacollectionservice' },
         expect.objectContaining({ action: 'com.honeywell.aidc.action.ACTION_CLAIM_SCANNER' }),
       ]);
     });

@@ -79,6 +79,8 @@ export const HoneywellDataUtility = Object.freeze({
   claimScannerActionCommand: 'com.honeywell.aidc.action.ACTION_CLAIM_SCANNER',
   releaseScannerActionCommand: 'com.honeywell.aidc.action.ACTION_RELEASE_SCANNER',
   internalScannerName: 'dcs.scanner.imager',
+  /** Honeywell's scanner service: claim and release go to it by name, as Android 8 and later require. */
+  scannerServicePackage: 'com.intermec.datacollectionservice',
   claimScannerConfig(packageName: string): Record<string, unknown> {
     return {
       'com.honeywell.aidc.extra.EXTRA_SCANNER': 'dcs.scanner.imager',
