@@ -18,7 +18,8 @@ const LAYERS = [
 const below = (...types) => ['model', 'environments', ...types];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'test-results/**', 'src/locale/**'] },
+  // android/ and ios/ hold copies of the build once synced.
+  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'test-results/**', 'src/locale/**', 'android/**', 'ios/**'] },
   {
     files: ['src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
