@@ -85,6 +85,11 @@ else
   status=1
 fi
 
+# Needs the production build above; the Capacitor command line comes with a Node 22 from the npm registry.
+echo "== native projects in step with the code (cap sync of the production build)"
+node --test test/native/ 2>&1 | tee test-results/native.log || status=1
+node_counts test-results/native.log
+
 # The browser tests drive the local build: production code with the test hooks, on the test server's origin.
 # One file at a time: under a loaded CPU some screens miss their waits.
 echo "== local build (nine locales) and browser tests"
