@@ -128,6 +128,29 @@ describe('CordovaBroadcastIntent', () => {
   });
 });
 
+describe('intentShimReady', () => {
+  function cordovaWindow() {
+    const document = new EventTarget();
+    return { cordova: {}, document } as unknown as Window & { plugins?: { intentShim?: IntentShim } };
+  }
+
+  it("waits for Cordova's deviceready, by which the plugin is on the window", async () => {
+    const win = cordovaWindow();
+    const ready = intentShimReady(win);
+    const shim = new FakeShim();
+    win.plugins = { intentShim: shim };
+    win.document.dispatchEvent(new Event('deviceready'));
+    expect(await ready).toBe(shim);
+  });
+
+  it('rejects when Cordova is ready without the plugin', async () => {
+    const win = cordovaWindow();
+    const outcome = expect(intentShimReady(win)).rejects.toThrow(/is not in this build/);
+    win.document.dispatchEvent(new Event('deviceready'));
+    await outcome;
+  });
+});
+
 describe('BROADCAST_INTENT', () => {
   it.each([
     ['web', BrowserBroadcastIntent],
