@@ -171,7 +171,7 @@ export class ReceivePage implements OnDestroy {
       try {
         printed = await this.printLabels();
       } catch {
-        await this._alerts.showErrorAlertWithOk(receiveTexts.labelsFailed());
+        void this._alerts.showErrorAlertWithOk(receiveTexts.labelsFailed()).catch(() => undefined);
       } finally {
         this.receive.clearLabelData();
         this.labelData.set([]);
