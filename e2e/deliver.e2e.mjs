@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { setStoredValue, waitForAppPath } from './harness.mjs';
+import { newPage, setStoredValue, waitForAppPath } from './harness.mjs';
 import {
   alertWith,
+  asScannerDevice,
   deliveredToday,
   drawSignature,
   hardwareBack,
@@ -219,5 +220,48 @@ describe('deliver', () => {
         'with its signature',
       );
     }
+  });
+  it('takes no empty signature, shows a captured one, and stores it at the screen pixel ratio', async () => {
+    await suite.session.context.close();
+    suite.session = await newPage({ deviceScaleFactor: 2 });
+    await asScannerDevice(suite.session.context);
+    const { page, context } = suite.session;
+    const seeded = await seedDelivery(suite.server, { loose: 1, inShipment: 0 });
+    await openParcelHome(page, suite.server);
+    await openDeliver(page);
+    await scanAll(page, [seeded.loose[0].trackingNumber], 1);
+    await pickOnTypeAhead(page, 'app-deliver app-delivered-to app-type-ahead-search input', seeded.recipient.name);
+    const captured = page.locator('app-deliver .deliver__signed');
+    assert.equal(await captured.count(), 0);
+
+    await page.locator('app-deliver .deliver__sign').click();
+    const canvas = page.locator('app-signature canvas');
+    await canvas.waitFor();
+    const save = page.locator('app-signature .signature__save');
+    assert.equal(await save.evaluate((b) => b.disabled), true, 'an empty pad cannot be saved');
+    await save.dispatchEvent('click');
+    assert.equal(await canvas.count(), 1, 'the pad stays open');
+    const size = await canvas.evaluate((c) => ({
+      width: c.width,
+      height: c.height,
+      css: c.clientWidth,
+      cssHeight: c.clientHeight,
+    }));
+    assert.deepEqual([size.width, size.height], [size.css * 2, size.cssHeight * 2]);
+    await page.locator('app-signature .signature__close').click();
+    await canvas.waitFor({ state: 'detached' });
+    assert.equal(await captured.count(), 0, 'closing without a drawing captures nothing');
+
+    await page.locator('app-deliver .deliver__sign').click();
+    await drawSignature(page);
+    await captured.waitFor();
+    assert.equal((await captured.innerText()).trim(), 'Signature captured');
+
+    await context.setOffline(true);
+    await page.locator('app-deliver #save-btn:not([disabled])').click();
+    await toast(page, 'Updated successfully!');
+    const signature = (await storedFiles(page)).find((f) => f.type === 'Signature');
+    const png = Buffer.from(signature.file.split(',')[1], 'base64');
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [size.width, size.height]);
   });
 });

@@ -235,6 +235,86 @@ describe('receive', () => {
   });
 });
 
+describe('receive, when something goes wrong', () => {
+  it('a number that cannot be drawn as a barcode is received once, its label skipped with a message, the screen free', async () => {
+    const { page, context } = session;
+    await page.goto(`${server.url}/en-US/`);
+    await setStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG', 0);
+    await openParcelHome(page, server);
+    await openReceive(page);
+    await backToHome(page, 'app-receive');
+
+    await context.setOffline(true);
+    await openReceive(page);
+    const good = `RCV${Date.now().toString().slice(-7)}`;
+    await scanAll(page, 'app-receive', ['PÅKKE12345', good]);
+    await pickOnTypeAhead(page, field('Recipient'), 'a');
+    await page.locator('app-receive .receive__save:not([disabled])').click();
+
+    const told = await alertWith(page, 'PÅKKE12345');
+    assert.match(await told.innerText(), /PÅKKE12345 was received, but its label was not printed/);
+    await toast(page, 'Parcel created successfully!');
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await told.locator('button', { hasText: 'OK' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('app-receive app-parcel-list-item').length === 0);
+    const jobs = await page.evaluate(() => window.__quorvelTest?.printJobs ?? []);
+    assert.deepEqual(
+      jobs.map((j) => j.name),
+      [good],
+    );
+    const calls = await queuedCalls(page);
+    assert.deepEqual(
+      calls.map((c) => [new URL(c.url).pathname, c.body.trackingNumbers]),
+      [['/api/parcels/', ['PÅKKE12345', good]]],
+    );
+    // The screen takes the next parcel as usual.
+    await scanAll(page, 'app-receive', [`${good}B`]);
+    await pickOnTypeAhead(page, field('Recipient'), 'a');
+    await page.locator('app-receive .receive__save:not([disabled])').click();
+    await page.waitForFunction(() => document.querySelectorAll('app-receive app-parcel-list-item').length === 0);
+    assert.equal((await queuedCalls(page)).length, 2);
+  });
+
+  it('a double tap on "Auto generate" asks for one number and leaves the screen free', async () => {
+    const { page } = session;
+    await openParcelHome(page, server);
+    await openReceive(page);
+    await server.clearLog();
+    await page.locator('app-receive .tracking-input__generate').dblclick();
+    await page.locator('app-receive app-parcel-list-item').first().waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    const asked = (await server.log()).filter((e) => /generatetrackingnumber/i.test(e.path));
+    assert.equal(asked.length, 1);
+    assert.equal(await page.locator('app-receive app-parcel-list-item').count(), 1);
+    // Taps reach the screen again.
+    await page.locator('app-receive .tracking-input__generate').click();
+    await page.waitForFunction(() => document.querySelectorAll('app-receive app-parcel-list-item').length === 2);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+  });
+
+  it('a carrier suggestion that comes after the save leaves the next form alone', async () => {
+    const { page } = session;
+    await page.goto(`${server.url}/en-US/`);
+    await setStoredValue(page, 'CARRIER_RECOGNITION_CONFIG', 0);
+    await openParcelHome(page, server);
+    await openReceive(page);
+    await pickOnTypeAhead(page, field('Recipient'), 'a');
+    await server.faults({ method: 'GET', path: '/api/Lookup/carrierByTrackingNumber', delayMs: 2500 });
+    const late = page.waitForResponse((r) => r.url().includes('carrierByTrackingNumber'));
+    await scanAll(page, 'app-receive', ['1Z999AA10123456784']);
+    await page.locator('app-receive .receive__save:not([disabled])').click();
+    await toast(page, 'Parcel created successfully!');
+    await late;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    assert.equal(await page.locator(field('Carrier')).inputValue(), '');
+
+    // A suggestion for a parcel still on the form fills it.
+    await scanAll(page, 'app-receive', ['1Z999AA10123456785']);
+    const carrier = await page.locator(field('Carrier')).elementHandle();
+    await page.waitForFunction((input) => input.value === 'UPS', carrier);
+  });
+});
+
 describe('locker receive', () => {
   it('reserves a slot, opens it from the app, and the parcel leaves the Insert profile after the sync', async () => {
     const { page } = session;
@@ -319,6 +399,37 @@ describe('locker receive', () => {
     const listed = await waiting.allInnerTexts();
     assert.equal(listed.length, 2, 'the two parcels reserved before');
     assert.ok(!listed.some((text) => text.includes(number)), 'the parcel put in has left the Insert profile');
+  });
+});
+
+describe('locker receive, then an ordinary one', () => {
+  it('after the locker save the same visit shows and saves as an ordinary receive', async () => {
+    const { page } = session;
+    await openHomeWithTiles(page);
+    await openTile(page, '/parcel-tracking/to-locker');
+    const button = (text) => page.locator('app-locker ion-button.locker-button', { hasText: text });
+    await button('North hall').click();
+    await page.locator('app-locker .locker__next:not([disabled])').click();
+    await button('M').click();
+    await page.locator('app-locker .locker__next:not([disabled])').click();
+    await waitForAppPath(page, '/parcel-tracking/receive');
+    await page.locator('app-receive[data-entered="true"] .receive__save').waitFor();
+
+    const number = `LCK${Date.now().toString().slice(-7)}`;
+    await scanAll(page, 'app-receive', [number]);
+    await pickOnTypeAhead(page, field('Recipient'), 'a');
+    await page.locator('app-receive .receive__save:not([disabled])').click();
+    await toast(page, 'Parcel created successfully!');
+    await page.waitForFunction(() => document.querySelectorAll('app-receive app-parcel-list-item').length === 0);
+    assert.equal(appPath(page), '/parcel-tracking/receive');
+
+    // More than one number is taken again, and leaving asks as the ordinary receive does.
+    await scanAll(page, 'app-receive', [`${number}A`, `${number}B`]);
+    await page.locator('app-receive app-header .app-header__back').click();
+    const ask = await alertWith(page, 'Oops! You forgot to save');
+    assert.match(await ask.innerText(), /Go to home screen anyway\?/);
+    await ask.locator('button', { hasText: 'Confirm' }).click();
+    await waitForAppPath(page, '/parcel-tracking');
   });
 });
 

@@ -33,6 +33,68 @@ describe('LoadingService', () => {
     expect(overlay.dismiss).toHaveBeenCalled();
   });
 
+  /** A controller whose overlays come into being only when the test says so. */
+  function slowController() {
+    const made: ReturnType<typeof fakeOverlay>[] = [];
+    const pending: (() => void)[] = [];
+    const controller = {
+      create: vi.fn(
+        () =>
+          new Promise((resolve) => {
+            const overlay = fakeOverlay();
+            made.push(overlay);
+            pending.push(() => resolve(overlay));
+          }),
+      ),
+    };
+    const appear = async () => {
+      pending.splice(0).forEach((make) => make());
+      await new Promise((r) => setTimeout(r));
+    };
+    const open = () => made.filter((o) => o.present.mock.calls.length > 0 && o.dismiss.mock.calls.length === 0).length;
+    return { controller, appear, open };
+  }
+
+  it.each([
+    ['two shows, then two hides, before the overlay is up', 'SSHH', [0, 0, 0, 0]],
+    ['two shows, then two hides, once the overlay is up', 'SaSHaH', [0, 1, 1, 0]],
+    ['a show and hide, then another show and hide, before either is up', 'SHSH', [0, 0, 0, 0]],
+    ['overlapping users closing in their own order', 'SaSHSHaH', [0, 1, 1, 1, 1, 0]],
+  ])('%s: every show has its hide and nothing stays open', async (_case, steps, openAfter) => {
+    const { controller, appear, open } = slowController();
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controller }] });
+    const loading = TestBed.inject(LoadingService);
+    const seen: number[] = [];
+    for (const step of steps) {
+      if (step === 'S') await loading.showLoading();
+      if (step === 'H') await loading.hideLoading();
+      if (step === 'a') await appear();
+      else seen.push(open());
+    }
+    await appear();
+    expect(seen).toEqual(openAfter);
+    expect(open()).toBe(0);
+    // An overlay is there for the user only while a show waits for its hide.
+    expect(controller.create.mock.calls.length).toBeLessThanOrEqual(steps.replace(/[^S]/g, '').length);
+  });
+
+  it('keeps the overlay while one user still works, and shows the latest message', async () => {
+    const overlay = fakeOverlay() as ReturnType<typeof fakeOverlay> & { message?: string };
+    const controller = { create: vi.fn(async () => overlay) };
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controller }] });
+    const loading = TestBed.inject(LoadingService);
+    await loading.showLoading();
+    await loading.showLoading('Opening the slot');
+    await loading.hideLoading();
+    await new Promise((r) => setTimeout(r));
+    expect(overlay.dismiss).not.toHaveBeenCalled();
+    expect(overlay.message).toBe('Opening the slot');
+    await loading.hideLoading();
+    await new Promise((r) => setTimeout(r));
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    expect(controller.create).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a plain text with markup in it', 'Loading <img src=x onerror=alert(1)>', 'Loading &lt;img src=x onerror=alert(1)&gt;'],
     [

@@ -442,6 +442,7 @@ describe('ApiCallRepository', () => {
         'addParcelsToShipment',
         (r: ApiCallRepository) => r.addToShipmentAndSave({ ids: ['P1'], shipmentId: 'S1', trackingNumber: 'shp-1' }),
       ],
+      ['delete', 'deleteParcel', (r: ApiCallRepository) => r.deleteParcelApiCall('P1')],
       [
         'several status groups',
         'updateMultipleItems',
@@ -461,6 +462,15 @@ describe('ApiCallRepository', () => {
       // A second try by the user queues exactly one call.
       await run(repo);
       expect(await repo.getSavedRequests()).toHaveLength(2 + (method === 'updateMultipleItems' ? 1 : 0));
+    });
+
+    it('a delete whose call cannot be stored keeps the parcel, so that a retry deletes it', async () => {
+      vi.spyOn(repo, 'save').mockRejectedValueOnce(new Error('disk full'));
+      await expect(repo.deleteParcelApiCall('P1')).rejects.toThrow('disk full');
+      expect((await storedParcels()).map((p) => p.id)).toEqual(['P1']);
+      await repo.deleteParcelApiCall('P1');
+      expect((await repo.getSavedRequests()).map((c) => c.apiType)).toEqual([ApiType.DELETE_PARCEL]);
+      expect(await storedParcels()).toEqual([]);
     });
   });
 });

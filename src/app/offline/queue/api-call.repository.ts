@@ -216,8 +216,9 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
       true,
       (b) => ({ syncId: b['syncId'], syncDateTime: b['syncDateTime'], parcelId: b['parcelId'] }),
     );
-    await this._parcels.deleteParcel(parcelId);
+    // The call first: a parcel gone from the device without its queued delete could never be deleted again.
     await this.save([call]);
+    await this.undoOnFailure([call], () => this._parcels.deleteParcel(parcelId));
     return call;
   }
 

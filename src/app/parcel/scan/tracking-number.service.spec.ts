@@ -317,6 +317,28 @@ describe('TrackingNumberService', () => {
       expect(feedback()).toEqual([]);
     });
 
+    it('a second tap while a number is asked for asks nothing more; an empty answer ends the wait too', async () => {
+      const ask = vi.spyOn(f.generated, 'asObservable');
+      rules.autoGenerateTrackingNumber();
+      rules.autoGenerateTrackingNumber();
+      f.generated.next('GEN-1');
+      await flush(1);
+      expect([ask.mock.calls.length, rows()]).toEqual([1, ['GEN-1']]);
+      rules.autoGenerateTrackingNumber();
+      f.generated.complete();
+      // The wait is over, so the next tap asks again.
+      rules.autoGenerateTrackingNumber();
+      expect(ask).toHaveBeenCalledTimes(3);
+      expect(f.feedback.log.filter((e) => e === 'loading' || e === 'loaded')).toEqual([
+        'loading',
+        'loaded',
+        'loading',
+        'loaded',
+        'loading',
+        'loaded',
+      ]);
+    });
+
     it('a generated number is listed; a failure shows the failure toast', async () => {
       rules.autoGenerateTrackingNumber();
       f.generated.next('GEN-1');

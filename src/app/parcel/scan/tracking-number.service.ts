@@ -96,6 +96,8 @@ export class TrackingNumberService {
   private _input: TrackingNumberInput | null = null;
   private _networkSub: Subscription | null = null;
   private _dataProvider: TrackingDataProvider = this._parcels;
+  /** A generated number has been asked for and not answered yet. */
+  private _generating = false;
   /** The running look-ups of modes "Edit" and "AddToShipment"; ended when the input widget goes. */
   subs = new Subscription();
 
@@ -180,20 +182,28 @@ export class TrackingNumberService {
   }
 
   autoGenerateTrackingNumber(): void {
-    if (this.checkIsOneTrackNoAllowed()) return;
+    // One number at a time: a second tap before the first answer would list two.
+    if (this._generating || this.checkIsOneTrackNoAllowed()) return;
+    this._generating = true;
     void this._loading.showLoading();
+    const done = () => {
+      if (!this._generating) return;
+      this._generating = false;
+      void this._loading.hideLoading();
+    };
     const provider = this._dataProvider.generateTrackingNumber ? this._dataProvider : this._parcels;
     provider.generateTrackingNumber!()
       .pipe(take(1))
       .subscribe({
         next: (number) => {
-          void this._loading.hideLoading();
+          done();
           this._list.addSingleItem(String(number));
         },
         error: () => {
-          void this._loading.hideLoading();
+          done();
           this._toaster.showFailureToaster(scanRuleTexts.generateFailed());
         },
+        complete: done,
       });
   }
 

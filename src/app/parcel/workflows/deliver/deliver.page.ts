@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline } from 'ionicons/icons';
 import { InputFocusType } from '../../../model';
 import { ContactsRepository } from '../../../offline/store/contacts.repository';
 import { HeaderComponent } from '../../../shared/header/header.component';
@@ -53,9 +55,17 @@ export class DeliverPage extends SetStatusScreen implements OnInit {
     );
   });
   private readonly _toggleRead: Promise<void>;
+  private readonly _signTick = signal(0);
+  /** A drawing waits to go with the delivery; a clearing of the form drops it too. */
+  protected readonly signed = computed(() => {
+    this.formTick();
+    this._signTick();
+    return !!this.deliver.signature.photo;
+  });
 
   constructor() {
     super();
+    addIcons({ checkmarkCircleOutline });
     this.deliver.prepareServiceForUse('PARCEL', '/parcel-tracking');
     this._toggleRead = this.deliver.getDefaultToggleValue();
     this.tickOnFormChanges(this.deliverForm);
@@ -98,7 +108,8 @@ export class DeliverPage extends SetStatusScreen implements OnInit {
     void this.deliver.checkForRecipientAndLocationMatchAndShowModal();
   }
 
-  protected onSign(): void {
-    void this.deliver.showSignatureModal();
+  protected async onSign(): Promise<void> {
+    await this.deliver.showSignatureModal();
+    this._signTick.update((n) => n + 1);
   }
 }

@@ -123,24 +123,37 @@ export class ParcelCommentComponent {
 export class BarcodeComponent implements OnChanges {
   @Input() labelData: ParcelLabelData | null = null;
   @ViewChild('bars', { static: true }) private readonly _bars!: ElementRef<SVGSVGElement>;
+  /** False while the number is not drawn: none given, or one that CODE128 cannot encode. */
+  drawn = false;
 
   ngOnChanges(): void {
-    renderBarcode(this._bars.nativeElement, this.labelData);
+    this.drawn = renderBarcode(this._bars.nativeElement, this.labelData);
   }
 }
 
-export function renderBarcode(target: SVGSVGElement, data: ParcelLabelData | null): void {
+/**
+ * Draws the number's bars into the SVG; answers whether it could. CODE128 takes only ASCII (a number
+ * such as "PÅKKE12345" is refused): the renderer throws then, and the label has no barcode to print.
+ */
+export function renderBarcode(target: SVGSVGElement, data: ParcelLabelData | null): boolean {
+  target.replaceChildren();
   const value = data?.item?.trackingNumber;
-  if (!data || !value) return;
-  JsBarcode(target, value, {
-    format: data.barcodeFormat,
-    displayValue: data.barcodeDisplayValue,
-    height: data.barcodeHeight,
-    width: data.barcodeWidth,
-    marginTop: data.barcodeMarginTop,
-    textMargin: data.barcodeTextMargin,
-    fontSize: data.barcodeFontSize,
-    fontOptions: data.barcodeFontOptions,
-    font: data.barcodeFont,
-  });
+  if (!data || !value) return false;
+  try {
+    JsBarcode(target, value, {
+      format: data.barcodeFormat,
+      displayValue: data.barcodeDisplayValue,
+      height: data.barcodeHeight,
+      width: data.barcodeWidth,
+      marginTop: data.barcodeMarginTop,
+      textMargin: data.barcodeTextMargin,
+      fontSize: data.barcodeFontSize,
+      fontOptions: data.barcodeFontOptions,
+      font: data.barcodeFont,
+    });
+    return true;
+  } catch {
+    target.replaceChildren();
+    return false;
+  }
 }

@@ -35,7 +35,7 @@ describe('ParcelLabelsComponent', () => {
         { provide: LABEL_PRINTER, useValue: printer },
         {
           provide: AlertMessageHelper,
-          useValue: { showErrorAlertWithOk: async (m: string, h: string) => void alerts.push([m, h]) },
+          useValue: { showErrorAlertWithOk: async (m: unknown, h = '') => void alerts.push([String(m), h]) },
         },
       ],
     });
@@ -93,6 +93,27 @@ describe('ParcelLabelsComponent', () => {
     expect(doc.querySelector('.label__comment')!.classList).toContain('label__row--blank');
     const parts = [...doc.querySelectorAll('.label__extra-fields div')].map((d) => d.textContent);
     expect(parts).toEqual(['Fragile:', 'Fragile']);
+  });
+
+  it.each([
+    ['a number with a letter CODE128 cannot encode', 'PÅKKE12345', false],
+    ['an empty number', '', false],
+    ['a long number', 'A1'.repeat(150), true],
+  ])('%s: laid out without throwing, printed only with its barcode', async (_case, trackingNumber, printable) => {
+    const fixture = label({ trackingNumber });
+    expect(await fixture.componentInstance.print()).toBe(printable);
+    expect(printer.jobs.length).toBe(printable ? 1 : 0);
+    expect(alerts).toEqual(
+      printable
+        ? []
+        : [
+            [
+              `<strong>${trackingNumber}</strong> was received, but its label was not printed: this tracking number cannot be drawn as a barcode.`,
+              '',
+            ],
+          ],
+    );
+    if (printable) expect(page(printer.jobs[0].content).querySelectorAll('.label__barcode-svg rect').length).toBeGreaterThan(1);
   });
 
   it('shows "Error printing label" with the print service error when a job fails', async () => {

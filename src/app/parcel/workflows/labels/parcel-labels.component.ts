@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
 import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
+import { markup } from '../../../core/feedback/message-markup';
 import { LABEL_PRINTER } from '../../../core/platform/printer';
 import { ParcelLabelData } from './label-data';
 import {
@@ -15,6 +16,8 @@ import {
 import { ParcelLabelTemplate } from './parcel-label-template';
 
 export const errorPrintingLabel = () => $localize`:@@label.printError:Error printing label`;
+export const labelNotDrawn = () =>
+  $localize`:@@label.notDrawn:<strong>{tn}</strong> was received, but its label was not printed: this tracking number cannot be drawn as a barcode.`;
 
 /** One parcel label, laid out only to be printed. */
 @Component({
@@ -51,22 +54,29 @@ export class ParcelLabelsComponent {
 
   @Input() labelData: ParcelLabelData | null = null;
   @ViewChild('label', { static: true }) private readonly _label!: ElementRef<HTMLElement>;
+  @ViewChild(BarcodeComponent, { static: true }) private readonly _barcode!: BarcodeComponent;
 
   /** The page of this label as laid out now. Texts are in the markup as text, never as markup of their own. */
   pageContent(): string {
     return ParcelLabelTemplate.createLabelContent(this._label.nativeElement.outerHTML);
   }
 
-  /** Completes when the print service has taken the job, or after its failure was shown. */
-  async print(): Promise<void> {
+  /**
+   * Completes when the print service has taken the job, or after its failure was shown; answers
+   * whether the job was handed over. A label without its barcode is not printed: the user is told.
+   */
+  async print(): Promise<boolean> {
+    const trackingNumber = this.labelData?.item?.trackingNumber ?? '';
+    if (!this._barcode.drawn) {
+      await this._alerts.showErrorAlertWithOk(markup(labelNotDrawn(), { tn: trackingNumber }));
+      return false;
+    }
     try {
-      await this._printer.print({
-        content: this.pageContent(),
-        name: this.labelData?.item?.trackingNumber ?? '',
-        orientation: 'landscape',
-      });
+      await this._printer.print({ content: this.pageContent(), name: trackingNumber, orientation: 'landscape' });
+      return true;
     } catch (error) {
       await this._alerts.showErrorAlertWithOk(errorPrintingLabel(), printerError(error));
+      return false;
     }
   }
 }

@@ -15,6 +15,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, Platform } from '@ionic/angular';
 import { Subscription, merge } from 'rxjs';
+import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
 import { OfflineFileUploadService } from '../../../offline/queue/upload/offline-file-upload.service';
 import { ContactsRepository } from '../../../offline/store/contacts.repository';
 import { HeaderComponent } from '../../../shared/header/header.component';
@@ -35,6 +36,7 @@ import { ParcelLabelData } from '../labels/label-data';
 import { ParcelLabelsComponent } from '../labels/parcel-labels.component';
 import { listenToScans } from '../screen-scans';
 import { ErrorBeep } from '../set-status/error-beep';
+import { receiveTexts } from './receive-texts';
 import { ReceiveService } from './receive.service';
 
 /** Parcels enter the mail room here: numbers scanned or made, recipient picked, saved, labels printed. */
@@ -70,6 +72,7 @@ export class ReceivePage implements OnDestroy {
   private readonly _contacts = inject(ContactsRepository);
   private readonly _list = inject(ScannedItemsListService);
   private readonly _beep = inject(ErrorBeep);
+  private readonly _alerts = inject(AlertMessageHelper);
   private readonly _changes = inject(ChangeDetectorRef);
   private readonly _destroyRef = inject(DestroyRef);
 
@@ -162,24 +165,38 @@ export class ReceivePage implements OnDestroy {
       const stored = await this.receive.createReceiveParcel(goBack);
       if (!stored) return;
       if (!this.receive.isParcelLabelEnabled) return;
-      await this.printLabels();
-      this.receive.clearLabelData();
-      this.labelData.set([]);
-      this.receive.receiveParcelsCreatedSuccessfully();
-      if (goBack) this.receive.onPrintingFinished();
+      // The parcels are stored from here on: whatever the labels do, the receive is finished and
+      // its form cleared, so it can never be sent a second time.
+      let printed = 0;
+      try {
+        printed = await this.printLabels();
+      } catch {
+        void this._alerts.showErrorAlertWithOk(receiveTexts.labelsFailed()).catch(() => undefined);
+      } finally {
+        this.receive.clearLabelData();
+        this.labelData.set([]);
+        this.receive.receiveParcelsCreatedSuccessfully();
+      }
+      // Without a print dialog the app never pauses, so there is nothing to return from.
+      if (goBack) this.receive.onPrintingFinished(printed > 0);
     } finally {
       this.busy.set(false);
       this._changes.markForCheck();
     }
   }
 
-  /** Each label once laid out, in the order of the numbers, each print waited for before the next. */
-  private async printLabels(): Promise<void> {
+  /**
+   * Each label once laid out, in the order of the numbers, each print waited for before the next.
+   * Answers how many were handed to the print service.
+   */
+  private async printLabels(): Promise<number> {
     this.receive.printing.set(true);
     try {
       this.labelData.set([...this.receive.parcelsLabelData]);
       this._changes.detectChanges();
-      for (const label of this._labels?.toArray() ?? []) await label.print();
+      let printed = 0;
+      for (const label of this._labels?.toArray() ?? []) if (await label.print()) printed += 1;
+      return printed;
     } finally {
       this.receive.printing.set(false);
     }

@@ -198,6 +198,23 @@ describe('ReceiveService', () => {
     expect(ask).toHaveBeenCalledTimes(offline ? 0 : 1);
   });
 
+  it.each([
+    ['after a save', () => service.createReceiveParcel(false)],
+    ['after its row was removed', async () => list().deleteScannedItemOnSwipeLeft(list().rows()[0])],
+  ])('a carrier suggestion that comes %s fills nothing', async (_case, act) => {
+    await bed.store.set(AppConstants.CARRIER_RECOGNITION_CONFIG_KEY, 0);
+    vi.spyOn(TestBed.inject(OfflineNetworkStatusService), 'isOffline', 'get').mockReturnValue(false);
+    let answer!: (carriers: string[]) => void;
+    vi.spyOn(TestBed.inject(CarrierService), 'getSuggestedCarriers').mockReturnValue(new Promise((r) => (answer = r)));
+    await startVisit();
+    await choose('RECIPIENT', RECIPIENT);
+    scan('1Z999');
+    await act();
+    answer(['UPS']);
+    await settle();
+    expect(service.controls.carrier.value).toBeNull();
+  });
+
   it('builds one label per number from the chosen contacts, printing only the fields marked for it', async () => {
     await bed.store.set(AppConstants.PRINT_PARCEL_LABEL_CONFIG_KEY, 0);
     await startVisit();
@@ -232,6 +249,14 @@ describe('ReceiveService', () => {
     lifecycle.aroundModalDialog(() => undefined);
     expect(pausedDuringDialog).toBe(true);
     expect(navigateBack.mock.calls).toEqual([['/parcel-tracking'], ['/parcel-tracking']]);
+  });
+
+  it('goes back at once after "Done" when no label reached the print service, as no dialog comes', async () => {
+    await startVisit();
+    service.onPrintingFinished(false);
+    expect(navigateBack.mock.calls).toEqual([['/parcel-tracking']]);
+    (TestBed.inject(APP_LIFECYCLE) as BrowserAppLifecycle).aroundModalDialog(() => undefined);
+    expect(navigateBack).toHaveBeenCalledTimes(1);
   });
 
   describe('locker mode', () => {
@@ -309,11 +334,8 @@ describe('ReceiveService', () => {
       await bed.store.set(AppConstants.LOCKER_SETUP_KEY, true);
       handOver({ koloniReceive: true });
       await startVisit();
-      expect([service.saveBtnTitle, service.backUrl, service.warningMessage]).toEqual([
-        'Save & Insert',
-        'parcel-tracking/to-locker',
-        'Go to previous screen anyway?',
-      ]);
+      const mode = () => [service.saveBtnTitle, service.backUrl, service.warningMessage];
+      expect(mode()).toEqual(['Save & Insert', 'parcel-tracking/to-locker', 'Go to previous screen anyway?']);
       scan('LK-1');
       await choose('RECIPIENT', RECIPIENT);
       bed.alerts.answer = 'cancel'; // "Later"
@@ -321,6 +343,7 @@ describe('ReceiveService', () => {
       await settle();
       expect(bed.alerts.shown[0].message).toContain('Slot <strong>4</strong> with size <strong>M</strong>');
       expect(navigateBack).toHaveBeenCalledWith('/parcel-tracking/to-locker');
+      expect(mode()).toEqual(['Save', 'parcel-tracking', undefined]);
       expect(TestBed.inject(ParcelSyncDatabaseService).syncWithLocal).toHaveBeenCalledWith(SyncType.NECESSARY);
       expect([dashboard.isLeavingToNextScreen, bed.store.data.has(AppConstants.LOCKER_SETUP_KEY)]).toEqual([false, false]);
       scan('TN-2');
@@ -328,6 +351,26 @@ describe('ReceiveService', () => {
       await service.createReceiveParcel(false);
       expect(createParcel).toHaveBeenCalledTimes(1);
       expect((await queuedCalls())[0].body['trackingNumbers']).toEqual(['TN-2']);
+    });
+
+    it('with labels on, the screen after a locker create shows the ordinary "Save & Print", and "Done" still leads to the lockers', async () => {
+      await bed.store.set(AppConstants.PRINT_PARCEL_LABEL_CONFIG_KEY, 0);
+      await bed.store.set(AppConstants.LOCKER_SETUP_KEY, true);
+      handOver({ koloniReceive: true });
+      await startVisit();
+      expect(service.saveBtnTitle).toBe('Save & Insert');
+      scan('LK-1');
+      await choose('RECIPIENT', RECIPIENT);
+      bed.alerts.answer = 'cancel';
+      expect(await service.createReceiveParcel(true)).toBe(true);
+      await settle();
+      expect([service.saveBtnTitle, service.backUrl, service.warningMessage]).toEqual([
+        'Save & Print',
+        'parcel-tracking',
+        undefined,
+      ]);
+      service.onPrintingFinished(false);
+      expect(navigateBack.mock.calls).toEqual([['/parcel-tracking/to-locker']]);
     });
 
     it.each([

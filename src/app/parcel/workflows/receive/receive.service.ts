@@ -58,6 +58,8 @@ export interface LockerReceiveRequest extends ReceiveParcelRequest {
 
 type PrintableField = ExtraField & { isConfiguredForPrinting?: boolean };
 
+const LOCKER_URL = 'parcel-tracking/to-locker';
+
 /**
  * The receive form and its submit: queued (offline first), or in the to-locker flow created on the
  * server at once with a slot reservation. One instance; a visit lasts from the screen's creation to
@@ -113,6 +115,10 @@ export class ReceiveService extends LoadingState {
   isParcelSaved = new Subject<void>();
   subs = new Subscription();
   private _hasNavigated = false;
+  /** Where "Done" leads once the labels are printed: decided by the mode the submit was sent in. */
+  private _printReturnUrl: string | null = null;
+  /** Counts the clearings of the form, so an answer asked for an earlier parcel is known as such. */
+  private _formRound = 0;
 
   private readonly _labelsOn = signal(false);
   private readonly _lockerMode = signal(false);
@@ -215,13 +221,20 @@ export class ReceiveService extends LoadingState {
 
   async updateDataForLockerParcel(): Promise<void> {
     const locker = await this.lockerModeData();
-    this._lockerMode.set(!!locker);
     if (locker) {
-      this.backUrl = 'parcel-tracking/to-locker';
+      this._lockerMode.set(true);
+      this.backUrl = LOCKER_URL;
       this._saveTitle.set(this._lockers.hasReceiveAndInsert ? receiveTexts.saveInsert() : receiveTexts.save());
     } else {
-      this.backUrl = this.baseUrl;
+      this.useOrdinaryMode();
     }
+  }
+
+  /** Title, back address and warning of the ordinary receive, also after a locker receive on this visit. */
+  private useOrdinaryMode(): void {
+    this._lockerMode.set(false);
+    this.backUrl = this.baseUrl;
+    this._saveTitle.set(this._labelsOn() ? receiveTexts.savePrint() : receiveTexts.save());
   }
 
   /**
@@ -247,17 +260,25 @@ export class ReceiveService extends LoadingState {
       this._list.scannedListWatcher.subscribe((row) => {
         if (this._network.isOffline) return;
         const trackingNumber = (row as ScannedParcelItem).trackingNumber;
+        const round = this._formRound;
         void this._carriers.getSuggestedCarriers(trackingNumber).then((carriers) => {
+          // An answer that comes after a save belongs to a parcel that is no longer on the form.
+          if (round !== this._formRound || !this.isListed(trackingNumber)) return;
           if (carriers.length === 1) this.controls.carrier.setValue(carriers[0]);
         });
       }),
     );
   }
 
+  private isListed(trackingNumber: string): boolean {
+    return this._list.bulkScannedItems.some((row) => (row as ScannedParcelItem).trackingNumber === trackingNumber);
+  }
+
   /** The submit. Resolves true when the parcels were stored (queued, or created on the server). */
   async createReceiveParcel(goBack: boolean): Promise<boolean> {
     if (this.isSubmitted) return false;
     this.isSubmitted = true;
+    this._printReturnUrl = this.backUrl;
     this._submitting.set(true);
     this.showLoading();
     void this._loading.showLoading();
@@ -360,18 +381,19 @@ export class ReceiveService extends LoadingState {
       this.createParcelLabelData(request);
     } else {
       this.receiveParcelsCreatedSuccessfully();
-      if (goBack) {
-        this.backUrl = this.baseUrl;
-        this.returnToPreviousScreen();
-      }
+      if (goBack) this.returnToPreviousScreen(this.baseUrl);
     }
     if (!created) {
       void this._alerts.showErrorAlertWithOk(receiveTexts.createdNoSlot());
     } else if (receiveAndInsert) {
-      this.backUrl = 'parcel-tracking/to-locker';
-      void this._slots.confirmAndSendOpenSlotCommand(created, labels ? () => undefined : () => this.returnToPreviousScreen());
+      void this._slots.confirmAndSendOpenSlotCommand(
+        created,
+        labels ? () => undefined : () => this.returnToPreviousScreen(LOCKER_URL),
+      );
     }
+    // The flow is used up: a further save on this visit is an ordinary receive, and the screen says so.
     this._lockers.clearData();
+    this.useOrdinaryMode();
     void this._sync.syncWithLocal(SyncType.NECESSARY);
     return true;
   }
@@ -382,8 +404,8 @@ export class ReceiveService extends LoadingState {
     await this._alerts.showErrorAlertWithOk(message);
   }
 
-  private returnToPreviousScreen(): void {
-    void this.navigateBack(this.backUrl);
+  private returnToPreviousScreen(url: string): void {
+    void this.navigateBack(url);
     this._slots.subs.unsubscribe();
     this._slots.subs = new Subscription();
   }
@@ -429,8 +451,16 @@ export class ReceiveService extends LoadingState {
     this.clearForm();
   }
 
-  /** After printing with "Done": back to the previous screen when the app returns from the print dialog. */
-  onPrintingFinished(): void {
+  /**
+   * After printing with "Done": back to the previous screen when the app returns from the print
+   * dialog; at once when no label was handed to the print service, as no dialog comes then.
+   */
+  onPrintingFinished(printed = true): void {
+    const url = this._printReturnUrl ?? this.backUrl;
+    if (!printed) {
+      void this.navigateBack(url);
+      return;
+    }
     this.subs.add(
       this._lifecycle.pause$.subscribe(() => {
         this._hasNavigated = false;
@@ -441,12 +471,13 @@ export class ReceiveService extends LoadingState {
       this._lifecycle.resume$.subscribe(() => {
         if (this._hasNavigated) return;
         this._hasNavigated = true;
-        void this.navigateBack(this.backUrl);
+        void this.navigateBack(url);
       }),
     );
   }
 
   clearForm(): void {
+    this._formRound += 1;
     this.receiveForm.reset();
     this._senderId = null;
     this._selectedSender = null;

@@ -65,7 +65,12 @@ import SignaturePad from 'signature_pad';
           >
             <ion-icon slot="icon-only" name="arrow-undo-outline" aria-hidden="true"></ion-icon>
           </ion-button>
-          <ion-button class="signature__save" [attr.aria-label]="texts.save" (click)="saveSignature()">
+          <ion-button
+            class="signature__save"
+            [disabled]="isCanvasBlank()"
+            [attr.aria-label]="texts.save"
+            (click)="saveSignature()"
+          >
             <ion-icon slot="icon-only" name="save-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -128,9 +133,20 @@ export class SignatureComponent implements AfterViewInit, OnDestroy {
     this._pad?.off();
   }
 
+  /**
+   * The pad's size on screen, drawn at the device's pixel ratio: a canvas of CSS pixels is stretched
+   * on a phone's denser screen, and the stored signature is blurred.
+   */
   private sizeCanvas(canvas: HTMLCanvasElement): void {
-    canvas.width = Math.max(0, window.innerWidth - this.signaturePadDashedBorderWidth);
-    canvas.height = Math.max(0, window.innerHeight - this.headerFooterHeight);
+    const ratio = Math.max(window.devicePixelRatio || 1, 1);
+    const width = Math.max(0, window.innerWidth - this.signaturePadDashedBorderWidth);
+    const height = Math.max(0, window.innerHeight - this.headerFooterHeight);
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    // A new size resets the drawing state; strokes come in CSS pixels.
+    canvas.getContext('2d')?.scale(ratio, ratio);
   }
 
   /** A new size empties the canvas, so the drawing is cleared with it. */
@@ -157,8 +173,11 @@ export class SignatureComponent implements AfterViewInit, OnDestroy {
     this.isCanvasBlank.set(pad.isEmpty());
   }
 
+  /** An empty pad is no signature: it is not saved. */
   saveSignature(): void {
-    this.signature = this._pad?.toDataURL('image/png') ?? '';
+    const pad = this._pad;
+    if (!pad || pad.isEmpty()) return;
+    this.signature = pad.toDataURL('image/png');
     void this.goBack();
   }
 
