@@ -41,6 +41,9 @@ describe('SyncUpService', () => {
     await t.engine.setupSyncingUp();
   });
 
+  // Tests that move the clock put it back.
+  afterEach(() => vi.useRealTimers());
+
   it('with no stored call sets finished then idle and sends nothing', async () => {
     const seen: SyncStatus[] = [];
     t.data.$syncUpStatus.subscribe((s) => seen.push(s));
@@ -224,9 +227,12 @@ describe('SyncUpService', () => {
       expect(due).toBeLessThan(61_000);
       expect((await failures()).map((f) => f.id)).toEqual([receive.id]);
       t.sent.length = 0;
-      t.respond = () => null;
+      t.respond = (r) => (r.body?.['trackingNumbers'] ? [{ id: 'P1', trackingNumber: 'N1' }] : null);
       await t.replay();
-      expect(t.sent.map((r) => path(r))).toEqual(['/parcels/', '/parcel/status']);
+      expect(t.sent.map((r) => [path(r), r.body?.['ids']])).toEqual([
+        ['/parcels/', undefined],
+        ['/parcel/status', ['P1']],
+      ]);
     });
 
     it('counts retries up to ten and drops the call at its eleventh failure, with eleven logs', async () => {
@@ -241,6 +247,9 @@ describe('SyncUpService', () => {
       for (let i = 0; i < 11; i++) {
         await t.replay();
         counts.push((await stored())[0]?.retries);
+        // Each replay comes after the call's wait is over.
+        const due = (await stored())[0]?.retryDate;
+        if (due) vi.setSystemTime(Date.parse(due) + 1);
       }
       expect(counts).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, undefined]);
       expect(t.sent.filter((r) => r.body?.['trackingNumbers'])).toHaveLength(11);
@@ -333,7 +342,13 @@ describe('SyncUpService', () => {
     it.each([ApiType.EDIT_PARCEL, ApiType.UPDATE_STATUS_SHIPMENT, ApiType.CARRIER_CREATE])(
       'a refused %s takes no other call with it',
       async (kind) => {
-        const failing = queued(kind, { id: 'tmp-N1', trackingNumbers: ['N1'], value: 'x' });
+        // The parcel received offline as N1 has its server id by now.
+        await TestBed.inject(ParcelRepository).save([parcel('P-N1', 'N1', [status(RECEIVED)], { temporaryId: 'tmp-N1' })]);
+        const failing = queued(kind, {
+          id: kind === ApiType.UPDATE_STATUS_SHIPMENT ? 'S1' : 'tmp-N1',
+          trackingNumbers: ['N1'],
+          value: 'x',
+        });
         const next = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['tmp-N1'] });
         await repo.save([failing, next]);
         t.respond = (r) => {
