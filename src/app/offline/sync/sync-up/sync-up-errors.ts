@@ -6,7 +6,7 @@ export class CallTimedOutError extends Error {
   readonly status = 0;
 
   constructor(readonly limitMs: number) {
-    super(`No answer within ${Math.round(limitMs / 1000)} s`);
+    super(`No answer within ${limitMs / 1000} s`);
     this.name = 'CallTimedOutError';
   }
 }
