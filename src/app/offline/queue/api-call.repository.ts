@@ -300,10 +300,10 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
     return { itemIdsForUpdate, apiCall, newStatus };
   }
 
-  /** The local parcels of a shipment made on the device: those carrying its number and no server id. */
+  /** The local parcels of a shipment made on the device, by its number (a sync-down may have given them its server id). */
   private async parcelsOfDeviceShipment(shipmentNumber: string): Promise<string[]> {
     const found = await this._parcels
-      .find((p: Parcel) => !p.shipment?.id && p.shipment?.trackingNumber === shipmentNumber)
+      .find((p: Parcel) => p.shipment?.trackingNumber === shipmentNumber)
       .catch(() => [] as Parcel[]);
     return found.map((p) => p.id);
   }

@@ -457,7 +457,12 @@ export class SyncUpService {
       shipmentNumberOf(temporaryId),
       (parcelId) => this.readServerParcel(parcelId),
     );
-    if (serverId) await this.readdressQueuedCalls(shipmentReaddressing(temporaryId, serverId));
+    // The queued copy takes the id before the store is written: a failed write still lets it go out.
+    if (serverId) {
+      await this.readdressQueuedCalls(shipmentReaddressing(temporaryId, serverId)).catch((e: unknown) =>
+        this._errors.handleError(e),
+      );
+    }
   }
 
   /** The server's copy of a parcel; null when it cannot be had now, but a page in the server's place stops the replay. */
@@ -621,9 +626,9 @@ export class SyncUpService {
    * and the user is told.
    */
   private stopForNotReached(replay: Replay): void {
-    const current = this.isCurrent(replay);
+    // A step that outlived its replay (logout) leaves the queues to whatever runs now.
+    if (!this.isCurrent(replay)) return this.endStep(replay);
     this.stopReplay(replay);
-    if (!current) return;
     try {
       void this._injector
         .get(AlertMessageHelper)
