@@ -35,7 +35,7 @@ export default tseslint.config(
       '@angular-eslint/prefer-standalone': 'error',
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      // Ionic's lifecycle hooks and the Part names keep a few empty or legacy shapes.
+      // Ionic's lifecycle hooks and a few kept public names leave some empty or legacy shapes.
       '@typescript-eslint/no-empty-function': 'off',
       '@angular-eslint/no-empty-lifecycle-method': 'off',
       'boundaries/element-types': [

@@ -89,6 +89,15 @@ describe('sign-in', () => {
     await waitForAppPath(page, '/letter');
   });
 
+  it('a screen reader user finds both fields by their names and signs in with them', async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await page.getByLabel('Email or Username', { exact: true }).fill('parcel');
+    await page.getByLabel('Password', { exact: true }).fill('parcel1234');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await waitForAppPath(page, '/parcel-tracking');
+  });
+
   it('a wrong password shows the attempt message and keeps what was typed', async () => {
     const { page } = session;
     await openSignIn(page);
@@ -189,5 +198,29 @@ describe('signed-in session', () => {
     await page.getByText(/Login attempt \d out of 5 Failed!/).waitFor();
     const [request] = await loginRequests();
     assert.ok(!String(request.authorization?.value ?? '').includes(token), 'the old token was sent');
+    assert.equal(request.authorization?.present, false, 'a sign-in without a token carries no Authorization header');
   });
+
+  for (const c of [
+    { user: 'parcel', password: 'parcel1234', home: 'a one-module user' },
+    { user: 'demo', password: 'demo1234', home: 'a user with the switcher' },
+  ]) {
+    it(`opening the logout address signs ${c.home} out, and Back cannot return`, async () => {
+      const { page } = session;
+      await openSignIn(page);
+      await signIn(page, c.user, c.password);
+      await waitForAppPath(page, c.user === 'parcel' ? '/parcel-tracking' : '/apps');
+      await page.goto(`${server.url}/en-US/logout`);
+      await waitForAppPath(page, '/auth');
+      await page.locator('[data-test="auth-username"] input').waitFor();
+      assert.equal(await secureToken(page), null);
+      assert.equal(await getStoredValue(page, 'tcfg'), null);
+      // The start-up redirect has run by now and must not have taken the user back into the app.
+      await page.waitForLoadState('networkidle');
+      assert.equal(appPath(page), '/auth');
+      await page.goBack().catch(() => undefined);
+      await page.waitForTimeout(300);
+      assert.notEqual(appPath(page), '/logout');
+    });
+  }
 });

@@ -44,11 +44,25 @@ describe('Sign In With Microsoft', () => {
   it('ends in the module, and logout passes the provider sign-out back to the sign-in screen', async () => {
     const { page } = session;
     await openSignIn(page);
+    // Every request the page makes, with the Referer it carried: the landing page's address holds the code.
+    const referrers = [];
+    page.on('request', (request) => {
+      referrers.push(
+        request
+          .headerValue('referer')
+          .then((referer) => ({ url: request.url(), referer }))
+          .catch(() => ({ url: request.url(), referer: null })),
+      );
+    });
     await signInWithMicrosoft(page, { account: 'adam@quorvel.test' });
     await waitForAppPath(page, '/asset-tracking');
+    await page.waitForLoadState('networkidle');
 
+    const leaks = (await Promise.all(referrers)).filter((r) => /[?&]code=/.test(r.referer ?? ''));
+    assert.deepEqual(leaks, [], 'the authorization code left the page in a Referer header');
     const [exchange] = await ssoRequests();
     assert.equal(exchange.status, 200, 'the server accepted the percent-encoded Microsoft token');
+    assert.equal(exchange.authorization.present, false, 'the exchange carried an Authorization header without a token');
     assert.equal((await providerEvents('token')).length, 1);
     assert.doesNotMatch(page.url(), /[?&](code|state)=/, "the provider's answer left the address bar");
     assert.ok(await secureValue(page, 'jwt-token'));

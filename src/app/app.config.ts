@@ -16,8 +16,9 @@ import { provideModuleHooks } from './shell/start/module-hooks.providers';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    // Messages may carry the app's own markup; every outside value in them is escaped first.
-    provideIonicAngular({ backButtonText: '', innerHTMLTemplatesEnabled: true }),
+    // Overlays and selects draw every text as text: names from the server may hold markup or script.
+    // The bold of the app's own messages is drawn as nodes (core/feedback/overlay-message.ts).
+    provideIonicAngular({ backButtonText: '', innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, ...screenLoadingFeatures()),
     provideHttpClient(withFetch()),

@@ -1,5 +1,6 @@
-import { Type } from '@angular/core';
-import { Route } from '@angular/router';
+import { Component, Type, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 import { AuthGuard } from '../session/auth.guard';
 import { assetRoutes } from './asset-tracking-page.module';
 import { AssetTrackingDetailComponent } from './detail/asset-tracking-detail.component';
@@ -9,28 +10,59 @@ import { AssetTrackingDeliverComponent } from './status/asset-deliver.component'
 import { AssetInStoreComponent } from './status/asset-in-store.component';
 import { AssetTrackingInUseComponent } from './status/asset-in-use.component';
 
-async function screenOf(route: Route): Promise<Type<unknown> | undefined> {
-  if (route.component) return route.component;
-  return (await route.loadComponent?.()) as Type<unknown>;
-}
+@Component({ template: '' })
+class SignIn {}
 
-describe('Asset routes', () => {
+describe('Asset addresses', () => {
+  let signedIn: boolean;
+
+  /** Where the router lands for an address: the screen and its parameters (no outlet draws it). */
+  async function land(url: string): Promise<{ url: string; screen?: Type<unknown> | null; params?: object }> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'asset-tracking', children: assetRoutes },
+          { path: 'auth', component: SignIn },
+        ]),
+        {
+          provide: AuthGuard,
+          useFactory: () => {
+            const router = inject(Router);
+            return { canActivate: () => signedIn || router.parseUrl('/auth') };
+          },
+        },
+      ],
+    });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl(url);
+    let leaf: ActivatedRouteSnapshot = router.routerState.snapshot.root;
+    while (leaf.firstChild) leaf = leaf.firstChild;
+    return { url: router.url, screen: leaf.component, params: leaf.params };
+  }
+
   it.each([
-    { path: '', screen: AssetTrackingDashboardComponent, guarded: false },
-    { path: 'search', screen: AssetTrackingSearchComponent, guarded: true },
-    { path: 'in-store', screen: AssetInStoreComponent, guarded: true },
-    { path: 'in-use', screen: AssetTrackingInUseComponent, guarded: true },
-    { path: 'deliver', screen: AssetTrackingDeliverComponent, guarded: true },
-    { path: 'asset', screen: AssetTrackingDetailComponent, guarded: false },
-    { path: 'asset/:id', screen: AssetTrackingDetailComponent, guarded: false },
-  ])('"$path" opens its screen, with a guard of its own: $guarded', async ({ path, screen, guarded }) => {
-    const route = assetRoutes.find((r) => r.path === path);
-    expect(route).toBeDefined();
-    expect(await screenOf(route!)).toBe(screen);
-    expect((route!.canActivate ?? []).includes(AuthGuard)).toBe(guarded);
+    ['/asset-tracking', AssetTrackingDashboardComponent, {}],
+    ['/asset-tracking/search', AssetTrackingSearchComponent, {}],
+    ['/asset-tracking/in-store', AssetInStoreComponent, {}],
+    ['/asset-tracking/in-use', AssetTrackingInUseComponent, {}],
+    ['/asset-tracking/deliver', AssetTrackingDeliverComponent, {}],
+    ['/asset-tracking/asset', AssetTrackingDetailComponent, {}],
+    ['/asset-tracking/asset/d4-17', AssetTrackingDetailComponent, { id: 'd4-17' }],
+  ])('signed in, %s opens its screen', async (url, screen, params) => {
+    signedIn = true;
+    expect(await land(url)).toEqual({ url, screen, params });
   });
 
-  it('lists the routes in their order', () => {
-    expect(assetRoutes.map((r) => r.path)).toEqual(['', 'search', 'in-store', 'in-use', 'deliver', 'asset', 'asset/:id']);
+  it.each([
+    ['/asset-tracking/search', '/auth'],
+    ['/asset-tracking/in-store', '/auth'],
+    ['/asset-tracking/in-use', '/auth'],
+    ['/asset-tracking/deliver', '/auth'],
+    // The home and the detail are guarded by the module's route itself.
+    ['/asset-tracking', '/asset-tracking'],
+    ['/asset-tracking/asset/d4-17', '/asset-tracking/asset/d4-17'],
+  ])('signed out, %s leads to %s', async (url, landed) => {
+    signedIn = false;
+    expect((await land(url)).url).toBe(landed);
   });
 });

@@ -185,7 +185,7 @@ describe('AuthService', () => {
       expect(await fx.store.get('tcfg')).toBeNull();
       expect(await fx.store.get('MOBILE_PROFILE')).toBeNull();
       transport.Read(`${SERVER}/x`).subscribe();
-      expect(http.expectOne(`${SERVER}/x`).request.headers.get('Authorization')).toBe('Bearer null');
+      expect(http.expectOne(`${SERVER}/x`).request.headers.has('Authorization')).toBe(false);
 
       auth.handleLoginError(err);
       await settle();
@@ -345,7 +345,7 @@ describe('AuthService', () => {
       expect(await fx.secure.get('jwt-token')).toBeNull();
       // Headers rebuilt without the token, and the sign-in's listener released.
       transport.Read(`${SERVER}/x`).subscribe();
-      expect(http.expectOne(`${SERVER}/x`).request.headers.get('Authorization')).toBe('Bearer null');
+      expect(http.expectOne(`${SERVER}/x`).request.headers.has('Authorization')).toBe(false);
       indicator.$syncFailureMessenger.next(new HttpErrorResponse({ status: 401 }));
       await settle();
       expect(fx.toasts).toEqual([]);

@@ -11,7 +11,6 @@ import { AppConstants } from '../core/constants/app-constants';
 import { TransportService } from '../core/transport/transport.service';
 import { AppService } from '../core/app/app.service';
 import { alertTexts } from '../core/feedback/alert-message.helper';
-import { toHtml } from '../core/feedback/message-markup';
 import { ToasterService } from '../core/feedback/toaster.service';
 import { SyncIndicatorService } from '../offline/sync/sync-down/sync-indicator.service';
 import { LOGOUT_STEPS, LogoutStep, MOBILE_PROFILE_SESSION, PROVIDER_SIGN_OUT } from './auth-hooks';
@@ -312,7 +311,7 @@ export class AuthService {
     const alert = await this._alerts.create({
       mode: 'md',
       cssClass: 'auth__dialog__failure',
-      message: toHtml(message),
+      message,
       buttons: [{ text: alertTexts.ok(), role: 'cancel' }],
     });
     await alert.present();

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertButton, AlertController } from '@ionic/angular';
-import { Message, toHtml } from './message-markup';
+import { Message, toText } from './message-markup';
+import { drawMarkup } from './overlay-message';
 
 type Action = () => unknown;
 
@@ -20,11 +21,11 @@ export class AlertMessageHelper {
   private async present(header: string, message: Message, buttons: AlertButton[]): Promise<HTMLIonAlertElement> {
     const alert = await this._alerts.create({
       mode: 'ios',
-      // Headers are drawn as plain text by the overlay; only messages carry markup.
       header: header || undefined,
-      message: toHtml(message),
+      message: toText(message),
       buttons,
     });
+    drawMarkup(alert, alert, '.alert-message', message);
     await alert.present();
     return alert;
   }

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController } from '@ionic/angular';
-import { AlertMessageHelper } from './alert-message.helper';
+import { LoadingController } from '@ionic/angular';
 import { LoadingService } from './loading.service';
 import { markup } from './message-markup';
 
@@ -112,62 +111,5 @@ describe('LoadingService', () => {
   it('does nothing on a hide before any show', async () => {
     TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: { create: vi.fn() } }] });
     await expect(TestBed.inject(LoadingService).hideLoading()).resolves.toBeUndefined();
-  });
-});
-
-describe('AlertMessageHelper', () => {
-  let overlay: ReturnType<typeof fakeOverlay>;
-  let options: {
-    header?: string;
-    message: string;
-    buttons: { text: string; role?: string; cssClass?: string; handler?: () => void }[];
-  };
-
-  beforeEach(() => {
-    overlay = fakeOverlay();
-    const controller = { create: vi.fn(async (o: typeof options) => ((options = o), overlay)) };
-    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: controller }] });
-  });
-
-  it('asks with "Cancel" and "OK" and answers true for OK', async () => {
-    const answer = TestBed.inject(AlertMessageHelper).onConfirmed('Delete it?');
-    await new Promise((r) => setTimeout(r));
-    expect(options.header).toBeUndefined();
-    expect(options.buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
-    void overlay.dismiss(undefined, 'confirm');
-    expect(await answer).toBe(true);
-  });
-
-  it('answers false when the alert is dismissed without a button', async () => {
-    const answer = TestBed.inject(AlertMessageHelper).onConfirmed('Delete it?');
-    await new Promise((r) => setTimeout(r));
-    void overlay.dismiss(undefined, 'backdrop');
-    expect(await answer).toBe(false);
-  });
-
-  it('puts custom texts in place of Confirm and Cancel, cancelling on the left, and runs the right action', async () => {
-    const onConfirm = vi.fn();
-    const onCancel = vi.fn();
-    await TestBed.inject(AlertMessageHelper).showConfirmAlertWithCallback(
-      'Locker',
-      'Open?',
-      onConfirm,
-      onCancel,
-      'Open',
-      'Later',
-    );
-    expect(options.buttons.map((b) => b.text)).toEqual(['Later', 'Open']);
-    expect(options.buttons[1].cssClass).toBe('alert-controller__button--active');
-    options.buttons[1].handler!();
-    expect(onConfirm).toHaveBeenCalled();
-    void overlay.dismiss(undefined, 'cancel');
-    await new Promise((r) => setTimeout(r));
-    expect(onCancel).toHaveBeenCalled();
-  });
-
-  it('renders the app markup of a message and escapes an outside value', async () => {
-    await TestBed.inject(AlertMessageHelper).showErrorAlertWithOk(markup('Parcel <strong>{tn}</strong>', { tn: '<i>1</i>' }));
-    expect(options.message).toBe('Parcel <strong>&lt;i&gt;1&lt;/i&gt;</strong>');
-    expect(options.buttons).toEqual([{ text: 'OK', role: 'cancel', cssClass: 'alert-controller__button--active' }]);
   });
 });

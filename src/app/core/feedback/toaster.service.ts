@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
-import { Message, toHtml } from './message-markup';
+import { Message, toText } from './message-markup';
+import { drawMarkup } from './overlay-message';
 
 /** Short messages that vanish by themselves; nobody waits for them. */
 @Injectable({ providedIn: 'root' })
@@ -18,13 +19,16 @@ export class ToasterService {
   private show(message: Message, header: string | undefined, duration: number, color: string): void {
     void this._toasts
       .create({
-        message: toHtml(message),
-        header, // drawn as plain text by the overlay
+        message: toText(message),
+        header,
         duration,
         color,
         position: 'bottom',
         cssClass: `app-toast app-toast--${color}`,
       })
-      .then((toast) => toast.present());
+      .then((toast) => {
+        drawMarkup(toast, toast.shadowRoot ?? toast, '.toast-message', message);
+        return toast.present();
+      });
   }
 }

@@ -37,11 +37,11 @@ describe('TransportService', () => {
 
   afterEach(() => http?.verify());
 
-  it('sends "Bearer null" before any token and the token after refreshHeaders', async () => {
+  it('sends no Authorization header before any token and the token after refreshHeaders', async () => {
     const transport = await create();
     transport.Read('https://srv/a').subscribe();
     const first = http.expectOne('https://srv/a');
-    expect(first.request.headers.get('Authorization')).toBe('Bearer null');
+    expect(first.request.headers.has('Authorization')).toBe(false);
     expect(first.request.headers.get('Content-Type')).toBe('application/json');
     expect(first.request.headers.get('Accept')).toBe('application/json');
     first.flush('');
@@ -50,7 +50,7 @@ describe('TransportService', () => {
     await secure.set('jwt-token', 'T1');
     await transport.refreshHeaders();
     expect(transport.httpOptions).not.toBe(before); // replaced whole, never changed in place
-    expect(before!.headers.get('Authorization')).toBe('Bearer null');
+    expect(before!.headers.has('Authorization')).toBe(false);
 
     transport.Create({ a: 1 }, 'https://srv/b').subscribe();
     const second = http.expectOne('https://srv/b');
@@ -92,6 +92,20 @@ describe('TransportService', () => {
     await transport.refreshHeaders();
     expect(seen).toEqual([null, 'T2']);
     expect(transport.httpRawOptions!.headers.get('Authorization')).toBe('Bearer T2');
+  });
+
+  it.each([
+    ['removed', null],
+    ['left empty', ''],
+  ])('a token %s at logout leaves no Authorization header in either set', async (_n, after) => {
+    await secure.set('jwt-token', 'T3');
+    const transport = await create();
+    if (after === null) await secure.remove('jwt-token');
+    else await secure.set('jwt-token', after);
+    await transport.refreshHeaders();
+    expect(transport.httpOptions!.headers.has('Authorization')).toBe(false);
+    expect(transport.httpRawOptions!.headers.has('Authorization')).toBe(false);
+    expect(transport.httpOptions!.headers.get('Accept')).toBe('application/json');
   });
 
   it('joins the base address and the path without normalising', async () => {

@@ -65,16 +65,13 @@ export class TransportService {
       this._errors.handleError(err);
       return;
     }
-    const authorization = `Bearer ${token ?? null}`;
+    // Without a token no Authorization header at all: "Bearer null" would hand servers a bogus credential.
+    const authorization: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
     this.httpOptions = {
-      headers: new HttpHeaders({
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-        Authorization: authorization,
-      }),
+      headers: new HttpHeaders({ 'Content-Type': 'application/json', Accept: 'application/json', ...authorization }),
     };
-    this.httpRawOptions = { headers: new HttpHeaders({ Authorization: authorization }) };
-    this._token$.next(token ?? null);
+    this.httpRawOptions = { headers: new HttpHeaders(authorization) };
+    this._token$.next(token || null);
   }
 
   tokenIsReady(): Observable<string | null> {

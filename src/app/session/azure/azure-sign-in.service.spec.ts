@@ -172,10 +172,21 @@ describe('AzureSignInService', () => {
     [
       'the provider refuses the request',
       { error: 'invalid_scope', description: 'AADSTS70011: The scope is not valid.\r\nTrace ID: 9' },
-      'AADSTS70011: The scope is not valid.',
+      'Microsoft refused the sign-in (AADSTS70011). Please try again.',
       0,
     ],
-    ['the answer belongs to another sign-in', { wrongState: true as const }, expect.any(String), 0],
+    [
+      'the provider refuses without a number of its own',
+      { error: 'server_error' },
+      'Microsoft refused the sign-in (server_error). Please try again.',
+      0,
+    ],
+    [
+      'the answer belongs to another sign-in',
+      { wrongState: true as const },
+      'The answer from Microsoft does not belong to a sign-in started here. Please sign in again.',
+      0,
+    ],
   ])(
     'cancelled or failed at the provider (%s): a toast, no overlay, no server call, no token',
     async (_n, decision, toast, redeems) => {
@@ -196,8 +207,29 @@ describe('AzureSignInService', () => {
     idp.formHandler = () =>
       json(400, { error: 'invalid_grant', error_description: 'AADSTS54005: The code was already redeemed.\r\nTrace ID: 2' });
     expect(await service.azureSignIn()).toBeUndefined();
-    expect(fx.toasts).toEqual(['AADSTS54005: The code was already redeemed.']);
+    expect(fx.toasts).toEqual(['Microsoft refused the sign-in (AADSTS54005). Please try again.']);
     expect(loading).toEqual([]);
+  });
+
+  it.each([
+    [
+      'cannot be reached',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Microsoft could not be reached. Please check your Internet connection and try again.',
+    ],
+    [
+      'answers with a page that is not JSON',
+      () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: '<html></html>' }),
+      'Something went wrong, Please try again!',
+    ],
+  ])("a token endpoint that %s: a text in the user's language, no server call", async (_n, answer, toast) => {
+    create();
+    provider('accept');
+    idp.formHandler = answer as typeof idp.formHandler;
+    expect(await service.azureSignIn()).toBeUndefined();
+    expect(fx.toasts).toEqual([toast]);
+    expect(loading).toEqual([]);
+    expect(await fx.secure.get('AZURE_SIGN_IN_TOKEN')).toBeNull();
   });
 
   it.each([
@@ -289,7 +321,7 @@ describe('AzureSignInService', () => {
       const back = await leaveForProvider();
       reload(back, false);
       expect(await service.resumeAzureSignIn()).toBeUndefined();
-      expect(fx.toasts).toEqual(['No Microsoft sign-in was under way']);
+      expect(fx.toasts).toEqual(['The answer from Microsoft does not belong to a sign-in started here. Please sign in again.']);
       expect(idp.requests).toHaveLength(0);
     });
 

@@ -7,7 +7,7 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
-import { NATIVE_HTTP } from '../../core/platform/native-http';
+import { NATIVE_HTTP, NativeHttpAnswer } from '../../core/platform/native-http';
 import { PROVIDER_BROWSER } from '../../core/platform/provider-browser';
 import { SECURE_STORE } from '../../core/platform/secure-store';
 import { TransportService } from '../../core/transport/transport.service';
@@ -20,6 +20,11 @@ export const azureTexts = {
   connectionCheck: () => $localize`:@@sso.azure.connectionCheck:Please wait while we are checking your connection...`,
   cancelled: () => $localize`:@@sso.azure.cancelled:The Microsoft sign-in was cancelled.`,
   notConfigured: () => $localize`:@@sso.azure.notConfigured:Sign-in with Microsoft is not set up for this app.`,
+  refused: (code: string) => $localize`:@@sso.azure.refused:Microsoft refused the sign-in (${code}:code:). Please try again.`,
+  foreignAnswer: () =>
+    $localize`:@@sso.azure.foreignAnswer:The answer from Microsoft does not belong to a sign-in started here. Please sign in again.`,
+  unreachable: () =>
+    $localize`:@@sso.azure.unreachable:Microsoft could not be reached. Please check your Internet connection and try again.`,
   failure: () => $localize`:@@auth.common.failure:Something went wrong, Please try again!`,
 };
 
@@ -33,6 +38,9 @@ interface PendingAuthorization {
 const PENDING_KEY = 'quorvel.azure.pendingSignIn';
 
 class SignInCancelledError extends Error {}
+/** The provider's answer is not one of a sign-in this app began (no sign-in under way, another state). */
+class ForeignAnswerError extends Error {}
+class ProviderUnreachableError extends Error {}
 
 /**
  * The provider's sign-out page at logout; in a browser build the page leaves for it and comes back
@@ -133,9 +141,14 @@ export class AzureSignInService implements AzureSignIn {
 
   private takePending(): PendingAuthorization {
     const kept = this._browser.take(PENDING_KEY);
-    const pending = kept ? (JSON.parse(kept) as Partial<PendingAuthorization>) : null;
+    let pending: Partial<PendingAuthorization> | null = null;
+    try {
+      pending = kept ? (JSON.parse(kept) as Partial<PendingAuthorization>) : null;
+    } catch {
+      // unreadable counts as none
+    }
     if (!pending?.state || !pending.codeVerifier || !pending.redirectUri) {
-      throw new Error('No Microsoft sign-in was under way');
+      throw new ForeignAnswerError('No Microsoft sign-in was under way');
     }
     return pending as PendingAuthorization;
   }
@@ -145,10 +158,21 @@ export class AzureSignInService implements AzureSignIn {
     answerAddress: string,
     pending: PendingAuthorization,
   ): Promise<oauth.TokenEndpointResponse> {
-    const params = oauth.validateAuthResponse(options.server, options.client, new URL(answerAddress), pending.state);
+    let params: URLSearchParams;
+    try {
+      params = oauth.validateAuthResponse(options.server, options.client, new URL(answerAddress), pending.state);
+    } catch (err) {
+      if (err instanceof oauth.AuthorizationResponseError) throw err;
+      throw new ForeignAnswerError(String(err));
+    }
     const requestOptions: oauth.TokenEndpointRequestOptions = {
       [oauth.customFetch]: async (url, init) => {
-        const answer = await this._http.postForm(url, init.body, init.headers);
+        let answer: NativeHttpAnswer;
+        try {
+          answer = await this._http.postForm(url, init.body, init.headers);
+        } catch (err) {
+          throw new ProviderUnreachableError(String(err));
+        }
         return new Response(answer.status === 204 ? null : answer.body, { status: answer.status, headers: answer.headers });
       },
       [oauth.allowInsecureRequests]: options.allowInsecure,
@@ -183,21 +207,24 @@ export class AzureSignInService implements AzureSignIn {
     }
   }
 
+  /** The user's own language for every outcome; the provider's and the client library's texts are English. */
   private clientMessage(err: unknown): string {
     if (err instanceof SignInCancelledError) return azureTexts.cancelled();
     if (err instanceof AzureNotConfiguredError) return azureTexts.notConfigured();
     if (err instanceof oauth.AuthorizationResponseError || err instanceof oauth.ResponseBodyError) {
       if (err.error === 'access_denied') return azureTexts.cancelled();
-      return firstLine(err.error_description) ?? err.error;
+      return azureTexts.refused(errorCode(err.error, err.error_description));
     }
-    return firstLine((err as Error | null)?.message) ?? azureTexts.failure();
+    if (err instanceof ForeignAnswerError) return azureTexts.foreignAnswer();
+    if (err instanceof ProviderUnreachableError) return azureTexts.unreachable();
+    return azureTexts.failure();
   }
 }
 
-// Azure's descriptions end with trace and correlation lines that mean nothing to the user.
-function firstLine(text: string | undefined): string | undefined {
-  const line = text?.split(/\r?\n/)[0]?.trim();
-  return line || undefined;
+/** Azure's own number (AADSTS…) where its description names one, which support can look up; else the OAuth code. */
+function errorCode(error: string, description: string | undefined): string {
+  const aadsts = /\bAADSTS\d+\b/.exec(description ?? '')?.[0];
+  return aadsts ?? (error.replace(/[^\w.-]/g, '').slice(0, 40) || 'error');
 }
 
 function serverMessage(err: unknown): string | undefined {

@@ -88,7 +88,7 @@ export class ProfileService {
       location: locationText(answer.location),
     };
     this._locationId.set(answer.location?.id || null);
-    // A later answer fills whichever form is current, as the Part's "later answer wins" asks.
+    // A later answer wins: it fills whichever form is current, so a reopened screen shows the newest profile.
     this._form().setValue(value);
     this._unchanged = value;
     this.checkIfProfileChanged();

@@ -3,7 +3,6 @@ import { LoadingController } from '@ionic/angular';
 import { NativePluginService } from '../../core/app/native-plugin.service';
 import { AppEnvironment, BuildFlavour } from '../../core/constants/app-environment';
 import { AlertMessageHelper, alertTexts } from '../../core/feedback/alert-message.helper';
-import { toHtml } from '../../core/feedback/message-markup';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { FILE_OPENER } from '../../core/platform/file-opener';
 import { FILE_DOWNLOADS } from '../../core/platform/file-transfer';
@@ -115,7 +114,7 @@ export class AppUpdateService implements AppUpdateCheck {
 
   async downloadAndInstallApk(info: AppUpdateInfo): Promise<void> {
     const overlay = await this._loading.create({
-      message: toHtml(updateTexts.downloading()),
+      message: updateTexts.downloading(),
       spinner: 'crescent',
       translucent: true,
       backdropDismiss: false,

@@ -28,6 +28,7 @@ const LABELS: Readonly<Record<string, () => string>> = {
         <ion-input
           class="password-input__field"
           data-test="password-input"
+          [attr.aria-label]="label || null"
           [formControlName]="controlName"
           [type]="passwords.getInputType()"
           autocomplete="off"

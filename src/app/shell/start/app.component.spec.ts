@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController, NavController, Platform } from '@ionic/angular';
@@ -26,6 +27,7 @@ describe('AppComponent start-up', () => {
   let logout: ReturnType<typeof vi.fn>;
   let offline$: BehaviorSubject<boolean>;
   let url: string;
+  let startAddress: string;
 
   function create() {
     const log = (name: string) => vi.fn(async () => void steps.push(name));
@@ -73,6 +75,7 @@ describe('AppComponent start-up', () => {
         },
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => steps.push(`error:${e}`) } },
         { provide: ToasterService, useValue: { showFailureToaster: (m: string) => steps.push(`toast:${m}`) } },
+        { provide: Location, useValue: { path: () => startAddress } },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
@@ -86,6 +89,7 @@ describe('AppComponent start-up', () => {
     build = '7';
     offline$ = new BehaviorSubject(false);
     url = '/parcel-tracking';
+    startAddress = '';
     logout = vi.fn(async () => void steps.push('logout'));
   });
 
@@ -167,6 +171,23 @@ describe('AppComponent start-up', () => {
     // Whatever the redirect opened, a start whose logout failed ends on the sign-in screen.
     const afterRedirect = steps.slice(steps.indexOf('redirect'));
     expect(afterRedirect.includes('navigateRoot:auth')).toBe(failed);
+  });
+
+  it.each([
+    ['/logout', false],
+    ['/logout?from=mail', false],
+    ['/logout/', false],
+    ['', true],
+    ['/apps', true],
+    ['/parcel-tracking/search', true],
+    ['/logout-info', true],
+  ])('a start at "%s" runs the module redirect: %s', async (address, redirects) => {
+    await store.set('app-version_code', 7);
+    startAddress = address;
+    create();
+    await settle();
+    expect(steps.includes('redirect')).toBe(redirects);
+    expect(steps).toContain('network');
   });
 
   it('storing the new build twice in vain ends the sequence', async () => {

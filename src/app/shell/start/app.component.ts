@@ -1,4 +1,4 @@
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, Location } from '@angular/common';
 import { ChangeDetectorRef, Component, DestroyRef, ErrorHandler, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp, IonIcon, IonItem, IonLabel, IonRouterOutlet, IonSplitPane, MenuController } from '@ionic/angular';
@@ -61,6 +61,8 @@ export class AppComponent {
   private readonly _toaster = inject(ToasterService);
   /** A forced logout of this start failed: the start ends on the sign-in screen whatever the redirect opens. */
   private _startLogoutFailed = false;
+  /** The address the page was opened at, read before the router's first navigation moves on. */
+  private readonly _startAddress = inject(Location).path();
   readonly appService = inject(AppService);
 
   readonly syncIndicator = this._facade.appUtilFacade.syncIndicator;
@@ -120,7 +122,8 @@ export class AppComponent {
     await this.checkAppUpdatedVersion();
     await this.checkForDefaultSyncDays();
     await this.checkDeliverToConfig();
-    await this._modules.checkLoginModules();
+    // The logout page signs out and opens the sign-in screen itself; the redirect would take that start away.
+    if (!isLogoutAddress(this._startAddress)) await this._modules.checkLoginModules();
     if (this._startLogoutFailed) await this._platformUtils.navController.navigateRoot('auth', { replaceUrl: true });
     const network = this._facade.appUtilFacade.networkStatusService;
     network.subscribeListener().catch((error) => this._errors.handleError(error));
@@ -200,4 +203,8 @@ export class AppComponent {
       new Promise<void>((resolve) => setTimeout(resolve, 1000)),
     ]);
   }
+}
+
+function isLogoutAddress(address: string): boolean {
+  return /^\/?logout\/?$/.test(address.split(/[?#]/)[0]);
 }

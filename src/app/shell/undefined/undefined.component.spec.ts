@@ -29,6 +29,13 @@ describe('unsupported-barcode and demo list pages', () => {
       'bluetooth',
       'american-football',
     ]);
-    expect(new Set(makeListPageItems().map((i) => i.icon)).size).toBeLessThanOrEqual(LIST_PAGE_ICONS.length);
+  });
+
+  it("the page's own draw comes from the platform's random numbers, one per row", () => {
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.95);
+    const icons = makeListPageItems().map((i) => i.icon);
+    expect(random).toHaveBeenCalledTimes(10);
+    expect(icons).toEqual(Array(10).fill(LIST_PAGE_ICONS[9]));
+    random.mockRestore();
   });
 });
