@@ -1,11 +1,11 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders, HttpResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
 import { MemorySecureStore, SECURE_STORE } from '../platform/secure-store';
-import { TransportService } from './transport.service';
+import { ServerNotReachedError, TransportService, serverAnswer } from './transport.service';
 
 describe('TransportService', () => {
   let store: MemoryKeyValueStore;
@@ -137,6 +137,53 @@ describe('TransportService', () => {
     const offline = firstValueFrom(transport.Read('https://srv/o'));
     http.expectOne('https://srv/o').error(new ProgressEvent('error'));
     expect(((await offline.catch((e) => e)) as HttpErrorResponse).status).toBe(0);
+  });
+
+  describe('answers that must come from the server', () => {
+    it.each([
+      ['an empty body', '', 'application/json', null],
+      ['a JSON list', '[{"id":"P1"}]', 'application/json; charset=utf-8', [{ id: 'P1' }]],
+      ['a JSON text', '"srv-9"', '', 'srv-9'],
+      ['an HTML page', '<html><body>Welcome to the guest Wi-Fi</body></html>', 'text/html', 'not reached'],
+      ['HTML under a JSON type', '<!DOCTYPE html><title>Sign in</title>', 'application/json', 'not reached'],
+      ['a JSON-looking body under an HTML type', '"OK"', 'text/html; charset=utf-8', 'not reached'],
+      ['a plain text', 'OK', 'text/plain', 'not reached'],
+    ])('%s', async (_name, body, type, expected) => {
+      const transport = await create();
+      const result = firstValueFrom(transport.Create({}, 'https://srv/api/parcels/', { serverOnly: true })).catch((e) => e);
+      http
+        .expectOne('https://srv/api/parcels/')
+        .flush(body, { status: 200, statusText: 'OK', headers: type ? { 'Content-Type': type } : {} });
+      const answer = await result;
+      if (expected === 'not reached') expect(answer).toBeInstanceOf(ServerNotReachedError);
+      else expect(answer).toEqual(expected);
+    });
+
+    it.each([
+      ['another origin', 'https://portal.example/login?from=srv', true],
+      ['another port', 'https://srv:8443/api/parcels/', true],
+      ['the same origin', 'https://srv/api/parcels', false],
+    ])('a 2xx after a redirect to %s: not reached %s', (_name, finalUrl, notReached) => {
+      const response = new HttpResponse({
+        body: '{"ok":true}',
+        url: finalUrl,
+        status: 200,
+        headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
+      });
+      const read = () => serverAnswer(response, 'https://srv/api/parcels/');
+      if (notReached) expect(read).toThrow(ServerNotReachedError);
+      else expect(read()).toEqual({ ok: true });
+    });
+
+    it('passes failures on as before; without the option a text answer stays text', async () => {
+      const transport = await create();
+      const refused = firstValueFrom(transport.Read('https://srv/x', { serverOnly: true })).catch((e) => e);
+      http.expectOne('https://srv/x').flush('{"message":"nope"}', { status: 404, statusText: 'Not Found' });
+      expect(await refused).toMatchObject({ status: 404, error: { message: 'nope' } });
+      const text = firstValueFrom(transport.Read('https://srv/t'));
+      http.expectOne('https://srv/t').flush('OK', { status: 200, statusText: 'OK', headers: { 'Content-Type': 'text/plain' } });
+      expect(await text).toBe('OK');
+    });
   });
 
   it('leaves the headers unset and reports a failed token read', async () => {

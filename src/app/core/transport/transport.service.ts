@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, catchError, defer, map, throwError } from 'rxjs';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -7,6 +7,26 @@ import { AppConstants } from '../constants/app-constants';
 
 interface RequestOptions {
   headers: HttpHeaders;
+}
+
+/**
+ * How a request takes its answer. With `serverOnly`, only what the server itself sends counts: a JSON
+ * body or an empty one. A page of something in between (a captive portal or a proxy's sign-in, which
+ * answer 2xx with HTML or text, often after a redirect to their own origin) fails the request with
+ * ServerNotReachedError instead.
+ */
+export interface SendOptions {
+  serverOnly?: boolean;
+}
+
+/** The request got an answer, but not from the server: nothing was done there. Reads as "no answer" (status 0). */
+export class ServerNotReachedError extends Error {
+  readonly status = 0;
+
+  constructor(readonly url: string) {
+    super(`The server was not reached: ${url} was answered by something else`);
+    this.name = 'ServerNotReachedError';
+  }
 }
 
 /** The one gateway to the server: base address, bearer token, one operation per method. */
@@ -61,28 +81,42 @@ export class TransportService {
     return this._token$.asObservable();
   }
 
-  Create<T = unknown>(body: unknown, url: string): Observable<T> {
-    return this.send<T>('POST', url, () => this.httpOptions, JSON.stringify(body));
+  Create<T = unknown>(body: unknown, url: string, send?: SendOptions): Observable<T> {
+    return this.send<T>('POST', url, () => this.httpOptions, send, JSON.stringify(body));
   }
 
-  CreateRaw<T = unknown>(body: FormData, url: string): Observable<T> {
-    return this.send<T>('POST', url, () => this.httpRawOptions, body);
+  CreateRaw<T = unknown>(body: FormData, url: string, send?: SendOptions): Observable<T> {
+    return this.send<T>('POST', url, () => this.httpRawOptions, send, body);
   }
 
-  Read<T = unknown>(url: string): Observable<T> {
-    return this.send<T>('GET', url, () => this.httpOptions);
+  Read<T = unknown>(url: string, send?: SendOptions): Observable<T> {
+    return this.send<T>('GET', url, () => this.httpOptions, send);
   }
 
-  Update<T = unknown>(body: unknown, url: string): Observable<T> {
-    return this.send<T>('PATCH', url, () => this.httpOptions, JSON.stringify(body));
+  Update<T = unknown>(body: unknown, url: string, send?: SendOptions): Observable<T> {
+    return this.send<T>('PATCH', url, () => this.httpOptions, send, JSON.stringify(body));
   }
 
-  Delete<T = unknown>(url: string): Observable<T> {
-    return this.send<T>('DELETE', url, () => this.httpOptions);
+  Delete<T = unknown>(url: string, send?: SendOptions): Observable<T> {
+    return this.send<T>('DELETE', url, () => this.httpOptions, send);
   }
 
   /** Headers are taken when the caller subscribes; the answer is parsed here so an empty body is null. */
-  private send<T>(method: string, url: string, options: () => RequestOptions | undefined, body?: unknown): Observable<T> {
+  private send<T>(
+    method: string,
+    url: string,
+    options: () => RequestOptions | undefined,
+    send: SendOptions | undefined,
+    body?: unknown,
+  ): Observable<T> {
+    if (send?.serverOnly) {
+      return defer(() =>
+        this._http.request(method, url, { body, headers: options()?.headers, responseType: 'text', observe: 'response' }),
+      ).pipe(
+        map((response) => serverAnswer<T>(response, url)),
+        catchError((err: unknown) => throwError(() => serverError(err, url))),
+      );
+    }
     return defer(() =>
       this._http.request(method, url, {
         body,
@@ -95,6 +129,45 @@ export class TransportService {
       catchError((err: unknown) => throwError(() => withParsedBody(err))),
     );
   }
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** An answer that came from elsewhere after a redirect: its final address is of another origin. */
+function isRedirectedAway(finalUrl: string | null | undefined, requested: string): boolean {
+  if (!finalUrl) return false;
+  const from = originOf(requested);
+  return from !== null && originOf(finalUrl) !== from;
+}
+
+/**
+ * The server's answer to a request of `requested`: its JSON body parsed, null for an empty body. A body
+ * that is HTML or not JSON, or an answer from another origin, is not the server's: ServerNotReachedError.
+ */
+export function serverAnswer<T>(response: HttpResponse<string | null>, requested: string): T {
+  if (isRedirectedAway(response.url, requested)) throw new ServerNotReachedError(requested);
+  const text = response.body ?? '';
+  if (!text.trim()) return null as T;
+  if (/html/i.test(response.headers.get('Content-Type') ?? '')) throw new ServerNotReachedError(requested);
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new ServerNotReachedError(requested);
+  }
+}
+
+/** A failure answered from another origin is no verdict of the server either. */
+function serverError(err: unknown, requested: string): unknown {
+  if (err instanceof HttpErrorResponse && err.status !== 0 && isRedirectedAway(err.url, requested)) {
+    return new ServerNotReachedError(requested);
+  }
+  return withParsedBody(err);
 }
 
 /** A 2xx answer is a success whatever its body: JSON parsed, any other text as it is, an empty body as null. */

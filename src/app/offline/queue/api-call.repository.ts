@@ -29,6 +29,7 @@ import { OfflineRepository } from '../store/offline.repository';
 import { ParcelRepository } from '../store/parcel.repository';
 import { AssetStatusRepository } from '../store/asset-status.repository';
 import { ParcelStatusRepository } from '../store/parcel-status.repository';
+import { isDeviceShipmentId, shipmentNumberOf } from './device-shipment';
 import { emptyLocation, emptyPerson, emptyStatusEntry, newContact, newParcel } from './queued-defaults';
 
 const STATUS_PREFIX: Readonly<Record<StatusKind, ApiCallIdPrefix>> = {
@@ -276,7 +277,12 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
   // ---- Internal steps ----
 
   async getOfflinePostAndNewStatus(request: SetStatusRequest, kind: StatusKind): Promise<OfflineStatusUpdate> {
-    const itemIdsForUpdate = kind === 'SHIPMENT' ? [request.id as string] : [...(request.ids ?? [])];
+    const itemIdsForUpdate =
+      kind !== 'SHIPMENT'
+        ? [...(request.ids ?? [])]
+        : isDeviceShipmentId(request.id)
+          ? await this.parcelsOfDeviceShipment(shipmentNumberOf(request.id as string))
+          : [request.id as string];
     const apiCall = this.formCall(
       `/${kind.toLowerCase()}/status`,
       this.statusPrefixes[kind],
@@ -289,7 +295,17 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
       },
     );
     const newStatus = await this.createNewStatus(request, kind);
+    // The local status names the shipment as its parcels do, without the queue's temporary id.
+    if (newStatus.shipment && isDeviceShipmentId(newStatus.shipment.id)) newStatus.shipment = { ...newStatus.shipment, id: null };
     return { itemIdsForUpdate, apiCall, newStatus };
+  }
+
+  /** The local parcels of a shipment made on the device, by its number (a sync-down may have given them its server id). */
+  private async parcelsOfDeviceShipment(shipmentNumber: string): Promise<string[]> {
+    const found = await this._parcels
+      .find((p: Parcel) => p.shipment?.trackingNumber === shipmentNumber)
+      .catch(() => [] as Parcel[]);
+    return found.map((p) => p.id);
   }
 
   async createNewStatus(request: SetStatusRequest, kind: StatusKind): Promise<StatusEntry> {

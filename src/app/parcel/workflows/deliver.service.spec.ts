@@ -15,6 +15,7 @@ import {
   storedParcels,
 } from '../../offline/queue/testing/queue-fixture';
 import { ContactsRepository } from '../../offline/store/contacts.repository';
+import { ParcelRepository } from '../../offline/store/parcel.repository';
 import { FileRepository } from '../../offline/store/file.repository';
 import { ParcelStatusRepository } from '../../offline/store/parcel-status.repository';
 import { ParcelHomeSettingsService } from '../../session/settings';
@@ -93,6 +94,35 @@ describe('DeliverService', () => {
     expect(TestBed.inject(ScannedItemsListService).bulkScannedItems).toEqual([]);
     expect([t.deliver.personId, t.deliver.controls.person!.value, t.photos.photos.length]).toEqual([null, '', 0]);
     expect(t.deliver.statusId).toBe(DELIVERED.id); // loaded and preselected again
+  });
+
+  it('addresses a shipment made on the device by its temporary id and delivers its parcels, keeping them in it', async () => {
+    const t = await setup();
+    await t.store.set(AppConstants.WARNING_MESSAGES_CONFIG_KEY, 0);
+    const made = { id: null, trackingNumber: 'shp-1700000100' };
+    const other = { id: null, trackingNumber: 'shp-1700000200' };
+    const rows = [
+      parcel('tmp-N1', 'N1', received, { to: toRecipient, shipment: made }),
+      parcel('tmp-N2', 'N2', received, { to: toRecipient, shipment: made }),
+      parcel('P30', 'N3', received, { to: toRecipient, shipment: other }),
+    ];
+    await TestBed.inject(ParcelRepository).save(rows);
+    listParcels(rows);
+    await t.deliver.getPersonFromTypeAheadSearch({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
+
+    await t.deliver.checkForRecipientAndLocationMatchAndShowModal();
+
+    // One call per shipment, each by its own number; none with an empty id.
+    expect((await queuedCalls()).map((c) => [new URL(c.url).pathname, c.body['id']])).toEqual([
+      ['/api/shipment/status', 'tmp-shp-1700000100'],
+      ['/api/shipment/status', 'tmp-shp-1700000200'],
+    ]);
+    const local = (await storedParcels()).filter((p) => rows.some((r) => r.id === p.id));
+    expect(local.map((p) => [p.id, p.statuses[0].state.id, p.shipment, p.statuses[0].shipment])).toEqual([
+      ['tmp-N1', DELIVERED.id, made, made],
+      ['tmp-N2', DELIVERED.id, made, made],
+      ['P30', DELIVERED.id, other, other],
+    ]);
   });
 
   describe('warnings on Save', () => {

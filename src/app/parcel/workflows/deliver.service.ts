@@ -3,6 +3,7 @@ import { debounceTime, filter, take } from 'rxjs';
 import { DeliverToInputState, ScannedItemType, StatusDefinition, ToggleState } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
 import { PAGE_STORAGE } from '../../core/platform/page-storage';
+import { withAddressedShipment } from '../../offline/queue/device-shipment';
 import { ParcelService } from '../../offline/sync/api/parcel.service';
 import {
   SetStatusBaseService,
@@ -149,7 +150,7 @@ export class DeliverService extends SetStatusBaseService {
   async setStatus(): Promise<void> {
     if (!(await this.getPhotosAndSignature())) return;
     if (this.moduleName === 'ASSET') return this.defaultSetStatus(this.list.itemsBulk.ids);
-    return this.updateSingleParcelOrShipment(this._parcels.sortParcelsForShipment(this.parcelRows()));
+    return this.updateSingleParcelOrShipment(this._parcels.sortParcelsForShipment(this.parcelRows().map(withAddressedShipment)));
   }
 
   clearForm(): void {

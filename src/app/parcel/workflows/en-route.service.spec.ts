@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { LocationModel } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
-import { EN_ROUTE, RECEIVED, parcel, status } from '../../offline/queue/testing/queue-fixture';
+import { EN_ROUTE, RECEIVED, parcel, status, storedParcels } from '../../offline/queue/testing/queue-fixture';
+import { ParcelRepository } from '../../offline/store/parcel.repository';
 import { LocationsRepository } from '../../offline/store/locations.repository';
 import { ParcelStatusRepository } from '../../offline/store/parcel-status.repository';
 import { EnRouteService } from './en-route.service';
@@ -77,6 +78,23 @@ describe('EnRouteService', () => {
       expect(calls[0].body).toMatchObject({ stateId: EN_ROUTE.id, locationId: location?.id ?? null, userId: null });
       expect(calls[0].body).not.toHaveProperty('reminder');
     }
+  });
+
+  it('moves a shipment made on the device as one shipment, by its temporary id', async () => {
+    const t = await setup();
+    const made = { id: null, trackingNumber: 'shp-1700000100' };
+    const rows = [1, 2].map((n) => ({ ...toRoute(ON_A, n), shipment: made }));
+    await TestBed.inject(ParcelRepository).save(rows);
+    listParcels(rows);
+    await t.enRoute.checkForRouteMatchAndShowModal();
+    await settle();
+    expect((await queuedCalls()).map((c) => [new URL(c.url).pathname, c.body['id'], c.body['ids']])).toEqual([
+      ['/api/shipment/status', 'tmp-shp-1700000100', undefined],
+    ]);
+    expect((await storedParcels()).slice(0, 2).map((p) => [p.statuses[0].state.id, p.shipment])).toEqual([
+      [EN_ROUTE.id, made],
+      [EN_ROUTE.id, made],
+    ]);
   });
 
   it('names the chosen route in the warning', async () => {

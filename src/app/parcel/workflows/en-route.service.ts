@@ -4,6 +4,7 @@ import { Params } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { AssetStatusCondition, StatusDefinition } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
+import { withAddressedShipment } from '../../offline/queue/device-shipment';
 import { ParcelService } from '../../offline/sync/api/parcel.service';
 import {
   SetStatusBaseService,
@@ -138,7 +139,7 @@ export class EnRouteService extends SetStatusBaseService {
   async setStatus(): Promise<void> {
     if (!(await this.getPhotosAndSignature())) return;
     if (this.moduleName === 'ASSET') return this.defaultSetStatus(this.list.itemsBulk.ids);
-    return this.updateSingleParcelOrShipment(this._parcels.sortParcelsForShipment(this.parcelRows()));
+    return this.updateSingleParcelOrShipment(this._parcels.sortParcelsForShipment(this.parcelRows().map(withAddressedShipment)));
   }
 
   clearForm(): void {

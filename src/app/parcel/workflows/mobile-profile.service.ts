@@ -9,6 +9,7 @@ import { LoadingService } from '../../core/feedback/loading.service';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { ContactsRepository } from '../../offline/store/contacts.repository';
 import { LocationsRepository } from '../../offline/store/locations.repository';
+import { addressedShipment } from '../../offline/queue/device-shipment';
 import { ShipmentParcelGroups } from '../../offline/sync/api/parcel.service';
 import { ParcelSyncDatabaseService } from '../../offline/sync/sync-down/parcel-sync-database.service';
 import { ScannedItemsListService } from '../scan/scanned-items-list.service';
@@ -25,18 +26,19 @@ export const profileTexts = {
 
 /**
  * Picked parcels grouped for the status change: a shipment goes whole when every parcel of it that
- * the profile lists is picked, otherwise its picked parcels leave it one by one.
+ * the profile lists is picked, otherwise its picked parcels leave it one by one. A shipment made on the
+ * device is addressed by its temporary id, so it is kept whole too instead of being split into loose parcels.
  */
 export function groupPickedParcels(picked: readonly Parcel[], listed: readonly Parcel[]): ShipmentParcelGroups {
   const groups: ShipmentParcelGroups = { parcelsWithShipment: new Map(), detachedParcels: new Map(), parcelsWithoutShipment: [] };
   const listedPerShipment = new Map<string, number>();
   for (const parcel of listed) {
-    const id = parcel.shipment?.id;
+    const id = addressedShipment(parcel.shipment)?.id;
     if (id) listedPerShipment.set(id, (listedPerShipment.get(id) ?? 0) + 1);
   }
   const pickedPerShipment = new Map<string, { shipment: ShipmentReference; parcels: Parcel[] }>();
   for (const parcel of picked) {
-    const shipment = parcel.shipment;
+    const shipment = addressedShipment(parcel.shipment);
     if (!shipment?.id) {
       groups.parcelsWithoutShipment.push(parcel.id);
       continue;
@@ -47,7 +49,8 @@ export function groupPickedParcels(picked: readonly Parcel[], listed: readonly P
   }
   for (const [id, { shipment, parcels }] of pickedPerShipment) {
     if (parcels.length === listedPerShipment.get(id)) groups.parcelsWithShipment.set(id, shipment);
-    else for (const parcel of parcels) groups.detachedParcels.set(parcel.id, shipment);
+    // A parcel that leaves a shipment the server does not know yet names no shipment.
+    else for (const parcel of parcels) groups.detachedParcels.set(parcel.id, parcel.shipment?.id ? shipment : null);
   }
   return groups;
 }

@@ -2,6 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, defer, from } from 'rxjs';
 import { ApiCall, ApiType, FileType, OfflineFile, SyncStatus } from '../../../model';
+import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
+import { Message, toHtml } from '../../../core/feedback/message-markup';
 import { TransportService } from '../../../core/transport/transport.service';
 import { OfflineNetworkStatusService } from '../../sync/network-status/offline-network-status.service';
 import { SyncUpDataService } from '../../sync/sync-up/sync-up-data.service';
@@ -12,7 +14,7 @@ import { UploadService } from '../upload/upload.service';
 import { SERVER, setupQueueTestBed } from './queue-fixture';
 
 export interface SentRequest {
-  method: 'POST' | 'PATCH' | 'DELETE' | 'UPLOAD';
+  method: 'POST' | 'PATCH' | 'DELETE' | 'UPLOAD' | 'GET';
   url: string;
   body: Record<string, unknown> | null;
 }
@@ -27,10 +29,15 @@ export const httpError = (status: number, message = `status ${status}`) =>
 export function setupEngine(prefix?: string) {
   const network = { isOffline: false };
   const auth = { handleRequestFailures: vi.fn(async () => undefined) };
+  const alerts: { header: string; message: string }[] = [];
+  const alertHelper = {
+    showErrorAlertWithOk: async (message: Message, header = '') => void alerts.push({ header, message: toHtml(message) }),
+  };
   const bed = setupQueueTestBed(
     [
       { provide: OfflineNetworkStatusService, useValue: network },
       { provide: SYNC_UP_SESSION, useValue: auth },
+      { provide: AlertMessageHelper, useValue: alertHelper },
     ],
     prefix,
   );
@@ -61,6 +68,7 @@ export function setupEngine(prefix?: string) {
     (body, url) => answer({ method: 'PATCH', url, body: structuredClone(body) as Record<string, unknown> }) as Observable<never>,
   );
   vi.spyOn(transport, 'Delete').mockImplementation((url) => answer({ method: 'DELETE', url, body: null }) as Observable<never>);
+  vi.spyOn(transport, 'Read').mockImplementation((url) => answer({ method: 'GET', url, body: null }) as Observable<never>);
   vi.spyOn(TestBed.inject(UploadService), 'uploadFile').mockImplementation((data, type) =>
     answer({ method: 'UPLOAD', url: `${SERVER}/file?type=${type}`, body: { data } }),
   );
@@ -72,6 +80,8 @@ export function setupEngine(prefix?: string) {
     data,
     network,
     auth,
+    /** The alerts the replay showed, as the overlay would draw them. */
+    alerts,
     sent,
     get maxInFlight() {
       return maxInFlight;

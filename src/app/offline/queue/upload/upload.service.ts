@@ -13,7 +13,10 @@ export class UploadService {
     return defer(() => {
       const form = new FormData();
       form.append('file', dataUrlToFile(dataUrl), 'photo.jpeg');
-      return this._transport.CreateRaw(form, this._transport.getUrl(`/file?type=${encodeURIComponent(type)}`));
+      // Only the server's own answer is a file id: a page in its place (a captive portal) is no upload.
+      return this._transport.CreateRaw(form, this._transport.getUrl(`/file?type=${encodeURIComponent(type)}`), {
+        serverOnly: true,
+      });
     });
   }
 }

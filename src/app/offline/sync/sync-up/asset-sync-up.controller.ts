@@ -3,7 +3,7 @@ import { ApiCall, AssetModel } from '../../../model';
 import { AppConstants } from '../../../core/constants/app-constants';
 import { AssetRepository } from '../../store/asset.repository';
 import { ContactsRepository } from '../../store/contacts.repository';
-import { latestStatusAt } from './parcel-sync-up.controller';
+import { hasStatusOfCall } from './parcel-sync-up.controller';
 
 /** Asset status calls: the already-synced check against local assets and the temporary user id. */
 @Injectable({ providedIn: 'root' })
@@ -16,8 +16,7 @@ export class AssetSyncUpController {
     if (!Array.isArray(ids)) return false;
     try {
       const found = await this.assetRepository.find(
-        (a: AssetModel) =>
-          !a.id.startsWith(AppConstants.TEMP_ID_PREFIX) && ids.includes(a.id) && latestStatusAt(a, call.body['syncDateTime']),
+        (a: AssetModel) => !a.id.startsWith(AppConstants.TEMP_ID_PREFIX) && ids.includes(a.id) && hasStatusOfCall(a, call.body),
       );
       return found.length > 0;
     } catch {

@@ -15,15 +15,29 @@ export interface CreatedItem {
   trackingNumber: string;
 }
 
-export function isCreatedItem(value: unknown): value is CreatedItem {
-  const v = value as CreatedItem | null;
-  return !!v && typeof v === 'object' && typeof v.id === 'string' && typeof v.trackingNumber === 'string';
+/** An id the server gave: non-empty text that is not one of the device's temporary ids. */
+export function isServerId(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '' && !value.startsWith(TMP);
 }
 
-/** Latest-status test shared by the parcel and asset checks. */
-export function latestStatusAt(item: Parcel | AssetModel, syncDateTime: unknown): boolean {
-  const latest = item.statuses?.[0];
-  return !!latest && typeof syncDateTime === 'string' && latest.dateTime === `${syncDateTime}Z`;
+export function isCreatedItem(value: unknown): value is CreatedItem {
+  const v = value as CreatedItem | null;
+  return !!v && typeof v === 'object' && isServerId(v.id) && typeof v.trackingNumber === 'string';
+}
+
+/**
+ * Whether the server made a status from this call: one of the item's statuses, not only the latest (the
+ * item may have changed again on the device since), bears the call's time as the server keeps it and the
+ * call's status.
+ */
+export function hasStatusOfCall(item: Parcel | AssetModel, body: Record<string, unknown>): boolean {
+  const syncDateTime = body['syncDateTime'];
+  if (typeof syncDateTime !== 'string') return false;
+  const at = `${syncDateTime}Z`;
+  const stateId = body['stateId'];
+  return (item.statuses ?? []).some(
+    (s) => s?.dateTime === at && (stateId === undefined || stateId === null || s.state?.id === stateId),
+  );
 }
 
 /** Per-kind knowledge of parcel calls: already-synced checks, temporary ids, ids from answers. */
@@ -56,19 +70,16 @@ export class ParcelSyncUpController {
   }
 
   /**
-   * The server's parcels (server id, Initial latest status) of a receive's numbers, received at the time
-   * the receive carries: an older parcel with the same number is not this receive's.
+   * The server's parcels (server id) of a receive's numbers whose "Initial" status, anywhere in their
+   * history, is of the time the receive carries: an older parcel with the same number is not this
+   * receive's, and a parcel changed again on the device since is.
    */
   async serverParcelsOf(call: ApiCall): Promise<CreatedItem[]> {
     const numbers: unknown = call.body['trackingNumbers'];
     if (!Array.isArray(numbers)) return [];
     const sentAt = AppUtility.parseServerDate(call.body['syncDateTime'] as string)?.getTime() ?? NaN;
     const found = await this.parcelRepository.find(
-      (p: Parcel) =>
-        !isTmp(p.id) &&
-        numbers.includes(p.trackingNumber) &&
-        p.statuses?.[0]?.state?.condition === AppConstants.INITIAL_CONDITION &&
-        isSameReceive(receiveTime(p), sentAt),
+      (p: Parcel) => !isTmp(p.id) && numbers.includes(p.trackingNumber) && isSameReceive(receiveTime(p), sentAt),
     );
     return found.map((p) => ({ id: p.id, trackingNumber: p.trackingNumber }));
   }
@@ -77,9 +88,27 @@ export class ParcelSyncUpController {
     const ids: unknown = call.body['ids'];
     if (!Array.isArray(ids)) return false;
     const found = await this.parcelRepository.find(
-      (p: Parcel) => !isTmp(p.id) && ids.includes(p.id) && latestStatusAt(p, call.body['syncDateTime']),
+      (p: Parcel) => !isTmp(p.id) && ids.includes(p.id) && hasStatusOfCall(p, call.body),
     );
     return found.length > 0;
+  }
+
+  /**
+   * The server id of a shipment made on the device, as the local parcels know it once a sync-down has
+   * brought the server's copies; else, asked of the server through one of its parcels that has a server
+   * id (`serverCopy`). Null while neither knows it.
+   */
+  async serverShipmentId(shipmentNumber: string, serverCopy: (parcelId: string) => Promise<unknown>): Promise<string | null> {
+    const parcels = await this.parcelRepository
+      .find((p: Parcel) => p.shipment?.trackingNumber === shipmentNumber)
+      .catch(() => [] as Parcel[]);
+    const known = parcels.find((p) => isServerId(p.shipment?.id));
+    if (known) return known.shipment?.id ?? null;
+    const onServer = parcels.find((p) => isServerId(p.id));
+    if (!onServer) return null;
+    const copy = (await serverCopy(onServer.id)) as Partial<Parcel> | null;
+    const shipment = copy && typeof copy === 'object' ? copy.shipment : null;
+    return shipment?.trackingNumber === shipmentNumber && isServerId(shipment.id) ? shipment.id : null;
   }
 
   async handleRequestTempIds(call: ApiCall): Promise<void> {
@@ -168,8 +197,9 @@ export class ParcelSyncUpController {
   }
 
   async handleSuccessRequest(call: ApiCall, answer: unknown): Promise<void> {
-    if (call.apiType === ApiType.CREATE_USER && (typeof answer === 'string' || typeof answer === 'number')) {
-      await this.contactRepository.updateLocalContactId(call.id, String(answer));
+    const contactId = createdContactId(answer);
+    if (call.apiType === ApiType.CREATE_USER && contactId) {
+      await this.contactRepository.updateLocalContactId(call.id, contactId);
       return;
     }
     if (call.apiType === ApiType.RECEIVE_PARCEL) {
@@ -186,15 +216,20 @@ export class ParcelSyncUpController {
 }
 
 /**
- * A receive answered with one value: an object with id and trackingNumber names that parcel; a bare id
- * belongs to the only number of a one-number receive. Anything else updates nothing.
+ * The parcels that a receive's answer names: the server answers the list of the parcels it created, each
+ * with its id and one of the receive's numbers. Anything else (a bare value, an element without a server
+ * id or of another number) names none: those parcels keep their temporary ids until a sync-down maps
+ * them by their tracking numbers.
  */
 export function receiveAnswerItems(call: ApiCall, answer: unknown): CreatedItem[] {
-  if (Array.isArray(answer)) return answer.filter(isCreatedItem);
-  if (isCreatedItem(answer)) return [answer];
   const numbers: unknown = call.body['trackingNumbers'];
-  if ((typeof answer === 'string' || typeof answer === 'number') && Array.isArray(numbers) && numbers.length === 1) {
-    return [{ id: String(answer), trackingNumber: String(numbers[0]) }];
-  }
-  return [];
+  if (!Array.isArray(numbers)) return [];
+  const items = Array.isArray(answer) ? answer : [answer];
+  return items.filter((item): item is CreatedItem => isCreatedItem(item) && numbers.includes(item.trackingNumber));
+}
+
+/** The server's id of a new contact: its answer, when that is an id at all. */
+export function createdContactId(answer: unknown): string | null {
+  if (typeof answer === 'number' && Number.isFinite(answer)) return String(answer);
+  return isServerId(answer) ? answer.trim() : null;
 }

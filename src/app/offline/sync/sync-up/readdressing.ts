@@ -10,6 +10,7 @@ import { CreatedItem } from './parcel-sync-up.controller';
 export interface Readdressing {
   parcels: ReadonlyMap<string, string>;
   contacts: ReadonlyMap<string, string>;
+  shipments?: ReadonlyMap<string, string>;
 }
 
 export function parcelReaddressing(created: readonly CreatedItem[]): Readdressing {
@@ -21,6 +22,11 @@ export function parcelReaddressing(created: readonly CreatedItem[]): Readdressin
 
 export function contactReaddressing(temporaryId: string, serverId: string): Readdressing {
   return { parcels: new Map(), contacts: new Map([[temporaryId, serverId]]) };
+}
+
+/** A shipment made on the device, named by its temporary id, and the server's id for it. */
+export function shipmentReaddressing(temporaryId: string, serverId: string): Readdressing {
+  return { parcels: new Map(), contacts: new Map(), shipments: new Map([[temporaryId, serverId]]) };
 }
 
 const CONTACT_FIELDS: Partial<Record<ApiType, readonly string[]>> = {
@@ -65,6 +71,14 @@ export function readdress(call: ApiCall, ids: Readdressing): Partial<ApiCall> | 
       }
       break;
     }
+    case ApiType.UPDATE_STATUS_SHIPMENT: {
+      const serverId = typeof body['id'] === 'string' ? ids.shipments?.get(body['id']) : undefined;
+      if (serverId) {
+        body['id'] = serverId;
+        changed = true;
+      }
+      break;
+    }
     default:
       break;
   }
@@ -78,4 +92,30 @@ export function readdress(call: ApiCall, ids: Readdressing): Partial<ApiCall> | 
     }
   }
   return changed ? { id: call.id, url, body } : null;
+}
+
+const isTemporary = (value: unknown): value is string =>
+  typeof value === 'string' && value.startsWith(AppConstants.TEMP_ID_PREFIX);
+
+/**
+ * A parcel or shipment that `call` still names by the device's temporary id, once the replay has put in
+ * every server id it knows; null when it names none. Such a call is not sent: the server knows no
+ * temporary id and would refuse it for good.
+ */
+export function temporaryReference(call: ApiCall): string | null {
+  const body = call.body ?? {};
+  const inList = (value: unknown) => (Array.isArray(value) ? (value.find(isTemporary) ?? null) : null);
+  const single = (value: unknown) => (isTemporary(value) ? value : null);
+  switch (call.apiType) {
+    case ApiType.UPDATE_STATUS_PARCEL:
+    case ApiType.ADD_TO_SHIPMENT:
+      return inList(body['ids']) ?? single(body['shipmentId']);
+    case ApiType.EDIT_PARCEL:
+    case ApiType.UPDATE_STATUS_SHIPMENT:
+      return single(body['id']);
+    case ApiType.DELETE_PARCEL:
+      return single(body['parcelId']);
+    default:
+      return null;
+  }
 }

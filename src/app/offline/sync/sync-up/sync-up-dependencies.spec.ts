@@ -6,7 +6,7 @@ const receive = queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['123', 'X9'] 
 const user = queued(ApiType.CREATE_USER, { name: 'Nu' }, { id: 'tmp-55' });
 const detached = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'], shipmentId: 'S1' });
 const add = queued(ApiType.ADD_TO_SHIPMENT, { ids: ['P1', 'P2'], shipmentId: 'S1' });
-const addNew = queued(ApiType.ADD_TO_SHIPMENT, { ids: ['P3'], shipmentId: null });
+const addNew = queued(ApiType.ADD_TO_SHIPMENT, { ids: ['P3'], shipmentId: null, trackingNumber: 'shp-17' });
 
 describe('dependency rules', () => {
   it.each<[string, ApiCall, ApiCall, boolean]>([
@@ -25,7 +25,9 @@ describe('dependency rules', () => {
     ['another shipment', detached, queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: 'S2' }), false],
     ['status sharing a parcel with add to shipment', add, queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'] }), true],
     ['status of the shipment added to', add, queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: 'S1' }), true],
-    ['a device-made shipment takes no shipment status', addNew, queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: null }), false],
+    ['status of a device-made shipment added to', addNew, queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: 'tmp-shp-17' }), true],
+    ['another device-made shipment', addNew, queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: 'tmp-shp-170' }), false],
+    ['a shipment status without an id', addNew, queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: null }), false],
     ['a missing value equals nothing', user, queued(ApiType.RECEIVE_PARCEL, {}), false],
   ])('%s', (_name, failed, call, expected) => {
     expect(dependsOn(call, failed)).toBe(expected);

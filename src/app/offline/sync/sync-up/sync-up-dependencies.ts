@@ -1,5 +1,6 @@
 import { ApiCall, ApiType } from '../../../model';
 import { AppConstants } from '../../../core/constants/app-constants';
+import { deviceShipmentId } from '../../queue/device-shipment';
 
 const DEPENDABLE = new Set<ApiType>([
   ApiType.RECEIVE_PARCEL,
@@ -67,7 +68,12 @@ export function isAddToShipmentDependency(failed: ApiCall, queued: ApiCall): boo
   }
   if (queued.apiType === ApiType.UPDATE_STATUS_SHIPMENT) {
     const shipmentId = failed.body?.['shipmentId'];
-    return present(shipmentId) && shipmentId === queued.body?.['id'];
+    if (present(shipmentId)) return shipmentId === queued.body?.['id'];
+    // A new shipment: the server makes it from this call, and the status calls name it by its number.
+    const shipmentNumber = failed.body?.['trackingNumber'];
+    return (
+      typeof shipmentNumber === 'string' && shipmentNumber !== '' && deviceShipmentId(shipmentNumber) === queued.body?.['id']
+    );
   }
   return false;
 }

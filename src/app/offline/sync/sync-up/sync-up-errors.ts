@@ -1,10 +1,39 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { ServerNotReachedError } from '../../../core/transport/transport.service';
+
+/** A replayed call that got no answer within its time limit: no verdict of the server (status 0). */
+export class CallTimedOutError extends Error {
+  readonly status = 0;
+
+  constructor(readonly limitMs: number) {
+    super(`No answer within ${limitMs / 1000} s`);
+    this.name = 'CallTimedOutError';
+  }
+}
+
+/**
+ * A call that cannot be addressed yet: it still names a record by the device's temporary id, and the
+ * server id will come with a later answer or sync-down. Sending it would only be refused.
+ */
+export class NotAddressedError extends Error {
+  readonly status = 0;
+
+  constructor(readonly temporaryId: string) {
+    super(`The server id of ${temporaryId} is not known yet`);
+    this.name = 'NotAddressedError';
+  }
+}
 
 /** The HTTP status of a failed request; 0 when no answer came, null for an error that is not a request's. */
 export function statusOf(error: unknown): number | null {
   if (error instanceof HttpErrorResponse) return error.status;
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === 'number' ? status : null;
+}
+
+/** The answer came from something between the device and the server (a captive portal, a proxy page). */
+export function isNotReached(error: unknown): boolean {
+  return error instanceof ServerNotReachedError;
 }
 
 export function isUnauthorized(error: unknown): boolean {

@@ -3,7 +3,9 @@ import { ApiCall, ApiType, Parcel } from '../../../model';
 import { AppConstants } from '../../../core/constants/app-constants';
 import { queued } from '../../queue/testing/engine-fixture';
 import {
+  DELIVERED,
   EN_ROUTE,
+  IN_USE,
   RECEIVED,
   RECIPIENT,
   asset,
@@ -14,9 +16,11 @@ import {
 } from '../../queue/testing/queue-fixture';
 import { ContactsRepository } from '../../store/contacts.repository';
 import { ParcelRepository } from '../../store/parcel.repository';
+import { createdContactId } from './parcel-sync-up.controller';
 import { SyncUpController } from './sync-up.controller';
 
 const SYNC = '2024-05-01T10:00:00';
+const LATER = '2024-05-01T11:30:00.000Z';
 
 describe('SyncUpController', () => {
   let controller: SyncUpController;
@@ -32,8 +36,15 @@ describe('SyncUpController', () => {
         parcel('P6', 'B5', [status(RECEIVED)], { temporaryId: 'tmp-B5' }),
         parcel('P-old', 'A7', [status(RECEIVED, '2023-01-10T09:00:00.000Z')]),
         { ...parcel('P6-local', 'B5', [status(RECEIVED)], { temporaryId: 'tmp-B5' }), syncDateTime: SYNC } as Parcel,
+        // Changed again on the device after the server made its statuses.
+        parcel('P8', 'A8', [status(EN_ROUTE, LATER), status(RECEIVED)]),
+        parcel('P10', 'A10', [status(EN_ROUTE, LATER), status(DELIVERED, `${SYNC}Z`), status(RECEIVED)]),
       ],
-      assets: [asset('AS1', [status(EN_ROUTE, `${SYNC}Z`)]), asset('AS2', [])],
+      assets: [
+        asset('AS1', [status(EN_ROUTE, `${SYNC}Z`)]),
+        asset('AS2', []),
+        asset('AS3', [status(IN_USE, LATER), status(EN_ROUTE, `${SYNC}Z`)]),
+      ],
     });
     await TestBed.inject(ContactsRepository).save([{ id: 'U-srv', name: 'New', syncId: 'tmp-77' } as never]);
   });
@@ -67,7 +78,27 @@ describe('SyncUpController', () => {
         queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P5'], syncDateTime: '2024-05-01T10:00:01' }),
         false,
       ],
+      [
+        'a receive whose parcel changed again on the device since',
+        queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['A8'] }),
+        true,
+      ],
+      [
+        'a parcel status below a newer one made on the device',
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P10'], syncDateTime: SYNC, stateId: DELIVERED.id }),
+        true,
+      ],
+      [
+        'another status at that time',
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P10'], syncDateTime: SYNC, stateId: EN_ROUTE.id }),
+        false,
+      ],
       ['an asset status on the local assets', queued(ApiType.UPDATE_STATUS_ASSET, { ids: ['AS1'], syncDateTime: SYNC }), true],
+      [
+        'an asset status below a newer one',
+        queued(ApiType.UPDATE_STATUS_ASSET, { ids: ['AS3'], syncDateTime: SYNC, stateId: EN_ROUTE.id }),
+        true,
+      ],
       ['an asset without statuses', queued(ApiType.UPDATE_STATUS_ASSET, { ids: ['AS2'], syncDateTime: SYNC }), false],
       ['an edit, never', queued(ApiType.EDIT_PARCEL, { id: 'P5', syncDateTime: SYNC }), false],
     ])('%s: %s', async (_name, call, expected) => {
@@ -135,8 +166,18 @@ describe('SyncUpController', () => {
         { id: 'P61', trackingNumber: 'A1' },
       ]);
       const items = (await TestBed.inject(ParcelRepository).getDocument())?.data.offlineData.items ?? [];
-      expect(items.map((p) => p.id)).toEqual(['P1', 'P5', 'P60', 'P6', 'P-old', 'P6-local']);
+      expect(items.map((p) => p.id)).toEqual(['P1', 'P5', 'P60', 'P6', 'P-old', 'P6-local', 'P8', 'P10']);
       expect(items[2].temporaryId).toBe('tmp-A6');
+    });
+
+    it.each([
+      ['a server id', 'U-88', 'U-88'],
+      ['a number', 88, '88'],
+      ['an empty text', ' ', null],
+      ['a temporary id', 'tmp-88', null],
+      ['an object', { ok: true }, null],
+    ])('a contact create answered with %s', (_name, answer, expected) => {
+      expect(createdContactId(answer)).toBe(expected);
     });
 
     it('a new contact takes the server id and keeps the tmp id in syncId', async () => {

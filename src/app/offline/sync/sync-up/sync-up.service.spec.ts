@@ -5,6 +5,7 @@ import { ApiCallRepository } from '../../queue/api-call.repository';
 import { SentRequest, file, httpError, queued, setupEngine, storeFiles } from '../../queue/testing/engine-fixture';
 import { RECEIVED, SERVER, parcel, seedReferenceData, status } from '../../queue/testing/queue-fixture';
 import { dataUrlToFile } from '../../queue/upload/upload.service';
+import { ServerNotReachedError } from '../../../core/transport/transport.service';
 import { FileRepository } from '../../store/file.repository';
 import { ContactsRepository } from '../../store/contacts.repository';
 import { ParcelRepository } from '../../store/parcel.repository';
@@ -40,6 +41,9 @@ describe('SyncUpService', () => {
     await seedReferenceData();
     await t.engine.setupSyncingUp();
   });
+
+  // Tests that move the clock put it back.
+  afterEach(() => vi.useRealTimers());
 
   it('with no stored call sets finished then idle and sends nothing', async () => {
     const seen: SyncStatus[] = [];
@@ -224,9 +228,12 @@ describe('SyncUpService', () => {
       expect(due).toBeLessThan(61_000);
       expect((await failures()).map((f) => f.id)).toEqual([receive.id]);
       t.sent.length = 0;
-      t.respond = () => null;
+      t.respond = (r) => (r.body?.['trackingNumbers'] ? [{ id: 'P1', trackingNumber: 'N1' }] : null);
       await t.replay();
-      expect(t.sent.map((r) => path(r))).toEqual(['/parcels/', '/parcel/status']);
+      expect(t.sent.map((r) => [path(r), r.body?.['ids']])).toEqual([
+        ['/parcels/', undefined],
+        ['/parcel/status', ['P1']],
+      ]);
     });
 
     it('counts retries up to ten and drops the call at its eleventh failure, with eleven logs', async () => {
@@ -241,6 +248,9 @@ describe('SyncUpService', () => {
       for (let i = 0; i < 11; i++) {
         await t.replay();
         counts.push((await stored())[0]?.retries);
+        // Each replay comes after the call's wait is over.
+        const due = (await stored())[0]?.retryDate;
+        if (due) vi.setSystemTime(Date.parse(due) + 1);
       }
       expect(counts).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, undefined]);
       expect(t.sent.filter((r) => r.body?.['trackingNumbers'])).toHaveLength(11);
@@ -293,6 +303,199 @@ describe('SyncUpService', () => {
     });
   });
 
+  describe('real networks', () => {
+    const minutes = (from: number, iso: string | undefined) => (Date.parse(iso as string) - from) / 60_000;
+
+    it('an outage counts each call once until its wait is over; the waits double; nothing is lost', async () => {
+      const start = Date.parse('2026-01-05T08:00:00.000Z');
+      vi.setSystemTime(start);
+      const receive = queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['N1'], recipientId: 'c-rec' });
+      const onIt = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['tmp-N1'] });
+      const other = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P7'] });
+      await repo.save([receive, onIt, other]);
+      t.respond = () => {
+        throw httpError(503);
+      };
+      // The home is entered eleven times within the minute.
+      for (let i = 0; i < 11; i++) await t.replay();
+      expect((await stored()).map((c) => [c.id, c.retries, minutes(start, c.retryDate)])).toEqual([
+        [receive.id, 1, 1],
+        [onIt.id, undefined, NaN],
+        [other.id, 1, 1],
+      ]);
+      expect((await failures()).map((f) => [f.id, f.logs.length])).toEqual([
+        [receive.id, 1],
+        [other.id, 1],
+      ]);
+      // Each failure after the wait counts once more and doubles the wait: ten counts span 17 hours.
+      const waits: number[] = [];
+      for (let count = 2; count <= 10; count++) {
+        const now = Date.parse((await stored())[0].retryDate as string);
+        vi.setSystemTime(now);
+        await t.replay();
+        const [head] = await stored();
+        expect(head.retries).toBe(count);
+        waits.push(minutes(now, head.retryDate));
+      }
+      expect(waits).toEqual([2, 4, 8, 16, 32, 64, 128, 256, 512]);
+      t.respond = (r) => (r.body?.['trackingNumbers'] ? [{ id: 'P1', trackingNumber: 'N1' }] : null);
+      await t.replay();
+      expect(await stored()).toEqual([]);
+      expect(t.sent.slice(-3).map((r) => r.body?.['ids'] ?? r.body?.['trackingNumbers'])).toEqual([['N1'], ['P1'], ['P7']]);
+    });
+
+    it.each([
+      ['no connection', 0, 10],
+      ['a server error', 500, 10],
+      ['a refusal', 400, undefined],
+    ])('%s of a call at the limit whose wait is not over: kept only without a verdict', async (_name, code, left) => {
+      const call = queued(
+        ApiType.UPDATE_STATUS_PARCEL,
+        { ids: ['P1'] },
+        { retries: 10, retryDate: new Date(Date.now() + 60_000).toISOString() },
+      );
+      await repo.save([call]);
+      t.respond = () => {
+        throw httpError(code);
+      };
+      await t.replay();
+      expect((await stored())[0]?.retries).toBe(left);
+    });
+
+    it("a page in the server's place stops the replay, keeps every call and file uncounted, and says so", async () => {
+      await storeFiles([file('tmp-f1')]);
+      const due = new Date(Date.now() - 1000).toISOString();
+      const calls = [
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'] }, { retries: 4, retryDate: due }),
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'], pictures: ['tmp-f1'] }),
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P3'] }),
+      ];
+      await repo.save(calls);
+      t.respond = (r) => {
+        throw new ServerNotReachedError(r.url);
+      };
+      await t.replay();
+      expect(t.sent).toHaveLength(1);
+      expect(await stored()).toEqual(calls);
+      expect(await failures()).toEqual([]);
+      expect(t.alerts.map((a) => a.header)).toEqual(['Server not reached']);
+      expect(t.alerts[0].message).toContain('kept on this device');
+      // The upload meets the page too: the file stays for the next replay.
+      await repo.removeBulk([calls[0].id]);
+      await t.replay();
+      expect(t.sent.map((r) => r.method)).toEqual(['POST', 'UPLOAD']);
+      expect(await storedFileIds()).toEqual(['tmp-f1']);
+      expect(await TestBed.inject(SyncFileFailureRepository).getFailedFiles(10)).toEqual([]);
+      expect(t.alerts).toHaveLength(2);
+    });
+
+    it.each([
+      ['a send', 'POST'],
+      ['an upload', 'UPLOAD'],
+    ])('%s that is not answered in time fails without a verdict; the replay goes on', async (_name, hung) => {
+      t.engine.callTimeLimitMs = 40;
+      await storeFiles([file('tmp-f1')]);
+      const slow = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'], pictures: hung === 'UPLOAD' ? ['tmp-f1'] : [] });
+      const next = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P2'] });
+      await repo.save([slow, next]);
+      t.respond = (r) => (r.method === hung ? new Promise(() => undefined) : null);
+      await t.replay();
+      expect(t.sent.at(-1)?.body?.['ids']).toEqual(['P2']);
+      const [kept] = await stored();
+      expect([kept.id, kept.retries]).toEqual([slow.id, 1]);
+      expect((await failures())[0].logs[0].error).toBe('No answer within 0.04 s');
+      expect(await storedFileIds()).toEqual(['tmp-f1']);
+    });
+
+    it.each([
+      ['no body', null],
+      ['an object without an id', {}],
+      ['a bare text', 'OK'],
+      ['a list of other numbers', [{ id: 'P5', trackingNumber: 'N5' }]],
+      ['a list of temporary ids', [{ id: 'tmp-N1', trackingNumber: 'N1' }]],
+    ])('a receive answered with %s names no parcel; its calls wait for a sync-down to map it', async (_name, answer) => {
+      await TestBed.inject(ParcelRepository).save([parcel('tmp-N1', 'N1', [status(RECEIVED)])]);
+      const receive = queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['N1'], recipientId: 'c-rec' });
+      const deliver = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['tmp-N1'] });
+      await repo.save([receive, deliver]);
+      t.respond = (r) => (r.body?.['trackingNumbers'] ? answer : null);
+      await t.replay();
+      expect(t.sent.map((r) => path(r))).toEqual(['/parcels/']);
+      expect((await TestBed.inject(ParcelRepository).getDocument())?.data.offlineData.items.map((p) => p.id)).toEqual(['tmp-N1']);
+      expect((await stored()).map((c) => c.id)).toEqual([deliver.id]);
+      // The sync-down brings the server's copy of the same receive, mapped by its tracking number.
+      await TestBed.inject(ParcelRepository).updateItemStatusesAndSave({ items: [parcel('P1', 'N1', [status(RECEIVED)])] });
+      await t.replay();
+      expect(t.sent.at(-1)?.body?.['ids']).toEqual(['P1']);
+      expect(await stored()).toEqual([]);
+    });
+  });
+
+  describe('shipments made on the device', () => {
+    const NEW = { id: null, trackingNumber: 'shp-17' };
+
+    it('the status call of a new shipment takes its server id from the server once the shipment is made', async () => {
+      await TestBed.inject(ParcelRepository).save([parcel('tmp-N1', 'N1', [status(RECEIVED)], { shipment: NEW })]);
+      const receive = queued(ApiType.RECEIVE_PARCEL, { trackingNumbers: ['N1'], recipientId: 'c-rec' });
+      const add = queued(ApiType.ADD_TO_SHIPMENT, { ids: ['tmp-N1'], shipmentId: null, trackingNumber: 'shp-17' });
+      const deliver = queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: 'tmp-shp-17', stateId: 'st-delivered' });
+      await repo.save([receive, add, deliver]);
+      t.respond = (r) => {
+        if (path(r) === '/parcels/') return [{ id: 'P1', trackingNumber: 'N1' }];
+        if (r.method === 'GET') return { id: 'P1', trackingNumber: 'N1', shipment: { id: 'S9', trackingNumber: 'shp-17' } };
+        return null;
+      };
+      await t.replay();
+      expect(t.sent.map((r) => [r.method, path(r), r.body?.['ids'] ?? r.body?.['id'] ?? null])).toEqual([
+        ['POST', '/parcels/', null],
+        ['POST', '/shipment/addToShipment', ['P1']],
+        ['GET', '/parcel/P1', null],
+        ['POST', '/shipment/status', 'S9'],
+      ]);
+      expect(await stored()).toEqual([]);
+    });
+
+    it('while nobody knows the server id the call waits stored, and goes once a sync-down brings it', async () => {
+      await TestBed.inject(ParcelRepository).save([parcel('P1', 'N1', [status(RECEIVED)], { shipment: NEW })]);
+      const deliver = queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: 'tmp-shp-17' });
+      await repo.save([deliver]);
+      t.respond = (r) => {
+        if (r.method === 'GET') return { id: 'P1', trackingNumber: 'N1', shipment: null };
+        return null;
+      };
+      await t.replay();
+      expect(t.sent.map((r) => r.method)).toEqual(['GET']);
+      const [kept] = await stored();
+      expect([kept.body['id'], kept.retries]).toEqual(['tmp-shp-17', 1]);
+      await TestBed.inject(ParcelRepository).updateItemStatusesAndSave({
+        items: [parcel('P1', 'N1', [status(RECEIVED)], { shipment: { id: 'S9', trackingNumber: 'shp-17' } })],
+      });
+      await t.replay();
+      expect(t.sent.map((r) => [r.method, r.body?.['id']])).toEqual([
+        ['GET', undefined],
+        ['POST', 'S9'],
+      ]);
+      expect(await stored()).toEqual([]);
+    });
+
+    it('a refused add-to-shipment of a new shipment takes the status calls of that shipment with it', async () => {
+      const add = queued(ApiType.ADD_TO_SHIPMENT, { ids: ['P1'], shipmentId: null, trackingNumber: 'shp-17' });
+      const deliver = queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: 'tmp-shp-17' });
+      const other = queued(ApiType.UPDATE_STATUS_SHIPMENT, { id: 'S2' });
+      await repo.save([add, deliver, other]);
+      t.respond = (r) => {
+        if (path(r) === '/shipment/addToShipment') throw httpError(400, 'bad');
+        return null;
+      };
+      await t.replay();
+      expect(t.sent.map((r) => path(r))).toEqual(['/shipment/addToShipment', '/shipment/status']);
+      expect((await failures()).map((f) => [f.id, f.logs[0].error])).toEqual([
+        [add.id, expect.stringContaining('bad')],
+        [deliver.id, DEPENDANT],
+      ]);
+    });
+  });
+
   describe('dependants', () => {
     it('a refused new contact takes its receive, and the calls on that receive, out of the store with logs', async () => {
       const user = queued(ApiType.CREATE_USER, { name: 'Nu' }, { id: 'tmp-77' });
@@ -333,7 +536,13 @@ describe('SyncUpService', () => {
     it.each([ApiType.EDIT_PARCEL, ApiType.UPDATE_STATUS_SHIPMENT, ApiType.CARRIER_CREATE])(
       'a refused %s takes no other call with it',
       async (kind) => {
-        const failing = queued(kind, { id: 'tmp-N1', trackingNumbers: ['N1'], value: 'x' });
+        // The parcel received offline as N1 has its server id by now.
+        await TestBed.inject(ParcelRepository).save([parcel('P-N1', 'N1', [status(RECEIVED)], { temporaryId: 'tmp-N1' })]);
+        const failing = queued(kind, {
+          id: kind === ApiType.UPDATE_STATUS_SHIPMENT ? 'S1' : 'tmp-N1',
+          trackingNumbers: ['N1'],
+          value: 'x',
+        });
         const next = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['tmp-N1'] });
         await repo.save([failing, next]);
         t.respond = (r) => {

@@ -1,27 +1,45 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { Observable, lastValueFrom } from 'rxjs';
+import { Observable, lastValueFrom, throwError, timeout } from 'rxjs';
 import { ApiCall, ApiType, BoundedQueue, OfflineFile, SyncStatus } from '../../../model';
-import { TransportService } from '../../../core/transport/transport.service';
+import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
+import { SendOptions, TransportService } from '../../../core/transport/transport.service';
 import { AnsweredCalls } from '../../queue/answered-calls';
 import { ApiCallRepository } from '../../queue/api-call.repository';
+import { isDeviceShipmentId, shipmentNumberOf } from '../../queue/device-shipment';
 import { UploadService } from '../../queue/upload/upload.service';
 import { FileRepository } from '../../store/file.repository';
 import { OfflineDatabaseService } from '../../store/offline-database.service';
 import { copyOf } from '../../store/offline.repository';
 import { SyncFileFailureRepository, SyncRequestFailureRepository } from '../../store/sync-failure.repository';
 import { OfflineNetworkStatusService } from '../network-status/offline-network-status.service';
-import { receiveAnswerItems } from './parcel-sync-up.controller';
-import { Readdressing, contactReaddressing, parcelReaddressing, readdress } from './readdressing';
+import { createdContactId, receiveAnswerItems } from './parcel-sync-up.controller';
+import {
+  Readdressing,
+  contactReaddressing,
+  parcelReaddressing,
+  readdress,
+  shipmentReaddressing,
+  temporaryReference,
+} from './readdressing';
 import { REPLAY_LOCK } from './replay-lock';
 import { EngineState, Replay } from './sync-up-state';
 import { SyncUpController } from './sync-up.controller';
 import { SYNC_DOWN_STATUS, SyncUpDataService } from './sync-up-data.service';
 import { dependsOn, getDependentRequests, isDependAbleRequest } from './sync-up-dependencies';
-import { isUnauthorized, mayUploadLater } from './sync-up-errors';
+import { CallTimedOutError, NotAddressedError, isNotReached, isUnauthorized, mayUploadLater } from './sync-up-errors';
 import { SyncUpFailureHandler } from './sync-up-failure.handler';
 import { SyncUpFiles } from './sync-up-files';
 import { SyncUpRetryHandler } from './sync-up-retry.handler';
 import { SYNC_UP_SESSION } from './sync-up-session';
+
+export const syncUpTexts = {
+  notReachedHeader: () => $localize`:@@sync.up.notReached.header:Server not reached`,
+  notReachedMessage: () =>
+    $localize`:@@sync.up.notReached.message:The server could not be reached: the network answered in its place (it may ask you to sign in first). Your changes are kept on this device and are sent at the next sync.`,
+};
+
+/** Only answers of the server itself count for a replayed call. */
+const FROM_SERVER: SendOptions = { serverOnly: true };
 
 /** True when `url` was made for the server at `base`: same scheme, host and port, and under its path. */
 export function isUrlOfServer(url: string, base: string): boolean {
@@ -65,6 +83,8 @@ export class SyncUpService {
   private readonly _errors = inject(ErrorHandler);
 
   isSyncUpServiceInitialized = false;
+  /** How long a replayed request may take; one past it is a failure without a verdict, and the replay goes on. */
+  callTimeLimitMs = 30_000;
   readonly dependentRequestErrorMessage = 'Failed to send this request as the request it was related to could not be proceeded';
 
   private _state: EngineState = { kind: 'detached' };
@@ -314,7 +334,15 @@ export class SyncUpService {
 
   /** The server's answer to the upload: its id for the file. */
   uploadFile(file: OfflineFile): Promise<unknown> {
-    return lastValueFrom(this.uploadService.uploadFile(file.file, file.type), { defaultValue: null });
+    return this.withinTimeLimit(this.uploadService.uploadFile(file.file, file.type));
+  }
+
+  /** The answer, or a CallTimedOutError once the time limit has passed; the request is then cancelled. */
+  private withinTimeLimit<T>(request: Observable<T>): Promise<T | null> {
+    const limit = this.callTimeLimitMs;
+    return lastValueFrom(request.pipe(timeout({ first: limit, with: () => throwError(() => new CallTimedOutError(limit)) })), {
+      defaultValue: null,
+    });
   }
 
   private async uploadHeadFile(): Promise<void> {
@@ -326,6 +354,7 @@ export class SyncUpService {
     try {
       answer = await this.uploadFile(file);
     } catch (error) {
+      if (isNotReached(error)) return this.stopForNotReached(replay);
       if (isUnauthorized(error)) return this.stopForUnauthorized(replay, error);
       if (mayUploadLater(error)) {
         // No definite refusal: the file and the call wait for the next replay, as a retry of the call.
@@ -370,8 +399,12 @@ export class SyncUpService {
       await this.syncUpController.handleRequestTempIds(head).catch((e: unknown) => this._errors.handleError(e));
       let answer: unknown;
       try {
+        await this.addressDeviceShipment(head);
+        const unaddressed = temporaryReference(head);
+        if (unaddressed) throw new NotAddressedError(unaddressed);
         answer = await this.sendApiCall(head);
       } catch (error) {
+        if (isNotReached(error)) return this.stopForNotReached(replay);
         if (isUnauthorized(error)) return this.stopForUnauthorized(replay, error);
         return this.fail(replay, head, () => this.syncUpFailureHandler.handleRequestSyncFailure(error, head));
       }
@@ -394,35 +427,72 @@ export class SyncUpService {
     }
   }
 
-  /** One request by the call's kind; a 2xx answer is a success whatever its body (the transport gives text as text). */
+  /**
+   * One request by the call's kind, within the time limit. Only the server's own answer counts: a JSON or
+   * an empty body; anything else fails with ServerNotReachedError (the transport's `serverOnly`).
+   */
   sendApiCall(call: ApiCall): Promise<unknown> {
     let request: Observable<unknown>;
     switch (call.apiType) {
       case ApiType.EDIT_PARCEL:
-        request = this.transportService.Update(call.body, call.url);
+        request = this.transportService.Update(call.body, call.url, FROM_SERVER);
         break;
       case ApiType.DELETE_PARCEL:
-        request = this.transportService.Delete(call.url);
+        request = this.transportService.Delete(call.url, FROM_SERVER);
         break;
       default:
-        request = this.transportService.Create(call.body, call.url);
+        request = this.transportService.Create(call.body, call.url, FROM_SERVER);
     }
-    return lastValueFrom(request, { defaultValue: null });
+    return this.withinTimeLimit(request);
+  }
+
+  /**
+   * A shipment status of a shipment made on the device gets the shipment's server id once the server has
+   * made it (its add-to-shipment call was answered). Left as it is while no one knows that id yet.
+   */
+  private async addressDeviceShipment(head: ApiCall): Promise<void> {
+    const temporaryId = head.body?.['id'] as string;
+    if (head.apiType !== ApiType.UPDATE_STATUS_SHIPMENT || !isDeviceShipmentId(temporaryId)) return;
+    const serverId = await this.syncUpController.parcelSyncUpController.serverShipmentId(
+      shipmentNumberOf(temporaryId),
+      (parcelId) => this.readServerParcel(parcelId),
+    );
+    // The queued copy takes the id before the store is written: a failed write still lets it go out.
+    if (serverId) {
+      await this.readdressQueuedCalls(shipmentReaddressing(temporaryId, serverId)).catch((e: unknown) =>
+        this._errors.handleError(e),
+      );
+    }
+  }
+
+  /** The server's copy of a parcel; null when it cannot be had now, but a page in the server's place stops the replay. */
+  private async readServerParcel(parcelId: string): Promise<unknown> {
+    const url = this.transportService.getUrl(`/parcel/${encodeURIComponent(parcelId)}`);
+    try {
+      return await this.withinTimeLimit(this.transportService.Read(url, FROM_SERVER));
+    } catch (error) {
+      if (isNotReached(error) || isUnauthorized(error)) throw error;
+      return null;
+    }
   }
 
   private async completeRequest(call: ApiCall, answer: unknown): Promise<void> {
+    if (call.apiType === ApiType.RECEIVE_PARCEL) {
+      // Only what the answer names as this receive's parcels becomes their ids.
+      const created = receiveAnswerItems(call, answer);
+      if (!created.length) return;
+      await this.syncUpController.handleMultipleCreateSuccess(created);
+      await this.readdressQueuedCalls(parcelReaddressing(created));
+      return;
+    }
     if (Array.isArray(answer)) {
       await this.syncUpController.handleMultipleCreateSuccess(answer);
-    } else if (answer === null || answer === undefined || answer === false || answer === 0 || answer === '') {
       return;
-    } else {
-      await this.syncUpController.handleSuccessRequest(call, answer);
     }
-    if (call.apiType === ApiType.RECEIVE_PARCEL) {
-      await this.readdressQueuedCalls(parcelReaddressing(receiveAnswerItems(call, answer)));
-    } else if (call.apiType === ApiType.CREATE_USER && (typeof answer === 'string' || typeof answer === 'number')) {
-      await this.readdressQueuedCalls(contactReaddressing(call.id, String(answer)));
-    }
+    if (answer === null || answer === undefined || answer === false || answer === 0 || answer === '') return;
+    await this.syncUpController.handleSuccessRequest(call, answer);
+    const contactId = call.apiType === ApiType.CREATE_USER ? createdContactId(answer) : null;
+    if (contactId) await this.readdressQueuedCalls(contactReaddressing(call.id, contactId));
   }
 
   async removeRequestAlreadySynced(call: ApiCall): Promise<void> {
@@ -444,7 +514,7 @@ export class SyncUpService {
 
   /** The queued calls behind a create, and their stored copies, take the server ids from its answer. */
   async readdressQueuedCalls(ids: Readdressing): Promise<void> {
-    if (!ids.parcels.size && !ids.contacts.size) return;
+    if (!ids.parcels.size && !ids.contacts.size && !ids.shipments?.size) return;
     for (const call of this.requestsQueue.items) {
       const change = readdress(call, ids);
       if (change) Object.assign(call, change);
@@ -538,8 +608,8 @@ export class SyncUpService {
     this.notifyRequestWatcher();
   }
 
-  /** An expired sign-in: nothing is dropped or counted; the replay stops and the session logs out. */
-  private stopForUnauthorized(replay: Replay, error: unknown): void {
+  /** Ends the replay with nothing dropped or counted: the calls and files left stay stored for the next one. */
+  private stopReplay(replay: Replay): void {
     this.requestsQueue.empty();
     this.filesQueue.empty();
     if (this.isCurrent(replay)) this._state = { kind: 'waiting' };
@@ -548,6 +618,30 @@ export class SyncUpService {
       .catch((e: unknown) => this._errors.handleError(e))
       .finally(() => replay.end());
     this.finish();
+  }
+
+  /**
+   * Something between the device and the server answered in its place (a captive portal, a proxy's
+   * sign-in page): every further call would meet it too. The replay stops, nothing is dropped or counted,
+   * and the user is told.
+   */
+  private stopForNotReached(replay: Replay): void {
+    // A step that outlived its replay (logout) leaves the queues to whatever runs now.
+    if (!this.isCurrent(replay)) return this.endStep(replay);
+    this.stopReplay(replay);
+    try {
+      void this._injector
+        .get(AlertMessageHelper)
+        .showErrorAlertWithOk(syncUpTexts.notReachedMessage(), syncUpTexts.notReachedHeader())
+        .catch((e: unknown) => this._errors.handleError(e));
+    } catch (e) {
+      this._errors.handleError(e);
+    }
+  }
+
+  /** An expired sign-in: nothing is dropped or counted; the replay stops and the session logs out. */
+  private stopForUnauthorized(replay: Replay, error: unknown): void {
+    this.stopReplay(replay);
     try {
       void Promise.resolve(this._injector.get(SYNC_UP_SESSION).handleRequestFailures(error)).catch((e: unknown) =>
         this._errors.handleError(e),

@@ -681,4 +681,100 @@ describe.skipIf(!SERVER)('sync-up soak against the test server', () => {
     expect(refusedCount).toBeGreaterThan(0);
     expect(dependantCount).toBeGreaterThan(0);
   });
+
+  it('a shipment made offline, received into and delivered, reaches the strict server whole and delivered', async () => {
+    await control('POST', '/reset');
+    await control('DELETE', '/log');
+    const { token } = await fetch(`${API}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password: 'demo1234', applicationId: 'soak' }),
+    }).then((r) => r.json() as Promise<{ token: string }>);
+    const userId = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')))['UserId'] as string;
+    const device = new MemoryKeyValueStore();
+    await device.set(AppConstants.LOGGED_IN_USER_ID_KEY, userId);
+    await device.set(AppConstants.PROFILE_KEY, await api(token, '/user/me'));
+    const secure = new MemorySecureStore();
+    await secure.set(AppConstants.JWT_TOKEN_KEY, token);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideMemoryOfflineDatabases(memoryDatabaseFactory(`new-shipment-${Date.now()}`)),
+        { provide: KEY_VALUE_STORE, useValue: device },
+        { provide: SECURE_STORE, useValue: secure },
+        provideHttpClient(withFetch()),
+        { provide: OfflineNetworkStatusService, useValue: { isOffline: false } },
+        { provide: SYNC_UP_SESSION, useValue: { handleRequestFailures: async () => undefined } },
+      ],
+    });
+    const transport = TestBed.inject(TransportService);
+    transport.apiAddress = API;
+    await transport.refreshHeaders();
+    const engine = TestBed.inject(SyncUpService);
+    await engine.setupSyncingUp();
+    const list = <T>(path: string) => api<{ items: T[] }>(token, path).then((a) => a.items);
+    const contacts = await list<PersonModel>('/user/search/?limit=-1');
+    const statuses = await api<StatusDefinition[]>(token, '/lookup/statuses/Parcel');
+    await TestBed.inject(ContactsRepository).save(contacts, true);
+    await TestBed.inject(ParcelStatusRepository).save(statuses, true);
+    await TestBed.inject(ParcelRepository).initDocument();
+    const recipient = contacts.find((c) => c.contactType === 'Employee') as PersonModel;
+    const delivered = statuses.find((s) => s.condition === 'Final') as StatusDefinition;
+
+    // Offline: two parcels received, put into a shipment numbered on the device, and the shipment delivered.
+    const repo = TestBed.inject(ApiCallRepository);
+    const shipmentNumber = `shp-${Math.floor(Date.now() / 1000)}`;
+    const numbers = ['NEWSHP-1', 'NEWSHP-2'];
+    const geo = { lon: 0, lat: 0, gln: '' };
+    await repo.saveReceivedParcels({
+      trackingNumbers: numbers,
+      recipientId: recipient.id,
+      carrier: 'DHL',
+      parcelType: 'Box',
+      comment: '',
+      extended: null,
+      pictures: [],
+      geo,
+      extraFields: [],
+    });
+    await repo.addToShipmentAndSave({ ids: numbers.map((n) => `tmp-${n}`), shipmentId: null, trackingNumber: shipmentNumber });
+    // The deliver screen addresses a shipment made on the device by "tmp-" and its number.
+    const addressed = { id: `tmp-${shipmentNumber}`, trackingNumber: shipmentNumber };
+    await repo.handleMultipleParcelStatusUpdates([
+      {
+        type: 'SHIPMENT',
+        request: {
+          stateId: delivered.id,
+          userId: recipient.id,
+          locationId: null,
+          pictures: [],
+          comment: 'handed over',
+          geo,
+          ...addressed,
+          shipment: addressed,
+        },
+      },
+    ]);
+
+    const data = TestBed.inject(SyncUpDataService);
+    const done = new Promise<void>((resolve) => {
+      const sub = data.$syncUpStatus.subscribe((s) => {
+        if (s !== SyncStatus.SYNCING_FINISHED) return;
+        queueMicrotask(() => sub.unsubscribe());
+        resolve();
+      });
+    });
+    data.notifyCallsToQueueWatcher();
+    await done;
+
+    expect(await repo.getSavedRequests()).toEqual([]);
+    expect(await TestBed.inject(SyncRequestFailureRepository).getFailedRequests(100)).toEqual([]);
+    const onServer = (await list<Parcel>('/parcel/search/?limit=-1')).filter((p) => numbers.includes(p.trackingNumber));
+    expect(onServer.map((p) => [p.trackingNumber, p.statuses[0].state.id, p.shipment?.trackingNumber])).toEqual(
+      numbers.map((n) => [n, delivered.id, shipmentNumber]),
+    );
+    const log = await control<LogEntry[]>('GET', '/log');
+    const sent = log.filter((e) => e.path === '/api/shipment/status');
+    expect(sent.map((e) => [e.status, (e.body as Record<string, unknown>)['id']])).toEqual([[200, onServer[0].shipment?.id]]);
+  });
 });

@@ -104,12 +104,16 @@ describe('MobileProfileService', () => {
   describe('shipment grouping', () => {
     const inShipment = (id: string, shipment: string): Parcel =>
       parcel({ id, shipment: { id: shipment, trackingNumber: `shp-${shipment}` } });
+    // n1 and n2 are in a shipment made on the device: no server id yet.
+    const made = { id: null, trackingNumber: 'shp-1700000100' };
     const listed = [
       inShipment('a1', 'A'),
       inShipment('a2', 'A'),
       inShipment('a3', 'A'),
       inShipment('b1', 'B'),
       parcel({ id: 'loose' }),
+      parcel({ id: 'n1', shipment: made }),
+      parcel({ id: 'n2', shipment: made }),
     ];
     const byId = (ids: string[]) => ids.map((id) => listed.find((p) => p.id === id)!);
 
@@ -117,11 +121,20 @@ describe('MobileProfileService', () => {
       { picked: ['a1', 'a2', 'a3', 'loose'], whole: ['A'], detached: [], loose: ['loose'] },
       { picked: ['a2', 'a1'], whole: [], detached: ['a2', 'a1'], loose: [] },
       { picked: ['b1', 'a1'], whole: ['B'], detached: ['a1'], loose: [] },
+      { picked: ['n2', 'n1', 'loose'], whole: ['tmp-shp-1700000100'], detached: [], loose: ['loose'] },
+      { picked: ['n1'], whole: [], detached: ['n1'], loose: [] },
     ])('picked $picked', ({ picked, whole, detached, loose }) => {
       const groups = groupPickedParcels(byId(picked), listed);
       expect([...groups.parcelsWithShipment.keys()]).toEqual(whole);
       expect([...groups.detachedParcels.keys()]).toEqual(detached);
       expect(groups.parcelsWithoutShipment).toEqual(loose);
+    });
+
+    it('a whole shipment made on the device is addressed by its number; a parcel leaving it names no shipment', () => {
+      expect([...groupPickedParcels(byId(['n1', 'n2']), listed).parcelsWithShipment.values()]).toEqual([
+        { id: 'tmp-shp-1700000100', trackingNumber: 'shp-1700000100' },
+      ]);
+      expect([...groupPickedParcels(byId(['n1']), listed).detachedParcels.values()]).toEqual([null]);
     });
   });
 });
