@@ -37,7 +37,7 @@ const CHROMIUM_ARGS = [
 /** Starts a fresh test server on a free port, serving the built app. */
 export async function startTestServer(options = {}) {
   if (!existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error('the app is not built: run `npm run build` first');
+    throw new Error(`no build in ${distDir}: build the local configuration first (e2e/README.md)`);
   }
   const server = await startServer({ port: 0, host: '127.0.0.1', distDir, ...options });
   const control = async (method, route, body) => {

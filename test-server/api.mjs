@@ -20,6 +20,7 @@ import { receiveHandlers } from './receive.mjs';
 import { checkAssetStatusBody } from './assets.mjs';
 import { createLetters } from './letters.mjs';
 import { applyQueued, forgivenId } from './queued.mjs';
+import { requireModule, requireScope, scopeOf } from './access.mjs';
 
 const ok = (json) => ({ status: 200, json });
 const empty = () => ({ status: 200 });
@@ -145,7 +146,10 @@ function search(ctx, items, { text, textFields, activeFilter = false, statusFilt
   const statusType = statusFilter ? param(ctx, 'StatusType') : null;
   if (statusType) filters.push(statusTypeTest(statusType));
   const scopeId = scope ? param(ctx, 'parcelScope') : null;
-  if (scopeId) filters.push((r) => r.parcelScopeId === scopeId);
+  // A user with a scope sees that scope only, asked for or not.
+  const own = scope ? scopeOf(ctx) : null;
+  if (own && scopeId && scopeId !== own) throw new HttpError(403, `Parcel scope ${scopeId} is not the user's`);
+  if (scopeId || own) filters.push((r) => r.parcelScopeId === (own ?? scopeId));
   const from = dateParam(ctx, 'updated.from');
   const to = dateParam(ctx, 'updated.to');
   if (from != null || to != null) {
@@ -177,8 +181,14 @@ const assetText = (a) => [a.trackingNumber, a.name, a.identification, a.descript
 
 function moduleStatuses(ctx) {
   const mod = String(ctx.segs[2] || '').toLowerCase();
-  if (mod === 'parcel') return ok(ctx.state.parcelStatuses);
-  if (mod === 'asset') return ok(ctx.state.assetStatuses);
+  if (mod === 'parcel') {
+    requireModule(ctx, 'Parcel');
+    return ok(ctx.state.parcelStatuses);
+  }
+  if (mod === 'asset') {
+    requireModule(ctx, 'Asset');
+    return ok(ctx.state.assetStatuses);
+  }
   throw notFound(`No statuses for module ${ctx.segs[2] ?? ''}`);
 }
 
@@ -275,13 +285,23 @@ function resolveParcel(state, id) {
   return state.parcelById.get(id) ?? state.parcelById.get(forgivenId(state, state.tempParcelIds, id)) ?? null;
 }
 
-function resolveParcels(state, ids) {
+function resolveParcels(ctx, ids) {
   if (!Array.isArray(ids) || ids.length === 0) throw bad('ids must be a non-empty list');
-  return ids.map((id) => {
-    const p = resolveParcel(state, id);
+  const parcels = ids.map((id) => {
+    const p = resolveParcel(ctx.state, id);
     if (!p) throw notFound(`Parcel not found: ${id}`);
     return p;
   });
+  requireScope(ctx, parcels);
+  return parcels;
+}
+
+/** The parcel of an id in the path or body, within the user's scope. */
+function parcelOf(ctx, id) {
+  const p = resolveParcel(ctx.state, id);
+  if (!p) throw notFound(`Parcel not found: ${id}`);
+  requireScope(ctx, [p]);
+  return p;
 }
 
 function statusDate(body) {
@@ -331,7 +351,7 @@ function appendComment(item, comment) {
 
 function parcelStatus(ctx) {
   const b = ctx.body || {};
-  const parcels = resolveParcels(ctx.state, b.ids);
+  const parcels = resolveParcels(ctx, b.ids);
   const entry = newStatus(ctx, b, ctx.state.parcelStatuses);
   const now = nowIso();
   for (const p of new Set(parcels)) {
@@ -347,6 +367,10 @@ function shipmentStatus(ctx) {
   const b = ctx.body || {};
   const s = ctx.state.shipments.find((x) => x.id === b.id);
   if (!s) throw notFound(`Shipment not found: ${b.id}`);
+  requireScope(
+    ctx,
+    ctx.state.parcels.filter((p) => p.shipment?.id === s.id && p.active !== false),
+  );
   const entry = newStatus(ctx, b, ctx.state.parcelStatuses);
   entry.shipment = { id: s.id, trackingNumber: s.trackingNumber };
   const now = nowIso();
@@ -380,7 +404,7 @@ function assetStatus(ctx) {
 function addToShipment(ctx) {
   const b = ctx.body || {};
   const { state } = ctx;
-  const parcels = resolveParcels(state, b.ids);
+  const parcels = resolveParcels(ctx, b.ids);
   let s;
   if (b.shipmentId) {
     s = state.shipments.find((x) => x.id === b.shipmentId);
@@ -465,8 +489,7 @@ const receive = receiveHandlers(createParcels);
 function editParcel(ctx) {
   const b = ctx.body || {};
   const { state } = ctx;
-  const p = resolveParcel(state, b.id);
-  if (!p) throw notFound(`Parcel not found: ${b.id}`);
+  const p = parcelOf(ctx, b.id);
   const recipient = b.recipientId !== undefined ? resolveContact(state, b.recipientId, 'recipient') : undefined;
   const sender = b.senderId !== undefined ? resolveContact(state, b.senderId, 'sender') : undefined;
   if (b.pictures !== undefined && b.pictures !== null && !Array.isArray(b.pictures)) throw bad('pictures must be a list');
@@ -485,9 +508,7 @@ function editParcel(ctx) {
 }
 
 function deleteParcel(ctx) {
-  const id = ctx.segs[1];
-  const p = resolveParcel(ctx.state, id);
-  if (!p) throw notFound(`Parcel not found: ${id}`);
+  const p = parcelOf(ctx, ctx.segs[1]);
   // Deleted parcels stay as inactive records, so the next incremental sync brings the change.
   if (p.active !== false) {
     p.active = false;
@@ -497,9 +518,7 @@ function deleteParcel(ctx) {
 }
 
 function getParcel(ctx) {
-  const p = resolveParcel(ctx.state, ctx.segs[1]);
-  if (!p) throw notFound(`Parcel not found: ${ctx.segs[1]}`);
-  return ok(p);
+  return ok(parcelOf(ctx, ctx.segs[1]));
 }
 
 function generateTrackingNumber(ctx) {
@@ -609,48 +628,52 @@ function uploadFile(ctx) {
 
 const list = (source, opts) => (ctx) => search(ctx, ctx.state[source], { text: ctx.segs[2], ...opts });
 
+// `mod`: the tenant module a route belongs to; routes without one (contacts, locations, the profile,
+// uploads) serve every module.
 const ROUTES = [
   { m: 'POST', p: ['login'], auth: false, h: login },
   { m: 'GET', p: ['azure-sso'], auth: false, h: azureSso },
   {
     m: 'GET',
     p: ['parcel', 'search', '*?'],
+    mod: 'Parcel',
     h: list('parcels', { textFields: parcelText, activeFilter: true, statusFilter: true, scope: true }),
   },
   {
     m: 'GET',
     p: ['asset', 'search', '*?'],
+    mod: 'Asset',
     h: list('assets', { textFields: assetText, activeFilter: true, statusFilter: true }),
   },
   { m: 'GET', p: ['user', 'search', '*?'], h: list('contacts', { textFields: contactText, recipients: true }) },
   { m: 'GET', p: ['location', 'search', '*?'], h: list('locations', { textFields: locationText }) },
   { m: 'GET', p: ['lookup', 'statuses', '*'], h: moduleStatuses },
-  { m: 'GET', p: ['lookup', 'carrierbytrackingnumber'], h: carrierSuggestions },
-  { m: 'GET', p: ['lists', 'carriers'], h: (ctx) => ok(ctx.state.carriers) },
-  { m: 'POST', p: ['lists', 'carriers'], h: createCarrier, queued: true },
-  { m: 'GET', p: ['lists', 'parceltypes'], h: (ctx) => ok(ctx.state.parcelTypes) },
-  { m: 'GET', p: ['extrafields', 'parcel'], h: (ctx) => ok(ctx.state.extraFields) },
+  { m: 'GET', p: ['lookup', 'carrierbytrackingnumber'], mod: 'Parcel', h: carrierSuggestions },
+  { m: 'GET', p: ['lists', 'carriers'], mod: 'Parcel', h: (ctx) => ok(ctx.state.carriers) },
+  { m: 'POST', p: ['lists', 'carriers'], mod: 'Parcel', h: createCarrier, queued: true },
+  { m: 'GET', p: ['lists', 'parceltypes'], mod: 'Parcel', h: (ctx) => ok(ctx.state.parcelTypes) },
+  { m: 'GET', p: ['extrafields', 'parcel'], mod: 'Parcel', h: (ctx) => ok(ctx.state.extraFields) },
   { m: 'GET', p: ['user', 'me'], h: (ctx) => ok(profileOf(ctx.state, ctx.user)) },
   { m: 'PATCH', p: ['user', 'me'], h: saveProfile },
   { m: 'PUT', p: ['user', 'me'], h: saveProfile },
   { m: 'POST', p: ['changepassword'], h: changePassword },
   { m: 'POST', p: ['user'], h: createUser, queued: true, ownId: true },
-  { m: 'GET', p: ['parcel', 'generatetrackingnumber'], h: generateTrackingNumber },
-  { m: 'POST', p: ['parcel', 'status'], h: parcelStatus, queued: true },
-  { m: 'POST', p: ['shipment', 'status'], h: shipmentStatus, queued: true },
-  { m: 'POST', p: ['asset', 'status'], h: assetStatus, queued: true },
-  { m: 'POST', p: ['shipment', 'addtoshipment'], h: addToShipment, queued: true },
-  { m: 'POST', p: ['parcels'], h: receive.receiveQueued, queued: true },
-  { m: 'POST', p: ['parcel'], h: receive.createOnline, queued: true },
-  { m: 'PATCH', p: ['parcel'], h: editParcel, queued: true },
-  { m: 'GET', p: ['parcel', '*'], h: getParcel },
-  { m: 'DELETE', p: ['parcel', '*'], h: deleteParcel, queued: true },
-  { m: 'POST', p: ['openslot', '*'], h: openSlot },
-  { m: 'GET', p: ['tenant', 'lockerstatusmapping'], h: statusMapping },
-  { m: 'GET', p: ['report', 'dashboard', 'locker'], h: lockerReport },
-  { m: 'GET', p: ['locker', 'search', '*?'], h: lockerSearch },
+  { m: 'GET', p: ['parcel', 'generatetrackingnumber'], mod: 'Parcel', h: generateTrackingNumber },
+  { m: 'POST', p: ['parcel', 'status'], mod: 'Parcel', h: parcelStatus, queued: true },
+  { m: 'POST', p: ['shipment', 'status'], mod: 'Parcel', h: shipmentStatus, queued: true },
+  { m: 'POST', p: ['asset', 'status'], mod: 'Asset', h: assetStatus, queued: true },
+  { m: 'POST', p: ['shipment', 'addtoshipment'], mod: 'Parcel', h: addToShipment, queued: true },
+  { m: 'POST', p: ['parcels'], mod: 'Parcel', h: receive.receiveQueued, queued: true },
+  { m: 'POST', p: ['parcel'], mod: 'Parcel', h: receive.createOnline, queued: true },
+  { m: 'PATCH', p: ['parcel'], mod: 'Parcel', h: editParcel, queued: true },
+  { m: 'GET', p: ['parcel', '*'], mod: 'Parcel', h: getParcel },
+  { m: 'DELETE', p: ['parcel', '*'], mod: 'Parcel', h: deleteParcel, queued: true },
+  { m: 'POST', p: ['openslot', '*'], mod: 'Locker', h: openSlot },
+  { m: 'GET', p: ['tenant', 'lockerstatusmapping'], mod: 'Locker', h: statusMapping },
+  { m: 'GET', p: ['report', 'dashboard', 'locker'], mod: 'Locker', h: lockerReport },
+  { m: 'GET', p: ['locker', 'search', '*?'], mod: 'Locker', h: lockerSearch },
   { m: 'POST', p: ['file'], h: uploadFile, raw: true },
-  { m: 'POST', p: ['letter'], h: createLetters },
+  { m: 'POST', p: ['letter'], mod: 'Letter', h: createLetters },
 ];
 
 function matches(pattern, lsegs) {
@@ -690,6 +713,7 @@ export async function handleApi(ctx) {
     ctx.user = authenticate(ctx);
     if (!ctx.user) return { status: 401, json: { message: 'Unauthorized' } };
     ctx.contact = ctx.state.contactById.get(ctx.user.id) ?? null;
+    if (route.mod) requireModule(ctx, route.mod);
   }
   if (!route.raw) {
     if (ctx.rawBody.length && !/json|text\/plain/i.test(String(ctx.headers['content-type'] || 'application/json'))) {

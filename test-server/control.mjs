@@ -114,8 +114,9 @@ export function stateSummary(state) {
     counts: countsOf(state),
     appliedSyncIds: [...state.applied.values()]
       .filter((a) => a.syncId)
-      .map(({ syncId, method, path, time, applications, repeats, result }) => ({
+      .map(({ syncId, userId, method, path, time, applications, repeats, result }) => ({
         syncId,
+        userId,
         method,
         path,
         time,
@@ -124,8 +125,9 @@ export function stateSummary(state) {
         status: result.status,
       })),
     // Every queued call applied, with or without a syncId (a deletion, a new carrier), and how often.
-    appliedCalls: [...state.applied.values()].map(({ key, syncId, method, path, applications, repeats }) => ({
+    appliedCalls: [...state.applied.values()].map(({ key, userId, syncId, method, path, applications, repeats }) => ({
       key,
+      userId,
       syncId,
       method,
       path,

@@ -81,6 +81,8 @@ const PARCEL_STATUSES = [
   ['Picked up from locker', 'Final'],
   ['In locker', 'System'],
   ['Status unknown', 'Unknown'],
+  // Set when a parcel comes back out of a locker uncollected: neither final nor "In locker".
+  ['Taken out of locker', 'System'],
 ];
 const ASSET_STATUSES = [
   ['Registered', 'Initial'],
@@ -456,6 +458,8 @@ export function createState(opts = {}) {
       scopeId: state.parcelScopes[i % 5 === 4 ? 1 : 0].id,
       shipment: shipment ? shipRef(shipment) : null,
       locker: i === 0 || i === 9,
+      // #12 went into the lobby locker and came back out: its reservation stays, out of the queue.
+      takenOut: i === 12,
       employees,
       senders,
       demo,
@@ -546,6 +550,11 @@ function buildParcel(state, rng, o) {
       break;
     case 'System':
       step(ps('System'), 1);
+      if (o.takenOut)
+        step(
+          state.parcelStatuses.find((s) => s.name === 'Taken out of locker'),
+          30,
+        );
       break;
     case 'Unknown':
       step(ps('Unknown'), 6);
@@ -574,6 +583,15 @@ function buildParcel(state, rng, o) {
     shipment: o.shipment || null,
     parcelScopeId: o.scopeId,
   };
+  if (o.takenOut) {
+    p.lockerReservation = {
+      lockerId: 'locker-lobby-1',
+      lockerName: 'Lobby locker',
+      slotNumber: 2,
+      slotSize: 'S',
+      isRemovedFromQueue: true,
+    };
+  }
   if (o.locker) {
     p.lockerReservation = {
       lockerId: 'locker-lobby-1',

@@ -102,3 +102,19 @@ function* listChunks(items, total) {
 export function isLoopback(address) {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * A request of this server's own origin: addressed to it by a loopback name (no other host name that
+ * resolves here), and, when a browser says where it comes from, from a page of this origin. Tools
+ * without a browser (tests, curl) send no Origin and no Sec-Fetch-Site and are let through.
+ */
+export function isOwnOrigin(req, port) {
+  const hosts = LOOPBACK_NAMES.map((h) => `${h}:${port}`);
+  if (!hosts.includes(String(req.headers.host ?? '').toLowerCase())) return false;
+  const origin = req.headers.origin;
+  if (origin !== undefined && !hosts.some((h) => String(origin).toLowerCase() === `http://${h}`)) return false;
+  const site = req.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}

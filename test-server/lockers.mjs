@@ -3,12 +3,13 @@
 import { isoMs } from './dates.mjs';
 import { HttpError } from './http-util.mjs';
 import { personShort, stateRef } from './data.mjs';
+import { requireScope } from './access.mjs';
 
 const bad = (message) => new HttpError(400, message);
 const notFound = (message) => new HttpError(404, message);
 
 const DELIVERED_TO_LOCKER = 'In locker';
-const RETURNED_FROM_LOCKER = 'Picked up from locker';
+const RETURNED_FROM_LOCKER = 'Taken out of locker';
 
 function slots(from, to, size) {
   const list = [];
@@ -132,6 +133,7 @@ export function openSlot(ctx) {
   const id = ctx.segs[1];
   const p = state.parcelById.get(id);
   if (!p) throw notFound(`Parcel not found: ${id}`);
+  requireScope(ctx, [p]);
   const r = p.lockerReservation;
   if (!r || r.isRemovedFromQueue === true) throw bad('The parcel has no reserved locker slot');
   const locker = lockersOf(state).find((l) => l.id === r.lockerId);

@@ -47,7 +47,10 @@ export async function applyQueued(ctx, route, handler) {
   const { state } = ctx;
   const syncId = ctx.body && typeof ctx.body.syncId === 'string' ? ctx.body.syncId : null;
   const key = keyOf(ctx, syncId);
-  const known = state.applied.get(key);
+  // Devices make syncIds up on their own: the same syncId from another user is another call.
+  const userId = ctx.user?.id ?? null;
+  const recordKey = `${userId} ${key}`;
+  const known = state.applied.get(recordKey);
   if (known && syncId && isForgiving(state)) {
     known.repeats += 1;
     return structuredClone(known.result);
@@ -59,8 +62,9 @@ export async function applyQueued(ctx, route, handler) {
       known.applications += 1;
       known.time = new Date().toISOString();
     } else {
-      state.applied.set(key, {
+      state.applied.set(recordKey, {
         key,
+        userId,
         syncId,
         method: ctx.method,
         path: ctx.apiPath,

@@ -6,8 +6,9 @@ import { handleApi } from './api.mjs';
 import { handleIdp } from './idp.mjs';
 import { createFaults, createLog, handleControl } from './control.mjs';
 import { createState } from './data.mjs';
-import { HttpError, applyCors, isLoopback, readBody, writeResult } from './http-util.mjs';
+import { HttpError, applyCors, isLoopback, isOwnOrigin, readBody, writeResult } from './http-util.mjs';
 import { createSecret } from './jwt.mjs';
+import { redactAuthorization, redactBody, redactQuery, redactText } from './redact.mjs';
 import { serveStatic } from './static.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -26,9 +27,10 @@ function logBody(raw, contentType) {
   if (/multipart\/form-data/i.test(contentType || '')) return { multipart: true, bytes: raw.length };
   const text = raw.toString('utf8');
   try {
-    return JSON.parse(text);
+    return redactBody(JSON.parse(text));
   } catch {
-    return text.length > 2000 ? text.slice(0, 2000) + '…' : text;
+    const kept = redactText(text);
+    return kept.length > 2000 ? kept.slice(0, 2000) + '…' : kept;
   }
 }
 
@@ -76,8 +78,8 @@ export async function startServer({
     const entry = ctl.log.add({
       time: new Date(started).toISOString(),
       method: req.method,
-      path: pathname + search,
-      authorization: { present: req.headers.authorization !== undefined, value: req.headers.authorization ?? null },
+      path: pathname + redactQuery(search),
+      authorization: redactAuthorization(req.headers.authorization),
       contentType: req.headers['content-type'] ?? null,
       body: logBody(raw, req.headers['content-type']),
       status: null,
@@ -132,6 +134,9 @@ export async function startServer({
     if (!isLoopback(req.socket.remoteAddress)) {
       return writeResult(req, res, { status: 403, json: { message: 'Control calls are for this machine only' } });
     }
+    if (!isOwnOrigin(req, server.address().port)) {
+      return writeResult(req, res, { status: 403, json: { message: 'Control calls are for pages of this server only' } });
+    }
     const raw = await readBody(req);
     let body;
     if (raw.length) {
@@ -155,12 +160,13 @@ export async function startServer({
     const started = Date.now();
     const { pathname, search } = splitUrl(req.url || '/');
     try {
+      // The control calls get no CORS: a page of another origin can neither read nor drive them.
+      if (pathname === '/__control' || pathname.startsWith('/__control/')) return await onControl(req, res, pathname);
       applyCors(req, res);
       if (req.method === 'OPTIONS') {
         res.writeHead(204, { 'Content-Length': 0 });
         return void res.end();
       }
-      if (pathname === '/__control' || pathname.startsWith('/__control/')) return await onControl(req, res, pathname);
       if (pathname === '/api' || pathname.startsWith('/api/')) return await onApi(req, res, pathname, search, started);
       if (pathname.startsWith('/idp/')) return await writeResult(req, res, await handleIdp(ctl.state, req, pathname, search));
       return await serveStatic(req, res, distDir, pathname);

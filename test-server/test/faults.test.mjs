@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import http from 'node:http';
 import { LIST, clientDate, start } from '../test-kit.mjs';
+import { secretFingerprint } from '../redact.mjs';
 
 let t;
 let token;
@@ -92,7 +94,7 @@ describe('injected faults', () => {
       ],
     );
     assert.equal(log[0].body.syncId, 'parcel-update-status-tmp-1');
-    assert.equal(log[0].authorization.value, `Bearer ${token}`);
+    assert.deepEqual(log[0].authorization, { present: true, value: 'Bearer [redacted]', fingerprint: secretFingerprint(token) });
   });
 
   it('refuses faults without a path', async () => {
@@ -115,6 +117,80 @@ describe('control calls', () => {
     );
     await t.control('DELETE', '/log');
     assert.deepEqual((await t.control('GET', '/log')).json, []);
+  });
+
+  it('keeps no token or password in the log, and still tells which token came', async () => {
+    await t.control('DELETE', '/log');
+    const other = await t.login('parcel');
+    await t.call('GET', '/lists/carriers/', { token: other.token });
+    await t.call('GET', '/lists/carriers/', { headers: { Authorization: 'Bearer null' } });
+    await t.call('GET', `/azure-sso?token=${encodeURIComponent('demo-azure-token')}&x=1`);
+    await t.call('POST', '/changePassword', {
+      token,
+      body: { currentPassword: 'demo1234', newPassword: 'Secret#2026' },
+    });
+    await fetch(`${t.api}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'username=demo&password=demo1234',
+    });
+    const log = (await t.control('GET', '/log')).json;
+    const text = JSON.stringify(log);
+    for (const secret of ['parcel1234', 'demo1234', 'Secret#2026', 'demo-azure-token', other.token, token]) {
+      assert.ok(!text.includes(secret), `the log holds ${secret}`);
+    }
+    assert.deepEqual(
+      log.map((e) => [e.path, e.authorization.value, e.authorization.fingerprint]),
+      [
+        ['/api/login', null, null],
+        ['/api/lists/carriers/', 'Bearer [redacted]', secretFingerprint(other.token)],
+        // What a broken client sends in place of a token is no secret: the log shows it as it came.
+        ['/api/lists/carriers/', 'Bearer null', null],
+        ['/api/azure-sso?token=[redacted]&x=1', null, null],
+        ['/api/changePassword', 'Bearer [redacted]', secretFingerprint(token)],
+        ['/api/login', null, null],
+      ],
+    );
+    assert.deepEqual(log[0].body, { username: 'parcel', password: '[redacted]', applicationId: 'Mobile' });
+    assert.deepEqual(log[4].body, { currentPassword: '[redacted]', newPassword: '[redacted]' });
+    assert.equal(log[5].body, 'username=demo&password=[redacted]');
+  });
+
+  it('answers the control calls to this server and its own pages only, without CORS', async () => {
+    const port = new URL(t.srv.url).port;
+    const raw = (method, headers, path = '/__control/log') =>
+      new Promise((resolve, reject) => {
+        const req = http.request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode, cors: res.headers['access-control-allow-origin'] ?? null }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const cases = [
+      ['a tool without a browser', 'GET', {}, 200],
+      ['a page of this server', 'GET', { Origin: t.srv.url, 'Sec-Fetch-Site': 'same-origin' }, 200],
+      ['a page of this server by the name localhost', 'GET', { Origin: `http://localhost:${port}` }, 200],
+      ['the address typed into the browser', 'GET', { 'Sec-Fetch-Site': 'none' }, 200],
+      ['a page of another local server', 'GET', { Origin: 'http://127.0.0.1:1' }, 403],
+      ['a page of another origin, reading as an image', 'GET', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+      ['a page of another local port, reading as an image', 'GET', { 'Sec-Fetch-Site': 'same-site' }, 403],
+      ['a page of another origin, posting a form', 'POST', { Origin: 'http://evil.test' }, 403],
+      [
+        'a preflight of another local server',
+        'OPTIONS',
+        { Origin: 'http://localhost:1', 'Access-Control-Request-Method': 'POST' },
+        403,
+      ],
+      ['another host name that resolves here', 'GET', { Host: `evil.test:${port}` }, 403],
+    ];
+    for (const [what, method, headers, status] of cases) {
+      const r = await raw(method, headers);
+      assert.deepEqual([r.status, r.cors], [status, null], what);
+    }
+    await t.control('POST', '/faults', { path: '/api/user/me', status: 500 });
+    assert.equal((await raw('POST', { Origin: 'http://127.0.0.1:1' }, '/__control/reset')).status, 403);
+    assert.equal((await t.control('GET', '/faults')).json.length, 1, 'the refused reset changed nothing');
   });
 
   it('seeds records, replaces kinds and resets to the seed', async () => {

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import { startServer } from '../server.mjs';
+import { LIST } from '../test-kit.mjs';
 
 let srv;
 let token;
@@ -40,9 +41,31 @@ test('the status mapping names the put-in and taken-out statuses', async () => {
     json.map((e) => [e.eventType, byName[e.statusId]]),
     [
       ['DeliveredToLocker', 'In locker'],
-      ['ReturnedFromLocker', 'Picked up from locker'],
+      ['ReturnedFromLocker', 'Taken out of locker'],
     ],
   );
+});
+
+test('a parcel taken back out of a locker is one that only the taken-out status keeps off the locker list', async () => {
+  const mapping = (await api('GET', '/tenant/lockerStatusMapping')).json;
+  const idOf = (type) => mapping.find((e) => e.eventType === type).statusId;
+  // The conditions by which the app lists a locker's parcels waiting to go in.
+  const waiting = [
+    (p) => p.lockerReservation?.lockerId === 'locker-lobby-1',
+    (p) => p.statuses[0].state.condition !== 'Final',
+    (p) => p.statuses[0].state.id !== idOf('DeliveredToLocker'),
+    (p) => p.statuses[0].state.id !== idOf('ReturnedFromLocker'),
+  ];
+  const parcels = (await api('GET', `/parcel/search/${LIST}`)).json.items;
+  const takenOut = parcels.filter((p) => p.statuses[0].state.id === idOf('ReturnedFromLocker'));
+  assert.equal(takenOut.length, 1);
+  assert.deepEqual(
+    waiting.map((holds) => holds(takenOut[0])),
+    [true, true, true, false],
+  );
+  assert.equal(takenOut[0].lockerReservation.isRemovedFromQueue, true);
+  assert.equal(parcels.filter((p) => waiting.every((holds) => holds(p))).length, 2, 'the two seed reservations');
+  assert.equal((await lobby()).overview.reserved, 2, 'a parcel out of the queue holds no slot');
 });
 
 test('a locker create reserves a slot, the counts change, and opening the slot puts the parcel in', async () => {

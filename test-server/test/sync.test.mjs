@@ -228,6 +228,38 @@ describe('queued calls', () => {
     });
   }
 
+  it('in the forgiving mode keys a repeated syncId per user: the same syncId of another user is another call', async () => {
+    await t.control('POST', '/seed', { config: { forgiving: true } });
+    const other = (await t.login('parcel')).token;
+    const scope = t.srv.state.users.find((u) => u.username === 'parcel').preferences.parcelScope.id;
+    const [parcel] = (await get(`/parcel/search/${LIST}&StatusType=!Final`)).items.filter(
+      (p) => !p.shipment && p.parcelScopeId === scope,
+    );
+    const progress = (await get('/lookup/statuses/Parcel')).find((s) => s.condition === 'Progress');
+    // Two devices that made up the same id (a timestamp) for two different changes.
+    const body = (comment) => ({
+      stateId: progress.id,
+      ids: [parcel.id],
+      comment,
+      syncId: 'parcel-update-status-tmp-1790000000000000',
+      syncDateTime: clientDate(Date.now()),
+    });
+    assert.equal((await post('/parcel/status', body('by demo'))).status, 200);
+    assert.equal((await t.call('POST', '/parcel/status', { token: other, body: body('by parcel') })).status, 200);
+    assert.equal((await post('/parcel/status', body('by demo again'))).status, 200);
+    const comments = (await get(`/parcel/${parcel.id}`)).statuses.map((s) => s.comment);
+    assert.deepEqual(comments.slice(0, 2).sort(), ['by demo', 'by parcel']);
+    assert.ok(!comments.includes('by demo again'), "demo's repeat is answered from its record");
+    const applied = (await t.control('GET', '/state')).json.appliedSyncIds;
+    assert.deepEqual(
+      applied.map((a) => [a.userId, a.applications, a.repeats]).sort(),
+      [
+        [userId, 1, 1],
+        [claimsOf(other).UserId, 1, 0],
+      ].sort(),
+    );
+  });
+
   it("by default refuses the device's temporary ids with 404 and applies nothing", async () => {
     const open = (await get(`/parcel/search/${LIST}&StatusType=!Final`)).items.filter((p) => !p.shipment);
     const progress = (await get('/lookup/statuses/Parcel')).find((s) => s.condition === 'Progress');

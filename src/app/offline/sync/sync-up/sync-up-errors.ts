@@ -54,8 +54,21 @@ export function mayUploadLater(error: unknown): boolean {
   return statusOf(error) !== null && !isRefused(error);
 }
 
+/** The reason a JSON answer gives for a refusal ("outside the user's parcel scope"), shortened; never a page's markup. */
+function serverReason(error: HttpErrorResponse): string | null {
+  const body = error.error as { message?: unknown } | null;
+  const reason = body && typeof body === 'object' && typeof body.message === 'string' ? body.message.trim() : '';
+  if (!reason || error.message.includes(reason)) return null;
+  return reason.length > 300 ? `${reason.slice(0, 300)}…` : reason;
+}
+
+/** What the sync log keeps of a failure: for an answer, its status line and the server's own reason. */
 export function messageOf(error: unknown): string {
-  if (error instanceof Error || error instanceof HttpErrorResponse) return error.message;
+  if (error instanceof HttpErrorResponse) {
+    const reason = serverReason(error);
+    return reason ? `${error.message}: ${reason}` : error.message;
+  }
+  if (error instanceof Error) return error.message;
   const message = (error as { message?: unknown } | null)?.message;
   if (typeof message === 'string') return message;
   return error === undefined || error === null ? 'Unknown error' : String(error);
