@@ -5,6 +5,7 @@ import angular from 'angular-eslint';
 import boundaries from 'eslint-plugin-boundaries';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import house from './scripts/lint/distinct-inline-styles.mjs';
 
 const LAYERS = [
   { type: 'model', pattern: 'src/app/model/**', mode: 'full' },
@@ -74,5 +75,11 @@ export default tseslint.config(
     extends: [eslint.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrors: 'none', varsIgnorePattern: '^_' }] },
+  },
+  {
+    // Equal inline style blocks in one file keep the Angular builder from exiting after its build.
+    files: ['src/**/*.ts'],
+    plugins: { house },
+    rules: { 'house/distinct-inline-styles': 'error' },
   },
 );

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { waitForAppPath } from './harness.mjs';
 import {
+  alertWith,
   openParcelHome,
   pickOnTypeAhead,
   pushScan,
@@ -32,13 +33,12 @@ async function openReceive(page) {
   await page.locator('app-receive[data-entered="true"] .receive__save').waitFor();
 }
 
-/** Back from the receive screen, leaving its half-filled form. */
+/** Back from the receive screen, leaving its half-filled form: with no scans listed, nothing asks first. */
 async function leaveReceive(page) {
   await page.locator('app-receive app-header .app-header__back').click();
-  const leave = page.locator('ion-alert button').filter({ hasNotText: 'Cancel' }).first();
-  await Promise.race([leave.click().catch(() => undefined), waitForAppPath(page, '/parcel-tracking')]);
   await waitForAppPath(page, '/parcel-tracking');
   await page.locator('app-receive').waitFor({ state: 'detached' });
+  assert.equal(await page.locator('ion-alert').count(), 0, 'no "forgot to save" alert for a form without scans');
 }
 
 /** The web build loads each screen's code on first use; one visit online brings what the offline part needs. */
@@ -61,6 +61,9 @@ async function deliverTo(page, trackingNumber, choosePerson) {
   await page.locator('app-deliver app-parcel-list-item').first().waitFor();
   await choosePerson();
   await page.locator('app-deliver #save-btn:not([disabled])').click();
+  // The new contact is not the parcels' registered recipient: the default mismatch level asks first.
+  const mismatch = await alertWith(page, 'Recipient mismatch!');
+  await mismatch.locator('button', { hasText: 'Confirm' }).click();
   await toast(page, 'Updated successfully!');
   await waitForAppPath(page, '/parcel-tracking');
 }

@@ -44,16 +44,18 @@ vitest_counts() {
 }
 
 echo "== lint (layers, Angular, TypeScript) and format"
-if npx eslint . >test-results/lint.log 2>&1 && npx prettier --check . >>test-results/lint.log 2>&1; then
+if npm run --silent lint >test-results/lint.log 2>&1; then
   add 1 0
 else
   cat test-results/lint.log
   add 0 1
   status=1
 fi
+node --test scripts/lint/ 2>&1 | tee test-results/lint-rules.log || status=1
+node_counts test-results/lint-rules.log
 
 echo "== texts of the nine locales"
-node scripts/ng-build.mjs --ng extract-i18n --done "Extraction Complete" --expect src/locale/messages.json -- >test-results/extract.log 2>&1 ||
+timeout 20m npx ng extract-i18n >test-results/extract.log 2>&1 ||
   { cat test-results/extract.log; add 0 1; status=1; }
 node --test test/i18n/ 2>&1 | tee test-results/i18n.log || status=1
 node_counts test-results/i18n.log
@@ -74,10 +76,8 @@ npx ng test --watch=false --include='src/app/offline/sync/sync-up/sync-up.soak.s
 vitest_counts test-results/integration.log
 
 echo "== production build (nine locales)"
-# The builder can stay up after a complete build: ng-build.mjs ends it once every start page is written.
-starts() { for l in da-DK de-DE en-US fi-FI fr-FR it-IT nb-NO nl-NL sv-SE; do printf -- '--expect %s/%s/index.html ' "$1" "$l"; done; }
-# shellcheck disable=SC2046
-if node scripts/ng-build.mjs $(starts dist/quorvel/browser) -- >test-results/build.log 2>&1 && node scripts/postbuild.mjs; then
+# No build of this app takes 20 minutes: one that does has not ended by itself, and fails the run.
+if timeout 20m npx ng build >test-results/build.log 2>&1 && node scripts/postbuild.mjs; then
   tail -5 test-results/build.log
 else
   cat test-results/build.log
@@ -93,8 +93,7 @@ node_counts test-results/native.log
 # The browser tests drive the local build: production code with the test hooks, on the test server's origin.
 # One file at a time: under a loaded CPU some screens miss their waits.
 echo "== local build (nine locales) and browser tests"
-# shellcheck disable=SC2046
-if node scripts/ng-build.mjs $(starts dist/local/browser) -- --configuration local >test-results/build-local.log 2>&1 &&
+if timeout 20m npx ng build --configuration local >test-results/build-local.log 2>&1 &&
   node scripts/postbuild.mjs dist/local/browser; then
   E2E_DIST=dist/local/browser node --test --test-concurrency=1 e2e/*.e2e.mjs 2>&1 | tee test-results/e2e.log || status=1
   node_counts test-results/e2e.log

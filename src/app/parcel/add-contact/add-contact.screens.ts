@@ -68,11 +68,7 @@ abstract class AddContactScreen implements OnInit, OnDestroy {
       </ion-button>
     </ion-content>
   `,
-  styles: `
-    .contact__action {
-      margin-top: 24px;
-    }
-  `,
+  styleUrl: './add-contact.screens.scss',
 })
 export class AddSenderComponent extends AddContactScreen {
   protected readonly type = 'SENDER' as const;
@@ -125,11 +121,7 @@ export class AddSenderComponent extends AddContactScreen {
       }
     </ion-content>
   `,
-  styles: `
-    .contact__action {
-      margin-top: 24px;
-    }
-  `,
+  styleUrl: './add-contact.screens.scss',
 })
 export class AddRecipientComponent extends AddContactScreen {
   private readonly _nav = inject(NavController);

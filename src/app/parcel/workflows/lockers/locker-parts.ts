@@ -106,12 +106,7 @@ export class LockerGraphComponent {
       </ion-button>
     }
   `,
-  styles: `
-    :host {
-      display: block;
-      padding: 0 16px;
-    }
-  `,
+  styleUrl: './locker-choices.scss',
 })
 export class LockerListComponent extends ChoiceButtons {
   @Input() items: LockerItem[] = [];
@@ -137,12 +132,7 @@ export class LockerListComponent extends ChoiceButtons {
       </ion-button>
     }
   `,
-  styles: `
-    :host {
-      display: block;
-      padding: 0 16px;
-    }
-  `,
+  styleUrl: './locker-choices.scss',
 })
 export class LockerReservationComponent extends ChoiceButtons {
   @Input() types: LockerReservationType[] = [];
@@ -167,12 +157,7 @@ export class LockerReservationComponent extends ChoiceButtons {
       </ion-button>
     }
   `,
-  styles: `
-    :host {
-      display: block;
-      padding: 0 16px;
-    }
-  `,
+  styleUrl: './locker-choices.scss',
 })
 export class LockerSizeSelectComponent extends ChoiceButtons {
   @Input() slots: LockerSlotType[] = [];
