@@ -444,6 +444,27 @@ describe('ApiCallRepository', () => {
       ],
       ['delete', 'deleteParcel', (r: ApiCallRepository) => r.deleteParcelApiCall('P1')],
       [
+        'edit',
+        'editParcel',
+        (r: ApiCallRepository) =>
+          r.saveCallAndUpdateParcel({
+            id: 'P1',
+            recipientId: RECIPIENT.id,
+            senderId: null,
+            carrier: 'UPS',
+            parcelType: 'Env',
+            comment: 'e',
+            pictures: [],
+            extraFields: [],
+            geo: null,
+          }),
+      ],
+      [
+        'one status change',
+        'updateItemStatus',
+        (r: ApiCallRepository) => r.saveCallAndUpdateStatus(baseStatus({ ids: ['P1'] }), 'PARCEL'),
+      ],
+      [
         'several status groups',
         'updateMultipleItems',
         (r: ApiCallRepository) =>

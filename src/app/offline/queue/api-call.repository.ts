@@ -201,8 +201,8 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
   async saveCallAndUpdateParcel(request: EditParcelRequest): Promise<ApiCall> {
     const call = this.formCall('/parcel', ApiCallIdPrefix.PARCEL_EDIT, ApiType.EDIT_PARCEL, request, true);
     const info = await this.getEditParcelInfo(request);
-    await this._parcels.editParcel(info);
     await this.save([call]);
+    await this.undoOnFailure([call], () => this._parcels.editParcel(info));
     return call;
   }
 
@@ -225,8 +225,8 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
 
   async saveCallAndUpdateStatus(request: SetStatusRequest, kind: StatusKind): Promise<ApiCall> {
     const update = await this.getOfflinePostAndNewStatus(request, kind);
-    await this.updateItemWithStatus(kind, update.itemIdsForUpdate, update.newStatus);
     await this.save([update.apiCall]);
+    await this.undoOnFailure([update.apiCall], () => this.updateItemWithStatus(kind, update.itemIdsForUpdate, update.newStatus));
     return update.apiCall;
   }
 
