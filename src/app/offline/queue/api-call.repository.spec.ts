@@ -485,6 +485,17 @@ describe('ApiCallRepository', () => {
       expect(await repo.getSavedRequests()).toHaveLength(2 + (method === 'updateMultipleItems' ? 1 : 0));
     });
 
+    it.each([
+      ['an edit', (r: ApiCallRepository) => r.saveCallAndUpdateParcel({ id: 'P1', recipientId: RECIPIENT.id, comment: 'new' })],
+      ['a status change', (r: ApiCallRepository) => r.saveCallAndUpdateStatus(baseStatus({ ids: ['P1'] }), 'PARCEL')],
+    ] as const)('%s whose call cannot be stored leaves the parcel as it was', async (_name, run) => {
+      const before = await storedParcels();
+      vi.spyOn(repo, 'save').mockRejectedValueOnce(new Error('disk full'));
+      await expect(run(repo)).rejects.toThrow('disk full');
+      expect(await storedParcels()).toEqual(before);
+      expect(await repo.getSavedRequests()).toEqual([]);
+    });
+
     it('a delete whose call cannot be stored keeps the parcel, so that a retry deletes it', async () => {
       vi.spyOn(repo, 'save').mockRejectedValueOnce(new Error('disk full'));
       await expect(repo.deleteParcelApiCall('P1')).rejects.toThrow('disk full');
