@@ -106,12 +106,13 @@ import { StatusHistoryComponent } from './status-history.component';
         @if (latest(); as status) {
           <div class="parcel__block" data-test="delivery-place">
             @if (conditionOf(status) === 'Final') {
-              <span class="parcel__label">
-                <span i18n="@@parcel.view.delivered">Delivered</span>&nbsp;
+              <span class="parcel__label" data-test="delivered-label">
                 @if (status.person?.name) {
-                  <span i18n="@@parcel.view.deliveredTo">to</span>
+                  <span i18n="@@parcel.view.deliveredToPerson">Delivered to</span>
                 } @else if (status.storage?.name) {
-                  <span i18n="@@parcel.view.deliveredAt">at</span>
+                  <span i18n="@@parcel.view.deliveredAtPlace">Delivered at</span>
+                } @else {
+                  <span i18n="@@parcel.view.delivered">Delivered</span>
                 }
               </span>
             }
