@@ -1,5 +1,6 @@
-// The shared extra-field form of the receive and edit screens, as a mail-room user meets it: what one
-// parcel's form held never shows on, or travels with, the next one.
+// The parcel screens as a mail-room user meets them: the shared extra-field form of the receive and
+// edit screens (what one parcel's form held never shows on, or travels with, the next one), and the
+// view's delivery line.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { apiLogin, closeBrowser, newPage, startTestServer, waitForAppPath } from './harness.mjs';
@@ -149,5 +150,38 @@ describe('extra fields', () => {
 
     assert.deepEqual(await queuedExtraFields(page, `XFA${stamp}`), [['Fragile', 'Fragile']]);
     assert.deepEqual(await queuedExtraFields(page, `XFB${stamp}`), []);
+  });
+});
+
+describe('the parcel view', () => {
+  it('names a delivery to a person and one to a place as whole words with single spaces', async () => {
+    const { page } = session;
+    const seeded = await seedDelivery(server, { loose: 2, inShipment: 0, tag: 'DV' });
+    const statuses = await fetch(`${server.apiUrl}/lookup/statuses/Parcel`, {
+      headers: { Authorization: `Bearer ${seeded.token}` },
+    }).then((r) => r.json());
+    const delivered = statuses.find((s) => s.condition === 'Final');
+    const [toPerson, toPlace] = seeded.loose;
+    const final = (extra) => ({ ...toPerson.statuses[0], dateTime: new Date().toISOString(), state: delivered, ...extra });
+    await server.seed({
+      parcels: [
+        { ...toPerson, statuses: [final({ person: seeded.recipient, storage: null }), ...toPerson.statuses] },
+        { ...toPlace, statuses: [final({ person: null, storage: seeded.recipientLocation }), ...toPlace.statuses] },
+      ],
+    });
+    await openParcelHome(page, server);
+    for (const [parcel, label] of [
+      [toPerson, 'Delivered to'],
+      [toPlace, 'Delivered at'],
+    ]) {
+      await openParcelFromHomeSearch(page, parcel.trackingNumber);
+      const line = shown(page, '[data-test="delivery-place"] .parcel__label');
+      assert.equal(await line.innerText(), label);
+      await settleForAudit(page);
+      await shown(page, '.app-header__back').last().click();
+      await waitForAppPath(page, '/parcel-tracking/search');
+      await shown(page, '.app-header__back').last().click();
+      await waitForAppPath(page, '/parcel-tracking');
+    }
   });
 });
