@@ -106,7 +106,7 @@ import { StatusHistoryComponent } from './status-history.component';
         @if (latest(); as status) {
           <div class="parcel__block" data-test="delivery-place">
             @if (conditionOf(status) === 'Final') {
-              <span class="parcel__label" data-test="delivered-label">
+              <span class="parcel__label">
                 @if (status.person?.name) {
                   <span i18n="@@parcel.view.deliveredToPerson">Delivered to</span>
                 } @else if (status.storage?.name) {
