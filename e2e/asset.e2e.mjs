@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import {
+  apiLogin,
   closeBrowser,
   expectAccessible,
   newPage,
@@ -9,7 +10,17 @@ import {
   storeSignedInState,
   waitForAppPath,
 } from './harness.mjs';
-import { asScannerDevice, pickOnTypeAhead, pushScan, settleForAudit, toast, userIdOf } from './workflow-steps.mjs';
+import { headerTitleOffset } from './parcel-screens.mjs';
+import {
+  asScannerDevice,
+  openParcelHome,
+  pickOnTypeAhead,
+  pushScan,
+  settleForAudit,
+  toast,
+  userIdOf,
+  waitForEmptyQueue,
+} from './workflow-steps.mjs';
 
 let server;
 let session;
@@ -69,6 +80,8 @@ async function warmUp(page) {
     ['/asset-tracking/deliver', 'app-asset-tracking-deliver'],
   ]) {
     await openScreen(page, route, element);
+    // The camera button and the status select sit at the end of the bar; the title keeps its middle.
+    assert.ok((await headerTitleOffset(page, element)) <= 2, `the title of ${element} is centred in its bar`);
     await page.locator(`${element} app-header .app-header__back`).click();
     await waitForAppPath(page, '/asset-tracking');
     await page.locator(element).waitFor({ state: 'detached' });
@@ -130,9 +143,6 @@ describe('Asset module', () => {
       input.value = '2027-03-15';
       input.dispatchEvent(new Event('change', { bubbles: true }));
     });
-    await page
-      .locator('app-asset-tracking-in-use [data-test="return-date"]')
-      .evaluate((i) => i.value === 'Mar 15, 2027' || i.value);
     assert.equal(await page.locator('app-asset-tracking-in-use [data-test="return-date"]').inputValue(), 'Mar 15, 2027');
     await settleForAudit(page);
     await expectAccessible(page, 'app-asset-tracking-in-use');
@@ -223,5 +233,112 @@ describe('Asset module', () => {
         .then((t) => t.includes('In Store')),
       true,
     );
+  });
+
+  it('changes made online stay on the home counters and in the search after the sync that follows them', async () => {
+    const { page } = session;
+    const token = await openAssetHome(page);
+    const before = await counters(page);
+    const afterSync = async () => {
+      await waitForEmptyQueue(page);
+      await page
+        .locator('[data-test="sync-indicator-bar"], [data-test="sync-indicator-full"]')
+        .first()
+        .waitFor({ state: 'detached' });
+    };
+
+    // AST-0002 is in store: hand it out; the home's entry syncs down before the change goes up.
+    await openScreen(page, '/asset-tracking/in-use', 'app-asset-tracking-in-use');
+    await listTag(page, 'app-asset-tracking-in-use', 'AST-0002');
+    await pickOnTypeAhead(page, 'app-asset-tracking-in-use app-type-ahead-search input', 'Adam Asset');
+    await page.locator('app-asset-tracking-in-use [data-test="return-date-picker"]').evaluate((input) => {
+      input.value = '2027-03-15';
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await save(page, 'app-asset-tracking-in-use');
+    await afterSync();
+    assert.equal((await serverAsset(token, 'AST-0002')).statuses[0].state.condition, 'InUse');
+    assert.deepEqual(await counters(page), { ...before, InStore: before.InStore - 1, InUse: before.InUse + 1 });
+
+    // Taken back the same day: the counters return to where they were, and the search shows it in store.
+    await openScreen(page, '/asset-tracking/in-store', 'app-asset-in-store');
+    await listTag(page, 'app-asset-in-store', 'AST-0002');
+    await pickOnTypeAhead(page, 'app-asset-in-store app-type-ahead-search input', 'Warehouse');
+    await save(page, 'app-asset-in-store');
+    await afterSync();
+    assert.equal((await serverAsset(token, 'AST-0002')).statuses[0].state.condition, 'InStore');
+    assert.deepEqual(await counters(page), before);
+    await page.locator(`${HOME} ion-searchbar input`).fill('AST-0002');
+    await page.locator(`${HOME} ion-searchbar input`).press('Enter');
+    await waitForAppPath(page, '/asset-tracking/search');
+    const row = page.locator('app-asset-tracking-search .asset-row[data-tracking-number="AST-0002"]');
+    await row.waitFor();
+    assert.match(await row.locator('[data-test="asset-row-status"]').innerText(), /In store|Under repair/);
+  });
+
+  it("the Deliver screen opened after the parcel one offers only the asset module's final statuses", async () => {
+    const { page } = session;
+    // A tenant without a final asset status.
+    const { token } = await apiLogin(server, 'demo', 'demo1234');
+    const assetStatuses = await fetch(`${server.apiUrl}/lookup/statuses/Asset`, {
+      headers: { Authorization: `Bearer ${token}` },
+    }).then((r) => r.json());
+    await server.seed({ assetStatuses: assetStatuses.filter((st) => st.condition !== 'Final'), replace: true });
+    await openParcelHome(page, server);
+    await page.locator('app-main app-main-screen-status-button[routeurl="/parcel-tracking/deliver"]').click();
+    await waitForAppPath(page, '/parcel-tracking/deliver');
+    const parcelSelect = page.locator('app-deliver app-status-select ion-select');
+    await page.waitForFunction((el) => !!el.value, await parcelSelect.elementHandle());
+    await page.locator('app-deliver app-header .app-header__back').click();
+    await waitForAppPath(page, '/parcel-tracking');
+    await page.locator('app-deliver').waitFor({ state: 'detached' });
+
+    // Into the asset module in the same run of the app, through the app switcher.
+    await page.evaluate(() => {
+      history.pushState({}, '', location.pathname.replace(/parcel-tracking\/?$/, 'apps'));
+      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    });
+    await waitForAppPath(page, '/apps');
+    await page.locator('app-switcher-item-button[data-module="Asset"] button').click();
+    await waitForAppPath(page, '/asset-tracking');
+    await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
+    await settleForAudit(page);
+    await openScreen(page, '/asset-tracking/deliver', 'app-asset-tracking-deliver');
+    await listTag(page, 'app-asset-tracking-deliver', 'AST-0006');
+    await pickOnTypeAhead(page, 'app-asset-tracking-deliver app-type-ahead-search input', 'Paula Parcel');
+    const select = page.locator('app-asset-tracking-deliver app-status-select');
+    assert.equal(await select.locator('ion-select-option').count(), 0);
+    assert.ok(!(await select.locator('ion-select').evaluate((el) => el.value)));
+    assert.ok(await page.locator('app-asset-tracking-deliver #save-btn').evaluate((b) => b.hasAttribute('disabled')));
+  });
+
+  it("the home's Deliver button never shows a fallback wording: once the statuses are known it names the asset's", async () => {
+    const { page, context } = session;
+    await context.addInitScript(() => {
+      const seen = [];
+      window.__deliverTitles = seen;
+      new MutationObserver(() => {
+        const title = document.querySelector(
+          'app-asset-tracking-dashboard app-main-screen-status-button[routeurl="/asset-tracking/deliver"] .status-button__title',
+        );
+        const text = title?.textContent?.trim();
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    // The first start: the settings are read before the first sync-down has stored any asset status.
+    await openAssetHome(page);
+    const deliver = page.locator(
+      `${HOME} app-main-screen-status-button[routeurl="/asset-tracking/deliver"] .status-button__title`,
+    );
+    await page.waitForFunction((el) => el.textContent.trim() === 'Retired', await deliver.elementHandle());
+    // A later start: only the settings' name is ever drawn.
+    await page.reload();
+    await waitForAppPath(page, '/asset-tracking');
+    await deliver.waitFor();
+    await page
+      .locator('[data-test="sync-indicator-bar"], [data-test="sync-indicator-full"]')
+      .first()
+      .waitFor({ state: 'detached' });
+    assert.deepEqual(await page.evaluate(() => window.__deliverTitles), ['Retired']);
   });
 });

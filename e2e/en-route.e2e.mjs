@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { setStoredValue, waitForAppPath } from './harness.mjs';
+import { appPath as appPathOf, setStoredValue, waitForAppPath } from './harness.mjs';
 import {
   alertWith,
   openParcelHome,
@@ -111,5 +111,36 @@ describe('en route', () => {
     await alert.locator('button').click();
     assert.deepEqual(await queuedCalls(page), []);
     assert.equal(await page.locator('app-en-route app-parcel-list-item').count(), 1);
+  });
+
+  it('a status that a sync-down brings joins the open screen, and the chosen one stays', async () => {
+    const { page } = suite.session;
+    const server = suite.server;
+    await openParcelHome(page, server);
+    await openEnRoute(page);
+    const select = page.locator('app-en-route app-status-select ion-select');
+    const offered = () => page.locator('app-en-route app-status-select ion-select-option').allTextContents();
+    await page.waitForFunction((el) => !!el.value, await select.elementHandle());
+    const chosen = await select.evaluate((el) => el.value);
+    assert.ok(!(await offered()).includes('Sorting centre'));
+
+    await server.seed({ parcelStatuses: [{ name: 'Sorting centre', condition: 'Progress' }] });
+    // A full sync from the side menu while the screen stays open.
+    await server.clearLog();
+    await page.evaluate(() => document.querySelector('ion-menu')?.open());
+    await page.locator('[data-test="menu-sync"]').click();
+    await page.waitForFunction(() => !document.querySelector('ion-menu.menu-enabled.show-menu'));
+    const deadline = Date.now() + 20000;
+    while (!(await server.log()).some((e) => e.path.toLowerCase().startsWith('/api/extrafields') && e.status !== null)) {
+      if (Date.now() > deadline) throw new Error('the sync-down did not finish');
+      await page.waitForTimeout(100);
+    }
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('app-en-route app-status-select ion-select-option')].some(
+        (o) => o.textContent.trim() === 'Sorting centre',
+      ),
+    );
+    assert.equal(await select.evaluate((el) => el.value), chosen);
+    assert.equal(appPathOf(page), '/parcel-tracking/en-route');
   });
 });

@@ -103,6 +103,31 @@ describe('Letters', () => {
     assert.deepEqual((await server.control('GET', '/state')).letters, []);
   });
 
+  it('offline the recipient search says that it needs the network, not that nobody was found', async () => {
+    const { page, context } = session;
+    await openLetters(page);
+    const screen = page.locator('app-type-ahead-search-screen');
+    const bar = page.locator('app-type-ahead-search-screen ion-searchbar input');
+    const cancel = page.locator('app-type-ahead-search-screen ion-searchbar .searchbar-cancel-button');
+    // Once online, so the search screen's code is at hand offline.
+    await page.locator(FIELD).click();
+    await bar.waitFor();
+    await cancel.click();
+    await screen.waitFor({ state: 'detached' });
+
+    await context.setOffline(true);
+    await page.locator(FIELD).click();
+    await bar.waitFor();
+    await bar.fill('Paula');
+    await screen.getByText('This search needs a network connection. Please try again when you are online.').waitFor();
+    assert.equal(await screen.getByText('No search results found!').count(), 0);
+    await settleForAudit(page);
+    await expectAccessible(page, 'app-type-ahead-search-screen');
+    await cancel.click();
+    await screen.waitFor({ state: 'detached' });
+    assert.equal(await count(page), '0');
+  });
+
   it('a failed notice keeps the list for another try', async () => {
     const { page } = session;
     await openLetters(page);

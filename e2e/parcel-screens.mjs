@@ -106,3 +106,30 @@ export async function waitForSyncDown(page, server, timeout = 20000) {
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
 }
+
+/**
+ * How far the title of a screen's header sits from the middle of its bar, in pixels: a title pushed
+ * out of the bar's row by the header's extras sits at the top edge.
+ */
+export async function headerTitleOffset(page, screen) {
+  return page
+    .locator(`${screen} ion-toolbar`)
+    .first()
+    .evaluate((toolbar) => {
+      const title = toolbar.querySelector('ion-title').getBoundingClientRect();
+      const bar = toolbar.getBoundingClientRect();
+      return Math.abs((title.top + title.bottom) / 2 - (bar.top + bar.bottom) / 2);
+    });
+}
+
+/** Opens the parcel view from the home's search, by the row of that tracking number. */
+export async function openParcelFromHomeSearch(page, trackingNumber) {
+  const bar = shown(page, '[data-test="home-search"] input');
+  await bar.fill(trackingNumber);
+  await bar.press('Enter');
+  await waitForAppPath(page, '/parcel-tracking/search');
+  // The view action lies under the row, where a swipe to the right uncovers it; the tap is sent to it directly.
+  const row = shown(page, `app-search ion-item-sliding[data-tracking-number="${trackingNumber}"]`).last();
+  await row.locator('.parcel-row__view').dispatchEvent('click');
+  await shown(page, `ion-title:has-text("${trackingNumber}")`).waitFor();
+}

@@ -75,6 +75,14 @@ async function syncedParcels(page) {
 
 /** Signed in as the demo user on a Zebra hand-held, parcels synced, on the en-route screen. */
 async function openEnRoute(page) {
+  await openHome(page);
+  await page.locator('app-main-screen-status-button').nth(1).click();
+  await waitForAppPath(page, '/parcel-tracking/en-route');
+  await page.locator('app-tracking-number-input input[name="scan-code"]').waitFor();
+}
+
+/** Signed in as the demo user on a Zebra hand-held, parcels synced, on the parcel home at rest. */
+async function openHome(page) {
   await page.goto(`${server.url}/en-US/`);
   await storeSignedInState(page, server);
   await setStoredValue(page, 'module_recent_used', 'Parcel');
@@ -98,9 +106,6 @@ async function openEnRoute(page) {
   // The accessibility audit looks at a screen 400 ms after it is reached; let it see the home screen
   // at rest rather than halfway through the slide to the next one.
   await page.waitForTimeout(Math.max(0, 800 - (Date.now() - home)));
-  await page.locator('app-main-screen-status-button').nth(1).click();
-  await waitForAppPath(page, '/parcel-tracking/en-route');
-  await page.locator('app-tracking-number-input input[name="scan-code"]').waitFor();
 }
 
 const row = (page, number) => page.locator(`app-scanned-items-list ion-item-sliding[data-tracking-number="${number}"]`);
@@ -143,6 +148,29 @@ afterEach(async (t) => {
 });
 
 describe('hardware scans', () => {
+  it('a scan pulled as the user taps a screen open reaches that screen', async () => {
+    session = await newPage();
+    const { page } = session;
+    await openHome(page);
+    const fresh = `NEW-${Date.now().toString().slice(-7)}`;
+    const open = parcels.open[0].trackingNumber;
+    // The trigger is pulled with the tap, while the screen is still on its way in (the receive screen
+    // takes scans only once its slide-in has ended).
+    const visits = [
+      { route: '/parcel-tracking/receive', screen: 'app-receive', code: fresh },
+      { route: '/parcel-tracking/en-route', screen: 'app-en-route', code: open },
+    ];
+    for (const { route, screen, code } of visits) {
+      await page.locator(`app-main-screen-status-button[routeurl="${route}"]`).first().click();
+      await pushScan(page, code);
+      await page.locator(`${screen} ion-item-sliding[data-tracking-number="${code}"]`).waitFor();
+      await page.locator(`${screen} app-header .app-header__back`).click();
+      await closeAlert(page, 'Confirm');
+      await waitForAppPath(page, '/parcel-tracking');
+      await page.locator(screen).waitFor({ state: 'detached' });
+    }
+  });
+
   it('list the scanned parcels with their messages; a repeat, an unknown number and a final parcel are refused', async () => {
     session = await newPage();
     const { page } = session;
@@ -238,6 +266,16 @@ function barcodeVideo(code, file) {
 }
 
 describe('camera scan', () => {
+  it('says so when no camera can be opened, and lists nothing', async () => {
+    session = await newPage();
+    const { page } = session;
+    await openEnRoute(page);
+    await page.locator('app-tracking-number-input .tracking-input__scan').click();
+    await toast(page, 'The camera could not be opened').waitFor();
+    assert.equal(await page.locator('app-scanned-items-list ion-item-sliding').count(), 0);
+    assert.equal(await page.locator('.camera-scan').count(), 0);
+  });
+
   let dir;
   let camBrowser;
   after(async () => {

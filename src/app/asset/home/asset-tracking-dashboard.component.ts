@@ -4,6 +4,7 @@ import { IonCol, IonContent, IonGrid, IonIcon, IonRow, IonSearchbar } from '@ion
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
+import { SyncStatus } from '../../model';
 import { AssetSyncDatabaseService } from '../../offline/sync/sync-down/asset-sync-database.service';
 import { HomeSyncEntryService } from '../../offline/sync/sync-down/home-sync-entry.service';
 import { HOME_MENU } from '../../parcel/home/home-menu';
@@ -85,31 +86,34 @@ import { AssetDashboardService } from './asset-dashboard.service';
         (ionClear)="clearSearchValue()"
         data-test="home-search"
       ></ion-searchbar>
-      <ion-grid class="ion-no-padding">
-        <ion-row class="home__row">
-          <ion-col size="4">
-            <app-main-screen-status-button
-              [title]="inUseTitle()"
-              iconSrc="assets/icons/asset-inuse.svg"
-              routeUrl="/asset-tracking/in-use"
-            ></app-main-screen-status-button>
-          </ion-col>
-          <ion-col size="4">
-            <app-main-screen-status-button
-              [title]="inStoreTitle()"
-              iconSrc="assets/icons/asset-instore.svg"
-              routeUrl="/asset-tracking/in-store"
-            ></app-main-screen-status-button>
-          </ion-col>
-          <ion-col size="4">
-            <app-main-screen-status-button
-              [title]="deliverTitle()"
-              iconSrc="assets/icons/asset-final.svg"
-              routeUrl="/asset-tracking/deliver"
-            ></app-main-screen-status-button>
-          </ion-col>
-        </ion-row>
-      </ion-grid>
+      <!-- Drawn once the home settings are read: the fallback titles would name other statuses first. -->
+      @if (settingsLoaded()) {
+        <ion-grid class="ion-no-padding">
+          <ion-row class="home__row">
+            <ion-col size="4">
+              <app-main-screen-status-button
+                [title]="inUseTitle()"
+                iconSrc="assets/icons/asset-inuse.svg"
+                routeUrl="/asset-tracking/in-use"
+              ></app-main-screen-status-button>
+            </ion-col>
+            <ion-col size="4">
+              <app-main-screen-status-button
+                [title]="inStoreTitle()"
+                iconSrc="assets/icons/asset-instore.svg"
+                routeUrl="/asset-tracking/in-store"
+              ></app-main-screen-status-button>
+            </ion-col>
+            <ion-col size="4">
+              <app-main-screen-status-button
+                [title]="deliverTitle()"
+                iconSrc="assets/icons/asset-final.svg"
+                routeUrl="/asset-tracking/deliver"
+              ></app-main-screen-status-button>
+            </ion-col>
+          </ion-row>
+        </ion-grid>
+      }
     </ion-content>
   `,
   styles: `
@@ -151,6 +155,8 @@ export class AssetTrackingDashboardComponent extends HomeScreen {
   protected readonly inUse = signal<StatCounter | null>(null);
   protected readonly userLocation = signal(this.dashboard.userLocation);
   protected readonly settings = signal<AssetHomeSettings>({ ...this._homeSettings.settings });
+  /** Settings naming the statuses were read before (an earlier visit), or the read of this visit has ended. */
+  protected readonly settingsLoaded = signal(!!this._homeSettings.settings.statuses);
   protected readonly inStoreTitle = computed(() => this.settings().statuses?.inStore || this._defaults.inStore);
   protected readonly inUseTitle = computed(() => this.settings().statuses?.inUse || this._defaults.inUse);
   protected readonly deliverTitle = computed(() => this.settings().statuses?.deliver || this._defaults.deliver);
@@ -164,16 +170,28 @@ export class AssetTrackingDashboardComponent extends HomeScreen {
         filter((token) => !!token),
         takeUntilDestroyed(this._destroyRef),
       )
-      .subscribe(() => {
-        void this._homeSettings.fetchHomeSettings().then(() => this.settings.set({ ...this._homeSettings.settings }));
-      });
+      .subscribe(() => void this.loadSettings());
     addIcons({ locationOutline });
+  }
+
+  /** Reads the settings; with no stored choice they are made from the stored asset statuses. */
+  private async loadSettings(): Promise<void> {
+    await this._homeSettings.fetchHomeSettings().catch(() => undefined);
+    this.settings.set({ ...this._homeSettings.settings });
+    this.settingsLoaded.set(true);
   }
 
   ionViewWillEnter(): void {
     this.subscribeToCounterUpdates();
     this.settings.set({ ...this._homeSettings.settings });
     void this._entry.onEnter(this._sync, this._created, () => void this.dashboard.getAssetStatusesTotalCounts());
+    // The first sign-in reads the settings before any asset status is stored: once a sync-down has
+    // stored them, the buttons take the asset statuses' names instead of the fallback titles.
+    this.entryListeners.add(
+      this._sync.$syncStatus
+        .pipe(filter((status) => status === SyncStatus.SYNCING_FINISHED && !this._homeSettings.settings.statuses))
+        .subscribe(() => void this.loadSettings()),
+    );
     // Without the location row the profile is not fetched at all.
     if (this._homeSettings.settings.displayLocation) {
       this.entryListeners.add(

@@ -38,7 +38,7 @@ import { ASSET_HOME_URL, isAssetSaveDisabled } from './asset-in-store.component'
       <div class="asset-status__select" slot="end">
         <app-status-select
           [statusList]="deliver.deliverStatuses()"
-          [preSelectedStatusId]="deliver.preSelectedStatusId()"
+          [preSelectedStatusId]="deliver.statusId$()"
           (statusChange)="deliver.onChangeStatus($event)"
         />
       </div>

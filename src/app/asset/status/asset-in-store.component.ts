@@ -78,7 +78,7 @@ export const ASSET_EN_ROUTE_IMPORTS = [
       <div class="asset-status__select" slot="end">
         <app-status-select
           [statusList]="enRoute.enRouteStatuses()"
-          [preSelectedStatusId]="enRoute.preSelectedStatusId()"
+          [preSelectedStatusId]="enRoute.statusId$()"
           (statusChange)="enRoute.onChangeStatus($event)"
         />
       </div>

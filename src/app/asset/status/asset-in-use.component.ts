@@ -16,7 +16,7 @@ import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date'
       <div class="asset-status__select" slot="end">
         <app-status-select
           [statusList]="enRoute.enRouteStatuses()"
-          [preSelectedStatusId]="enRoute.preSelectedStatusId()"
+          [preSelectedStatusId]="enRoute.statusId$()"
           (statusChange)="enRoute.onChangeStatus($event)"
         />
       </div>

@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { AssetStatusCondition, StatusDefinition } from '../../model';
+import { AssetStatusCondition, StatusDefinition, SyncStatus } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
-import { RECIPIENT, STORE_ROOM, asset, status } from '../../offline/queue/testing/queue-fixture';
+import { DELIVERED, RECEIVED, RECIPIENT, STORE_ROOM, asset, status } from '../../offline/queue/testing/queue-fixture';
 import { AssetRepository } from '../../offline/store/asset.repository';
 import { AssetStatusRepository } from '../../offline/store/asset-status.repository';
+import { ParcelStatusRepository } from '../../offline/store/parcel-status.repository';
+import { SyncIndicatorService } from '../../offline/sync/sync-down/sync-indicator.service';
+import { AssetHomeSettingsService } from '../../session/settings';
 import { ScannedItemsListService } from '../../parcel/scan/scanned-items-list.service';
 import { DeliverService } from '../../parcel/workflows/deliver.service';
 import { EnRouteService } from '../../parcel/workflows/en-route.service';
@@ -157,5 +160,109 @@ describe('Asset status screens', () => {
     expect(TestBed.inject(ASSET_LATEST_RETURN_DATE)).toBe('2028-06-30');
     TestBed.resetTestingModule();
     expect(TestBed.inject(ASSET_LATEST_RETURN_DATE)).toBe('2030-12-31');
+  });
+
+  describe('the status lists of the shared deliver and en-route services', () => {
+    const REPAIR: StatusDefinition = { id: 'as-repair', name: 'Under repair', condition: 'InStore' };
+    const SCRAPPED: StatusDefinition = { id: 'as-scrap', name: 'Scrapped', condition: 'Final' };
+
+    /** The asset statuses as a sync-down stores them, and the end of that run. */
+    async function syncDownStores(statuses: StatusDefinition[]) {
+      await TestBed.inject(AssetStatusRepository).save(statuses, true);
+      const indicator = TestBed.inject(SyncIndicatorService);
+      indicator.$syncStatus.next(SyncStatus.SYNCING);
+      indicator.$syncStatus.next(SyncStatus.SYNCING_FINISHED);
+      await settle();
+    }
+
+    /** What a screen's destruction does to the shared service. */
+    function leave(service: DeliverService | EnRouteService) {
+      service.clearForm();
+      service.releaseServiceSubs();
+    }
+
+    it.each([
+      {
+        name: 'asset Deliver after parcel Deliver, with no final asset status',
+        open: async (deliver: DeliverService, enRoute: EnRouteService) => {
+          await TestBed.inject(ParcelStatusRepository).save([RECEIVED, DELIVERED], true);
+          deliver.prepareServiceForUse('PARCEL', '/parcel-tracking');
+          await settle();
+          expect(deliver.statusId).toBe(DELIVERED.id);
+          leave(deliver);
+          deliver.prepareServiceForUse('ASSET', '/asset-tracking');
+          void enRoute;
+          return deliver.deliverStatuses;
+        },
+        service: 'deliver' as const,
+        stored: [REGISTERED, STORED, LENT],
+      },
+      {
+        name: 'In Store after In Use, with no in-store status',
+        open: async (_deliver: DeliverService, enRoute: EnRouteService) => {
+          prepareAssetEnRoute(enRoute, AssetStatusCondition.InUse);
+          await settle();
+          expect(enRoute.statusId).toBe(LENT.id);
+          leave(enRoute);
+          prepareAssetEnRoute(enRoute, AssetStatusCondition.InStore);
+          return enRoute.enRouteStatuses;
+        },
+        service: 'enRoute' as const,
+        stored: [REGISTERED, LENT, RETIRED],
+      },
+    ])('$name: the select is empty and nothing is chosen', async ({ open, service, stored }) => {
+      await setup();
+      await TestBed.inject(AssetStatusRepository).save(stored, true);
+      const deliver = TestBed.inject(DeliverService);
+      const enRoute = TestBed.inject(EnRouteService);
+      const list = await open(deliver, enRoute);
+      await settle();
+      const shared = service === 'deliver' ? deliver : enRoute;
+      expect([list(), shared.statusId, shared.preSelectedStatusId()]).toEqual([[], null, null]);
+    });
+
+    it('a configured status that was removed is told and never left chosen, also when it goes while the screen is open', async () => {
+      const t = await setup();
+      TestBed.inject(AssetHomeSettingsService).settings = { displayLocation: true, statuses: { deliver: RETIRED.name } };
+      const deliver = TestBed.inject(DeliverService);
+      deliver.prepareServiceForUse('ASSET', '/asset-tracking');
+      await settle();
+      expect([deliver.statusId, t.alerts.shown]).toEqual([RETIRED.id, []]);
+
+      // Removed while the screen is open: the next sync-down takes it away.
+      await syncDownStores([REGISTERED, STORED, LENT, SCRAPPED]);
+      expect(deliver.deliverStatuses()).toEqual([SCRAPPED]);
+      expect([deliver.statusId, deliver.preSelectedStatusId()]).toEqual([null, null]);
+      expect(t.alerts.shown.map((a) => a.header)).toEqual(['Status no longer exists']);
+      // A later run does not ask again while nothing is chosen.
+      await syncDownStores([REGISTERED, STORED, LENT, SCRAPPED]);
+      expect(t.alerts.shown).toHaveLength(1);
+
+      // Opened again: the alert, and still nothing chosen.
+      leave(deliver);
+      deliver.prepareServiceForUse('ASSET', '/asset-tracking');
+      await settle();
+      expect([deliver.statusId, deliver.preSelectedStatusId()]).toEqual([null, null]);
+      expect(t.alerts.shown).toHaveLength(2);
+    });
+
+    it('a status a sync-down adds shows while the screen is open, and the status the user chose stays', async () => {
+      await setup();
+      const enRoute = TestBed.inject(EnRouteService);
+      prepareAssetEnRoute(enRoute, AssetStatusCondition.InStore);
+      await settle();
+      expect(enRoute.enRouteStatuses()).toEqual([STORED]);
+      await syncDownStores([REGISTERED, REPAIR, STORED, LENT, RETIRED]);
+      expect(enRoute.enRouteStatuses()).toEqual([REPAIR, STORED]);
+      expect(enRoute.statusId).toBe(STORED.id);
+      enRoute.onChangeStatus(REPAIR.id);
+      // Gone again: the preselection decides anew (no name configured: the first one).
+      await syncDownStores([REGISTERED, STORED, LENT, RETIRED]);
+      expect([enRoute.enRouteStatuses(), enRoute.statusId]).toEqual([[STORED], STORED.id]);
+      // After the screen is gone nothing listens any more.
+      leave(enRoute);
+      await syncDownStores([REGISTERED, REPAIR, STORED, LENT, RETIRED]);
+      expect(enRoute.enRouteStatuses()).toEqual([STORED]);
+    });
   });
 });

@@ -210,7 +210,16 @@ export class EditParcelComponent implements OnInit, OnDestroy {
     this.edit.clearForm();
   }
 
+  /**
+   * Left by any road (the header's back, the hardware or browser back, a link): the shared forms are
+   * emptied, so this parcel's values never show on, or travel with, the next receive or edit. A newer
+   * edit that already holds the service keeps its form.
+   */
   ngOnDestroy(): void {
+    if (this.edit.editParcelForm === this.form) {
+      this.edit.clearForm();
+      return;
+    }
     this.edit.subs.unsubscribe();
     this.edit.subs = new Subscription();
   }

@@ -67,4 +67,18 @@ describe('ExtraFieldsComponent', () => {
     expect(form.controls['f-ref'].value).toBe('PO-1');
     expect(changes).toEqual([true, true]);
   });
+
+  it('a box ticked before the shared form was emptied elsewhere shows unticked, as the value that is sent', async () => {
+    const { fixture } = await create();
+    const box = () => fixture.nativeElement.querySelector('#extra-field-f-box') as HTMLElement & { checked: boolean };
+    box().dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    fixture.detectChanges();
+    expect(box().checked).toBe(true);
+    // A save of the receive screen empties the form through the service, not through this widget.
+    const service = TestBed.inject(ExtraFieldsInputService);
+    service.resetExtraFieldsForm();
+    fixture.detectChanges();
+    expect(box().checked).toBe(false);
+    expect(service.getFilledExtraFields()).toEqual([]);
+  });
 });

@@ -2,12 +2,14 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  DestroyRef,
   EventEmitter,
   Input,
   OnInit,
   Output,
   inject,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -139,6 +141,9 @@ export class ExtraFieldsComponent implements OnInit {
 
   constructor() {
     addIcons({ barcodeOutline });
+    // The form is shared and emptied by the screens' services after a save: the tick boxes are drawn
+    // from the control values, so every change (also one made elsewhere) redraws them.
+    this.form.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => this._changes.markForCheck());
   }
 
   protected get fields(): ExtraField[] {

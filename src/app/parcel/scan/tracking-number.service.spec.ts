@@ -305,16 +305,24 @@ describe('TrackingNumberService', () => {
   });
 
   describe('camera scan and generated numbers', () => {
+    const noCamera = 'failure:The camera could not be opened. Check that the app may use the camera, or type the number.';
     it.each([
-      ['a read code goes straight to the rules, untrimmed and without the length rule', { text: ' x ' }, [' x ']],
-      ['a cancelled scan', { text: '' }, []],
-      ['a failed scan', new Error('camera gone'), []],
-    ])('%s', async (_name, result, asked) => {
-      f.camera.results.push(result);
+      ['a read code goes straight to the rules, untrimmed and without the length rule', { text: ' x ' }, [' x '], []],
+      ['a cancelled scan', { text: '' }, [], []],
+      ['a cancel that the scanner reports as a failure', new Error('scan canceled.'), [], []],
+      [
+        'a camera that cannot be opened says so',
+        Object.assign(new Error('Requested device not found'), { name: 'NotFoundError' }),
+        [],
+        [noCamera],
+      ],
+      ['a camera the app may not use says so', new Error('camera permission denied'), [], [noCamera]],
+    ])('%s', async (_name, result, asked, said) => {
+      f.camera.results.push(result as Error);
       const addItem = vi.spyOn(rules, 'addItem');
       await expect(rules.scanItem('Edit')).resolves.toBeUndefined();
       expect(addItem.mock.calls).toEqual(asked.map((text) => [text, 'Edit']));
-      expect(feedback()).toEqual([]);
+      expect(feedback()).toEqual(said);
     });
 
     it('a second tap while a number is asked for asks nothing more; an empty answer ends the wait too', async () => {

@@ -113,7 +113,21 @@ function layoutOf(type: string): RowLayout {
         }
       </ion-list>
       @if (!entries().length && !search.isDataLoading()) {
-        <p class="type-ahead-screen__empty ion-padding" i18n="@@typeahead.noResults">No search results found!</p>
+        @switch (search.searchFailure()) {
+          @case ('offline') {
+            <p class="type-ahead-screen__empty ion-padding" role="alert" i18n="@@typeahead.needsNetwork">
+              This search needs a network connection. Please try again when you are online.
+            </p>
+          }
+          @case ('failed') {
+            <p class="type-ahead-screen__empty ion-padding" role="alert" i18n="@@typeahead.searchFailed">
+              The search failed. Please try again.
+            </p>
+          }
+          @default {
+            <p class="type-ahead-screen__empty ion-padding" i18n="@@typeahead.noResults">No search results found!</p>
+          }
+        }
       }
       @if (showAddButton()) {
         <div class="ion-padding">

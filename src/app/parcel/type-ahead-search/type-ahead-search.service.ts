@@ -8,6 +8,7 @@ import { UrlService } from '../../core/url/url.service';
 import { CarrierService } from '../../offline/sync/api/carrier.service';
 import { LocationService } from '../../offline/sync/api/location.service';
 import { UserService } from '../../offline/sync/api/user.service';
+import { OfflineNetworkStatusService } from '../../offline/sync/network-status/offline-network-status.service';
 import { LetterRecipientSearchService } from './letter-recipient-search.service';
 import {
   TypeAheadEntry,
@@ -39,6 +40,8 @@ export class TypeAheadSearchService {
   readonly entries = this._entries.asReadonly();
   readonly isSuggestionList = signal(false);
   readonly isDataLoading = signal(false);
+  /** Why the last search (one on the server: letter recipients) gave no answer; null when it did. */
+  readonly searchFailure = signal<'offline' | 'failed' | null>(null);
   searchValue = '';
   isRedirected = false;
   statusPage: string | null = 'receive';
@@ -142,11 +145,22 @@ export class TypeAheadSearchService {
       next: (entries) => {
         if (generation !== this._searchGeneration) return;
         this.isSuggestionList.set(false);
+        this.searchFailure.set(null);
         this._entries.set(entries ?? []);
         this.isDataLoading.set(false);
       },
-      error: () => undefined, // a failed letter search leaves the list as it was
+      // A failed letter search leaves the list as it was and says why it found nothing.
+      error: (error: unknown) => {
+        if (generation !== this._searchGeneration) return;
+        const offline = (error as { status?: number } | null)?.status === 0 || this.isOffline();
+        this.searchFailure.set(offline ? 'offline' : 'failed');
+        this.isDataLoading.set(false);
+      },
     });
+  }
+
+  private isOffline(): boolean {
+    return this._injector.get(OfflineNetworkStatusService).isOffline;
   }
 
   itemSelected(type: string, value: string, id?: string | null): Promise<void> {
@@ -229,6 +243,7 @@ export class TypeAheadSearchService {
   /** When a search screen is destroyed. */
   cleanupState(): void {
     this._entries.set([]);
+    this.searchFailure.set(null);
     this.searchValue = '';
     this.isRedirected = false;
     this.statusPage = 'receive';

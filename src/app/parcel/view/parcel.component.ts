@@ -107,11 +107,12 @@ import { StatusHistoryComponent } from './status-history.component';
           <div class="parcel__block" data-test="delivery-place">
             @if (conditionOf(status) === 'Final') {
               <span class="parcel__label">
-                <span i18n="@@parcel.view.delivered">Delivered</span>&nbsp;
                 @if (status.person?.name) {
-                  <span i18n="@@parcel.view.deliveredTo">to</span>
+                  <span i18n="@@parcel.view.deliveredToPerson">Delivered to</span>
                 } @else if (status.storage?.name) {
-                  <span i18n="@@parcel.view.deliveredAt">at</span>
+                  <span i18n="@@parcel.view.deliveredAtPlace">Delivered at</span>
+                } @else {
+                  <span i18n="@@parcel.view.delivered">Delivered</span>
                 }
               </span>
             }

@@ -60,9 +60,9 @@ export function returnRouteFor(url: string): string {
       <ion-card class="scanned-list">
         @if (!hideScannedHeader()) {
           <ion-card-header class="scanned-list__header">
-            <div i18n="@@scan.list.header">
-              Scanned <strong>{{ rows().length }}</strong> Items
-            </div>
+            <!-- One plural message, with nothing around it, so each locale words every count itself. -->
+            <!-- prettier-ignore -->
+            <div i18n="@@scan.list.header">{rows().length, plural, =1 {Scanned <strong>1</strong> Item} other {Scanned <strong>{{ rows().length }}</strong> Items}}</div>
           </ion-card-header>
         }
         <ion-card-content class="scanned-list__content">

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { debounceTime, filter, take } from 'rxjs';
+import { Subscription, debounceTime } from 'rxjs';
 import { DeliverToInputState, ScannedItemType, StatusDefinition, ToggleState } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
 import { PAGE_STORAGE } from '../../core/platform/page-storage';
@@ -12,7 +12,14 @@ import {
   StatusModuleType,
   textControl,
 } from './set-status/set-status-base.service';
-import { preselect, StatusProviders, StatusSource, HomeStatusNames } from './set-status/status-providers';
+import {
+  HomeStatusNames,
+  StatusListUpdate,
+  StatusProviders,
+  StatusSource,
+  statusAfterUpdate,
+  statusListUpdates,
+} from './set-status/status-providers';
 import { FormGroup } from '@angular/forms';
 import { allMatch } from './set-status/status-checks';
 
@@ -55,6 +62,7 @@ export class DeliverService extends SetStatusBaseService {
   deliveredTo = false;
   statusServiceProvider: StatusSource | null = null;
   homeSettingsDataProvider: HomeStatusNames | null = null;
+  private _statusList = new Subscription();
 
   get setStatusForm(): StatusForm {
     return this._form;
@@ -74,37 +82,47 @@ export class DeliverService extends SetStatusBaseService {
     this.successUrl = moduleUrl;
     this.statusServiceProvider = this._providers.statusService(moduleType);
     this.homeSettingsDataProvider = this._providers.homeSettings(moduleType);
+    // The parcel and asset screens share this service: nothing of the other module's list stays.
+    this.deliverStatuses.set([]);
+    this.preSelectedStatusId.set(null);
+    this.statusId = null;
     this.getStatuses();
   }
 
+  /** Reads the mode's deliver statuses, and again after each sync-down while a screen holds the service. */
   getStatuses(): void {
     const source = this.statusServiceProvider;
+    this._statusList.unsubscribe();
     if (!source) return;
-    this.serviceSubs.add(
-      source
-        .getDeliverStatuses()
-        .pipe(
-          filter((list) => list.length > 0),
-          take(1),
-        )
-        .subscribe((list) => {
-          this.deliverStatuses.set(list);
-          this.preSelectedStatusFromSettings();
-        }),
+    this._statusList = statusListUpdates(() => source.getDeliverStatuses(), this._providers.syncDownEnded()).subscribe((update) =>
+      this.takeStatusList(update),
     );
+    this.serviceSubs.add(this._statusList);
+  }
+
+  /** Every list read replaces the shown one, an empty one too. */
+  private takeStatusList(update: StatusListUpdate): void {
+    const chosen = this.statusId;
+    this.deliverStatuses.set(update.list);
+    this.choose(statusAfterUpdate(update, chosen, this.configuredStatusName()), !update.refresh || chosen !== null);
+  }
+
+  private configuredStatusName(): string | undefined {
+    return this.homeSettingsDataProvider?.settings?.statuses?.deliver;
   }
 
   preSelectedStatusFromSettings(): void {
-    const configured = this.homeSettingsDataProvider?.settings?.statuses?.deliver;
-    const { status, missing } = preselect(this.deliverStatuses(), configured);
-    if (missing) {
-      void this.statusServiceProvider?.showStatusNotFoundAlert?.('deliver');
-      return;
-    }
-    if (status) {
-      this.preSelectedStatusId.set(status.id);
-      this.statusId = status.id;
-    }
+    this.choose(statusAfterUpdate({ list: this.deliverStatuses(), refresh: false }, null, this.configuredStatusName()), true);
+  }
+
+  /**
+   * A status the home settings name but the list lacks is never left chosen: the user is told (once per
+   * screen, or when the chosen one goes) and picks one.
+   */
+  private choose({ status, missing }: { status: StatusDefinition | null; missing: boolean }, tellMissing: boolean): void {
+    this.preSelectedStatusId.set(status?.id ?? null);
+    this.statusId = status?.id ?? null;
+    if (missing && tellMissing) void this.statusServiceProvider?.showStatusNotFoundAlert?.('deliver');
   }
 
   onChangeStatus(statusId: string | null | undefined): void {

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { FormGroup, Validators } from '@angular/forms';
 import { Params } from '@angular/router';
-import { filter, take } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { AssetStatusCondition, StatusDefinition } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
 import { withAddressedShipment } from '../../offline/queue/device-shipment';
@@ -13,7 +13,14 @@ import {
   StatusModuleType,
   textControl,
 } from './set-status/set-status-base.service';
-import { HomeStatusNames, preselect, StatusProviders, StatusSource } from './set-status/status-providers';
+import {
+  HomeStatusNames,
+  StatusListUpdate,
+  StatusProviders,
+  StatusSource,
+  statusAfterUpdate,
+  statusListUpdates,
+} from './set-status/status-providers';
 
 export type { StatusModuleType } from './set-status/set-status-base.service';
 
@@ -42,6 +49,7 @@ export class EnRouteService extends SetStatusBaseService {
   readonly preSelectedStatusId = signal<string | null>(null);
   statusServiceProvider: StatusSource | null = null;
   homeSettingsDataProvider: HomeStatusNames | null = null;
+  private _statusList = new Subscription();
 
   get setStatusForm(): StatusForm {
     return this._form;
@@ -64,6 +72,10 @@ export class EnRouteService extends SetStatusBaseService {
     this.successUrl = moduleUrl;
     this.statusServiceProvider = this._providers.statusService(moduleType);
     this.homeSettingsDataProvider = this._providers.homeSettings(moduleType);
+    // Shared by the parcel en-route and the asset in-store and in-use screens: each starts from its own list.
+    this.enRouteStatuses.set([]);
+    this.preSelectedStatusId.set(null);
+    this.statusId = null;
     this.getStatuses();
   }
 
@@ -78,21 +90,25 @@ export class EnRouteService extends SetStatusBaseService {
     }
   }
 
+  /** Reads the statuses of the mode and condition, and again after each sync-down while a screen holds the service. */
   getStatuses(): void {
     const source = this.statusServiceProvider;
-    if (!source) return;
-    this.serviceSubs.add(
-      source
-        .getEnRouteStatuses(this._statusCondition)
-        .pipe(
-          filter((list) => list.length > 0),
-          take(1),
-        )
-        .subscribe((list) => {
-          this.enRouteStatuses.set(list);
-          this.preSelectedStatusFromSettings();
-        }),
+    const condition = this._statusCondition;
+    this._statusList.unsubscribe();
+    // An asset list needs the screen's condition; without one (the form was just cleared) no asset
+    // screen holds the service, and the list it showed stays until one is opened.
+    if (!source || (this.moduleName === 'ASSET' && !condition)) return;
+    this._statusList = statusListUpdates(() => source.getEnRouteStatuses(condition), this._providers.syncDownEnded()).subscribe(
+      (update) => this.takeStatusList(update),
     );
+    this.serviceSubs.add(this._statusList);
+  }
+
+  /** Every list read replaces the shown one, an empty one too. */
+  private takeStatusList(update: StatusListUpdate): void {
+    const chosen = this.statusId;
+    this.enRouteStatuses.set(update.list);
+    this.choose(statusAfterUpdate(update, chosen, this.getSelectedStatusName()), !update.refresh || chosen !== null);
   }
 
   getSelectedStatusName(): string | undefined {
@@ -103,15 +119,14 @@ export class EnRouteService extends SetStatusBaseService {
   }
 
   preSelectedStatusFromSettings(): void {
-    const { status, missing } = preselect(this.enRouteStatuses(), this.getSelectedStatusName());
-    if (missing) {
-      void this.statusServiceProvider?.showStatusNotFoundAlert?.('enRoute');
-      return;
-    }
-    if (status) {
-      this.preSelectedStatusId.set(status.id);
-      this.statusId = status.id;
-    }
+    this.choose(statusAfterUpdate({ list: this.enRouteStatuses(), refresh: false }, null, this.getSelectedStatusName()), true);
+  }
+
+  /** A configured status that the list lacks is never left chosen: the user is told and picks one. */
+  private choose({ status, missing }: { status: StatusDefinition | null; missing: boolean }, tellMissing: boolean): void {
+    this.preSelectedStatusId.set(status?.id ?? null);
+    this.statusId = status?.id ?? null;
+    if (missing && tellMissing) void this.statusServiceProvider?.showStatusNotFoundAlert?.('enRoute');
   }
 
   onChangeStatus(statusId: string | null | undefined): void {

@@ -59,7 +59,11 @@ function givenFlag(value: unknown): boolean {
             </ion-button>
           </ion-buttons>
         }
-        <ng-content></ng-content>
+        <!-- What a screen adds (status select, camera, offline icon) sits at the end of the bar: in the
+             bar's default slot it would take the title's row and push the title to the top edge. -->
+        <div slot="end" class="app-header__end">
+          <ng-content></ng-content>
+        </div>
       </ion-toolbar>
     </ion-header>
   `,
@@ -85,6 +89,14 @@ function givenFlag(value: unknown): boolean {
     }
     .app-header__title--with-copy {
       padding-inline-end: 8px;
+    }
+    .app-header__end {
+      display: flex;
+      align-items: center;
+      min-width: 0;
+    }
+    .app-header__end:empty {
+      display: none;
     }
   `,
 })

@@ -72,25 +72,36 @@ describe('AssetSyncDatabaseService', () => {
     expect(service.syncStage).toBe(SyncStage.Asset);
   });
 
-  it('a server asset replaces the local one field by field, its statuses whole', async () => {
+  it('a server asset replaces the local one field by field; its statuses join the stored ones, newest first', async () => {
     const assets = TestBed.inject(AssetRepository);
+    const use = state('use', 'InUse');
+    const store = state('store', 'InStore');
+    // Handed out, then taken back on the device: the take-back is not replayed yet.
+    const handedOut = { dateTime: '2024-03-22T09:00:00.000Z', state: use };
+    const takenBack = { dateTime: '2024-03-22T09:30:00.000Z', state: store };
     await assets.save([
-      { id: 'a1', name: 'Drill', note: 'local', statuses: [{ dateTime: 'x', state: state('use', 'InUse') }] } as never,
+      { id: 'a1', name: 'Drill', note: 'local', statuses: [takenBack, handedOut] } as never,
+      { id: 'a2', name: 'Saw', statuses: [handedOut] } as never,
     ]);
     bed.fetches.assets.mockResolvedValueOnce({
-      items: [{ id: 'a1', name: 'Drill 2', statuses: [{ dateTime: 'y', state: state('store', 'InStore') }] }],
-      total: 1,
+      items: [
+        // The server holds the hand-out (stamped by its queued call) but not the take-back yet.
+        { id: 'a1', name: 'Drill 2', statuses: [{ ...handedOut, dateTime: '2024-03-22T09:00:00Z' }] },
+        // Elsewhere a newer change was made that the device did not know.
+        { id: 'a2', name: 'Saw', statuses: [takenBack, handedOut] },
+        { id: 'a3', name: 'Ladder', statuses: [handedOut] },
+      ],
+      total: 3,
     });
-    bed.fetches.assetStatuses.mockResolvedValueOnce({ items: [state('store', 'InStore')], total: 1 });
+    bed.fetches.assetStatuses.mockResolvedValueOnce({ items: [store], total: 1 });
     await service.syncWithLocal(SyncType.FULL);
-    const [stored] = (await assets.getDocument())?.data.offlineData.items ?? [];
-    expect(stored).toEqual({
-      id: 'a1',
-      name: 'Drill 2',
-      note: 'local',
-      statuses: [{ dateTime: 'y', state: state('store', 'InStore') }],
-    });
-    expect((await TestBed.inject(AssetStatusRepository).getStatuses())?.items).toEqual([state('store', 'InStore')]);
+    const stored = (await assets.getDocument())?.data.offlineData.items ?? [];
+    expect(stored.map((a) => [a.id, a.name, (a as { note?: string }).note, a.statuses.map((s) => s.state.id)])).toEqual([
+      ['a1', 'Drill 2', 'local', ['store', 'use']],
+      ['a2', 'Saw', undefined, ['store', 'use']],
+      ['a3', 'Ladder', undefined, ['use']],
+    ]);
+    expect((await TestBed.inject(AssetStatusRepository).getStatuses())?.items).toEqual([store]);
   });
 
   it('logout empties the assets and their date; the asset statuses stay', async () => {

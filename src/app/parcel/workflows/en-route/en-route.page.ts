@@ -34,7 +34,7 @@ import { SetStatusScreen } from '../set-status/set-status-screen';
       <div class="en-route__status" slot="end">
         <app-status-select
           [statusList]="enRoute.enRouteStatuses()"
-          [preSelectedStatusId]="enRoute.preSelectedStatusId()"
+          [preSelectedStatusId]="enRoute.statusId$()"
           (statusChange)="enRoute.onChangeStatus($event)"
         />
         <app-camera-button (cameraButtonClick)="enRoute.openCamera()" />

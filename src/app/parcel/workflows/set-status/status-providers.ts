@@ -1,8 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Observable } from 'rxjs';
+import { Observable, filter, map, merge, of, pairwise, skip, switchMap } from 'rxjs';
 import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
-import { StatusDefinition } from '../../../model';
+import { StatusDefinition, SyncStatus } from '../../../model';
+import { SyncIndicatorService } from '../../../offline/sync/sync-down/sync-indicator.service';
 import { AssetHomeSettingsService, ParcelHomeSettingsService } from '../../../session/settings';
 import { AssetStatusService } from '../../../asset/services/asset-status.service';
 import { ParcelStatusService } from '../../services/parcel-status.service';
@@ -62,6 +63,15 @@ export class StatusProviders {
     );
   }
 
+  /** Each end of a sync-down run, which may have stored a new status list. */
+  syncDownEnded(): Observable<void> {
+    return this._injector.get(SyncIndicatorService).$syncStatus.pipe(
+      pairwise(),
+      filter(([before, now]) => before !== SyncStatus.SYNCING_FINISHED && now === SyncStatus.SYNCING_FINISHED),
+      map(() => undefined),
+    );
+  }
+
   homeSettings(type: StatusModuleType | null): HomeStatusNames | null {
     if (type === 'PARCEL') return this._injector.get(ParcelHomeSettingsService) as HomeStatusNames;
     if (type === 'ASSET') return this._injector.get(AssetHomeSettingsService) as HomeStatusNames;
@@ -81,4 +91,44 @@ export function preselect(
   if (!configured) return { status: statuses[0] ?? null, missing: false };
   const status = statuses.find((s) => s.name === configured) ?? null;
   return { status, missing: !status };
+}
+
+/** One status list handed to a screen; `refresh` when it was read again while the screen was open. */
+export interface StatusListUpdate {
+  list: StatusDefinition[];
+  refresh: boolean;
+}
+
+/**
+ * The statuses a screen offers: read when it is prepared and again after each sync-down, which can add
+ * or remove statuses. A status stream holds an empty list until its stored list is read; that first
+ * value is skipped, so only lists that were read (also an empty one) reach the screen, and a read that
+ * fails leaves the list as it was.
+ */
+export function statusListUpdates(
+  read: () => Observable<StatusDefinition[]>,
+  refreshes: Observable<unknown>,
+): Observable<StatusListUpdate> {
+  return merge(of(false), refreshes.pipe(map(() => true))).pipe(
+    switchMap((refresh) =>
+      read().pipe(
+        skip(1),
+        map((list) => ({ list, refresh })),
+      ),
+    ),
+  );
+}
+
+/**
+ * The status chosen after a new list: on a refresh the current choice stays while the list still holds
+ * it; otherwise the preselection decides. A chosen status that is no longer listed is never kept.
+ */
+export function statusAfterUpdate(
+  update: StatusListUpdate,
+  chosenId: string | null,
+  configured: string | null | undefined,
+): { status: StatusDefinition | null; missing: boolean } {
+  const kept = update.refresh && chosenId ? update.list.find((s) => s.id === chosenId) : undefined;
+  if (kept) return { status: kept, missing: false };
+  return preselect(update.list, configured);
 }
