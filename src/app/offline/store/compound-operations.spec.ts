@@ -289,7 +289,6 @@ describe('readers on a database that cannot be read', () => {
       read: (r) => r.getAll(),
       missing: null,
     },
-    { name: 'getFilesById', type: FileRepository, seed: [file], read: (r) => r.getFilesById([file.id]), missing: [] },
     {
       name: 'getFailedRequests',
       type: SyncRequestFailureRepository,

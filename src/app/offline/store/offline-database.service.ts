@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 
 import { OfflineData, OfflineDocument } from '../../model';
 import { DOCUMENT_CHANGES, pageDocumentChanges } from './document-changes';
+import { resilientDatabase, watchIndexedDbBreaks } from './resilient-database';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type OfflineDatabase = PouchDB.Database<any>;
@@ -23,9 +24,9 @@ export function loadDatabaseLibrary(): Promise<DatabaseLibrary> {
 
 /**
  * The database library is loaded on the first database call, not with the app: the first screen
- * needs none of it. The store uses get, put and info only.
+ * needs none of it. The store uses get, put, allDocs and info only.
  */
-function lazyIndexedDb(name: string, options: OfflineDatabaseOptions): OfflineDatabase {
+function lazyHandle(name: string, options: OfflineDatabaseOptions): OfflineDatabase {
   let opened: Promise<OfflineDatabase> | undefined;
   const db = () =>
     (opened ??= loadDatabaseLibrary()
@@ -37,9 +38,16 @@ function lazyIndexedDb(name: string, options: OfflineDatabaseOptions): OfflineDa
   const lazy = {
     get: (...args: unknown[]) => db().then((d) => (d.get as (...a: unknown[]) => unknown)(...args)),
     put: (...args: unknown[]) => db().then((d) => (d.put as (...a: unknown[]) => unknown)(...args)),
+    allDocs: (...args: unknown[]) => db().then((d) => (d.allDocs as (...a: unknown[]) => unknown)(...args)),
     info: () => db().then((d) => d.info()),
   };
   return lazy as unknown as OfflineDatabase;
+}
+
+/** IndexedDB through the database library, opened again when a failed transaction broke its connection. */
+export function indexedDbDatabase(name: string, options: OfflineDatabaseOptions): OfflineDatabase {
+  // The library keeps the database under its own prefix.
+  return resilientDatabase(() => lazyHandle(name, options), watchIndexedDbBreaks(`_pouch_${name}`));
 }
 
 /** Opens a database by name; the settings must be passed on to the database. */
@@ -64,7 +72,7 @@ export const OFFLINE_DATABASE_OPTIONS: Readonly<OfflineDatabaseOptions> = Object
 /** IndexedDB through PouchDB in the app; tests swap in the memory adapter. */
 export const OFFLINE_DATABASE_FACTORY = new InjectionToken<OfflineDatabaseFactory>('OFFLINE_DATABASE_FACTORY', {
   providedIn: 'root',
-  factory: () => lazyIndexedDb,
+  factory: () => indexedDbDatabase,
 });
 
 const sharedLists = new WeakSet<readonly unknown[]>();
