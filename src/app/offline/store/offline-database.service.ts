@@ -104,12 +104,15 @@ export class DocumentSnapshot<T = unknown> {
 
 /**
  * Lock and cache of one document (database + id), shared by every repository instance on it.
- * `snapshot` is undefined while unknown, null while the document is known to be missing.
+ * `snapshot` is undefined while unknown, null while the document is known to be missing. A cached
+ * snapshot that another tab may have replaced is `suspect`: its revision is checked before it is used.
  */
 export class DocumentSlot {
   private tail: Promise<unknown> = Promise.resolve();
   private cached: DocumentSnapshot | null | undefined = undefined;
   private version = 0;
+  private doubted = false;
+  private pending: { version: number; read: Promise<DocumentSnapshot | null> } | undefined;
 
   /** Runs `task` after every task queued before it has settled. */
   runExclusive<R>(task: () => Promise<R>): Promise<R> {
@@ -129,19 +132,60 @@ export class DocumentSlot {
     return this.version;
   }
 
+  get suspect(): boolean {
+    return this.doubted && this.cached !== undefined;
+  }
+
+  /** The read in flight since the last change of the slot, or a new one that every caller then shares. */
+  sharedRead(read: () => Promise<DocumentSnapshot | null>): Promise<DocumentSnapshot | null> {
+    if (this.pending?.version === this.version) return this.pending.read;
+    const startedAt = this.version;
+    const pending = {
+      version: startedAt,
+      read: read().then(
+        (snapshot) => {
+          if (this.pending === pending) this.pending = undefined;
+          this.offer(snapshot, startedAt);
+          return snapshot;
+        },
+        (error: unknown) => {
+          if (this.pending === pending) this.pending = undefined;
+          throw error;
+        },
+      ),
+    };
+    this.pending = pending;
+    return pending.read;
+  }
+
   /** Caches a read, unless a write or invalidation happened since the read started. */
   offer(snapshot: DocumentSnapshot | null, startedAt: number): void {
-    if (this.version === startedAt && this.cached === undefined) this.cached = snapshot;
+    if (this.version === startedAt && this.cached === undefined) {
+      this.cached = snapshot;
+      this.doubted = false;
+    }
   }
 
   set(snapshot: DocumentSnapshot | null): void {
     this.version++;
     this.cached = snapshot;
+    this.doubted = false;
   }
 
   invalidate(): void {
     this.version++;
     this.cached = undefined;
+    this.doubted = false;
+  }
+
+  /** The cached copy is to be checked against the stored revision before its next use. */
+  doubt(): void {
+    if (this.cached !== undefined) this.doubted = true;
+  }
+
+  /** The check found the stored revision unchanged. */
+  confirm(): void {
+    this.doubted = false;
   }
 }
 
@@ -164,7 +208,15 @@ export class OfflineDatabaseService {
     inject(DestroyRef).onDestroy(stop);
   }
 
-  /** Drops every cached document: another tab may have written any of them (their messages may still be on the way). */
+  /**
+   * Another tab may have written any document (its messages may still be on the way): each cached copy
+   * is checked against the stored revision before its next use, and read again only when it changed.
+   */
+  recheckCachedDocuments(): void {
+    for (const slot of this.slots.values()) slot.doubt();
+  }
+
+  /** Drops every cached document. */
   forgetCachedDocuments(): void {
     for (const slot of this.slots.values()) slot.invalidate();
   }

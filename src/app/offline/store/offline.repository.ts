@@ -145,19 +145,41 @@ export abstract class OfflineRepository<T = any> {
    * error rejects, so a write never replaces data it could not read. Shared: do not change it.
    */
   async readForUpdate(): Promise<DocumentSnapshot<T> | null> {
-    const cached = this.slot.snapshot;
-    if (cached !== undefined) return cached as DocumentSnapshot<T> | null;
-    const startedAt = this.slot.currentVersion;
-    let snapshot: DocumentSnapshot<T> | null;
+    for (;;) {
+      const cached = this.slot.snapshot;
+      if (cached === undefined) return (await this.slot.sharedRead(() => this.readDocument())) as DocumentSnapshot<T> | null;
+      if (!this.slot.suspect) return cached as DocumentSnapshot<T> | null;
+      const version = this.slot.currentVersion;
+      const revision = await this.storedRevision().catch(() => undefined);
+      // A write or a message from another tab came in meanwhile: look again.
+      if (this.slot.currentVersion !== version) continue;
+      if (revision !== undefined && revision === (cached?.doc._rev ?? null)) {
+        this.slot.confirm();
+        return cached as DocumentSnapshot<T> | null;
+      }
+      this.slot.invalidate();
+    }
+  }
+
+  private async readDocument(): Promise<DocumentSnapshot | null> {
     try {
       const doc = (await this.db.get(this.capacityName)) as unknown as OfflineDocument<T>;
-      snapshot = new DocumentSnapshot<T>(doc);
+      return new DocumentSnapshot<T>(doc) as DocumentSnapshot;
     } catch (error) {
       if (!isNotFound(error)) throw error;
-      snapshot = null;
+      return null;
     }
-    this.slot.offer(snapshot as DocumentSnapshot | null, startedAt);
-    return snapshot;
+  }
+
+  /** The stored revision of the document, or null when it does not exist; reads no data. */
+  private async storedRevision(): Promise<string | null> {
+    const answer = (await this.db.allDocs({ keys: [this.capacityName] })) as {
+      rows: { value?: { rev?: string; deleted?: boolean }; error?: string }[];
+    };
+    const row = answer.rows[0];
+    if (!row || row.error === 'not_found' || row.value?.deleted) return null;
+    if (typeof row.value?.rev !== 'string') throw new Error('no revision');
+    return row.value.rev;
   }
 
   /** The data a save would store, or null when there is nothing to write. Does not change its inputs. */
