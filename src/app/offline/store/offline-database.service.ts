@@ -3,6 +3,9 @@ import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { OfflineData, OfflineDocument } from '../../model';
 import { DOCUMENT_CHANGES, pageDocumentChanges } from './document-changes';
 import { resilientDatabase, watchIndexedDbBreaks } from './resilient-database';
+import type { StoreWorkerClient } from './worker/worker-database';
+// Type-checked with the app; the builder bundles it as the worker.
+import type {} from './offline-store.worker';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type OfflineDatabase = PouchDB.Database<any>;
@@ -11,15 +14,63 @@ type DatabaseLibrary = Awaited<ReturnType<typeof importDatabaseLibrary>>;
 const importDatabaseLibrary = () => import('pouchdb-browser');
 let library: Promise<DatabaseLibrary> | undefined;
 
-/**
- * Loads the database library once. Start-up also asks for it right after the first screen, so it is
- * at hand when the network drops later; a failed fetch is tried again on the next call.
- */
-export function loadDatabaseLibrary(): Promise<DatabaseLibrary> {
+/** Loads the database library into this page once; a failed fetch is tried again on the next call. */
+function loadLibraryHere(): Promise<DatabaseLibrary> {
   return (library ??= importDatabaseLibrary().catch((err: unknown) => {
     library = undefined;
     throw err;
   }));
+}
+
+type WorkerModule = typeof import('./worker/worker-database');
+let workerModule: Promise<WorkerModule> | undefined;
+let workerClient: Promise<StoreWorkerClient> | undefined;
+
+/** The page's one store worker (its code loads on the first call), or undefined where workers cannot run. */
+function storeWorker(): Promise<StoreWorkerClient> | undefined {
+  if (typeof Worker !== 'function') return undefined;
+  return (workerClient ??= (workerModule ??= import('./worker/worker-database')).then(
+    (m) =>
+      new m.StoreWorkerClient(
+        () => new Worker(new URL('./offline-store.worker', import.meta.url), { type: 'module' }),
+        indexedDbDatabase,
+        loadLibraryHere,
+      ),
+    (err: unknown) => {
+      workerModule = workerClient = undefined;
+      throw err;
+    },
+  ));
+}
+
+/** A database of the store worker whose calls wait for the worker's code. */
+function workerDatabase(client: Promise<StoreWorkerClient>, name: string, options: OfflineDatabaseOptions): OfflineDatabase {
+  let opened: Promise<OfflineDatabase> | undefined;
+  const db = () =>
+    (opened ??= client.then(
+      (c) => c.database(name, options),
+      (err: unknown) => {
+        opened = undefined;
+        throw err;
+      },
+    ));
+  const lazy = {
+    get: (...args: unknown[]) => db().then((d) => (d.get as (...a: unknown[]) => unknown)(...args)),
+    put: (...args: unknown[]) => db().then((d) => (d.put as (...a: unknown[]) => unknown)(...args)),
+    allDocs: (...args: unknown[]) => db().then((d) => (d.allDocs as (...a: unknown[]) => unknown)(...args)),
+    info: () => db().then((d) => d.info()),
+  };
+  return lazy as unknown as OfflineDatabase;
+}
+
+/**
+ * Fetches what the databases run on: the store worker with its database library, or the library for
+ * this page where no worker starts. Start-up asks for it right after the first screen, so it is at
+ * hand when the network drops later; a failed fetch is tried again on the next call.
+ */
+export function loadDatabaseLibrary(): Promise<unknown> {
+  const worker = storeWorker();
+  return worker ? worker.then((c) => c.warmUp()) : loadLibraryHere();
 }
 
 /**
@@ -29,7 +80,7 @@ export function loadDatabaseLibrary(): Promise<DatabaseLibrary> {
 function lazyHandle(name: string, options: OfflineDatabaseOptions): OfflineDatabase {
   let opened: Promise<OfflineDatabase> | undefined;
   const db = () =>
-    (opened ??= loadDatabaseLibrary()
+    (opened ??= loadLibraryHere()
       .then((m) => new m.default(name, { ...options }))
       .catch((err: unknown) => {
         opened = undefined;
@@ -69,10 +120,16 @@ export const OFFLINE_DATABASE_OPTIONS: Readonly<OfflineDatabaseOptions> = Object
   deterministic_revs: false,
 });
 
-/** IndexedDB through PouchDB in the app; tests swap in the memory adapter. */
+/**
+ * IndexedDB in a worker of its own (on this page where no worker starts); tests swap in the memory
+ * adapter.
+ */
 export const OFFLINE_DATABASE_FACTORY = new InjectionToken<OfflineDatabaseFactory>('OFFLINE_DATABASE_FACTORY', {
   providedIn: 'root',
-  factory: () => indexedDbDatabase,
+  factory: () => {
+    const worker = storeWorker();
+    return worker ? (name, options) => workerDatabase(worker, name, options) : indexedDbDatabase;
+  },
 });
 
 const sharedLists = new WeakSet<readonly unknown[]>();
