@@ -34,9 +34,8 @@ export class AssetRepository extends OfflineItemRepository<AssetModel> {
     return copyOf((this.tagIndex(items).get(text) ?? []).map((i) => items[i]));
   }
 
-  protected override prepareLookups(items: readonly AssetModel[]): void {
-    super.prepareLookups(items);
-    this.tagIndex(items);
+  protected override lookupSteps(items: readonly AssetModel[]): (() => void)[] {
+    return [() => this.tagIndex(items), ...super.lookupSteps(items)];
   }
 
   private tagIndex(items: readonly AssetModel[]): Map<string, number[]> {

@@ -245,8 +245,8 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
     });
   }
 
-  protected override prepareLookups(items: readonly T[]): void {
-    this.newestFirst(items);
+  protected override lookupSteps(items: readonly T[]): (() => void)[] {
+    return [() => this.newestFirst(items), () => this.searchKeys(this.newestFirst(items))];
   }
 
   /** Active items whose latest condition is one of the comma-separated conditions. */

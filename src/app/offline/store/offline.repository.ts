@@ -217,17 +217,31 @@ export abstract class OfflineRepository<T = any> {
     }
     this.databases.written(this.databaseName, this.capacityName);
     const items = data?.offlineData?.items;
-    if (Array.isArray(items)) {
-      try {
-        this.prepareLookups(items);
-      } catch {
-        // Only a head start for the next look-up; it builds what it needs itself.
-      }
-    }
+    if (Array.isArray(items)) this.prepareInTurns(items);
   }
 
-  /** Builds the look-up indexes of freshly written items, so a scan right after a write stays fast. */
-  protected prepareLookups(_items: readonly T[]): void {
-    // Nothing by default.
+  /**
+   * Builds the look-up indexes of freshly written items, so a scan right after a write stays fast: each
+   * in a task of its own after the write, so none holds the screen up long. Only a head start: a look-up
+   * that comes first builds what it needs itself.
+   */
+  private prepareInTurns(items: readonly T[]): void {
+    const steps = this.lookupSteps(items);
+    const next = () => {
+      // A newer write has replaced these items: their indexes are of no use.
+      if (!steps.length || this.slot.snapshot?.items !== items) return;
+      try {
+        steps.shift()?.();
+      } catch {
+        // Built again when needed.
+      }
+      setTimeout(next, 0);
+    };
+    if (steps.length) setTimeout(next, 0);
+  }
+
+  /** The steps that build the look-up indexes of a list, each a short task. */
+  protected lookupSteps(_items: readonly T[]): (() => void)[] {
+    return [];
   }
 }

@@ -66,10 +66,8 @@ export class ParcelRepository extends OfflineItemRepository<Parcel> {
     for (const parcel of parcels) parcel.isDetached = true;
   }
 
-  protected override prepareLookups(items: readonly Parcel[]): void {
-    super.prepareLookups(items);
-    this.trackingNumberIndex(items);
-    this.shipmentNumberIndex(items);
+  protected override lookupSteps(items: readonly Parcel[]): (() => void)[] {
+    return [() => this.trackingNumberIndex(items), () => this.shipmentNumberIndex(items), ...super.lookupSteps(items)];
   }
 
   private trackingNumberIndex(items: readonly Parcel[]): Map<string, number[]> {
