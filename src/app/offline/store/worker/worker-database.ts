@@ -54,6 +54,9 @@ interface Pending {
   items: unknown[];
 }
 
+/** How long a warm-up waits for the worker to start. */
+const WARM_UP_MS = 15000;
+
 /** The worker could not start: the call is made on this thread instead. */
 const WORKER_LOST = Symbol('worker lost');
 
@@ -82,7 +85,8 @@ export class StoreWorkerClient {
   /** Starts the worker, which fetches the database library; fetches the in-page one when no worker starts. */
   async warmUp(): Promise<void> {
     this.start();
-    await this.started;
+    // A worker that neither starts nor fails must not hold up what waits for this.
+    await Promise.race([this.started, new Promise((resolve) => setTimeout(resolve, WARM_UP_MS))]);
     if (this.failed) await this.loadInPage();
   }
 
