@@ -8,6 +8,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { pageHelpers } from './store-page.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = resolve(root, 'src/app/asset/home');
@@ -39,8 +40,9 @@ import { ParcelSearchService } from '../../parcel/search/parcel-search.service';
 import { AssetService } from '../services/asset.service';
 import { AssetSearchService } from '../search/asset-search.service';
 import { AssetDashboardService, assetOfflineStatusConditions } from './asset-dashboard.service';
+${pageHelpers}
 
-const median = (xs) => { const s = [...xs].sort((a, b) => a - b); const m = s.length >> 1; return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2; };
+const median = medianOf;
 const iso = (ms) => new Date(ms).toISOString();
 const person = (i) => ({ id: 'c-' + (i % 900), name: 'Holder Person ' + (i % 900), location: { id: 'loc-' + (i % 120), name: 'Building ' + (i % 120) } });
 const STEPS = [['registered', 'Initial'], ['in store', 'InStore'], ['lent out', 'InUse'], ['retired', 'Final'], ['locked', 'System']];
@@ -91,13 +93,15 @@ window.runBench = async (n) => {
     const k = a.statuses[0]?.state?.condition; if (k in c) c[k]++; } return c; };
   const textPass = (items, t) => { const out = []; for (const a of items) { if (out.length >= 50) break; if (a.active && (contains(a.trackingNumber, t) ||
     contains(a.name, t) || contains(a.identification, t) || contains(a.description, t) || contains(a.owner?.name, t) || contains(a.statuses[0]?.person?.name, t))) out.push(a); } return out; };
-  const floorCold = [], floorText = [];
+  // Quick passes are timed over repeated runs of a few ms: one run is near the clock's resolution.
+  const floorCold = [], floorText = [], floorNone = [];
   for (let k = 0; k < reps; k++) {
     floorCold.push(await time(async () => countPass((await floorDb.get(AppConstants.ASSETS_DOC)).data.offlineData.items)));
-    floorText.push(await time(() => textPass(assets, TEXT)));
+    floorText.push(await timeRepeated(() => textPass(assets, TEXT)));
+    floorNone.push(await timeRepeated(() => textPass(assets, 'no such text')));
   }
 
-  const cold = [], warm = [], text = [];
+  const cold = [], warm = [], text = [], none = [];
   let counted = {}, found;
   for (let k = 0; k < reps; k++) {
     // A fresh app: the home's first count reads the document from IndexedDB.
@@ -112,7 +116,8 @@ window.runBench = async (n) => {
     subs.forEach((s) => s.unsubscribe());
     const search = injector.get(AssetSearchService);
     await search.openScreen();
-    text.push(await time(async () => { await search.doSearch(TEXT); found = injector.get(ParcelSearchService).bulkScannedItems.length; }));
+    text.push(await timeRepeated(async () => { await search.doSearch(TEXT); found = injector.get(ParcelSearchService).bulkScannedItems.length; }));
+    none.push(await timeRepeated(() => search.doSearch('no such text')));
     search.closeScreen();
   }
   const check = countPass(assets);
@@ -123,6 +128,7 @@ window.runBench = async (n) => {
     row('home counters, first after entry (read)', cold, floorCold),
     row('home counters, again (read)', warm, floorCold),
     row('text search on the loaded assets (50 rows)', text, floorText),
+    row('text search, no match (whole list)', none, floorNone),
   ] };
 };
 window.benchReady = true;

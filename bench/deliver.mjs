@@ -7,6 +7,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { pageHelpers } from './store-page.mjs';
 import { closeBrowser, newPage, startTestServer } from '../e2e/harness.mjs';
 import {
   asScannerDevice,
@@ -47,6 +48,16 @@ window.bareSaveWrites = async ({ parcels, files, call }) => {
   const ms = performance.now() - t0;
   await Promise.all([data.destroy(), apis.destroy(), stored.destroy()]);
   return ms;
+};
+${pageHelpers}
+// The physical floor: each document the save writes, put and got with IndexedDB alone.
+window.rawFloor = async (docs) => {
+  let put = 0, get = 0;
+  for (const doc of docs) {
+    const r = await rawIdbFloor('bench-raw-' + Math.random().toString(36).slice(2), doc, 3);
+    put += r.put; get += r.get;
+  }
+  return { put, get };
 };
 `;
 
@@ -144,6 +155,8 @@ try {
   await page.addScriptTag({ content: out.outputFiles[0].text });
   const latest = (await localDoc(page, 'VintorraOfflineData', 'offline:get:parcels'))?.items ?? [];
   const saveFloor = await page.evaluate((args) => window.bareSaveWrites(args), { parcels: latest, files, call });
+  const doc = (id, items) => ({ _id: id, data: { offlineData: { items, total: items.length } } });
+  const raw = await page.evaluate((docs) => window.rawFloor(docs), [doc('p', latest), doc('f', files), doc('a', [call])]);
 
   await page.locator('app-main').waitFor();
   await server.clearLog();
@@ -159,6 +172,9 @@ try {
   console.log(`save of ${LISTED} parcels, 2 photos, a signature, ${stored.length} stored parcels:`);
   console.log(
     `  tap to "Updated successfully!": ${fmt(save.ms)}; floor (bare store writes) ${fmt(saveFloor)}; ratio ${(save.ms / saveFloor).toFixed(2)}`,
+  );
+  console.log(
+    `  physical floor (bare IndexedDB, same documents): put ${fmt(raw.put)} + get ${fmt(raw.get)}; ratio to the put ${(save.ms / raw.put).toFixed(2)}`,
   );
   console.log(`  longest main-thread task while saving: ${fmt(save.longest)} (${save.count} tasks over 50 ms)`);
   console.log(

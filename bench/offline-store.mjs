@@ -1,13 +1,16 @@
-// Offline store on IndexedDB in headless Chromium: scanned-code look-up, status change of 10 parcels,
-// sync-down merge and the 50-newest search, each as a median and as a ratio to the bare pouchdb get+put
-// of a document of the same size measured in the same run.
-// Run: node bench/offline-store.mjs [sizes...]   (default 1000 10000 50000)
+// Offline store on IndexedDB in headless Chromium, through the app's store worker and, for comparison,
+// with the database on the page as before: scanned-code look-up, status change of 10 parcels, sync-down
+// merge and the 50-newest search. Each prints its median, its ratio to the physical floor (a bare
+// IndexedDB put and get of the same document, measured in the same run) and the longest main-thread
+// task while it ran (0: none over 50 ms). Quick reads are timed over repeated runs of a few ms.
+// Run: node bench/offline-store.mjs [sizes...]   (default 1000 10000 50000; STORE_MODES=worker,page)
 import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { bundleStoreWorker, pageHelpers } from './store-page.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const storeDir = resolve(root, 'src/app/offline/store');
@@ -16,6 +19,7 @@ const sizes = process.argv
   .map(Number)
   .filter((n) => n > 0);
 const SIZES = sizes.length ? sizes : [1000, 10000, 50000];
+const MODES = (process.env.STORE_MODES ?? 'worker,page').split(',');
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 if (!existsSync(executablePath)) {
   console.error(`No chromium at ${executablePath}; install it (apt-get install -y chromium) or set CHROMIUM_PATH.`);
@@ -25,11 +29,11 @@ if (!existsSync(executablePath)) {
 const entry = `
 import { Injector, runInInjectionContext } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
-import { OFFLINE_DATABASE_FACTORY, OfflineDatabaseService, OFFLINE_DATABASE_OPTIONS } from './offline-database.service';
+import { OFFLINE_DATABASE_FACTORY, OfflineDatabaseService, OFFLINE_DATABASE_OPTIONS, indexedDbDatabase } from './offline-database.service';
+import { StoreWorkerClient } from './worker/worker-database';
 import { ParcelRepository } from './parcel.repository';
 import { AppConstants } from '../../core/constants/app-constants';
-
-const median = (xs) => { const s = [...xs].sort((a, b) => a - b); const m = s.length >> 1; return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2; };
+${pageHelpers}
 const iso = (ms) => new Date(ms).toISOString();
 const person = (i, kind) => ({ id: kind + '-' + (i % 900), name: kind + ' Person ' + (i % 900), email: 'person' + (i % 900) + '@example.org',
   phone: '+45 1234 ' + (1000 + (i % 900)), department: 'Dept ' + (i % 40), costCenter: 'CC' + (i % 40), contactType: kind === 'rcp' ? 'Employee' : 'Contact',
@@ -51,11 +55,15 @@ function parcel(i, base) {
 }
 
 async function time(fn) { const t0 = performance.now(); await fn(); return performance.now() - t0; }
+const tasks = longTasks();
+let client;
 
-window.runBench = async (n) => {
-  const tag = 'bench-' + n + '-' + Date.now();
+window.runBench = async (n, mode) => {
+  const tag = 'bench-' + mode + '-' + n + '-' + Date.now();
+  client ??= new StoreWorkerClient(() => new Worker('/store.worker.js', { type: 'module' }), indexedDbDatabase, async () => undefined);
+  const factory = mode === 'worker' ? (name, options) => client.database(tag + '-' + name, options) : (name, options) => indexedDbDatabase(tag + '-' + name, options);
   const injector = Injector.create({ providers: [
-    { provide: OFFLINE_DATABASE_FACTORY, useValue: (name, options) => new PouchDB(tag + '-' + name, options) },
+    { provide: OFFLINE_DATABASE_FACTORY, useValue: factory },
     { provide: OfflineDatabaseService, useFactory: () => new OfflineDatabaseService(), deps: [] },
   ] });
   const repo = runInInjectionContext(injector, () => new ParcelRepository());
@@ -63,47 +71,49 @@ window.runBench = async (n) => {
   const parcels = Array.from({ length: n }, (_, i) => parcel(i, base));
   const docBytes = JSON.stringify(parcels).length;
   await repo.storeDataInOfflineDB({ offlineData: { items: parcels, total: n } });
-
-  // The floor: the same document in its own database, read and written back with pouchdb alone.
-  const floorDb = new PouchDB(tag + '-floor', { ...OFFLINE_DATABASE_OPTIONS });
-  await floorDb.put({ _id: AppConstants.PARCELS_DOC, data: { offlineData: { items: parcels, total: n } } });
   const reps = n >= 50000 ? 3 : n >= 10000 ? 5 : 9;
-  const floor = [], floorRead = [], floorWrite = [];
+
+  // The physical floor: the same document put and got with IndexedDB alone; and the database library alone.
+  const doc = { _id: AppConstants.PARCELS_DOC, data: { offlineData: { items: parcels, total: n } } };
+  const raw = await rawIdbFloor(tag + '-raw', doc, reps);
+  const floorDb = new PouchDB(tag + '-floor', { ...OFFLINE_DATABASE_OPTIONS });
+  await floorDb.put(doc);
+  const pouchRead = [], pouchWrite = [];
   for (let k = 0; k < reps; k++) {
-    const t0 = performance.now(); const doc = await floorDb.get(AppConstants.PARCELS_DOC);
-    const t1 = performance.now(); await floorDb.put(doc); const t2 = performance.now();
-    floorRead.push(t1 - t0); floorWrite.push(t2 - t1); floor.push(t2 - t0);
+    const t0 = performance.now(); const d = await floorDb.get(AppConstants.PARCELS_DOC);
+    const t1 = performance.now(); await floorDb.put(d); pouchRead.push(t1 - t0); pouchWrite.push(performance.now() - t1);
   }
+  const floor = raw.put + raw.get;
+
+  const longest = {};
+  const track = async (name, fn) => { await tasks.reset(); const r = await fn(); longest[name] = Math.max(longest[name] ?? 0, await tasks.longest()); return r; };
   const pick = () => parcels[Math.floor(Math.random() * n)];
   const codes = Array.from({ length: 60 }, () => pick().trackingNumber.toLowerCase());
-  await repo.findItemsByTrackingNumber(codes[0]);
-  const lookup = [];
-  for (const code of codes) lookup.push(await time(() => repo.findItemsByTrackingNumber(code)));
-  // The page's timer is coarse (0.1 ms): the mean of a batch shows what a single median cannot.
-  const batch = (await time(async () => { for (const code of codes) await repo.findItemsByTrackingNumber(code); })) / codes.length;
+  const cold = await track('cold', async () => { repo.forgetCachedCopy(); return time(() => repo.findItemsByTrackingNumber(codes[0])); });
+  const lookup = await track('lookup', () => timeRepeated(async () => { for (const code of codes) await repo.findItemsByTrackingNumber(code); }));
 
   const status = (k) => ({ dateTime: iso(base + 86400000 + k * 1000), state: state('route', 'Progress'), user: { id: 'u1', name: 'Clerk' },
     person: { id: '', name: '' }, storage: { id: 'loc-1', name: 'Shelf' }, comment: 'moved', files: [], geo: null });
   const change = [], lookupAfterWrite = [], searchAfterWrite = [], search = [];
   for (let k = 0; k < reps; k++) {
     const ids = Array.from({ length: 10 }, () => pick().id);
-    change.push(await time(() => repo.updateItemStatus(ids, status(k))));
-    lookupAfterWrite.push(await time(() => repo.findItemsByTrackingNumber(pick().trackingNumber)));
-    searchAfterWrite.push(await time(() => repo.search({ query: '' })));
-    for (let j = 0; j < 5; j++) search.push(await time(() => repo.search({ query: '' })));
+    change.push(await track('change', () => time(() => repo.updateItemStatus(ids, status(k)))));
+    lookupAfterWrite.push(await track('lookupAfterWrite', () => time(() => repo.findItemsByTrackingNumber(pick().trackingNumber))));
+    searchAfterWrite.push(await track('searchAfterWrite', () => time(() => repo.search({ query: '' }))));
+    search.push(await track('search', () => timeRepeated(() => repo.search({ query: '' }))));
   }
   // The server's copy of every parcel: same statuses (one repeated within the same second) and fresh fields.
   const merge = [];
   for (let k = 0; k < Math.min(reps, 3); k++) {
     const download = parcels.map((p) => ({ ...p, updated: iso(base + k), statuses: [{ ...p.statuses[0], dateTime: p.statuses[0].dateTime.replace('.000Z', 'Z') }] }));
-    merge.push(await time(() => repo.updateItemStatusesAndSave({ items: download })));
+    merge.push(await track('merge', () => time(() => repo.updateItemStatusesAndSave({ items: download }))));
   }
-  const f = median(floor);
-  const row = (name, xs) => ({ name, median: median(xs), ratio: median(xs) / f });
-  return { n, docMB: docBytes / 1e6, reps, floor: { read: median(floorRead), write: median(floorWrite), total: f },
-    rows: [row('look-up of one scanned code', lookup), row('  mean of a batch of 60 look-ups', [batch]), row('  first look-up after a write', lookupAfterWrite),
-      row('status change of 10 parcels', change), row('sync-down merge of the whole list', merge),
-      row('search of the 50 newest', search), row('  first search after a write', searchAfterWrite)] };
+  const row = (name, key, xs) => ({ name, median: medianOf(xs), ratio: medianOf(xs) / floor, longest: longest[key] });
+  return { n, mode, docMB: docBytes / 1e6, reps, raw, pouch: { read: medianOf(pouchRead), write: medianOf(pouchWrite) },
+    rows: [row('first look-up (reads the document)', 'cold', [cold]), row('look-up of one scanned code', 'lookup', [lookup / codes.length]),
+      row('  first look-up after a write', 'lookupAfterWrite', lookupAfterWrite),
+      row('status change of 10 parcels', 'change', change), row('sync-down merge of the whole list', 'merge', merge),
+      row('search of the 50 newest', 'search', search), row('  first search after a write', 'searchAfterWrite', searchAfterWrite)] };
 };
 window.benchReady = true;
 `;
@@ -119,10 +129,12 @@ const bundle = await build({
   logLevel: 'error',
 });
 const script = bundle.outputFiles[0].text;
+const worker = await bundleStoreWorker();
 const html =
   '<!doctype html><meta charset="utf-8"><title>offline store bench</title><script type="module" src="/bench.js"></script>';
 const server = createServer((req, res) => {
   if (req.url === '/bench.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+  else if (req.url === '/store.worker.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(worker);
   else res.writeHead(200, { 'content-type': 'text/html' }).end(html);
 });
 await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
@@ -134,13 +146,20 @@ try {
   await page.waitForFunction(() => window.benchReady === true);
   const ms = (x) => x.toFixed(x < 10 ? 2 : 1).padStart(9);
   for (const n of SIZES) {
-    const r = await page.evaluate((size) => window.runBench(size), n);
-    console.log(`\n${r.n} parcels (${r.docMB.toFixed(1)} MB document, ${r.reps} runs of each write)`);
-    console.log(
-      `  floor: pouchdb get ${r.floor.read.toFixed(1)} ms + put ${r.floor.write.toFixed(1)} ms = ${r.floor.total.toFixed(1)} ms`,
-    );
-    for (const row of r.rows)
-      console.log(`  ${row.name.padEnd(36)} ${ms(row.median)} ms   ${row.ratio.toFixed(3).padStart(7)} x floor`);
+    for (const mode of MODES) {
+      const r = await page.evaluate(([size, m]) => window.runBench(size, m), [n, mode]);
+      const where = r.mode === 'worker' ? 'database in the store worker' : 'database on the page';
+      console.log(`\n${r.n} parcels, ${where} (${r.docMB.toFixed(1)} MB document, ${r.reps} runs of each write)`);
+      console.log(
+        `  physical floor: IndexedDB put ${r.raw.put.toFixed(1)} ms + get ${r.raw.get.toFixed(1)} ms = ${(r.raw.put + r.raw.get).toFixed(1)} ms` +
+          `   (database library alone: put ${r.pouch.write.toFixed(1)} ms, get ${r.pouch.read.toFixed(1)} ms)`,
+      );
+      console.log(`  ${''.padEnd(36)}    median   x floor   longest main-thread task`);
+      for (const row of r.rows)
+        console.log(
+          `  ${row.name.padEnd(36)} ${ms(row.median)} ms ${row.ratio.toFixed(3).padStart(8)}   ${row.longest ? `${row.longest.toFixed(0)} ms` : 'none over 50 ms'}`,
+        );
+    }
   }
 } finally {
   await browser.close();

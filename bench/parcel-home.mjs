@@ -8,6 +8,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { pageHelpers } from './store-page.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = resolve(root, 'src/app/parcel/home');
@@ -41,8 +42,9 @@ import { ModulesService } from '../../session/modules.service';
 import { ParcelSearchService } from '../search/parcel-search.service';
 import { localDayWindow } from '../search/today-window';
 import { ParcelDashboardService, parcelOfflineStatusConditions } from './parcel-dashboard.service';
+${pageHelpers}
 
-const median = (xs) => { const s = [...xs].sort((a, b) => a - b); const m = s.length >> 1; return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2; };
+const median = medianOf;
 const iso = (ms) => new Date(ms).toISOString();
 const person = (i, kind) => ({ id: kind + '-' + (i % 900), name: kind + ' Person ' + (i % 900), email: 'p' + (i % 900) + '@example.org',
   contactType: kind === 'rcp' ? 'Employee' : 'Contact', location: { id: 'loc-' + (i % 120), name: 'Building ' + (i % 120), route: 'R' + (i % 8) } });
@@ -96,26 +98,29 @@ window.runBench = async (n) => {
   const textPass = (items, t) => { const out = []; for (const p of items) { if (out.length >= 50) break; if (p.active && (contains(p.trackingNumber, t) || contains(p.from?.name, t) ||
     contains(p.to?.name, t) || contains(p.to?.location?.name, t) || contains(p.carrier, t) || contains(p.parcelType, t))) out.push(p); } return out; };
   const profilePass = (items) => items.filter((p) => p.active && p.statuses[0]?.state.condition !== 'Final' && p.statuses[0]?.user?.id === 'u7');
-  const floorCold = [], floorCount = [], floorText = [], floorProfile = [];
+  // Quick passes are timed over repeated runs of a few ms: one run is near the clock's resolution.
+  const floorCold = [], floorCount = [], floorText = [], floorNone = [], floorProfile = [];
   for (let k = 0; k < reps; k++) {
     floorCold.push(await time(async () => countPass((await floorDb.get(AppConstants.PARCELS_DOC)).data.offlineData.items)));
-    floorCount.push(await time(() => countPass(parcels)));
-    floorText.push(await time(() => textPass(parcels, 'building 7')));
-    floorProfile.push(await time(() => profilePass(parcels)));
+    floorCount.push(await timeRepeated(() => countPass(parcels)));
+    floorText.push(await timeRepeated(() => textPass(parcels, 'building 7')));
+    floorNone.push(await timeRepeated(() => textPass(parcels, 'no such text')));
+    floorProfile.push(await timeRepeated(() => profilePass(parcels)));
   }
 
-  const cold = [], warm = [], text = [], first = [], tiles = [];
+  const cold = [], warm = [], text = [], none = [], first = [], tiles = [];
   let counted, found, listed;
   for (let k = 0; k < reps; k++) {
     // A fresh app: the home's first count reads the document from IndexedDB.
     const injector = make();
     const dashboard = injector.get(ParcelDashboardService);
     cold.push(await time(async () => { counted = await dashboard.countParcels(new Date(now)); }));
-    warm.push(await time(() => dashboard.countParcels(new Date(now))));
-    tiles.push(await time(() => dashboard.getParcelCountsByMobileProfile()));
+    warm.push(await timeRepeated(() => dashboard.countParcels(new Date(now))));
+    tiles.push(await timeRepeated(() => dashboard.getParcelCountsByMobileProfile()));
     const search = injector.get(ParcelSearchService);
     await search.loadParcelData();
-    text.push(await time(async () => { await search.doSearch('building 7'); found = search.rows().length; }));
+    text.push(await timeRepeated(async () => { await search.doSearch('building 7'); found = search.rows().length; }));
+    none.push(await timeRepeated(() => search.doSearch('no such text')));
     first.push(await time(async () => {
       const profiles = await injector.get(MobileProfileRepository).getMobileProfiles();
       await dashboard.handleCurrentUserConditions(profiles);
@@ -132,6 +137,7 @@ window.runBench = async (n) => {
     row('home counters, again', warm, floorCount),
     row('home profile tile counts', tiles, floorProfile),
     row('text search (50 rows)', text, floorText),
+    row('text search, no match (whole list)', none, floorNone),
     row('mobile profile, first page', first, floorProfile),
   ] };
 };

@@ -7,6 +7,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { pageHelpers } from './store-page.mjs';
 import { closeBrowser, newPage, setStoredValue, startTestServer } from '../e2e/harness.mjs';
 import { asScannerDevice, localDoc, openParcelHome, pickOnTypeAhead, pushScan, queuedCalls } from '../e2e/workflow-steps.mjs';
 
@@ -40,6 +41,16 @@ window.bareReceive = async ({ parcels, call, numbers }) => {
   await Promise.all([data.destroy(), apis.destroy()]);
   return { writes, barcodes };
 };
+${pageHelpers}
+// The physical floor: each document the save writes, put and got with IndexedDB alone.
+window.rawFloor = async (docs) => {
+  let put = 0, get = 0;
+  for (const doc of docs) {
+    const r = await rawIdbFloor('bench-raw-' + Math.random().toString(36).slice(2), doc, 3);
+    put += r.put; get += r.get;
+  }
+  return { put, get };
+};
 `;
 
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
@@ -48,6 +59,15 @@ const server = await startTestServer({ distDir, seed: { parcels: PARCELS } });
 const { page, context } = await newPage({ audit: false });
 try {
   await asScannerDevice(context);
+  await context.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) =>
+      window.__longTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration])),
+    ).observe({
+      type: 'longtask',
+      buffered: true,
+    });
+  });
   await page.goto(`${server.url}/en-US/`);
   await setStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG', 0);
   await openParcelHome(page, server);
@@ -73,7 +93,11 @@ try {
         const start = performance.now();
         jobs.push = (...items) => {
           const length = Array.prototype.push.apply(jobs, items);
-          if (length === count) resolve({ ms: performance.now() - start });
+          if (length === count) {
+            const end = performance.now();
+            const tasks = window.__longTasks.filter(([s]) => s >= start && s <= end).map(([, d]) => d);
+            resolve({ ms: end - start, longest: Math.max(0, ...tasks), count: tasks.length });
+          }
           return length;
         };
         hooks.printJobs = jobs;
@@ -97,6 +121,8 @@ try {
   const latest = (await localDoc(page, 'VintorraOfflineData', 'offline:get:parcels'))?.items ?? [];
   const floor = await page.evaluate((args) => window.bareReceive(args), { parcels: latest, call, numbers });
   const floorMs = floor.writes + floor.barcodes;
+  const doc = (id, items) => ({ _id: id, data: { offlineData: { items, total: items.length } } });
+  const raw = await page.evaluate((docs) => window.rawFloor(docs), [doc('p', latest), doc('a', [call])]);
 
   console.log(`"Save & Print" of ${COUNT} parcels, ${stored.length} stored parcels:`);
   console.log(`  tap to the last label handed to the printer: ${fmt(save.ms)}`);
@@ -104,6 +130,10 @@ try {
     `  floor: bare store writes ${fmt(floor.writes)} + bare render of ${COUNT} barcodes ${fmt(floor.barcodes)} = ${fmt(floorMs)}`,
   );
   console.log(`  ratio ${(save.ms / floorMs).toFixed(2)} (goal: at most 2)`);
+  console.log(
+    `  physical floor (bare IndexedDB, same documents): put ${fmt(raw.put)} + get ${fmt(raw.get)}; ratio to put + barcodes ${(save.ms / (raw.put + floor.barcodes)).toFixed(2)}`,
+  );
+  console.log(`  longest main-thread task while saving: ${fmt(save.longest)} (${save.count} tasks over 50 ms)`);
 } finally {
   await context.close();
   await closeBrowser();

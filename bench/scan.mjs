@@ -2,7 +2,8 @@
 // app's broadcast-intent receiver onto the en-route screen, with 10,000 and 50,000 stored parcels.
 // Prints, per size, the time from each scan to its row on screen (median, 95th percentile), the
 // longest main-thread task, and the same figures for a bare floor measured in the same page: the
-// same look-up (exact, case-blind tracking number over the stored parcels) plus appending a bare element.
+// same look-up (exact, case-blind tracking number over the stored parcels) plus appending a bare element,
+// timed over repeated runs, plus one frame.
 // Usage: node bench/scan.mjs [sizes, default 10000,50000]   (SCAN_BENCH_DIST=<dist of a local build>)
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -116,37 +117,45 @@ async function run(size) {
       return { latencies: lat, listed: lat.length, longest: b.longest };
     }, codes);
 
-    // The floor, in the same page: the same look-up over the stored parcels, then a bare element.
+    // The floor, in the same page: the same look-up over the stored parcels and a bare element, timed over
+    // repeated runs of a few ms each (a single run is at the clock's resolution), plus one frame, which
+    // any row waits for before it shows. Both are steady from run to run.
     const floor = await page.evaluate(
-      async ({ list, period }) => {
+      async ({ list }) => {
         const items = window.__scanBenchItems ?? [];
         const host = document.createElement('div');
         document.body.appendChild(host);
-        const b = window.__scanBench;
-        b.longest = 0;
+        const frames = [];
+        let last = await new Promise(requestAnimationFrame);
+        for (let i = 0; i < 30; i++) {
+          const now = await new Promise(requestAnimationFrame);
+          frames.push(now - last);
+          last = now;
+        }
+        frames.sort((a, b) => a - b);
+        const frame = frames[frames.length >> 1];
         const lat = [];
         for (const code of list) {
+          let runs = 0;
           const t0 = performance.now();
-          await new Promise((resolve) =>
-            setTimeout(() => {
-              const key = code.trim().toLowerCase();
-              const found = items.filter((p) => p.active !== false && String(p.trackingNumber).toLowerCase() === key);
-              const el = document.createElement('div');
-              el.textContent = found[0]?.trackingNumber ?? code;
-              host.appendChild(el);
-              requestAnimationFrame(() => {
-                lat.push(performance.now() - t0);
-                resolve();
-              });
-            }),
-          );
-          const rest = period - (performance.now() - t0);
-          if (rest > 0) await new Promise((r) => setTimeout(r, rest));
+          let spent = 0;
+          do {
+            const key = code.trim().toLowerCase();
+            const found = items.filter((p) => p.active !== false && String(p.trackingNumber).toLowerCase() === key);
+            const el = document.createElement('div');
+            el.textContent = found[0]?.trackingNumber ?? code;
+            host.appendChild(el);
+            el.getBoundingClientRect();
+            el.remove();
+            runs++;
+            spent = performance.now() - t0;
+          } while (spent < 5);
+          lat.push(spent / runs + frame);
         }
         host.remove();
-        return { latencies: lat, listed: lat.length, longest: b.longest };
+        return { latencies: lat, listed: lat.length, longest: 0 };
       },
-      { list: codes, period: PERIOD_MS },
+      { list: codes },
     );
     return { size, scans: codes.length, app, floor };
   } catch (error) {

@@ -12,7 +12,11 @@ const distDir = process.env.SYNC_DOWN_BENCH_DIST ?? path.join(root, 'dist/quorve
 // Runs in the page before the app: when the full-screen indicator comes and goes, and the longest
 // gap between timer ticks meanwhile (how long a tap would have waited).
 const probe = () => {
-  const bench = (window.__bench = { start: null, end: null, maxLag: 0, ticks: 0 });
+  const bench = (window.__bench = { start: null, end: null, maxLag: 0, ticks: 0, longest: 0 });
+  new PerformanceObserver((list) => {
+    if (bench.start === null || bench.end !== null) return;
+    for (const entry of list.getEntries()) bench.longest = Math.max(bench.longest, entry.duration);
+  }).observe({ type: 'longtask' });
   let last = performance.now();
   const tick = () => {
     const now = performance.now();
@@ -54,8 +58,10 @@ async function peakHeap(page, done) {
 }
 
 async function signedInPage(server, login) {
-  const { context, page } = await newPage();
-  await page.goto(`${server.url}/en-US/support`);
+  const { context, page } = await newPage({ audit: false });
+  // Written on a static file of the origin, as the browser tests do: a starting app may sign out (a first
+  // start counts as an app update) and wipe these keys, and the run would then wait for a sync for ever.
+  await page.goto(`${server.url}/en-US/assets/icons/app-asset.svg`);
   await setStoredValue(page, 'api-uri', server.apiUrl);
   await setStoredValue(page, 'tcfg', JSON.stringify(login.config));
   await setStoredValue(page, 'preferences', JSON.stringify(login.preferences));
@@ -72,13 +78,13 @@ async function appRun(server, login) {
     const run = (async () => {
       await page.goto(`${server.url}/en-US/parcel-tracking`);
       await page.waitForFunction(() => window.__bench?.end !== null && window.__bench?.end !== undefined, null, {
-        timeout: 600000,
+        timeout: 300000,
         polling: 100,
       });
     })();
     const heap = await peakHeap(page, run);
     const bench = await page.evaluate(() => window.__bench);
-    return { ms: bench.end - bench.start, heap, maxLag: bench.maxLag };
+    return { ms: bench.end - bench.start, heap, maxLag: bench.maxLag, longest: bench.longest };
   } finally {
     await context.close();
   }
@@ -152,7 +158,7 @@ for (const size of sizes) {
     const floor = await floorRun(server, login, runQueries);
     rows.push({ size, app, floor });
     console.log(
-      `${String(size).padStart(6)} parcels: app ${app.ms.toFixed(0)} ms, peak heap ${mb(app.heap)} MB, longest stall ${app.maxLag.toFixed(0)} ms` +
+      `${String(size).padStart(6)} parcels: app ${app.ms.toFixed(0)} ms, peak heap ${mb(app.heap)} MB, longest stall ${app.maxLag.toFixed(0)} ms, longest task ${app.longest.toFixed(0)} ms` +
         ` | floor ${floor.ms.toFixed(0)} ms, ${mb(floor.heap)} MB, longest stall ${floor.maxLag.toFixed(0)} ms | ratio time ${(app.ms / floor.ms).toFixed(2)}x, heap ${(app.heap / floor.heap).toFixed(2)}x`,
     );
   } finally {

@@ -1,4 +1,5 @@
-// Bundled by bench/sync-up.mjs: the real sync-up engine, on memory databases, with the HTTP client on fetch.
+// Bundled by bench/sync-up.mjs for its page: the real sync-up engine with the HTTP client on fetch, on the
+// databases of the given factory (IndexedDB through the store worker).
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   EnvironmentInjector,
@@ -15,12 +16,13 @@ import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../src/app/core/platform/k
 import { MemorySecureStore, SECURE_STORE } from '../src/app/core/platform/secure-store';
 import { TransportService } from '../src/app/core/transport/transport.service';
 import { ApiCallRepository } from '../src/app/offline/queue/api-call.repository';
-import { memoryDatabaseFactory, provideMemoryOfflineDatabases } from '../src/app/offline/store/testing/memory-database';
+import { DOCUMENT_CHANGES, LonelyDocumentChanges } from '../src/app/offline/store/document-changes';
+import { OFFLINE_DATABASE_FACTORY, OfflineDatabaseFactory } from '../src/app/offline/store/offline-database.service';
 import { OfflineNetworkStatusService } from '../src/app/offline/sync/network-status/offline-network-status.service';
 import { SyncUpDataService } from '../src/app/offline/sync/sync-up/sync-up-data.service';
 import { SyncUpService } from '../src/app/offline/sync/sync-up/sync-up.service';
 
-export async function createEngine(apiUrl: string, token: string) {
+export async function createEngine(apiUrl: string, token: string, databases: OfflineDatabaseFactory) {
   const secure = new MemorySecureStore();
   await secure.set('jwt-token', token);
   const injector = createEnvironmentInjector(
@@ -29,7 +31,9 @@ export async function createEngine(apiUrl: string, token: string) {
       { provide: NgZone, useClass: NoopNgZone },
       // No views here: nothing to schedule.
       { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
-      ...provideMemoryOfflineDatabases(memoryDatabaseFactory()),
+      ...(databases
+        ? [{ provide: OFFLINE_DATABASE_FACTORY, useValue: databases }]
+        : provideMemoryOfflineDatabases(memoryDatabaseFactory())),
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       { provide: SECURE_STORE, useValue: secure },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => console.error(e) } },

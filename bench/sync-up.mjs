@@ -1,11 +1,15 @@
 // Sync-up replay benchmark: N queued status calls replayed by the real engine against the test server,
-// every answer recorded durably before the next call goes out, compared with a bare loop that sends the
-// same requests one at a time. Goal: within 2 times the bare loop at 1,000 calls. Run: node bench/sync-up.mjs
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+// every answer recorded durably (IndexedDB through the store worker, in headless Chromium) before the next
+// call goes out, compared with a bare loop in the same page that sends the same requests one at a time.
+// Goal: within 2 times the bare loop at 1,000 calls. Run: node bench/sync-up.mjs   (SIZES=100,1000,5000)
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
 import { startServer } from '../test-server/server.mjs';
+import { chromiumPath } from '../e2e/harness.mjs';
+import { bundleStoreWorker } from './store-page.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SIZES = (process.env.SIZES ?? '100,1000,5000').split(',').map(Number);
@@ -49,27 +53,51 @@ const stubPlugin = (names) => ({
   },
 });
 
-async function bundleEngine() {
-  const outDir = path.join(root, 'node_modules/.cache/sync-up-bench');
-  mkdirSync(outDir, { recursive: true });
-  const outfile = path.join(outDir, 'engine.mjs');
-  await build({
-    entryPoints: [path.join(root, 'bench/sync-up-engine.entry.ts')],
+// The page: the engine on IndexedDB through the store worker, each engine on databases of its own.
+const pageEntry = `
+import '@angular/compiler';
+import { createEngine } from './bench/sync-up-engine.entry';
+import { StoreWorkerClient } from './src/app/offline/store/worker/worker-database';
+import { indexedDbDatabase } from './src/app/offline/store/offline-database.service';
+const client = new StoreWorkerClient(() => new Worker('/__bench/store.worker.js', { type: 'module' }), indexedDbDatabase, async () => undefined);
+let engines = 0;
+let current;
+window.syncUpBench = {
+  async create(apiUrl, token) {
+    const prefix = 'bench-' + Date.now() + '-' + ++engines + '-';
+    current = await createEngine(apiUrl, token, (name, options) => client.database(prefix + name, options));
+  },
+  store: (calls) => current.store(calls),
+  async replay() { const t0 = performance.now(); await current.replay(); return performance.now() - t0; },
+  stored: async () => (await current.stored()).length,
+  destroy: () => current.destroy(),
+  // The floor: the same requests, one at a time, with nothing around them.
+  async bareLoop(calls, token) {
+    const started = performance.now();
+    for (const call of calls) {
+      const res = await fetch(call.url, { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(call.body) });
+      await res.text();
+      if (!res.ok) throw new Error('floor request failed: ' + res.status);
+    }
+    return performance.now() - started;
+  },
+};
+window.benchReady = true;
+`;
+
+async function bundlePage() {
+  const out = await build({
+    stdin: { contents: pageEntry, resolveDir: root, loader: 'ts', sourcefile: 'sync-up-page.ts' },
     bundle: true,
+    write: false,
     format: 'esm',
-    platform: 'node',
-    target: 'node20',
-    outfile,
-    packages: 'external',
+    platform: 'browser',
+    target: 'es2022',
     tsconfig: path.join(root, 'tsconfig.json'),
     logLevel: 'error',
     plugins: [stubPlugin(importedNames(path.join(root, 'src')))],
   });
-  // Partially compiled Angular packages need the JIT compiler before they load.
-  await import('@angular/compiler');
-  // The app's default database factory (pouchdb-browser) is loaded though unused here; it reads `self`.
-  globalThis.self ??= globalThis;
-  return import(pathToFileURL(outfile).href);
+  return out.outputFiles[0].text;
 }
 
 function statusCalls(apiUrl, run, n, parcelIds, stateId) {
@@ -97,24 +125,24 @@ function statusCalls(apiUrl, run, n, parcelIds, stateId) {
   });
 }
 
-/** The floor: the same requests, one at a time, with nothing around them. */
-async function bareLoop(calls, token) {
-  const started = performance.now();
-  for (const call of calls) {
-    const res = await fetch(call.url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(call.body),
-    });
-    await res.text();
-    if (!res.ok) throw new Error(`floor request failed: ${res.status}`);
-  }
-  return performance.now() - started;
-}
-
-const { createEngine } = await bundleEngine();
+const [script, worker] = await Promise.all([bundlePage(), bundleStoreWorker()]);
 const server = await startServer({ port: 0 });
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 try {
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  // Served on the test server's own origin, as the app is.
+  await page.route(`${server.url}/__bench/**`, (route) => {
+    const url = route.request().url();
+    if (url.endsWith('/bench.js')) return route.fulfill({ body: script, contentType: 'text/javascript' });
+    if (url.endsWith('/store.worker.js')) return route.fulfill({ body: worker, contentType: 'text/javascript' });
+    return route.fulfill({
+      body: '<!doctype html><meta charset="utf-8"><script type="module" src="/__bench/bench.js"></script>',
+      contentType: 'text/html',
+    });
+  });
+  await page.goto(`${server.url}/__bench/`);
+  await page.waitForFunction(() => window.benchReady === true);
   const login = await fetch(`${server.apiUrl}/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -125,29 +153,29 @@ try {
   const states = await fetch(`${server.apiUrl}/lookup/statuses/Parcel`, auth).then((r) => r.json());
   const stateId = states.find((s) => s.condition === 'Progress').id;
   const parcelIds = parcels.map((p) => p.id);
+  const bareLoop = (calls) => page.evaluate(([c, t]) => window.syncUpBench.bareLoop(c, t), [calls, login.token]);
+  const engineRun = async (calls) => {
+    await page.evaluate(([u, t]) => window.syncUpBench.create(u, t), [server.apiUrl, login.token]);
+    await page.evaluate((c) => window.syncUpBench.store(c), calls);
+    const replay = await page.evaluate(() => window.syncUpBench.replay());
+    const left = await page.evaluate(() => window.syncUpBench.stored());
+    await page.evaluate(() => window.syncUpBench.destroy());
+    return { replay, left };
+  };
 
   // Warm both paths once.
-  await bareLoop(statusCalls(server.apiUrl, 'warm-floor', 20, parcelIds, stateId), login.token);
-  const warm = await createEngine(server.apiUrl, login.token);
-  await warm.store(statusCalls(server.apiUrl, 'warm-engine', 20, parcelIds, stateId));
-  await warm.replay();
-  warm.destroy();
+  await bareLoop(statusCalls(server.apiUrl, 'warm-floor', 20, parcelIds, stateId));
+  await engineRun(statusCalls(server.apiUrl, 'warm-engine', 20, parcelIds, stateId));
 
   const rows = [];
   for (const n of SIZES) {
-    const floor = await bareLoop(statusCalls(server.apiUrl, `floor-${n}`, n, parcelIds, stateId), login.token);
-    const engine = await createEngine(server.apiUrl, login.token);
-    await engine.store(statusCalls(server.apiUrl, `engine-${n}`, n, parcelIds, stateId));
-    const started = performance.now();
-    await engine.replay();
-    const replay = performance.now() - started;
-    const left = (await engine.stored()).length;
-    engine.destroy();
+    const floor = await bareLoop(statusCalls(server.apiUrl, `floor-${n}`, n, parcelIds, stateId));
+    const { replay, left } = await engineRun(statusCalls(server.apiUrl, `engine-${n}`, n, parcelIds, stateId));
     if (left) throw new Error(`${left} calls were left after the replay of ${n}`);
     rows.push({ n, replay, floor });
   }
 
-  console.log('sync-up replay of N queued status calls (real engine, memory databases, loopback test server)');
+  console.log('sync-up replay of N queued status calls (real engine, IndexedDB through the store worker, loopback test server)');
   console.log('     N   replay ms   ms/call    floor ms  floor ms/call   ratio');
   for (const r of rows) {
     console.log(
@@ -164,5 +192,6 @@ try {
     );
   }
 } finally {
+  await browser.close();
   await server.close();
 }

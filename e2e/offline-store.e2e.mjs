@@ -10,18 +10,32 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The store's own code, bundled for the page: the repositories on IndexedDB under the app's database names.
 const entry = `
 import { Injector, runInInjectionContext } from '@angular/core';
-import PouchDB from 'pouchdb-browser';
-import { OFFLINE_DATABASE_FACTORY, OfflineDatabaseService } from './offline-database.service';
+import { OFFLINE_DATABASE_FACTORY, OfflineDatabaseService, indexedDbDatabase } from './offline-database.service';
 import { ParcelRepository } from './parcel.repository';
 import { FileRepository } from './file.repository';
 import { SyncRequestFailureRepository } from './sync-failure.repository';
 const injector = Injector.create({ providers: [
-  { provide: OFFLINE_DATABASE_FACTORY, useValue: (name, options) => new PouchDB(name, options) },
+  { provide: OFFLINE_DATABASE_FACTORY, useValue: indexedDbDatabase },
   { provide: OfflineDatabaseService, useFactory: () => new OfflineDatabaseService(), deps: [] },
 ] });
 const make = (type) => runInInjectionContext(injector, () => new type());
 window.offlineStore = { parcels: make(ParcelRepository), files: make(FileRepository), failures: make(SyncRequestFailureRepository) };
 `;
+
+// Runs in the page: the next \`count\` transactions that call \`method\` on the object store \`store\` abort.
+const armAborts = ({ method, store, count }) => {
+  const original = IDBObjectStore.prototype[method];
+  let left = count;
+  IDBObjectStore.prototype[method] = function (...args) {
+    const request = original.apply(this, args);
+    if (left > 0 && this.name === store) {
+      left--;
+      this.transaction.abort();
+    }
+    if (left === 0) IDBObjectStore.prototype[method] = original;
+    return request;
+  };
+};
 
 let server;
 let storeScript;
@@ -83,6 +97,49 @@ describe('offline store', () => {
       for (const db of ['VintorraOfflineData', 'VintorraOfflineFiles', 'VintorraOfflineSyncFailures']) {
         assert.ok(after.names.includes(`_pouch_${db}`), `${db} in ${after.names}`);
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('stays usable after an aborted transaction, and a file save that fails leaves no file', async () => {
+    const { context, page } = await newPage({ audit: false });
+    try {
+      await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
+      await page.addScriptTag({ content: storeScript });
+      const status = { dateTime: '2024-05-01T10:00:00.000Z', state: { id: 's', name: 'Received', condition: 'Initial' } };
+      const parcel = (n) => ({ id: `tmp-AB${n}`, trackingNumber: `AB${n}`, active: true, statuses: [status] });
+      await page.evaluate((p) => window.offlineStore.parcels.save([p]), parcel(1));
+      // A write whose transaction aborts, then a read whose transaction aborts.
+      await page.evaluate(armAborts, { method: 'put', store: 'by-sequence', count: 1 });
+      await page.evaluate((p) => window.offlineStore.parcels.save([p]), parcel(2));
+      await page.evaluate(armAborts, { method: 'get', store: 'document-store', count: 1 });
+      await page.evaluate(() => window.offlineStore.parcels.forgetCachedCopy());
+      await page.evaluate((p) => window.offlineStore.parcels.save([p]), parcel(3));
+      // A file save that aborts on both tries is reported and stores nothing; the next one is stored.
+      await page.evaluate(() => window.offlineStore.files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,AAAA' }]));
+      await page.evaluate(armAborts, { method: 'put', store: 'by-sequence', count: 2 });
+      const files = await page.evaluate(() =>
+        window.offlineStore.files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,BBBB' }]).then(
+          () => 'stored',
+          (e) => e.name,
+        ),
+      );
+      await page.evaluate(() => window.offlineStore.files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,CCCC' }]));
+      assert.equal(files, 'indexed_db_went_bad');
+
+      await page.reload({ waitUntil: 'networkidle' });
+      await page.addScriptTag({ content: storeScript });
+      const after = await page.evaluate(async () => {
+        const { parcels, files } = window.offlineStore;
+        const doc = await files.getDocument();
+        return {
+          parcels: (await parcels.getDocument()).data.offlineData.items.map((p) => p.id),
+          files: doc.data.offlineData.items.map((f) => f.file),
+        };
+      });
+      assert.deepEqual(after.parcels, ['tmp-AB1', 'tmp-AB2', 'tmp-AB3']);
+      assert.deepEqual(after.files, ['data:image/png;base64,AAAA', 'data:image/png;base64,CCCC']);
     } finally {
       await context.close();
     }

@@ -5,10 +5,6 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { copyOf } from './offline.repository';
 import { OfflineItemRepository, deriveFor, indexPositions } from './offline-item.repository';
 
-function contains(field: unknown, text: string): boolean {
-  return field !== undefined && field !== null && String(field).toLowerCase().includes(text);
-}
-
 @Injectable({ providedIn: 'root' })
 export class AssetRepository extends OfflineItemRepository<AssetModel> {
   constructor() {
@@ -16,17 +12,20 @@ export class AssetRepository extends OfflineItemRepository<AssetModel> {
   }
 
   /** The text must be given: a search without one fails. */
-  filterItems(asset: AssetModel, text: string | null | undefined): boolean {
+  protected override searchText(text: string | null | undefined): string {
     if (typeof text !== 'string') throw new TypeError('asset search needs a text');
-    const t = text.toLowerCase();
-    return (
-      contains(asset?.trackingNumber, t) ||
-      contains(asset?.name, t) ||
-      contains(asset?.identification, t) ||
-      contains(asset?.description, t) ||
-      contains(asset?.owner?.name, t) ||
-      contains(asset?.statuses?.[0]?.person?.name, t)
-    );
+    return text.toLowerCase();
+  }
+
+  protected searchedFields(asset: AssetModel): readonly unknown[] {
+    return [
+      asset?.trackingNumber,
+      asset?.name,
+      asset?.identification,
+      asset?.description,
+      asset?.owner?.name,
+      asset?.statuses?.[0]?.person?.name,
+    ];
   }
 
   /** Assets, active or not, whose tag equals the code exactly. */
@@ -35,9 +34,8 @@ export class AssetRepository extends OfflineItemRepository<AssetModel> {
     return copyOf((this.tagIndex(items).get(text) ?? []).map((i) => items[i]));
   }
 
-  protected override prepareLookups(items: readonly AssetModel[]): void {
-    super.prepareLookups(items);
-    this.tagIndex(items);
+  protected override lookupSteps(items: readonly AssetModel[]): (() => void)[] {
+    return [() => this.tagIndex(items), ...super.lookupSteps(items)];
   }
 
   private tagIndex(items: readonly AssetModel[]): Map<string, number[]> {

@@ -35,10 +35,13 @@ export class FileRepository extends OfflineRepository<OfflineFile> {
     return list;
   }
 
-  /** The stored files among `ids`, in stored order. */
+  /**
+   * The stored files among `ids`, in stored order. A document that cannot be read rejects: answering
+   * no files would let a call go out naming files that were never uploaded.
+   */
   async getFilesById(ids: readonly string[] | null | undefined): Promise<OfflineFile[]> {
     if (!ids) return [];
-    const snapshot = await this.readSnapshot();
+    const snapshot = await this.readForUpdate();
     if (!snapshot) return [];
     const wanted = new Set(ids);
     return copyOf(snapshot.items.filter((file) => wanted.has(file?.id)));

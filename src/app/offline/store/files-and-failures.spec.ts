@@ -49,6 +49,14 @@ describe('FileRepository', () => {
     expect(await repo.getFilesById(undefined)).toEqual([]);
     expect(await repo.getFilesById(['tmp-1'])).toEqual([]);
   });
+
+  it('getFilesById rejects when the files cannot be read, instead of answering that there are none', async () => {
+    const [stored] = await repo.saveFilesAndGetIds<PhotoToStore>([{ photo: 'data:a' }]);
+    repo.forgetCachedCopy();
+    vi.spyOn(store.db(AppConstants.OFFLINE_FILES_DB), 'get').mockRejectedValueOnce(dbFailure());
+    await expect(repo.getFilesById([stored.uploadId!])).rejects.toMatchObject({ status: 500 });
+    expect((await repo.getFilesById([stored.uploadId!])).map((f) => f.file)).toEqual(['data:a']);
+  });
 });
 
 describe('sync failure stores', () => {

@@ -2,6 +2,10 @@ import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 
 import { OfflineData, OfflineDocument } from '../../model';
 import { DOCUMENT_CHANGES, pageDocumentChanges } from './document-changes';
+import { resilientDatabase, watchIndexedDbBreaks } from './resilient-database';
+import type { StoreWorkerClient } from './worker/worker-database';
+// Type-checked with the app; the builder bundles it as the worker.
+import type {} from './offline-store.worker';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type OfflineDatabase = PouchDB.Database<any>;
@@ -10,25 +14,73 @@ type DatabaseLibrary = Awaited<ReturnType<typeof importDatabaseLibrary>>;
 const importDatabaseLibrary = () => import('pouchdb-browser');
 let library: Promise<DatabaseLibrary> | undefined;
 
-/**
- * Loads the database library once. Start-up also asks for it right after the first screen, so it is
- * at hand when the network drops later; a failed fetch is tried again on the next call.
- */
-export function loadDatabaseLibrary(): Promise<DatabaseLibrary> {
+/** Loads the database library into this page once; a failed fetch is tried again on the next call. */
+function loadLibraryHere(): Promise<DatabaseLibrary> {
   return (library ??= importDatabaseLibrary().catch((err: unknown) => {
     library = undefined;
     throw err;
   }));
 }
 
-/**
- * The database library is loaded on the first database call, not with the app: the first screen
- * needs none of it. The store uses get, put and info only.
- */
-function lazyIndexedDb(name: string, options: OfflineDatabaseOptions): OfflineDatabase {
+type WorkerModule = typeof import('./worker/worker-database');
+let workerModule: Promise<WorkerModule> | undefined;
+let workerClient: Promise<StoreWorkerClient> | undefined;
+
+/** The page's one store worker (its code loads on the first call), or undefined where workers cannot run. */
+function storeWorker(): Promise<StoreWorkerClient> | undefined {
+  if (typeof Worker !== 'function') return undefined;
+  return (workerClient ??= (workerModule ??= import('./worker/worker-database')).then(
+    (m) =>
+      new m.StoreWorkerClient(
+        () => new Worker(new URL('./offline-store.worker', import.meta.url), { type: 'module' }),
+        indexedDbDatabase,
+        loadLibraryHere,
+      ),
+    (err: unknown) => {
+      workerModule = workerClient = undefined;
+      throw err;
+    },
+  ));
+}
+
+/** A database of the store worker whose calls wait for the worker's code. */
+function workerDatabase(client: Promise<StoreWorkerClient>, name: string, options: OfflineDatabaseOptions): OfflineDatabase {
   let opened: Promise<OfflineDatabase> | undefined;
   const db = () =>
-    (opened ??= loadDatabaseLibrary()
+    (opened ??= client.then(
+      (c) => c.database(name, options),
+      (err: unknown) => {
+        opened = undefined;
+        throw err;
+      },
+    ));
+  const lazy = {
+    get: (...args: unknown[]) => db().then((d) => (d.get as (...a: unknown[]) => unknown)(...args)),
+    put: (...args: unknown[]) => db().then((d) => (d.put as (...a: unknown[]) => unknown)(...args)),
+    allDocs: (...args: unknown[]) => db().then((d) => (d.allDocs as (...a: unknown[]) => unknown)(...args)),
+    info: () => db().then((d) => d.info()),
+  };
+  return lazy as unknown as OfflineDatabase;
+}
+
+/**
+ * Fetches what the databases run on: the store worker with its database library, or the library for
+ * this page where no worker starts. Start-up asks for it right after the first screen, so it is at
+ * hand when the network drops later; a failed fetch is tried again on the next call.
+ */
+export function loadDatabaseLibrary(): Promise<unknown> {
+  const worker = storeWorker();
+  return worker ? worker.then((c) => c.warmUp()) : loadLibraryHere();
+}
+
+/**
+ * The database library is loaded on the first database call, not with the app: the first screen
+ * needs none of it. The store uses get, put, allDocs and info only.
+ */
+function lazyHandle(name: string, options: OfflineDatabaseOptions): OfflineDatabase {
+  let opened: Promise<OfflineDatabase> | undefined;
+  const db = () =>
+    (opened ??= loadLibraryHere()
       .then((m) => new m.default(name, { ...options }))
       .catch((err: unknown) => {
         opened = undefined;
@@ -37,9 +89,16 @@ function lazyIndexedDb(name: string, options: OfflineDatabaseOptions): OfflineDa
   const lazy = {
     get: (...args: unknown[]) => db().then((d) => (d.get as (...a: unknown[]) => unknown)(...args)),
     put: (...args: unknown[]) => db().then((d) => (d.put as (...a: unknown[]) => unknown)(...args)),
+    allDocs: (...args: unknown[]) => db().then((d) => (d.allDocs as (...a: unknown[]) => unknown)(...args)),
     info: () => db().then((d) => d.info()),
   };
   return lazy as unknown as OfflineDatabase;
+}
+
+/** IndexedDB through the database library, opened again when a failed transaction broke its connection. */
+export function indexedDbDatabase(name: string, options: OfflineDatabaseOptions): OfflineDatabase {
+  // The library keeps the database under its own prefix.
+  return resilientDatabase(() => lazyHandle(name, options), watchIndexedDbBreaks(`_pouch_${name}`));
 }
 
 /** Opens a database by name; the settings must be passed on to the database. */
@@ -61,10 +120,16 @@ export const OFFLINE_DATABASE_OPTIONS: Readonly<OfflineDatabaseOptions> = Object
   deterministic_revs: false,
 });
 
-/** IndexedDB through PouchDB in the app; tests swap in the memory adapter. */
+/**
+ * IndexedDB in a worker of its own (on this page where no worker starts); tests swap in the memory
+ * adapter.
+ */
 export const OFFLINE_DATABASE_FACTORY = new InjectionToken<OfflineDatabaseFactory>('OFFLINE_DATABASE_FACTORY', {
   providedIn: 'root',
-  factory: () => lazyIndexedDb,
+  factory: () => {
+    const worker = storeWorker();
+    return worker ? (name, options) => workerDatabase(worker, name, options) : indexedDbDatabase;
+  },
 });
 
 const sharedLists = new WeakSet<readonly unknown[]>();
@@ -96,12 +161,15 @@ export class DocumentSnapshot<T = unknown> {
 
 /**
  * Lock and cache of one document (database + id), shared by every repository instance on it.
- * `snapshot` is undefined while unknown, null while the document is known to be missing.
+ * `snapshot` is undefined while unknown, null while the document is known to be missing. A cached
+ * snapshot that another tab may have replaced is `suspect`: its revision is checked before it is used.
  */
 export class DocumentSlot {
   private tail: Promise<unknown> = Promise.resolve();
   private cached: DocumentSnapshot | null | undefined = undefined;
   private version = 0;
+  private doubted = false;
+  private pending: { version: number; read: Promise<DocumentSnapshot | null> } | undefined;
 
   /** Runs `task` after every task queued before it has settled. */
   runExclusive<R>(task: () => Promise<R>): Promise<R> {
@@ -121,19 +189,60 @@ export class DocumentSlot {
     return this.version;
   }
 
+  get suspect(): boolean {
+    return this.doubted && this.cached !== undefined;
+  }
+
+  /** The read in flight since the last change of the slot, or a new one that every caller then shares. */
+  sharedRead(read: () => Promise<DocumentSnapshot | null>): Promise<DocumentSnapshot | null> {
+    if (this.pending?.version === this.version) return this.pending.read;
+    const startedAt = this.version;
+    const pending = {
+      version: startedAt,
+      read: read().then(
+        (snapshot) => {
+          if (this.pending === pending) this.pending = undefined;
+          this.offer(snapshot, startedAt);
+          return snapshot;
+        },
+        (error: unknown) => {
+          if (this.pending === pending) this.pending = undefined;
+          throw error;
+        },
+      ),
+    };
+    this.pending = pending;
+    return pending.read;
+  }
+
   /** Caches a read, unless a write or invalidation happened since the read started. */
   offer(snapshot: DocumentSnapshot | null, startedAt: number): void {
-    if (this.version === startedAt && this.cached === undefined) this.cached = snapshot;
+    if (this.version === startedAt && this.cached === undefined) {
+      this.cached = snapshot;
+      this.doubted = false;
+    }
   }
 
   set(snapshot: DocumentSnapshot | null): void {
     this.version++;
     this.cached = snapshot;
+    this.doubted = false;
   }
 
   invalidate(): void {
     this.version++;
     this.cached = undefined;
+    this.doubted = false;
+  }
+
+  /** The cached copy is to be checked against the stored revision before its next use. */
+  doubt(): void {
+    if (this.cached !== undefined) this.doubted = true;
+  }
+
+  /** The check found the stored revision unchanged. */
+  confirm(): void {
+    this.doubted = false;
   }
 }
 
@@ -156,7 +265,15 @@ export class OfflineDatabaseService {
     inject(DestroyRef).onDestroy(stop);
   }
 
-  /** Drops every cached document: another tab may have written any of them (their messages may still be on the way). */
+  /**
+   * Another tab may have written any document (its messages may still be on the way): each cached copy
+   * is checked against the stored revision before its next use, and read again only when it changed.
+   */
+  recheckCachedDocuments(): void {
+    for (const slot of this.slots.values()) slot.doubt();
+  }
+
+  /** Drops every cached document. */
   forgetCachedDocuments(): void {
     for (const slot of this.slots.values()) slot.invalidate();
   }

@@ -72,6 +72,28 @@ export function deriveFor<R>(items: readonly unknown[], key: string, build: () =
 const SLICE_MS = 25;
 /** Records deep-copied at once when a long list is handed out. */
 const COPY_SLICE = 500;
+/** Joins the searched fields of an item into its search key; no search text holds it. */
+const KEY_SEPARATOR = '\u0000';
+
+/** The lower-cased search key of the given fields (null and undefined ones left out); null when all are. */
+export function searchKeyOf(fields: readonly unknown[]): string | null {
+  let key: string | null = null;
+  for (const field of fields) {
+    if (field === undefined || field === null) continue;
+    const part = String(field).toLowerCase();
+    key = key === null ? part : key + KEY_SEPARATOR + part;
+  }
+  return key;
+}
+
+/** True when one of the fields that made `key` contains the lower-cased `text`. */
+export function keyMatches(key: string | null, text: string): boolean {
+  if (key === null) return false;
+  if (!text.includes(KEY_SEPARATOR)) return key.includes(text);
+  return key.split(KEY_SEPARATOR).some((part) => part.includes(text));
+}
+
+const searchKeys = new WeakMap<readonly unknown[], (string | null)[]>();
 
 /** Tells a long loop when to give the event loop a turn, so taps and redraws get through. */
 class Pacer {
@@ -110,12 +132,23 @@ function joinComment(old: string | null | undefined, added: string | null | unde
 /** Base of the parcel and asset repositories: search, counts, lookups and offline status changes. */
 export abstract class OfflineItemRepository<T extends TrackedItem> extends OfflineRepository<T> {
   readonly searchLimit = 50;
-  /** The copy the search screens load while they are open. */
+  /**
+   * The list the search screens load while they are open: the stored items newest first, the same
+   * records as the cached document's (never changed, so they are held once).
+   */
   protected offlineData: OfflineData<T> = emptyOfflineData<T>();
-  /** The loaded list once it is known to be newest first. */
-  private _orderedLoadedList: readonly T[] | null = null;
 
-  abstract filterItems(item: T, text: string | null | undefined): boolean;
+  /** The fields that the search text is looked for in. */
+  protected abstract searchedFields(item: T): readonly unknown[];
+  /** The search text as the key compares it; throws when the kind cannot search by it. */
+  protected searchText(text: string | null | undefined): string {
+    return String(text ?? '').toLowerCase();
+  }
+
+  filterItems(item: T, text: string | null | undefined): boolean {
+    return keyMatches(searchKeyOf(this.searchedFields(item)), this.searchText(text));
+  }
+
   abstract filterItemsMatchingTrackingInput(document: OfflineDocument<T>, text: string): T[];
   /** Undefined when the kind has no profile conditions. */
   abstract filterSearchResponseByProfileConditions(
@@ -138,52 +171,66 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
 
   // ---- Search ----
 
+  /**
+   * Answers shallow copies of the stored records: their nested objects are the store's own, so the
+   * callers read them and never change them.
+   */
   async search(
     query: OfflineSearchQuery | null | undefined,
     conditions?: readonly ProfileCondition[] | null,
   ): Promise<OfflineData<T>> {
     try {
       const sorted = await this.sortedSource();
-      let items: readonly T[] = sorted;
       const q = query ?? {};
-      if (q.statusType)
-        items = this.filterSearchResponseByStatusType({ items: items as T[], total: items.length }, q.statusType).items;
+      const wanted = q.statusType ? new Set(String(q.statusType).split(',')) : null;
       const from = q['updated.from'];
       const to = q['updated.to'];
-      if (from && to)
-        items = this.filterSearchResponseByStatusUpdatedDateRange({ items: items as T[], total: items.length }, from, to).items;
-      let result: OfflineData<T>;
+      const start = from && to ? statusTime(from) : NaN;
+      const end = from && to ? statusTime(to) : NaN;
+      const ranged = !!(from && to);
+      const passes = (item: T) => {
+        if (wanted && !(item?.active && wanted.has(String(latestStatus(item)?.state?.condition)))) return false;
+        if (!ranged) return true;
+        const time = statusTime(latestStatus(item)?.dateTime);
+        return start <= time && time <= end;
+      };
+      let found: T[];
       if (conditions !== undefined && conditions !== null) {
-        const filtered = this.filterSearchResponseByProfileConditions(items, conditions);
+        const kept = wanted || ranged ? sorted.filter(passes) : sorted;
+        const filtered = this.filterSearchResponseByProfileConditions(kept, conditions);
         if (!filtered) throw new Error('no profile conditions for this kind');
-        result = filtered;
+        found = filtered.items;
       } else {
-        result = this.filterSearchResponseByQuery(items, q.query);
+        const keys = this.searchKeys(sorted);
+        let text: string | undefined;
+        found = [];
+        for (let i = 0; i < sorted.length && found.length < this.searchLimit; i++) {
+          const item = sorted[i];
+          if (!item?.active || !passes(item)) continue;
+          text ??= this.searchText(q.query);
+          if (keyMatches(keys[i], text)) found.push(item);
+        }
       }
-      const copies = copyOf(result.items);
-      return { items: copies, total: copies.length };
+      const rows = found.map((item) => ({ ...item }));
+      return { items: rows, total: rows.length };
     } catch {
       throw undefined;
     }
   }
 
-  /** The search source ordered newest first: the loaded copy (ordered in place) or the stored list. */
-  private async sortedSource(): Promise<readonly T[]> {
-    if (this.offlineData.items.length > 0) {
-      const list = this.offlineData.items;
-      // Ordered once after loading; each search of the screen then skips re-reading every date.
-      if (list === this._orderedLoadedList) return list;
-      const times = list.map((item) => statusTime(latestStatus(item)?.dateTime));
-      let ordered = true;
-      for (let i = 1; i < times.length && ordered; i++) ordered = compareNewestFirst(times[i - 1], times[i]) <= 0;
-      if (!ordered) {
-        const keyed = list.map((item, i) => ({ item, time: times[i] }));
-        keyed.sort((a, b) => compareNewestFirst(a.time, b.time));
-        keyed.forEach((entry, i) => (list[i] = entry.item));
-      }
-      this._orderedLoadedList = list;
-      return list;
+  /** The search key of each item of an ordered list, made once per list. */
+  private searchKeys(list: readonly T[]): readonly (string | null)[] {
+    let keys = searchKeys.get(list);
+    if (!keys) {
+      keys = list.map((item) => (item ? searchKeyOf(this.searchedFields(item)) : null));
+      searchKeys.set(list, keys);
     }
+    return keys;
+  }
+
+  /** The search source ordered newest first: the loaded list, or the stored one. */
+  private async sortedSource(): Promise<readonly T[]> {
+    if (this.offlineData.items.length > 0) return this.offlineData.items;
     const snapshot = await this.readSnapshot();
     if (!snapshot) throw undefined;
     return this.newestFirst(snapshot.items);
@@ -198,8 +245,8 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
     });
   }
 
-  protected override prepareLookups(items: readonly T[]): void {
-    this.newestFirst(items);
+  protected override lookupSteps(items: readonly T[]): (() => void)[] {
+    return [() => this.newestFirst(items), () => this.searchKeys(this.newestFirst(items))];
   }
 
   /** Active items whose latest condition is one of the comma-separated conditions. */
@@ -245,7 +292,9 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
 
   async loadItems(): Promise<void> {
     const snapshot = await this.readSnapshot();
-    this.offlineData = snapshot ? { items: [...snapshot.items], total: snapshot.data.total } : emptyOfflineData<T>();
+    this.offlineData = snapshot
+      ? { items: this.newestFirst(snapshot.items) as T[], total: snapshot.data.total }
+      : emptyOfflineData<T>();
   }
 
   unloadItems(): void {

@@ -274,6 +274,47 @@ describe('OfflineRepository', () => {
     });
   });
 
+  describe('reads', () => {
+    /** A restart on the same databases: nothing cached. */
+    const cold = () => {
+      const prefix = store.factory.prefix;
+      TestBed.resetTestingModule();
+      store = setupMemoryStore(prefix);
+      repo = TestBed.inject(TestRepository);
+    };
+
+    it('one read in flight serves every caller that asks meanwhile', async () => {
+      await repo.save([{ id: '1' }]);
+      cold();
+      // Ready first: the library replays calls made before it is open, which a spy would count twice.
+      await store.db(DB).info();
+      const get = vi.spyOn(store.db(DB), 'get');
+      const answers = await Promise.all([repo.getDocument(), repo.readSnapshot(), repo.save([{ id: '2' }]), repo.getDocument()]);
+      expect(get).toHaveBeenCalledTimes(1);
+      expect(answers[0]?.data.offlineData.items).toEqual([{ id: '1' }]);
+      expect(await stored()).toEqual(data([{ id: '1' }, { id: '2' }]));
+    });
+
+    it('after a recheck, reads the document again only when its stored revision changed', async () => {
+      await repo.save([{ id: '1' }]);
+      const db = store.db(DB);
+      const get = vi.spyOn(db, 'get');
+      TestBed.inject(OfflineDatabaseService).recheckCachedDocuments();
+      expect(await stored()).toEqual(data([{ id: '1' }]));
+      expect(get).not.toHaveBeenCalled();
+
+      // A write that this page did not make and heard nothing of, as by another tab whose message is late.
+      const raw = await db.get(DOC);
+      await db.put({ ...raw, data: { offlineData: data([{ id: 'elsewhere' }]) } });
+      get.mockClear();
+      expect(await stored()).toEqual(data([{ id: '1' }]));
+      TestBed.inject(OfflineDatabaseService).recheckCachedDocuments();
+      await repo.save([{ id: '2' }]);
+      expect(get).toHaveBeenCalledTimes(1);
+      expect(await stored()).toEqual(data([{ id: 'elsewhere' }, { id: '2' }]));
+    });
+  });
+
   it('does not interleave writes of one document, across repository instances', async () => {
     const other = TestBed.runInInjectionContext(() => new TestRepository());
     const runs = Array.from({ length: 20 }, (_, i) => (i % 2 ? repo : other).save([{ id: String(i) }]));

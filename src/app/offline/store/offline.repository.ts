@@ -145,19 +145,41 @@ export abstract class OfflineRepository<T = any> {
    * error rejects, so a write never replaces data it could not read. Shared: do not change it.
    */
   async readForUpdate(): Promise<DocumentSnapshot<T> | null> {
-    const cached = this.slot.snapshot;
-    if (cached !== undefined) return cached as DocumentSnapshot<T> | null;
-    const startedAt = this.slot.currentVersion;
-    let snapshot: DocumentSnapshot<T> | null;
+    for (;;) {
+      const cached = this.slot.snapshot;
+      if (cached === undefined) return (await this.slot.sharedRead(() => this.readDocument())) as DocumentSnapshot<T> | null;
+      if (!this.slot.suspect) return cached as DocumentSnapshot<T> | null;
+      const version = this.slot.currentVersion;
+      const revision = await this.storedRevision().catch(() => undefined);
+      // A write or a message from another tab came in meanwhile: look again.
+      if (this.slot.currentVersion !== version) continue;
+      if (revision !== undefined && revision === (cached?.doc._rev ?? null)) {
+        this.slot.confirm();
+        return cached as DocumentSnapshot<T> | null;
+      }
+      this.slot.invalidate();
+    }
+  }
+
+  private async readDocument(): Promise<DocumentSnapshot | null> {
     try {
       const doc = (await this.db.get(this.capacityName)) as unknown as OfflineDocument<T>;
-      snapshot = new DocumentSnapshot<T>(doc);
+      return new DocumentSnapshot<T>(doc) as DocumentSnapshot;
     } catch (error) {
       if (!isNotFound(error)) throw error;
-      snapshot = null;
+      return null;
     }
-    this.slot.offer(snapshot as DocumentSnapshot | null, startedAt);
-    return snapshot;
+  }
+
+  /** The stored revision of the document, or null when it does not exist; reads no data. */
+  private async storedRevision(): Promise<string | null> {
+    const answer = (await this.db.allDocs({ keys: [this.capacityName] })) as {
+      rows: { value?: { rev?: string; deleted?: boolean }; error?: string }[];
+    };
+    const row = answer.rows[0];
+    if (!row || row.error === 'not_found' || row.value?.deleted) return null;
+    if (typeof row.value?.rev !== 'string') throw new Error('no revision');
+    return row.value.rev;
   }
 
   /** The data a save would store, or null when there is nothing to write. Does not change its inputs. */
@@ -195,17 +217,31 @@ export abstract class OfflineRepository<T = any> {
     }
     this.databases.written(this.databaseName, this.capacityName);
     const items = data?.offlineData?.items;
-    if (Array.isArray(items)) {
-      try {
-        this.prepareLookups(items);
-      } catch {
-        // Only a head start for the next look-up; it builds what it needs itself.
-      }
-    }
+    if (Array.isArray(items)) this.prepareInTurns(items);
   }
 
-  /** Builds the look-up indexes of freshly written items, so a scan right after a write stays fast. */
-  protected prepareLookups(_items: readonly T[]): void {
-    // Nothing by default.
+  /**
+   * Builds the look-up indexes of freshly written items, so a scan right after a write stays fast: each
+   * in a task of its own after the write, so none holds the screen up long. Only a head start: a look-up
+   * that comes first builds what it needs itself.
+   */
+  private prepareInTurns(items: readonly T[]): void {
+    const steps = this.lookupSteps(items);
+    const next = () => {
+      // A newer write has replaced these items: their indexes are of no use.
+      if (!steps.length || this.slot.snapshot?.items !== items) return;
+      try {
+        steps.shift()?.();
+      } catch {
+        // Built again when needed.
+      }
+      setTimeout(next, 0);
+    };
+    if (steps.length) setTimeout(next, 0);
+  }
+
+  /** The steps that build the look-up indexes of a list, each a short task. */
+  protected lookupSteps(_items: readonly T[]): (() => void)[] {
+    return [];
   }
 }

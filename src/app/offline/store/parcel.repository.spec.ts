@@ -153,6 +153,27 @@ describe('ParcelRepository', () => {
     it('rejects without a value with neither a document nor a loaded copy', async () => {
       await expect(repo.search({ query: '' })).rejects.toBeUndefined();
     });
+
+    it('matches the fields as they are after each write, not as an earlier search saw them', async () => {
+      await repo.save([parcel({ id: 'p', to: { id: 'u', name: 'Anna' } })]);
+      expect((await repo.search({ query: 'anna' })).total).toBe(1);
+      await repo.save([{ ...(await byId('p')), to: { id: 'u', name: 'Berit' } }]);
+      expect((await repo.search({ query: 'anna' })).total).toBe(0);
+      expect((await repo.search({ query: 'BERIT' })).total).toBe(1);
+      // A text can only match within one field.
+      expect((await repo.search({ query: 'berit\u0000' })).total).toBe(0);
+    });
+
+    it('holds the loaded items once: the loaded list shares the records of the cached document', async () => {
+      await repo.save([parcel({ id: 'a', statuses: [status('s', 'Initial', at(1))] }), parcel({ id: 'b' })]);
+      await repo.loadItems();
+      const loaded = (repo as unknown as { offlineData: { items: Parcel[] } }).offlineData.items;
+      const cached = (await repo.readSnapshot())!.items;
+      expect(loaded.map((p) => p.id)).toEqual(['b', 'a']);
+      expect(loaded.every((p) => cached.includes(p))).toBe(true);
+      repo.unloadItems();
+      expect((repo as unknown as { offlineData: { items: Parcel[] } }).offlineData.items).toEqual([]);
+    });
   });
 
   describe('scanned codes', () => {

@@ -27,26 +27,21 @@ export interface ShipmentAddition {
   trackingNumber: string;
 }
 
-function contains(field: unknown, text: string): boolean {
-  return field !== undefined && field !== null && String(field).toLowerCase().includes(text);
-}
-
 @Injectable({ providedIn: 'root' })
 export class ParcelRepository extends OfflineItemRepository<Parcel> {
   constructor() {
     super(AppConstants.OFFLINE_DATA_DB, AppConstants.PARCELS_DOC);
   }
 
-  filterItems(parcel: Parcel, text: string | null | undefined): boolean {
-    const t = String(text ?? '').toLowerCase();
-    return (
-      contains(parcel?.trackingNumber, t) ||
-      contains(parcel?.from?.name, t) ||
-      contains(parcel?.to?.name, t) ||
-      contains(parcel?.to?.location?.name, t) ||
-      contains(parcel?.carrier, t) ||
-      contains(parcel?.parcelType, t)
-    );
+  protected searchedFields(parcel: Parcel): readonly unknown[] {
+    return [
+      parcel?.trackingNumber,
+      parcel?.from?.name,
+      parcel?.to?.name,
+      parcel?.to?.location?.name,
+      parcel?.carrier,
+      parcel?.parcelType,
+    ];
   }
 
   /**
@@ -71,10 +66,8 @@ export class ParcelRepository extends OfflineItemRepository<Parcel> {
     for (const parcel of parcels) parcel.isDetached = true;
   }
 
-  protected override prepareLookups(items: readonly Parcel[]): void {
-    super.prepareLookups(items);
-    this.trackingNumberIndex(items);
-    this.shipmentNumberIndex(items);
+  protected override lookupSteps(items: readonly Parcel[]): (() => void)[] {
+    return [() => this.trackingNumberIndex(items), () => this.shipmentNumberIndex(items), ...super.lookupSteps(items)];
   }
 
   private trackingNumberIndex(items: readonly Parcel[]): Map<string, number[]> {

@@ -227,7 +227,7 @@ export class SyncUpService {
     replay.hold(release);
     if (!this.isCurrent(replay)) return replay.end();
     // The tab that held the lock before may have written any document; its messages may still be on the way.
-    this._databases.forgetCachedDocuments();
+    this._databases.recheckCachedDocuments();
     try {
       await this._answered.open();
     } catch (error) {
