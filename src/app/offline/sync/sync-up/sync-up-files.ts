@@ -27,16 +27,12 @@ export class SyncUpFiles {
     return this.syncUpDataService.filesQueue;
   }
 
-  /** Queues the head's stored files; false when it has none left to upload. */
+  /** Queues the head's stored files; false when it has none left to upload. Rejects when the store cannot be read. */
   async queueHeadFiles(head: ApiCall, stillCurrent: () => boolean): Promise<boolean> {
     const ids = head.body?.['pictures'];
     if (!Array.isArray(ids) || ids.length === 0) return false;
-    let files: OfflineFile[];
-    try {
-      files = await this.fileRepository.getFilesById(ids);
-    } catch {
-      files = [];
-    }
+    // A read that fails throws: the call must not go out naming files that were never uploaded.
+    const files = await this.fileRepository.getFilesById(ids);
     // A step overtaken by logout while it read the store queues nothing for the next replay.
     if (!stillCurrent()) return false;
     const room = this.filesQueue.capacity - this.filesQueue.size();

@@ -182,6 +182,22 @@ describe('SyncUpService', () => {
       expect(await storedFileIds()).toEqual([]);
     });
 
+    it('a file store that cannot be read stops the replay: nothing is sent, every call and file stays', async () => {
+      t.respond = (r) => (r.method === 'UPLOAD' ? `srv-${++serverIds}` : null);
+      const spy = vi.spyOn(TestBed.inject(FileRepository), 'getFilesById').mockRejectedValueOnce(new Error('read failed'));
+      await t.replay();
+      expect(t.sent).toEqual([]);
+      expect(await stored()).toHaveLength(3);
+      expect(await storedFileIds()).toEqual(pictures);
+      spy.mockRestore();
+      await t.replay();
+      expect(t.sent.filter((r) => r.method === 'POST').map((r) => r.body?.['pictures'])).toContainEqual([
+        'srv-1',
+        'srv-2',
+        'srv-3',
+      ]);
+    });
+
     it('a call whose picture ids are not in the file store is sent with them unchanged', async () => {
       await TestBed.inject(FileRepository).clearData();
       await t.replay();

@@ -325,7 +325,9 @@ export class SyncUpService {
       return;
     }
     this._state = { kind: 'step', replay, head };
-    if (!(await this._files.queueHeadFiles(head, () => this.isCurrent(replay)))) return this.sendRequest(head, replay);
+    const queued = await this.queueHeadFiles(head, replay);
+    if (queued === null) return;
+    if (!queued) return this.sendRequest(head, replay);
     if (this.isCurrent(replay)) this.notifyFilesWatcher();
     else this.endStep(replay);
   }
@@ -372,8 +374,25 @@ export class SyncUpService {
     if (!this.isCurrent(replay)) return this.endStep(replay);
     if (!this.filesQueue.isEmpty()) return this.notifyFilesWatcher();
     // A head with more files than the queue holds gets the rest now.
-    if (await this._files.queueHeadFiles(head, () => this.isCurrent(replay))) return this.notifyFilesWatcher();
+    const queued = await this.queueHeadFiles(head, replay);
+    if (queued === null) return;
+    if (queued) return this.notifyFilesWatcher();
     return this.sendRequest(head, replay);
+  }
+
+  /**
+   * Whether the head has files to upload; null when the file store could not be read: the replay then
+   * stops with everything kept, as the call would otherwise go out naming photos never uploaded.
+   */
+  private async queueHeadFiles(head: ApiCall, replay: Replay): Promise<boolean | null> {
+    try {
+      return await this._files.queueHeadFiles(head, () => this.isCurrent(replay));
+    } catch (error) {
+      this._errors.handleError(error);
+      if (this.isCurrent(replay)) this.stopReplay(replay);
+      else this.endStep(replay);
+      return null;
+    }
   }
 
   // ---- Send step ----
