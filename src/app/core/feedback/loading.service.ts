@@ -1,23 +1,33 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyService } from '../hooks/lazy-service';
 import { Message, toHtml } from './message-markup';
 
 export const pleaseWait = () => $localize`:@@loading.pleaseWait:Please wait...`;
 
-/** One blocking overlay at a time; show and hide act in call order once the overlay exists. */
+/**
+ * One blocking overlay at a time; show and hide act in call order once the overlay exists. The overlay's
+ * code is fetched with the first show.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly _loading = inject(LoadingController);
+  private readonly _loading = lazyService(inject(Injector), () =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private _latest: Promise<HTMLIonLoadingElement> | null = null;
 
   /** The overlay renders its message as HTML, so it is escaped like alerts and toasts. */
   async showLoading(message: Message = pleaseWait()): Promise<void> {
-    const pending = this._loading.create({ spinner: 'crescent', message: toHtml(message) }).then(async (overlay) => {
-      await overlay.present();
-      return overlay;
-    });
+    const controller = this._loading();
+    const pending = controller
+      .then((loading) => loading.create({ spinner: 'crescent', message: toHtml(message) }))
+      .then(async (overlay) => {
+        await overlay.present();
+        return overlay;
+      });
+    // Set at once: a hide that follows without waiting closes this overlay.
     this._latest = pending;
     pending.catch(() => undefined);
+    await controller.catch(() => undefined);
   }
 
   async hideLoading(): Promise<void> {

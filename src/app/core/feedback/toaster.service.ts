@@ -1,11 +1,13 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyService } from '../hooks/lazy-service';
 import { Message, toHtml } from './message-markup';
 
-/** Short messages that vanish by themselves; nobody waits for them. */
+/** Short messages that vanish by themselves; nobody waits for them. The overlay's code comes with the first. */
 @Injectable({ providedIn: 'root' })
 export class ToasterService {
-  private readonly _toasts = inject(ToastController);
+  private readonly _toasts = lazyService(inject(Injector), () =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
 
   showSuccessToaster(message: Message, header?: string, duration = 2500): void {
     this.show(message, header, duration, 'success');
@@ -16,15 +18,17 @@ export class ToasterService {
   }
 
   private show(message: Message, header: string | undefined, duration: number, color: string): void {
-    void this._toasts
-      .create({
-        message: toHtml(message),
-        header, // drawn as plain text by the overlay
-        duration,
-        color,
-        position: 'bottom',
-        cssClass: `app-toast app-toast--${color}`,
-      })
+    void this._toasts()
+      .then((toasts) =>
+        toasts.create({
+          message: toHtml(message),
+          header, // drawn as plain text by the overlay
+          duration,
+          color,
+          position: 'bottom',
+          cssClass: `app-toast app-toast--${color}`,
+        }),
+      )
       .then((toast) => toast.present());
   }
 }

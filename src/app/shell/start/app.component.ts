@@ -21,6 +21,7 @@ import {
   PlatformUtilsFacade,
   SCANNER_SETUP,
 } from './app-facades';
+import { StartLanding } from './start-landing';
 import { SyncDownIndicatorComponent } from './sync-down-indicator/sync-down-indicator.component';
 
 export const appTexts = {
@@ -59,8 +60,10 @@ export class AppComponent {
   private readonly _destroyRef = inject(DestroyRef);
   private readonly _errors = inject(ErrorHandler);
   private readonly _toaster = inject(ToasterService);
+  private readonly _landing = inject(StartLanding);
   /** A forced logout of this start failed: the start ends on the sign-in screen whatever the redirect opens. */
   private _startLogoutFailed = false;
+  private _startLoggedOut = false;
   readonly appService = inject(AppService);
 
   readonly syncIndicator = this._facade.appUtilFacade.syncIndicator;
@@ -120,7 +123,8 @@ export class AppComponent {
     await this.checkAppUpdatedVersion();
     await this.checkForDefaultSyncDays();
     await this.checkDeliverToConfig();
-    await this._modules.checkLoginModules();
+    // The root address may have landed already; a logout of this start makes that landing stale.
+    if (this._startLoggedOut || !(await this._landing.landedAtStart())) await this._modules.checkLoginModules();
     if (this._startLogoutFailed) await this._platformUtils.navController.navigateRoot('auth', { replaceUrl: true });
     const network = this._facade.appUtilFacade.networkStatusService;
     network.subscribeListener().catch((error) => this._errors.handleError(error));
@@ -157,6 +161,7 @@ export class AppComponent {
    */
   async saveAppVersionAndLogout(build: number): Promise<void> {
     await this._updater.storage.set(AppConstants.APP_VERSION_CODE_KEY, build);
+    this._startLoggedOut = true;
     if (!(await this.logout())) this._startLogoutFailed = true;
   }
 

@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router, UrlTree } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
+import { AuthService } from '../../session/auth.service';
+import { ModulesService, modulesUrlMap } from '../../session/modules.service';
+
+/**
+ * Where the root address leads: the sign-in screen, the module the user works in (prepared first), or the
+ * app switcher. Decided before any screen opens, so that the start fetches no other screen's code on the
+ * way to the first one.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartLanding {
+  private readonly _auth = inject(AuthService);
+  private readonly _modules = inject(ModulesService);
+  private readonly _router = inject(Router);
+  /** The landing of the start's own navigation, when it went to the root address. */
+  private _start: Promise<string> | null = null;
+
+  /** The root route's redirect; when the landing cannot be read, the app switcher, whose guard decides. */
+  redirect(): Promise<UrlTree> {
+    const landing = this.decide();
+    this._start ??= landing;
+    return landing.catch(() => '/apps').then((url) => this._router.parseUrl(url));
+  }
+
+  /**
+   * True when the start went to the root address and its landing was taken: the sign-in screen, or the app
+   * switcher, or a module whose entry is prepared. The start-up's own module redirect then has nothing to do.
+   */
+  async landedAtStart(): Promise<boolean> {
+    if (!this._start && this._router.currentNavigation()) await this.navigationSettled();
+    if (!this._start) return false;
+    return this._start.then(
+      () => true,
+      () => false,
+    );
+  }
+
+  private navigationSettled(): Promise<unknown> {
+    const settled = (e: unknown) =>
+      e instanceof NavigationEnd ||
+      e instanceof NavigationCancel ||
+      e instanceof NavigationError ||
+      e instanceof NavigationSkipped;
+    return firstValueFrom(this._router.events.pipe(filter(settled)));
+  }
+
+  private async decide(): Promise<string> {
+    if (!(await firstValueFrom(this._auth.user$))) return '/auth';
+    const module = await this._modules.landingModule();
+    if (!module) return '/apps';
+    await this._modules.prepareModule(module);
+    return modulesUrlMap[module];
+  }
+}
