@@ -3,6 +3,9 @@ import { BehaviorSubject } from 'rxjs';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { AppConstants } from '../../core/constants/app-constants';
 
+/** The side menu's id, for the menu controller. */
+export const MAIN_MENU_ID = 'main-menu';
+
 export interface AppMenuItem {
   id: string;
   title: string;

@@ -26,9 +26,9 @@ import {
   personOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { AppMenuItem, AppMenuService } from './app-menu.service';
+import { AppMenuItem, AppMenuService, MAIN_MENU_ID } from './app-menu.service';
 
-export const MAIN_MENU_ID = 'main-menu';
+export { MAIN_MENU_ID };
 
 /**
  * The app's side menu, drawn from AppMenuService. Items projected into it (the root screen's

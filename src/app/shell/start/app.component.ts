@@ -1,17 +1,19 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectorRef, Component, DestroyRef, ErrorHandler, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp, IonIcon, IonItem, IonLabel, IonRouterOutlet, IonSplitPane, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logOutOutline, sync } from 'ionicons/icons';
-import { merge } from 'rxjs';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, merge, take } from 'rxjs';
 import { DeliverToInputState, SyncType } from '../../model';
 import { SyncUpDataService } from '../../offline/sync/sync-up/sync-up-data.service';
 import { ModulesService } from '../../session/modules.service';
 import { PAGE_STORAGE } from '../../core/platform/page-storage';
 import { AppService } from '../../core/app/app.service';
 import { NativePluginService } from '../../core/app/native-plugin.service';
-import { MAIN_MENU_ID, SideMenuComponent } from '../menu/side-menu.component';
+import { MAIN_MENU_ID } from '../menu/app-menu.service';
+import { SideMenuComponent } from '../menu/side-menu.component';
 import { AppConstants } from '../../core/constants/app-constants';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import {
@@ -21,6 +23,7 @@ import {
   PlatformUtilsFacade,
   SCANNER_SETUP,
 } from './app-facades';
+import { whenIdle } from './screen-loading';
 import { StartLanding } from './start-landing';
 import { SyncDownIndicatorComponent } from './sync-down-indicator/sync-down-indicator.component';
 
@@ -61,15 +64,28 @@ export class AppComponent {
   private readonly _errors = inject(ErrorHandler);
   private readonly _toaster = inject(ToasterService);
   private readonly _landing = inject(StartLanding);
+  private readonly _router = inject(Router);
   /** A forced logout of this start failed: the start ends on the sign-in screen whatever the redirect opens. */
   private _startLogoutFailed = false;
   private _startLoggedOut = false;
   readonly appService = inject(AppService);
 
   readonly syncIndicator = this._facade.appUtilFacade.syncIndicator;
+  /**
+   * The side menu and its code come once the first screen is up and the browser has a moment: nobody opens
+   * it before, and drawing it would hold the first screen back (menu buttons show once it is there).
+   */
+  protected readonly menuWanted = signal(false);
 
   constructor() {
     addIcons({ sync, logOutOutline });
+    this._router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd),
+        take(1),
+        takeUntilDestroyed(this._destroyRef),
+      )
+      .subscribe(() => void whenIdle().then(() => this.menuWanted.set(true)));
     this.initializeApp().catch((error) => this._errors.handleError(error));
   }
 

@@ -17,7 +17,7 @@ export const screenLoadingTexts = {
 };
 
 /** Resolves once the browser has painted the first screen and has a moment to spare. */
-function whenIdle(): Promise<void> {
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
     if (idle) idle(() => resolve(), { timeout: 1500 });
