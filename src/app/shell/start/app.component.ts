@@ -79,13 +79,14 @@ export class AppComponent {
 
   constructor() {
     addIcons({ sync, logOutOutline });
-    this._router.events
-      .pipe(
-        filter((e) => e instanceof NavigationEnd),
-        take(1),
-        takeUntilDestroyed(this._destroyRef),
-      )
+    const navigated = this._router.events.pipe(filter((e) => e instanceof NavigationEnd));
+    navigated
+      .pipe(take(1), takeUntilDestroyed(this._destroyRef))
       .subscribe(() => void whenIdle().then(() => this.menuWanted.set(true)));
+    // "Sync" depends on the address and the network: the frame is redrawn when either changes.
+    merge(navigated, this._facade.appUtilFacade.networkStatusService.isOffline$)
+      .pipe(takeUntilDestroyed(this._destroyRef))
+      .subscribe(() => this._changes.markForCheck());
     this.initializeApp().catch((error) => this._errors.handleError(error));
   }
 
