@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { lazyService } from '../hooks/lazy-service';
 import { Message, toHtml } from './message-markup';
+import { showPlainToast } from './plain-toast';
 
 /** Short messages that vanish by themselves; nobody waits for them. The overlay's code comes with the first. */
 @Injectable({ providedIn: 'root' })
@@ -18,10 +19,11 @@ export class ToasterService {
   }
 
   private show(message: Message, header: string | undefined, duration: number, color: string): void {
+    const html = toHtml(message);
     void this._toasts()
       .then((toasts) =>
         toasts.create({
-          message: toHtml(message),
+          message: html,
           header, // drawn as plain text by the overlay
           duration,
           color,
@@ -29,6 +31,8 @@ export class ToasterService {
           cssClass: `app-toast app-toast--${color}`,
         }),
       )
-      .then((toast) => toast.present());
+      .then((toast) => toast.present())
+      // Without the overlay (its code out of reach offline) the message is still shown.
+      .catch(() => showPlainToast(html, header, duration, color));
   }
 }

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectorRef, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ErrorHandler, HostListener, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp, IonIcon, IonItem, IonLabel, IonRouterOutlet, IonSplitPane, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -76,6 +76,8 @@ export class AppComponent {
    * it before, and drawing it would hold the first screen back (menu buttons show once it is there).
    */
   protected readonly menuWanted = signal(false);
+  /** A menu button was tapped before the menu was there: it opens once it is. */
+  private _openMenuWhenReady = false;
 
   constructor() {
     addIcons({ sync, logOutOutline });
@@ -88,6 +90,25 @@ export class AppComponent {
       .pipe(takeUntilDestroyed(this._destroyRef))
       .subscribe(() => this._changes.markForCheck());
     this.initializeApp().catch((error) => this._errors.handleError(error));
+  }
+
+  /** A menu button tapped before the menu is drawn draws it at once and opens it when it is ready. */
+  @HostListener('document:click', ['$event'])
+  onDocumentClick(event: Event): void {
+    if (this.menuWanted()) return;
+    const button = (event.target as Element | null)?.closest?.('ion-menu-button');
+    const menu = button?.getAttribute('menu');
+    if (!button || (menu && menu !== MAIN_MENU_ID)) return;
+    this._openMenuWhenReady = true;
+    this.menuWanted.set(true);
+  }
+
+  @HostListener('document:ionMenuChange', ['$event'])
+  onMenuChange(event: Event): void {
+    const menu = event.target as { menuId?: string } | null;
+    if (!this._openMenuWhenReady || menu?.menuId !== MAIN_MENU_ID) return;
+    this._openMenuWhenReady = false;
+    void this._menu.open(MAIN_MENU_ID);
   }
 
   get appMenuService() {

@@ -6,8 +6,10 @@ import { StartLanding } from './start-landing';
 
 // Order matters: the first matching route wins.
 export const routes: Routes = [
-  // Straight to the sign-in screen or the module home: no screen's code is fetched in between.
-  { path: '', redirectTo: () => inject(StartLanding).redirect(), pathMatch: 'full' },
+  // At start straight to the sign-in screen or the module home: no screen's code is fetched in between. A
+  // guard, not a redirect, so that the root address stays in the history under the first screen, as Back
+  // from there expects.
+  { path: '', pathMatch: 'full', canActivate: [() => inject(StartLanding).route()], children: [] },
   // A device's local web server may answer the locale folder with the top-level page; the start page
   // therefore opens the locale's index.html by name, which is the root address.
   { path: 'index.html', redirectTo: '', pathMatch: 'full' },

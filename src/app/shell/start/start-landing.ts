@@ -17,10 +17,14 @@ export class StartLanding {
   /** The landing of the start's own navigation, when it went to the root address. */
   private _start: Promise<string> | null = null;
 
-  /** The root route's redirect; when the landing cannot be read, the app switcher, whose guard decides. */
-  redirect(): Promise<UrlTree> {
-    const landing = this.decide();
-    this._start ??= landing;
+  /**
+   * The root route's guard, which always leads on. At start: the landing (when it cannot be read, the app
+   * switcher, whose guard decides). Later, as before, the app switcher: Back to the root from a module home
+   * offers the other modules.
+   */
+  route(): Promise<UrlTree> {
+    if (this._start) return Promise.resolve(this._router.parseUrl('/apps'));
+    const landing = (this._start = this.decide());
     return landing.catch(() => '/apps').then((url) => this._router.parseUrl(url));
   }
 
