@@ -6,9 +6,7 @@ import { StartLanding } from './start-landing';
 
 // Order matters: the first matching route wins.
 export const routes: Routes = [
-  // At start straight to the sign-in screen or the module home: no screen's code is fetched in between. A
-  // guard, not a redirect, so that the root address stays in the history under the first screen, as Back
-  // from there expects.
+  // At start straight to the sign-in screen or the module home: no screen's code is fetched in between.
   { path: '', pathMatch: 'full', canActivate: [() => inject(StartLanding).route()], children: [] },
   // A device's local web server may answer the locale folder with the top-level page; the start page
   // therefore opens the locale's index.html by name, which is the root address.

@@ -1,5 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router, UrlTree } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  RedirectCommand,
+  Router,
+  UrlTree,
+} from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { AuthService } from '../../session/auth.service';
 import { ModulesService, modulesUrlMap } from '../../session/modules.service';
@@ -22,10 +30,12 @@ export class StartLanding {
    * switcher, whose guard decides). Later, as before, the app switcher: Back to the root from a module home
    * offers the other modules.
    */
-  route(): Promise<UrlTree> {
+  route(): Promise<UrlTree | RedirectCommand> {
     if (this._start) return Promise.resolve(this._router.parseUrl('/apps'));
     const landing = (this._start = this.decide());
-    return landing.catch(() => '/apps').then((url) => this._router.parseUrl(url));
+    // A new history entry: the root address stays under the first screen, as it did when the start went
+    // there through the app switcher, so that Back from the screen after sign-in stays in the app.
+    return landing.catch(() => '/apps').then((url) => new RedirectCommand(this._router.parseUrl(url), { replaceUrl: false }));
   }
 
   /**
