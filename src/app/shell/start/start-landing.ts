@@ -31,7 +31,7 @@ export class StartLanding {
    * offers the other modules.
    */
   route(): Promise<UrlTree | RedirectCommand> {
-    if (this._start) return Promise.resolve(this._router.parseUrl('/apps'));
+    if (this._start || this._router.navigated) return Promise.resolve(this._router.parseUrl('/apps'));
     const landing = (this._start = this.decide());
     // A new history entry: the root address stays under the first screen, as it did when the start went
     // there through the app switcher, so that Back from the screen after sign-in stays in the app.
