@@ -156,6 +156,7 @@ export class AppComponent {
   }
 
   async initializeApp(): Promise<void> {
+    void this._landing.fetchModuleEntryWhenSignedIn();
     await this._platformUtils.platform.ready();
     await this.handleStyles();
     await this.checkAppUpdatedVersion();

@@ -17,7 +17,8 @@ import { AppMenuService } from '../menu/app-menu.service';
 
 const parcelHooks = () => import('../../parcel/home/parcel-module-hooks');
 const assetHooks = () => import('../../asset/home/asset-module-hooks');
-const moduleEntry = () => import('../../parcel/workflows/status-services-set-up.service');
+/** The code that gets a module ready to be entered; a signed-in start fetches it at once (StartLanding). */
+export const loadModuleEntry = () => import('../../parcel/workflows/status-services-set-up.service');
 
 /**
  * The modules answer what the layers below them ask through these tokens. Their code is fetched on
@@ -61,7 +62,7 @@ export function provideModuleHooks(): Provider[] {
     {
       provide: MODULE_ENTRY_PREPARATION,
       useFactory: (): ModuleEntryPreparation => {
-        const entry = lazyService(inject(Injector), () => moduleEntry().then((m) => m.StatusServicesSetUpService));
+        const entry = lazyService(inject(Injector), () => loadModuleEntry().then((m) => m.StatusServicesSetUpService));
         return {
           prepareServicesForUseAndClearScannedItemsList: (name, url) =>
             entry().then((e) => e.prepareServicesForUseAndClearScannedItemsList(name, url)),

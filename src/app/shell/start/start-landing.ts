@@ -11,6 +11,7 @@ import {
 import { filter, firstValueFrom } from 'rxjs';
 import { AuthService } from '../../session/auth.service';
 import { ModulesService, modulesUrlMap } from '../../session/modules.service';
+import { loadModuleEntry } from './module-hooks.providers';
 
 /**
  * Where the root address leads: the sign-in screen, the module the user works in (prepared first), or the
@@ -49,6 +50,18 @@ export class StartLanding {
       () => true,
       () => false,
     );
+  }
+
+  /**
+   * A signed-in start enters a module soon (the landing, or the start-up's own redirect): the code that
+   * prepares the entry is fetched now, beside the start-up steps, so that the entry is not held up by it.
+   */
+  async fetchModuleEntryWhenSignedIn(): Promise<void> {
+    try {
+      if (await firstValueFrom(this._auth.user$)) await loadModuleEntry();
+    } catch {
+      // Fetched again when a module is entered.
+    }
   }
 
   private navigationSettled(): Promise<unknown> {
