@@ -81,6 +81,9 @@ export class AppComponent {
 
   constructor() {
     addIcons({ sync, logOutOutline });
+    // Made now, not when the menu first asks: it remembers the previous address from the start on, which the
+    // search screens go back to.
+    void this._appFacade.urlService;
     const navigated = this._router.events.pipe(filter((e) => e instanceof NavigationEnd));
     navigated
       .pipe(take(1), takeUntilDestroyed(this._destroyRef))
