@@ -67,13 +67,14 @@ export class AppComponent {
   private readonly _router = inject(Router);
   /** A forced logout of this start failed: the start ends on the sign-in screen whatever the redirect opens. */
   private _startLogoutFailed = false;
+  /** This start signed the user out (a new build): where the root address led is stale. */
   private _startLoggedOut = false;
   readonly appService = inject(AppService);
 
   readonly syncIndicator = this._facade.appUtilFacade.syncIndicator;
   /**
-   * The side menu and its code come once the first screen is up and the browser has a moment: nobody opens
-   * it before, and drawing it would hold the first screen back (menu buttons show once it is there).
+   * The side menu and its code come once the first screen is up and the browser has a moment: drawing it
+   * would hold the first screen back. A menu button tapped before then draws it at once.
    */
   protected readonly menuWanted = signal(false);
   /** A menu button was tapped before the menu was there: it opens once it is. */
