@@ -1,6 +1,10 @@
-// Serves the built app: nine locale folders, single-page fallback per locale.
+// Serves the built app: nine locale folders, single-page fallback per locale. As a production web server
+// would: text compressed for clients that accept it (brotli or gzip), files with a content hash in their
+// name cached for good, everything else revalidated on each use.
 import { createReadStream, promises as fsp } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const LOCALES = ['da-DK', 'de-DE', 'en-US', 'fi-FI', 'fr-FR', 'it-IT', 'nb-NO', 'nl-NL', 'sv-SE'];
 
@@ -52,15 +56,94 @@ export function resolveInside(root, urlPath) {
   return target;
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.svg', '.txt', '.xml']);
+/** Below this a compressed answer is hardly smaller, as servers commonly hold. */
+const MIN_COMPRESS_BYTES = 256;
+/** The builder names the files it hashes `name-HASH.ext`, HASH being 8 or more capitals and digits. */
+const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+const ENCODERS = {
+  br: (buf) =>
+    brotli(buf, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: buf.length } }),
+  gzip: (buf) => gzip(buf, { level: 9 }),
+};
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: brotli, else gzip, else none. A coding with
+ * q=0 is refused, and `*` stands for any coding the header does not name.
+ */
+export function pickEncoding(header) {
+  if (!header) return null;
+  const q = new Map();
+  for (const part of String(header).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const p = params.map((x) => x.trim()).find((x) => x.startsWith('q='));
+    const value = p ? Number(p.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const quality = (name) => (q.has(name) ? q.get(name) : (q.get('*') ?? 0));
+  const best = ['br', 'gzip'].filter((n) => quality(n) > 0).sort((a, b) => quality(b) - quality(a));
+  return best[0] ?? null;
+}
+
+/** Compressed copies, made once per file version: a test run loads the same scripts many times. */
+const compressed = new Map();
+
+function compressedBody(file, st, encoding) {
+  const key = `${encoding}:${file}:${st.size}:${st.mtimeMs}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = fsp.readFile(file).then((buf) => ENCODERS[encoding](buf));
+    body.catch(() => compressed.delete(key));
+    compressed.set(key, body);
+  }
+  return body;
+}
+
+/** A weak validator from the file's size and time, as common servers make it. */
+const etagOf = (st) => `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+
+function notModified(req, etag, st) {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) return match.split(',').some((t) => t.trim() === etag || t.trim() === '*');
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(st.mtimeMs / 1000) * 1000 <= since;
+}
+
 async function sendFile(req, res, file, st) {
   const base = path.basename(file);
+  const ext = path.extname(file).toLowerCase();
+  const etag = etagOf(st);
   const headers = {
-    'Content-Type': TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream',
-    'Content-Length': st.size,
+    'Content-Type': TYPES[ext] || 'application/octet-stream',
     'X-Content-Type-Options': 'nosniff',
+    // The start page and unhashed files may change under the same name: the browser asks again each time.
+    'Cache-Control': base !== 'index.html' && HASHED.test(base) ? IMMUTABLE : 'no-cache',
+    ETag: etag,
+    'Last-Modified': new Date(st.mtimeMs).toUTCString(),
   };
-  if (base === 'index.html') headers['Cache-Control'] = 'no-cache';
-  res.writeHead(200, headers);
+  const compressible = COMPRESSIBLE.has(ext) && st.size >= MIN_COMPRESS_BYTES;
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  if (notModified(req, etag, st)) {
+    res.writeHead(304, headers);
+    return void res.end();
+  }
+  const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : null;
+  if (encoding) {
+    let body;
+    try {
+      body = await compressedBody(file, st, encoding);
+    } catch {
+      return send(req, res, 500, 'Could not read the file');
+    }
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    return void res.end(req.method === 'HEAD' ? undefined : body);
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': st.size });
   if (req.method === 'HEAD') return void res.end();
   await new Promise((resolve) => {
     const s = createReadStream(file);

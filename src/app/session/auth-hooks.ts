@@ -38,9 +38,12 @@ export interface MobileProfileSession {
 
 export const MOBILE_PROFILE_SESSION = new InjectionToken<MobileProfileSession>('MobileProfileSession');
 
-/** Gets the status services and the scan list ready each time a module is entered; the modules provide it. */
+/**
+ * Gets the status services and the scan list ready each time a module is entered; the modules provide it.
+ * A promise means the work is done once it resolves (its code may still be on its way).
+ */
 export interface ModuleEntryPreparation {
-  prepareServicesForUseAndClearScannedItemsList(moduleName: string, moduleUrl: string): void;
+  prepareServicesForUseAndClearScannedItemsList(moduleName: string, moduleUrl: string): void | Promise<void>;
 }
 
 export const MODULE_ENTRY_PREPARATION = new InjectionToken<ModuleEntryPreparation>('ModuleEntryPreparation');

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { AlertController, NavController, Platform } from '@ionic/angular';
+import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import { NavController, Platform } from '@ionic/angular';
 import { jwtDecode } from 'jwt-decode';
 import { Observable, Subscription, concatMap, defer, from, map, take, throwError } from 'rxjs';
 import { AuthCredentials, LoginAttemptsInfo, LoginResponse, MismatchSetting, TokenClaims, ToggleState } from '../model';
@@ -10,6 +10,7 @@ import { SECURE_STORE } from '../core/platform/secure-store';
 import { AppConstants } from '../core/constants/app-constants';
 import { TransportService } from '../core/transport/transport.service';
 import { AppService } from '../core/app/app.service';
+import { lazyService } from '../core/hooks/lazy-service';
 import { alertTexts } from '../core/feedback/alert-message.helper';
 import { ToasterService } from '../core/feedback/toaster.service';
 import { SyncIndicatorService } from '../offline/sync/sync-down/sync-indicator.service';
@@ -58,7 +59,9 @@ export class AuthService {
   private readonly _store = inject(KEY_VALUE_STORE);
   private readonly _secure = inject(SECURE_STORE);
   private readonly _platform = inject(Platform);
-  private readonly _alerts = inject(AlertController);
+  private readonly _alerts = lazyService(inject(Injector), () =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly _toaster = inject(ToasterService);
   private readonly _nav = inject(NavController);
   private readonly _errors = inject(ErrorHandler);
@@ -308,7 +311,9 @@ export class AuthService {
   }
 
   async showFailureDialog(message: string): Promise<void> {
-    const alert = await this._alerts.create({
+    const alert = await (
+      await this._alerts()
+    ).create({
       mode: 'md',
       cssClass: 'auth__dialog__failure',
       message,

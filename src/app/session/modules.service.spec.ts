@@ -146,6 +146,29 @@ describe('ModulesService', () => {
     });
   });
 
+  it('opens the module only once a preparation whose code is on its way is done; a failed one is reported', async () => {
+    await setup([{ name: 'Parcel', permissions: on() }]);
+    let finish!: () => void;
+    const prepare = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const errors: unknown[] = [];
+    (modules as unknown as { _statusSetUp: unknown })._statusSetUp = { prepareServicesForUseAndClearScannedItemsList: prepare };
+    (modules as unknown as { _errors: unknown })._errors = { handleError: (e: unknown) => errors.push(e) };
+    modules.prepareServicesAndRedirectToModule('Parcel');
+    await new Promise((r) => setTimeout(r));
+    expect(prepare).toHaveBeenCalledWith('Parcel', '/parcel-tracking');
+    expect(navigations).toEqual([]);
+    finish();
+    await new Promise((r) => setTimeout(r));
+    expect(navigations).toEqual([{ url: '/parcel-tracking', replaceUrl: true }]);
+
+    navigations.length = 0;
+    prepare.mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    modules.prepareServicesAndRedirectToModule('Parcel');
+    await new Promise((r) => setTimeout(r));
+    expect(errors).toHaveLength(1);
+    expect(navigations).toEqual([{ url: '/parcel-tracking', replaceUrl: true }]);
+  });
+
   it.each([
     ['available', [{ name: 'Asset', permissions: on() }], 'Asset', true],
     ['all permissions disabled', [{ name: 'Asset', permissions: off }], 'Asset', false],

@@ -48,17 +48,20 @@ export class ModulesService {
     return typeof recent === 'string' && recent ? recent : null;
   }
 
-  /** The module redirect after start-up and sign-in. */
-  async checkLoginModules(): Promise<void> {
+  /** The module that start-up and sign-in enter: the only one, else the recent one; null for the app switcher. */
+  async landingModule(): Promise<string | null> {
     const landing: readonly string[] = AppConstants.LOGIN_MODULES;
     const modules = ((await this.getModulesFromStorage()) ?? []).filter((m) => landing.includes(m));
-    if (modules.length === 1) {
-      this.prepareServicesAndRedirectToModule(modules[0]);
-      return;
-    }
+    if (modules.length === 1) return modules[0];
     const recent = await this.getRecentModuleFromStorage();
-    if (recent && modules.includes(recent)) {
-      this.prepareServicesAndRedirectToModule(recent);
+    return recent && modules.includes(recent) ? recent : null;
+  }
+
+  /** The module redirect after start-up and sign-in. */
+  async checkLoginModules(): Promise<void> {
+    const module = await this.landingModule();
+    if (module) {
+      this.prepareServicesAndRedirectToModule(module);
       return;
     }
     await this._router.navigate(['apps']);
@@ -97,11 +100,24 @@ export class ModulesService {
     this.prepareServicesAndRedirectToModule(moduleName);
   }
 
+  /** The module's screens open only once it is prepared, so no scan or save there can precede the preparation. */
   prepareServicesAndRedirectToModule(moduleName: string): void {
     const url = modulesUrlMap[moduleName];
+    const navigate = () =>
+      void this._router.navigateByUrl(url, { replaceUrl: true }).catch((err) => this._errors.handleError(err));
+    const prepared = this.prepareModule(moduleName);
+    if (prepared) void prepared.then(navigate);
+    else navigate();
+  }
+
+  /**
+   * Saves the module as the recent one and prepares its entry. A preparation whose code cannot be fetched is
+   * reported; the module opens all the same (its screens then say whether they can be loaded).
+   */
+  prepareModule(moduleName: string): Promise<void> | void {
     this.saveRecentModule(moduleName);
-    this._statusSetUp.prepareServicesForUseAndClearScannedItemsList(moduleName, url);
-    this._router.navigateByUrl(url, { replaceUrl: true }).catch((err) => this._errors.handleError(err));
+    const prepared = this._statusSetUp.prepareServicesForUseAndClearScannedItemsList(moduleName, modulesUrlMap[moduleName]);
+    return prepared?.catch((err) => this._errors.handleError(err));
   }
 
   saveRecentModule(moduleName: string): void {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { DeviceInfoRecord } from '../platform/app-device-info';
 import { KEYBOARD } from '../platform/keyboard';
@@ -17,7 +17,16 @@ export class AppService {
   appVersionCode?: string;
   appVersionName?: string;
   isKeyboardOpened = false;
-  isListOpened = false;
+  // A signal underneath, so the frame's padding, which reads it, is redrawn when a screen changes it.
+  private readonly _listOpened = signal(false);
+
+  get isListOpened(): boolean {
+    return this._listOpened();
+  }
+
+  set isListOpened(opened: boolean) {
+    this._listOpened.set(opened);
+  }
 
   get isAndroidDevice(): boolean {
     return this._nativePlatform === 'android';

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertButton, AlertController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertButton } from '@ionic/angular';
+import { lazyService } from '../hooks/lazy-service';
 import { Message, toText } from './message-markup';
 import { drawMarkup } from './overlay-message';
 
@@ -13,13 +14,16 @@ export const alertTexts = {
 
 const ACTIVE = 'alert-controller__button--active';
 
-/** Modal alerts; each resolves once the alert is on screen. */
+/** Modal alerts; each resolves once the alert is on screen. The overlay's code comes with the first one. */
 @Injectable({ providedIn: 'root' })
 export class AlertMessageHelper {
-  private readonly _alerts = inject(AlertController);
+  private readonly _alerts = lazyService(inject(Injector), () =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
 
   private async present(header: string, message: Message, buttons: AlertButton[]): Promise<HTMLIonAlertElement> {
-    const alert = await this._alerts.create({
+    const alerts = await this._alerts();
+    const alert = await alerts.create({
       mode: 'ios',
       header: header || undefined,
       message: toText(message),

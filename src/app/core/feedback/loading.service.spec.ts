@@ -95,13 +95,9 @@ describe('LoadingService', () => {
   });
 
   it.each([
-    ['a plain text with markup in it', 'Loading <img src=x onerror=alert(1)>', 'Loading &lt;img src=x onerror=alert(1)&gt;'],
-    [
-      'a marked-up message',
-      markup('Opening <strong>{n}</strong>', { n: '<b>7</b>' }),
-      'Opening <strong>&lt;b&gt;7&lt;/b&gt;</strong>',
-    ],
-  ])('escapes %s like alerts and toasts', async (_name, message, html) => {
+    ['a plain text with markup in it', 'Loading <img src=x onerror=alert(1)>', 'Loading <img src=x onerror=alert(1)>'],
+    ['a marked-up message', markup('Opening <strong>{n}</strong>', { n: '<b>7</b>' }), 'Opening <b>7</b>'],
+  ])('hands %s to the overlay as text, which it draws as text', async (_name, message, html) => {
     const controller = { create: vi.fn(async () => fakeOverlay()) };
     TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controller }] });
     await TestBed.inject(LoadingService).showLoading(message);

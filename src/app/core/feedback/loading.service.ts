@@ -1,36 +1,41 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
-import { Message, toHtml } from './message-markup';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyService } from '../hooks/lazy-service';
+import { Message, toText } from './message-markup';
 
 export const pleaseWait = () => $localize`:@@loading.pleaseWait:Please wait...`;
 
 /**
  * One blocking overlay, shared by everyone who asks for it: it stays while any show has not had its
  * hide yet, in whatever order they come. Two overlapping users (a second tap, two services) would
- * otherwise leave an overlay that nobody closes, with every tap blocked.
+ * otherwise leave an overlay that nobody closes, with every tap blocked. The overlay's code is fetched
+ * with the first show.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly _loading = inject(LoadingController);
+  private readonly _loading = lazyService(inject(Injector), () =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private _open = 0;
   private _overlay: Promise<HTMLIonLoadingElement | null> | null = null;
 
-  /** The overlay renders its message as HTML, so it is escaped like alerts and toasts. */
+  /** The overlay draws its message as text, as alerts and toasts do. */
   async showLoading(message: Message = pleaseWait()): Promise<void> {
     this._open += 1;
-    const html = toHtml(message);
+    const text = toText(message);
     if (this._overlay) {
       // Already up (or on its way): the latest message is the one shown.
-      void this._overlay.then((overlay) => overlay && (overlay.message = html));
+      void this._overlay.then((overlay) => overlay && (overlay.message = text));
       return;
     }
-    this._overlay = this._loading
-      .create({ spinner: 'crescent', message: html })
+    const controller = this._loading();
+    this._overlay = controller
+      .then((loading) => loading.create({ spinner: 'crescent', message: text }))
       .then(async (overlay) => {
         await overlay.present();
         return overlay;
       })
       .catch(() => null);
+    await controller.catch(() => undefined);
   }
 
   async hideLoading(): Promise<void> {

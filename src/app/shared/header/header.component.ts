@@ -27,7 +27,8 @@ function givenFlag(value: unknown): boolean {
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           @if (mainScreen) {
-            <ion-menu-button color="light" autoHide="false"></ion-menu-button>
+            <!-- Named: a sign-in screen still in the page stack has a menu of its own, listed before this one. -->
+            <ion-menu-button menu="main-menu" color="light" autoHide="false"></ion-menu-button>
           } @else {
             <ion-button color="light" class="app-header__back" aria-label="Back" i18n-aria-label="@@a11y.back" (click)="onBack()">
               <ion-icon slot="icon-only" aria-hidden="true" name="chevron-back-outline"></ion-icon>

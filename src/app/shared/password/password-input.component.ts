@@ -1,4 +1,5 @@
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonNote } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -133,6 +134,8 @@ const LABELS: Readonly<Record<string, () => string>> = {
 })
 export class PasswordInputComponent implements OnInit {
   readonly passwords = inject(PasswordService);
+  private readonly _changes = inject(ChangeDetectorRef);
+  private readonly _destroyRef = inject(DestroyRef);
 
   @Input({ required: true }) form!: FormGroup;
   @Input({ required: true }) controlName!: string;
@@ -156,6 +159,8 @@ export class PasswordInputComponent implements OnInit {
     if (control) {
       control.setValidators(this.passwords.passwordValidators);
       control.updateValueAndValidity({ emitEvent: false });
+      // The messages follow the control's state, which the form may change from outside (touched, reset).
+      control.events.pipe(takeUntilDestroyed(this._destroyRef)).subscribe(() => this._changes.markForCheck());
     }
   }
 }

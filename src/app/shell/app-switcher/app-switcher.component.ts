@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ErrorHandler, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { AppMenuService } from '../menu/app-menu.service';
@@ -54,10 +54,14 @@ export class AppSwitcherComponent {
   private readonly _modules = inject(ModulesService);
   private readonly _menu = inject(AppMenuService);
   private readonly _errors = inject(ErrorHandler);
+  private readonly _changes = inject(ChangeDetectorRef);
 
   /** Tiles are recomputed on every showing, so they always match the signed-in user. */
   ionViewWillEnter(): void {
-    this.switcher.checkActiveModuleItems().catch((err) => this._errors.handleError(err));
+    this.switcher
+      .checkActiveModuleItems()
+      .then(() => this._changes.markForCheck())
+      .catch((err) => this._errors.handleError(err));
     this._menu.disableMenuItem('settings');
   }
 

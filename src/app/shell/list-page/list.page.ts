@@ -51,7 +51,7 @@ export function makeListPageItems(random: () => number = Math.random): ListPageI
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-buttons slot="start"><ion-menu-button menu="main-menu"></ion-menu-button></ion-buttons>
         <ion-title i18n="@@scan.listPage.title">List</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -3,6 +3,9 @@ import { BehaviorSubject } from 'rxjs';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { AppConstants } from '../../core/constants/app-constants';
 
+/** The side menu's id, for the menu controller. */
+export const MAIN_MENU_ID = 'main-menu';
+
 export interface AppMenuItem {
   id: string;
   title: string;
@@ -60,6 +63,7 @@ export class AppMenuService {
     item.disabled = false;
     item.isParentMenu = !!isParentMenu;
     if (isParentMenu) item.url = undefined;
+    this.changed();
   }
 
   disableMenuItem(id: string): void {
@@ -67,12 +71,14 @@ export class AppMenuService {
     if (!item) return;
     item.disabled = true;
     item.url = '#';
+    this.changed();
   }
 
   setMenuItemUrl(id: string, url: string): void {
     const item = this.find(id);
     if (!item) return;
     item.url = url;
+    this.changed();
   }
 
   async updateAppConfigStatus(id: string): Promise<void> {
@@ -92,6 +98,11 @@ export class AppMenuService {
   openMainMenu(): void {
     this.currentMenu.next(this.appPages);
     this.subMenuParent.next(null);
+  }
+
+  /** The menu redraws on an emission: a change to an entry in place is told this way. */
+  private changed(): void {
+    this.currentMenu.next(this.currentMenu.value);
   }
 
   /** Looks only in the list being shown, by exact id. */

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Output, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import {
   IonButton,
@@ -26,9 +26,9 @@ import {
   personOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { AppMenuItem, AppMenuService } from './app-menu.service';
+import { AppMenuItem, AppMenuService, MAIN_MENU_ID } from './app-menu.service';
 
-export const MAIN_MENU_ID = 'main-menu';
+export { MAIN_MENU_ID };
 
 /**
  * The app's side menu, drawn from AppMenuService. Items projected into it (the root screen's
@@ -54,7 +54,8 @@ export const MAIN_MENU_ID = 'main-menu';
   ],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ion-menu [contentId]="contentId" [menuId]="menuId" type="overlay" class="side-menu">
+    <!-- Static: the menu is drawn after the frame, and reads its content's id the moment it is attached. -->
+    <ion-menu contentId="main-content" menuId="main-menu" type="overlay" class="side-menu">
       @let parent = menu.subMenuParent | async;
       <ion-header class="ion-no-border">
         <ion-toolbar class="side-menu__toolbar">
@@ -151,8 +152,7 @@ export class SideMenuComponent {
   readonly menu = inject(AppMenuService);
   private readonly _menuController = inject(MenuController);
 
-  @Input() contentId = 'main-content';
-  @Input() menuId = MAIN_MENU_ID;
+  readonly menuId = MAIN_MENU_ID;
   /** A non-parent entry was tapped; the menu is closing. */
   @Output() readonly entrySelected = new EventEmitter<AppMenuItem>();
 

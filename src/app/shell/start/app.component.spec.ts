@@ -29,7 +29,7 @@ describe('AppComponent start-up', () => {
   let url: string;
   let startAddress: string;
 
-  function create() {
+  async function create() {
     const log = (name: string) => vi.fn(async () => void steps.push(name));
     TestBed.configureTestingModule({
       providers: [
@@ -79,6 +79,8 @@ describe('AppComponent start-up', () => {
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+    // The side menu is a deferred block: its code is resolved before the component can be made.
+    await TestBed.compileComponents();
     return TestBed.createComponent(AppComponent).componentInstance;
   }
 
@@ -99,7 +101,7 @@ describe('AppComponent start-up', () => {
       await done.promise;
       steps.push('logout');
     });
-    create();
+    await create();
     await settle();
     expect(steps).not.toContain('redirect');
     done.resolve();
@@ -131,7 +133,7 @@ describe('AppComponent start-up', () => {
     await store.set('app-version_code', stored);
     await store.set('SYNC_DELIVERED_PARCELS_LIMIT_DAYS', 9);
     await store.set('DELIVER_TO_INPUT_CONFIG', 2);
-    create();
+    await create();
     await settle();
     expect(steps.includes('logout')).toBe(forced);
     expect(await store.get('SYNC_DELIVERED_PARCELS_LIMIT_DAYS')).toBe(9);
@@ -160,7 +162,7 @@ describe('AppComponent start-up', () => {
       steps.push('logout');
       if (left-- > 0) throw new Error('logout');
     });
-    create();
+    await create();
     await settle();
     expect(store.data.get('app-version_code')).toBe('7');
     expect(steps.filter((s) => s === 'logout')).toHaveLength(logouts);
@@ -192,7 +194,7 @@ describe('AppComponent start-up', () => {
 
   it('storing the new build twice in vain ends the sequence', async () => {
     vi.spyOn(store, 'set').mockRejectedValue(new Error('store'));
-    create();
+    await create();
     await settle();
     expect(steps).toContain('error:Error: store');
     expect(steps).not.toContain('redirect');
@@ -200,7 +202,7 @@ describe('AppComponent start-up', () => {
 
   it('a failing step ends the sequence and reaches the error handler', async () => {
     await store.set('app-version_code', 7);
-    create();
+    await create();
     const modules = TestBed.inject(ModulesService) as unknown as { checkLoginModules: ReturnType<typeof vi.fn> };
     modules.checkLoginModules.mockRejectedValueOnce('no redirect');
     await settle();
@@ -214,7 +216,7 @@ describe('AppComponent start-up', () => {
     ['fails in a step', true],
   ])('a logout from the menu that %s lands on sign-in and closes the menu', async (_n, fails) => {
     await store.set('app-version_code', 7);
-    const app = create();
+    const app = await create();
     await settle();
     steps = [];
     if (fails) logout.mockRejectedValueOnce(new Error('step'));
@@ -228,7 +230,7 @@ describe('AppComponent start-up', () => {
 
   it('"Sync" asks for a FULL run and is disabled on the switcher and offline', async () => {
     await store.set('app-version_code', 7);
-    const app = create();
+    const app = await create();
     const asked: SyncType[] = [];
     TestBed.inject(SyncUpDataService).$syncDownWatcher.subscribe((t) => asked.push(t));
     app.syncDown();

@@ -1,17 +1,19 @@
 import { AsyncPipe, Location } from '@angular/common';
-import { ChangeDetectorRef, Component, DestroyRef, ErrorHandler, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ErrorHandler, HostListener, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp, IonIcon, IonItem, IonLabel, IonRouterOutlet, IonSplitPane, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logOutOutline, sync } from 'ionicons/icons';
-import { merge } from 'rxjs';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, merge, take } from 'rxjs';
 import { DeliverToInputState, SyncType } from '../../model';
 import { SyncUpDataService } from '../../offline/sync/sync-up/sync-up-data.service';
 import { ModulesService } from '../../session/modules.service';
 import { PAGE_STORAGE } from '../../core/platform/page-storage';
 import { AppService } from '../../core/app/app.service';
 import { NativePluginService } from '../../core/app/native-plugin.service';
-import { MAIN_MENU_ID, SideMenuComponent } from '../menu/side-menu.component';
+import { MAIN_MENU_ID } from '../menu/app-menu.service';
+import { SideMenuComponent } from '../menu/side-menu.component';
 import { AppConstants } from '../../core/constants/app-constants';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import {
@@ -21,6 +23,8 @@ import {
   PlatformUtilsFacade,
   SCANNER_SETUP,
 } from './app-facades';
+import { whenIdle } from './screen-loading';
+import { StartLanding } from './start-landing';
 import { SyncDownIndicatorComponent } from './sync-down-indicator/sync-down-indicator.component';
 
 export const appTexts = {
@@ -59,17 +63,58 @@ export class AppComponent {
   private readonly _destroyRef = inject(DestroyRef);
   private readonly _errors = inject(ErrorHandler);
   private readonly _toaster = inject(ToasterService);
+  private readonly _landing = inject(StartLanding);
+  private readonly _router = inject(Router);
   /** A forced logout of this start failed: the start ends on the sign-in screen whatever the redirect opens. */
   private _startLogoutFailed = false;
   /** The address the page was opened at, read before the router's first navigation moves on. */
   private readonly _startAddress = inject(Location).path();
+  /** This start signed the user out (a new build): where the root address led is stale. */
+  private _startLoggedOut = false;
   readonly appService = inject(AppService);
 
   readonly syncIndicator = this._facade.appUtilFacade.syncIndicator;
+  /**
+   * The side menu and its code come once the first screen is up and the browser has a moment: drawing it
+   * would hold the first screen back. A menu button tapped before then draws it at once.
+   */
+  protected readonly menuWanted = signal(false);
+  /** A menu button was tapped before the menu was there: it opens once it is. */
+  private _openMenuWhenReady = false;
 
   constructor() {
     addIcons({ sync, logOutOutline });
+    // Made now, not when the menu first asks: it remembers the previous address from the start on, which the
+    // search screens go back to.
+    void this._appFacade.urlService;
+    const navigated = this._router.events.pipe(filter((e) => e instanceof NavigationEnd));
+    navigated
+      .pipe(take(1), takeUntilDestroyed(this._destroyRef))
+      .subscribe(() => void whenIdle().then(() => this.menuWanted.set(true)));
+    // "Sync" depends on the address and the network: the frame is redrawn when either changes.
+    merge(navigated, this._facade.appUtilFacade.networkStatusService.isOffline$)
+      .pipe(takeUntilDestroyed(this._destroyRef))
+      .subscribe(() => this._changes.markForCheck());
     this.initializeApp().catch((error) => this._errors.handleError(error));
+  }
+
+  /** A menu button tapped before the menu is drawn draws it at once and opens it when it is ready. */
+  @HostListener('document:click', ['$event'])
+  onDocumentClick(event: Event): void {
+    if (this.menuWanted()) return;
+    const button = (event.target as Element | null)?.closest?.('ion-menu-button');
+    const menu = button?.getAttribute('menu');
+    if (!button || (menu && menu !== MAIN_MENU_ID)) return;
+    this._openMenuWhenReady = true;
+    this.menuWanted.set(true);
+  }
+
+  @HostListener('document:ionMenuChange', ['$event'])
+  onMenuChange(event: Event): void {
+    const menu = event.target as { menuId?: string } | null;
+    if (!this._openMenuWhenReady || menu?.menuId !== MAIN_MENU_ID) return;
+    this._openMenuWhenReady = false;
+    void this._menu.open(MAIN_MENU_ID);
   }
 
   get appMenuService() {
@@ -117,13 +162,17 @@ export class AppComponent {
   }
 
   async initializeApp(): Promise<void> {
+    void this._landing.fetchModuleEntryWhenSignedIn();
     await this._platformUtils.platform.ready();
     await this.handleStyles();
     await this.checkAppUpdatedVersion();
     await this.checkForDefaultSyncDays();
     await this.checkDeliverToConfig();
     // The logout page signs out and opens the sign-in screen itself; the redirect would take that start away.
-    if (!isLogoutAddress(this._startAddress)) await this._modules.checkLoginModules();
+    // The root address may have landed already; a logout of this start makes that landing stale.
+    if (!isLogoutAddress(this._startAddress) && (this._startLoggedOut || !(await this._landing.landedAtStart()))) {
+      await this._modules.checkLoginModules();
+    }
     if (this._startLogoutFailed) await this._platformUtils.navController.navigateRoot('auth', { replaceUrl: true });
     const network = this._facade.appUtilFacade.networkStatusService;
     network.subscribeListener().catch((error) => this._errors.handleError(error));
@@ -160,6 +209,7 @@ export class AppComponent {
    */
   async saveAppVersionAndLogout(build: number): Promise<void> {
     await this._updater.storage.set(AppConstants.APP_VERSION_CODE_KEY, build);
+    this._startLoggedOut = true;
     if (!(await this.logout())) this._startLogoutFailed = true;
   }
 

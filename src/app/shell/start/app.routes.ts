@@ -1,10 +1,13 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { AuthGuard, SignInGuard } from '../../session/auth.guard';
 import { ModuleGuard } from './module.guard';
+import { StartLanding } from './start-landing';
 
 // Order matters: the first matching route wins.
 export const routes: Routes = [
-  { path: '', redirectTo: 'apps', pathMatch: 'full' },
+  // At start straight to the sign-in screen or the module home: no screen's code is fetched in between.
+  { path: '', pathMatch: 'full', canActivate: [() => inject(StartLanding).route()], children: [] },
   // A device's local web server may answer the locale folder with the top-level page; the start page
   // therefore opens the locale's index.html by name, which is the root address.
   { path: 'index.html', redirectTo: '', pathMatch: 'full' },

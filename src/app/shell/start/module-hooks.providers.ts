@@ -7,12 +7,18 @@ import {
   PARCEL_SYNC_HOOKS,
 } from '../../offline/sync/sync-down/module-sync-hooks';
 import { HOME_MENU } from '../../parcel/home/home-menu';
-import { MOBILE_PROFILE_SESSION, MODULE_ENTRY_PREPARATION, MobileProfileSession } from '../../session/auth-hooks';
-import { StatusServicesSetUpService } from '../../parcel/workflows/status-services-set-up.service';
+import {
+  MOBILE_PROFILE_SESSION,
+  MODULE_ENTRY_PREPARATION,
+  MobileProfileSession,
+  ModuleEntryPreparation,
+} from '../../session/auth-hooks';
 import { AppMenuService } from '../menu/app-menu.service';
 
 const parcelHooks = () => import('../../parcel/home/parcel-module-hooks');
 const assetHooks = () => import('../../asset/home/asset-module-hooks');
+/** The code that gets a module ready to be entered; a signed-in start fetches it at once (StartLanding). */
+export const loadModuleEntry = () => import('../../parcel/workflows/status-services-set-up.service');
 
 /**
  * The modules answer what the layers below them ask through these tokens. Their code is fetched on
@@ -51,9 +57,18 @@ export function provideModuleHooks(): Provider[] {
         };
       },
     },
-    // At once, not fetched: entering a module clears the scan list and sets the workflows' return address,
-    // which must be done before the user's first scan and save there.
-    { provide: MODULE_ENTRY_PREPARATION, useExisting: StatusServicesSetUpService },
+    // Entering a module clears the scan list and sets the workflows' return address: the promise ends once
+    // that is done, and the module opens only then, before the user's first scan and save there.
+    {
+      provide: MODULE_ENTRY_PREPARATION,
+      useFactory: (): ModuleEntryPreparation => {
+        const entry = lazyService(inject(Injector), () => loadModuleEntry().then((m) => m.StatusServicesSetUpService));
+        return {
+          prepareServicesForUseAndClearScannedItemsList: (name, url) =>
+            entry().then((e) => e.prepareServicesForUseAndClearScannedItemsList(name, url)),
+        };
+      },
+    },
     { provide: HOME_MENU, useExisting: AppMenuService },
   ];
 }

@@ -17,7 +17,7 @@ export const screenLoadingTexts = {
 };
 
 /** Resolves once the browser has painted the first screen and has a moment to spare. */
-function whenIdle(): Promise<void> {
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
     if (idle) idle(() => resolve(), { timeout: 1500 });
@@ -25,15 +25,24 @@ function whenIdle(): Promise<void> {
   });
 }
 
+/** The overlays' code, which the first screen does without: messages and dialogs must also show offline. */
+function loadOverlays(): Promise<unknown> {
+  return Promise.all([
+    import('@ionic/angular/toast-controller'),
+    import('@ionic/angular/alert-controller'),
+    import('@ionic/angular/loading-controller'),
+  ]);
+}
+
 /**
- * Every lazily loaded screen, and the database library the screens read through, is fetched once
- * the first screen is up, so the app keeps working when the network drops later, without the
- * downloads competing with the first screen.
+ * Every lazily loaded screen, the database library the screens read through and the overlays are
+ * fetched once the first screen is up, so the app keeps working when the network drops later, without
+ * the downloads competing with the first screen.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
   private readonly _firstScreenShown = from(whenIdle()).pipe(
-    concatMap(() => from(loadDatabaseLibrary()).pipe(catchError(() => of(null)))),
+    concatMap(() => from(Promise.all([loadDatabaseLibrary(), loadOverlays()])).pipe(catchError(() => of(null)))),
     shareReplay(1),
   );
 

@@ -1,5 +1,5 @@
 import { DatePipe, JsonPipe } from '@angular/common';
-import { Component, Input, inject } from '@angular/core';
+import { Component, Input, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -51,10 +51,10 @@ import { ToasterService } from '../../core/feedback/toaster.service';
           <ion-icon
             slot="end"
             aria-hidden="true"
-            [name]="requestBodyExpanded ? 'chevron-up-outline' : 'chevron-down-outline'"
+            [name]="requestBodyExpanded() ? 'chevron-up-outline' : 'chevron-down-outline'"
           ></ion-icon>
         </ion-button>
-        @if (requestBodyExpanded) {
+        @if (requestBodyExpanded()) {
           <pre class="sync-log-item__body"><code>{{ syncFailureRequest | json }}</code></pre>
         }
         <ion-button expand="full" fill="clear" class="sync-log-item__logs-toggle" (click)="toggleRequestLogsExpand()">
@@ -62,10 +62,10 @@ import { ToasterService } from '../../core/feedback/toaster.service';
           <ion-icon
             slot="end"
             aria-hidden="true"
-            [name]="logsExpanded ? 'chevron-up-outline' : 'chevron-down-outline'"
+            [name]="logsExpanded() ? 'chevron-up-outline' : 'chevron-down-outline'"
           ></ion-icon>
         </ion-button>
-        @if (logsExpanded) {
+        @if (logsExpanded()) {
           <ion-list class="sync-log-item__logs">
             <ion-list-header>Logs</ion-list-header>
             @for (log of syncFailureRequest.logs; track $index) {
@@ -112,8 +112,8 @@ export class SyncLogItemComponent {
   private readonly _toaster = inject(ToasterService);
 
   @Input({ required: true }) syncFailureRequest!: SyncRequestFailure | SyncFileFailure;
-  requestBodyExpanded = false;
-  logsExpanded = false;
+  readonly requestBodyExpanded = signal(false);
+  readonly logsExpanded = signal(false);
 
   constructor() {
     addIcons({ copyOutline, chevronDownOutline, chevronUpOutline, calendarOutline });
@@ -129,10 +129,10 @@ export class SyncLogItemComponent {
   }
 
   toggleRequestBodyExpand(): void {
-    this.requestBodyExpanded = !this.requestBodyExpanded;
+    this.requestBodyExpanded.update((expanded) => !expanded);
   }
 
   toggleRequestLogsExpand(): void {
-    this.logsExpanded = !this.logsExpanded;
+    this.logsExpanded.update((expanded) => !expanded);
   }
 }

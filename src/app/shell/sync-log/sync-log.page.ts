@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { IonCol, IonContent, IonGrid, IonItemDivider, IonList, IonListHeader, IonRow } from '@ionic/angular';
 import { SyncFileFailure, SyncRequestFailure } from '../../model';
 import { HeaderComponent } from '../../shared/header/header.component';
@@ -66,6 +66,7 @@ export class SyncLogPage implements OnInit {
   private readonly _calls = inject(ApiCallRepository);
   private readonly _files = inject(FileRepository);
   private readonly _syncUp = inject(SyncUpService);
+  private readonly _changes = inject(ChangeDetectorRef);
 
   failedRequests: SyncRequestFailure[] = [];
   failedFiles: SyncFileFailure[] = [];
@@ -93,5 +94,6 @@ export class SyncLogPage implements OnInit {
     this.failedFiles = files;
     this.totalRequestsInQueue = this._syncUp.requestsQueue.size();
     this.totalFilesInQueue = this._syncUp.filesQueue.size();
+    this._changes.markForCheck();
   }
 }

@@ -36,7 +36,7 @@ import { BarcodeStrategyService } from './barcode-strategy.service';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-buttons slot="start"><ion-menu-button menu="main-menu"></ion-menu-button></ion-buttons>
         <ion-title i18n="@@scan.unsupported.title">Error!</ion-title>
         <ion-buttons slot="end">
           <ion-button fill="clear" class="unsupported__back" (click)="goBack()">

@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const script = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../scripts/postbuild.mjs');
+const preloads = (html) => [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]);
+
+/** A locale folder as the builder writes it: two entry scripts, chunks behind static and dynamic imports. */
+function writeLocale(dist, locale) {
+  const dir = path.join(dist, locale);
+  mkdirSync(dir, { recursive: true });
+  const files = {
+    'main-AAAAAAAA.js':
+      'import{a}from"./chunk-BBBBBBBB.js";import"./chunk-CCCCCCCC.js";a(()=>import("./chunk-SIGNIN11.js").then(e=>e.AuthPageModule),()=>import("./chunk-LAZY1111.js").then(e=>e.SettingsModule));',
+    'polyfills-PPPPPPPP.js': 'self.p=1;',
+    'chunk-BBBBBBBB.js': 'import{c}from"./chunk-CCCCCCCC.js";export const a=c;',
+    'chunk-CCCCCCCC.js': 'export const c=1;',
+    'chunk-SIGNIN11.js': 'import{s}from"./chunk-SIGNDEP1.js";export class AuthPageModule{}',
+    'chunk-SIGNDEP1.js': 'export const s=1;',
+    'chunk-LAZY1111.js': 'export class SettingsModule{}',
+    'index.html':
+      '<!doctype html><html><head><title>x</title></head><body><app-root></app-root>' +
+      '<link rel="modulepreload" href="chunk-BBBBBBBB.js">' +
+      '<script src="polyfills-PPPPPPPP.js" type="module"></script><script src="main-AAAAAAAA.js" type="module"></script></body></html>',
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+  return dir;
+}
+
+describe('postbuild', () => {
+  const base = mkdtempSync(path.join(tmpdir(), 'quorvel-postbuild-'));
+  after(() => rmSync(base, { recursive: true, force: true }));
+
+  it('preloads every initial chunk and the sign-in screen, from the head, once, in each locale', () => {
+    const dist = path.join(base, 'browser');
+    for (const l of ['en-US', 'de-DE']) writeLocale(dist, l);
+    execFileSync('node', [script, dist]);
+    execFileSync('node', [script, dist]); // a second run changes nothing
+    for (const l of ['en-US', 'de-DE']) {
+      const html = readFileSync(path.join(dist, l, 'index.html'), 'utf8');
+      assert.deepEqual(preloads(html), ['chunk-BBBBBBBB.js', 'chunk-CCCCCCCC.js', 'chunk-SIGNIN11.js', 'chunk-SIGNDEP1.js'], l);
+      assert.ok(html.indexOf('modulepreload') < html.indexOf('</head>'), l);
+    }
+    assert.equal(
+      readFileSync(path.join(dist, 'index.html'), 'utf8'),
+      readFileSync(path.join(dist, 'en-US', 'index.html'), 'utf8'),
+    );
+  });
+
+  it('fails when the sign-in screen cannot be found, rather than preloading less without a word', () => {
+    const dist = path.join(base, 'other');
+    const dir = writeLocale(dist, 'en-US');
+    writeFileSync(path.join(dir, 'main-AAAAAAAA.js'), 'import"./chunk-CCCCCCCC.js";');
+    assert.throws(() => execFileSync('node', [script, dist], { stdio: 'pipe' }), /sign-in screen/);
+  });
+});
