@@ -30,10 +30,24 @@ export async function auditPage(page) {
   const first = await auditOnce(page);
   if (!first.length) return first;
   await page.waitForTimeout(RECHECK_MS);
+  // An overlay that began to fade in or out meanwhile (a loading overlay whose code came late) is judged once settled.
+  await animationsEnded(page);
   const again = await auditOnce(page);
   const key = (v) => `${v.where} ${v.id}`;
   const still = new Set(again.map(key));
   return again.filter((v) => still.has(key(v)) && first.some((f) => key(f) === key(v)));
+}
+
+/** Waits (at most 3 s) until no finite animation runs on the page. */
+function animationsEnded(page) {
+  return page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      null,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
 }
 
 /** Throws when the page as it is now has a critical or serious violation. */
@@ -58,16 +72,7 @@ export function auditContext(context) {
     const audited = new Set();
     const run = async () => {
       // A screen is judged once its slide or fade has ended: a half-faded page or overlay reads as low contrast.
-      await page
-        .waitForFunction(
-          () =>
-            document
-              .getAnimations()
-              .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-          null,
-          { timeout: 3000 },
-        )
-        .catch(() => undefined);
+      await animationsEnded(page);
       const where = new URL(page.url()).pathname;
       if (audited.has(where) || page.isClosed()) return;
       audited.add(where);
