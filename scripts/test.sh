@@ -57,7 +57,7 @@ node_counts test-results/lint-rules.log
 echo "== texts of the nine locales"
 timeout 20m npx ng extract-i18n >test-results/extract.log 2>&1 ||
   { cat test-results/extract.log; add 0 1; status=1; }
-node --test test/i18n/ 2>&1 | tee test-results/i18n.log || status=1
+node --test test/i18n/ test/build/ 2>&1 | tee test-results/i18n.log || status=1
 node_counts test-results/i18n.log
 
 echo "== unit tests (TZ=America/New_York, so time-zone faults show)"
