@@ -118,8 +118,13 @@ describe('sync-down', () => {
     assert.deepEqual(await fetchedKinds(), ALL_KINDS);
     const parcelQueries = (await server.log()).filter((e) => /\/api\/parcel\/search/i.test(e.path)).map((e) => e.path);
     assert.equal(parcelQueries.length, 2, 'no inactive query without a date');
-    assert.match(parcelQueries[0], /\?skip=0&countTotal=false&limit=-1&parcelScope=[^&]+&StatusType=!Final$/);
-    assert.match(parcelQueries[1], /&parcelScope=[^&]+&StatusType=Final&updated\.from=\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    // The two queries run side by side: the log has them in the order their answers came.
+    const active = parcelQueries.filter((q) => /StatusType=!Final/.test(q));
+    const delivered = parcelQueries.filter((q) => /StatusType=Final/.test(q));
+    assert.equal(active.length, 1);
+    assert.match(active[0], /\?skip=0&countTotal=false&limit=-1&parcelScope=[^&]+&StatusType=!Final$/);
+    assert.equal(delivered.length, 1);
+    assert.match(delivered[0], /&parcelScope=[^&]+&StatusType=Final&updated\.from=\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
 
     for (const doc of [
       'offline:get:parcels',
