@@ -501,7 +501,7 @@ async function replayWithKills(device, server, targets, rand) {
 }
 
 /** What the server and the device hold once the replay is over, checked against the work queued. */
-async function verdict(device, server, world, work) {
+async function verdict(device, server, world, work, inFlight = []) {
   const { queued, numbers, refusedStateId, contact } = work;
   const state = await server.control('GET', '/state');
   const log = (await server.log()).filter(isWrite);
@@ -558,12 +558,19 @@ async function verdict(device, server, world, work) {
   }
   assert.deepEqual(lost, [], 'no change was lost');
 
-  // One parcel per number received, and one new contact.
+  // One parcel per number received, and one new contact: a strict server makes it again only when its
+  // create was on its way at a kill.
   const twins = numbers
     .map((num) => [num, parcels.filter((p) => p.trackingNumber === num).length])
     .filter(([, count]) => count !== 1);
   assert.deepEqual(twins, [], 'each number received is one parcel on the server');
-  assert.equal((await world.contacts()).filter((c) => c.name === contact.name).length, 1, 'the new contact exists once');
+  const contactCall = queued.find((c) => c.id === contact.id);
+  const contactExcused = inFlight.filter((keys) => keys.has(contactCall?.body?.syncId)).length;
+  const made = (await world.contacts()).filter((c) => c.name === contact.name).length;
+  assert.ok(
+    made >= 1 && made <= 1 + contactExcused,
+    `the new contact exists once (${made}, on its way at ${contactExcused} kills)`,
+  );
 
   assert.deepEqual(
     refused.map((c) => c.body.stateId),
@@ -647,7 +654,7 @@ describe('replay soak', () => {
         const inFlight = await replayWithKills(device, server, killPoints(rand, queued.length + 15, 3), rand);
         assert.equal(device.kills, 3);
         inFlight.forEach((keys, i) => t.diagnostic(`on their way at kill ${i + 1}: ${[...keys].join(', ')}`));
-        const { counts } = await verdict(device, server, world, work);
+        const { counts } = await verdict(device, server, world, work, inFlight);
         // Applied more than once: only a call on its way at a kill, once per such kill.
         for (const [syncId, applications] of counts) {
           const excused = inFlight.filter((keys) => keys.has(syncId)).length;
