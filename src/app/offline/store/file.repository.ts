@@ -35,6 +35,12 @@ export class FileRepository extends OfflineRepository<OfflineFile> {
     return list;
   }
 
+  /** The ids of every stored file, in stored order. */
+  async getFileIds(): Promise<string[]> {
+    const snapshot = await this.readForUpdate();
+    return (snapshot?.items ?? []).map((file) => file?.id).filter((id): id is string => typeof id === 'string');
+  }
+
   /**
    * The stored files among `ids`, in stored order. A document that cannot be read rejects: answering
    * no files would let a call go out naming files that were never uploaded.

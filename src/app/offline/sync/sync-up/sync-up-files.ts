@@ -129,6 +129,30 @@ export class SyncUpFiles {
       await this.fileRepository.remove(file.id).catch((e: unknown) => this._errors.handleError(e));
     }
   }
+
+  /**
+   * Removes files stored before `pageStart` that no stored call names. A page that ended between naming
+   * an uploaded file's server id in its calls and removing the file leaves such a file behind, and so
+   * does a save that failed after storing its photos; no screen of this page can still hold either.
+   */
+  async dropLeftoverFiles(pageStart: number): Promise<void> {
+    const named = new Set<string>();
+    for (const call of await this.apiCallRepository.readSavedRequests()) {
+      const pictures = call.body?.['pictures'];
+      if (Array.isArray(pictures)) for (const id of pictures) named.add(id);
+    }
+    for (const id of await this.fileRepository.getFileIds()) {
+      const at = storedAt(id);
+      if (at === null || at >= pageStart || named.has(id)) continue;
+      await this.fileRepository.remove(id);
+    }
+  }
+}
+
+/** The moment a file was stored, from its "tmp-" id (milliseconds times 1000); null for any other id. */
+function storedAt(id: string): number | null {
+  const match = /^tmp-(\d{13,})$/.exec(id);
+  return match ? Math.floor(Number(match[1]) / 1000) : null;
 }
 
 function fileIdOf(answer: unknown): string | null {

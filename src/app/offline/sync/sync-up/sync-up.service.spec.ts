@@ -204,6 +204,22 @@ describe('SyncUpService', () => {
       expect(t.sent.map((r) => r.method)).toEqual(['POST', 'POST', 'POST']);
       expect(t.sent[0].body?.['pictures']).toEqual(pictures);
     });
+
+    it('files from before this page that no call names leave the store on the first replay; newer or named ones stay', async () => {
+      const at = (ms: number) => `tmp-${ms * 1000}`;
+      const before = performance.timeOrigin - 60_000;
+      // An upload whose calls got the server id, and a page that ended before the file was removed.
+      const uploaded = at(before);
+      const named = at(before + 1);
+      const fresh = at(Date.now() + 1);
+      await storeFiles([file(uploaded), file(named), file(fresh)]);
+      await repo.save([queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P9'], pictures: [named] })]);
+      t.respond = () => {
+        throw httpError(503);
+      };
+      await t.replay();
+      expect(await storedFileIds()).toEqual([...pictures, named, fresh]);
+    });
   });
 
   describe('failures', () => {

@@ -88,6 +88,7 @@ export class SyncUpService {
   readonly dependentRequestErrorMessage = 'Failed to send this request as the request it was related to could not be proceeded';
 
   private _state: EngineState = { kind: 'detached' };
+  private _leftoversDropped = false;
   /** Counts cleaner runs, so a failure whose cleaner had no listener (logout) still ends its step. */
   private _cleanerRuns = 0;
 
@@ -241,6 +242,12 @@ export class SyncUpService {
     if (!this.isCurrent(replay)) return replay.end();
     this._state = { kind: 'loading', replay };
     if (fresh) replay.heldBack.clear();
+    if (!this._leftoversDropped) {
+      this._leftoversDropped = true;
+      // Under the replay lock: no other tab's replay is between naming a file and removing it.
+      await this._files.dropLeftoverFiles(performance.timeOrigin).catch((e: unknown) => this._errors.handleError(e));
+      if (!this.isCurrent(replay)) return replay.end();
+    }
     const stored = await this.apiCallRepository.readSavedRequests();
     if (!this.isCurrent(replay)) return replay.end();
     // Loads asked for while this one read the store are served by it: no step ran in between.
