@@ -2,6 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AppConstants } from '../../core/constants/app-constants';
 import { OfflineRepository } from '../store/offline.repository';
 import { ApiCallRepository } from './api-call.repository';
+import { reportTo } from '../../core/reporting/failures';
 
 /** The document beside the queue that names the calls which have left the replay but are still stored. */
 export const ANSWERED_CALLS_DOC = 'offline:get:api:answered';
@@ -56,7 +57,7 @@ export class AnsweredCalls {
     if (!ids.length) return;
     for (const id of ids) this._ids.add(id);
     await this.persist();
-    if (this._ids.size >= this.batch) this.foldBehind().catch((e: unknown) => this._errors.handleError(e));
+    if (this._ids.size >= this.batch) this.foldBehind().catch(reportTo(this._errors));
   }
 
   /** Folds every recorded id into the queue; rejects when the queue or the record could not be written. */

@@ -10,6 +10,7 @@ import { NATIVE_HTTP } from '../../core/platform/native-http';
 import { NATIVE_PLATFORM } from '../../core/platform/native-platform';
 import { PACKAGE_INSPECTOR, PackageInfo } from '../../core/platform/package-inspector';
 import { AppUpdateCheck } from '../auth-hooks';
+import { reportTo } from '../../core/reporting/failures';
 
 export const updateTexts = {
   header: () => $localize`:@@sso.update.header:New Version Available!`,
@@ -130,7 +131,7 @@ export class AppUpdateService implements AppUpdateCheck {
       if (!(err instanceof PackageRefusedError)) this._errors.handleError(err);
       await overlay.dismiss().catch(() => undefined);
       // Nothing that failed a check may stay where an installer could find it.
-      await this._downloads.remove(APK_FILE_NAME).catch((removeErr) => this._errors.handleError(removeErr));
+      await this._downloads.remove(APK_FILE_NAME).catch(reportTo(this._errors));
       this._toaster.showFailureToaster(updateTexts.failed());
     }
   }

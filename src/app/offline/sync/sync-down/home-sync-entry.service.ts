@@ -6,6 +6,7 @@ import { UserService } from '../api/user.service';
 import { OfflineNetworkStatusService } from '../network-status/offline-network-status.service';
 import { SyncUpService } from '../sync-up/sync-up.service';
 import { SyncDatabaseService } from './sync-database.service';
+import { reportTo } from '../../../core/reporting/failures';
 
 /** What a module's home screen does with its sync-down service on creation and on every entry. */
 @Injectable({ providedIn: 'root' })
@@ -40,7 +41,7 @@ export class HomeSyncEntryService {
   }
 
   private async enter(sync: SyncDatabaseService, created: Promise<void>, recount: () => void): Promise<void> {
-    await created.catch((error) => this._errors.handleError(error));
+    await created.catch(reportTo(this._errors));
     if (!this._syncUp.isSyncUpServiceInitialized) {
       try {
         await this._syncUp.setupSyncingUp();
@@ -72,7 +73,7 @@ export class HomeSyncEntryService {
       take(1),
       switchMap(() => this._users.getProfile().pipe(catchError(() => EMPTY))),
       tap((profile) => {
-        this._users.saveProfileIntoStorage(profile).catch((error) => this._errors.handleError(error));
+        this._users.saveProfileIntoStorage(profile).catch(reportTo(this._errors));
       }),
     );
   }
