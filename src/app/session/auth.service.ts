@@ -15,7 +15,7 @@ import { alertTexts } from '../core/feedback/alert-message.helper';
 import { ToasterService } from '../core/feedback/toaster.service';
 import { SyncIndicatorService } from '../offline/sync/sync-down/sync-indicator.service';
 import { LOGOUT_STEPS, LogoutStep, MOBILE_PROFILE_SESSION, PROVIDER_SIGN_OUT } from './auth-hooks';
-import { reportTo } from '../core/reporting/failures';
+import { orDefault, reportTo } from '../core/reporting/failures';
 
 export const authTexts = {
   loginExpired: () => $localize`:@@auth.login.expired:Login expired!`,
@@ -267,8 +267,8 @@ export class AuthService {
       if (!token) return;
       await this._secure.remove(AppConstants.AZURE_SIGN_IN_TOKEN_KEY);
       await this._providerSignOut?.signOut();
-    } catch {
-      // A cancelled or failed provider page does not keep the user signed in here.
+    } catch (error) {
+      orDefault(undefined, 'a cancelled or failed provider page does not keep the user signed in here')(error);
     }
   }
 

@@ -2,7 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AppConstants } from '../../core/constants/app-constants';
 import { OfflineRepository } from '../store/offline.repository';
 import { ApiCallRepository } from './api-call.repository';
-import { reportTo } from '../../core/reporting/failures';
+import { orDefault, reportTo } from '../../core/reporting/failures';
 
 /** The document beside the queue that names the calls which have left the replay but are still stored. */
 export const ANSWERED_CALLS_DOC = 'offline:get:api:answered';
@@ -62,7 +62,8 @@ export class AnsweredCalls {
 
   /** Folds every recorded id into the queue; rejects when the queue or the record could not be written. */
   async settle(): Promise<void> {
-    if (this._folding) await this._folding.catch(() => undefined);
+    if (this._folding)
+      await this._folding.catch(orDefault(undefined, 'a failed fold was reported by its starter; this one tries again'));
     await this.foldBehind();
   }
 

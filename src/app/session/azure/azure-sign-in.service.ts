@@ -15,7 +15,7 @@ import { AzureSignIn, ProviderSignOut } from '../auth-hooks';
 import { AuthService } from '../auth.service';
 import { AzureLanding } from './azure-landing';
 import { AZURE_SETTINGS, AzureNotConfiguredError, AzureOAuthOptions, azureOAuthOptions } from './azure-options';
-import { reportTo } from '../../core/reporting/failures';
+import { orDefault, reportTo } from '../../core/reporting/failures';
 
 export const azureTexts = {
   connectionCheck: () => $localize`:@@sso.azure.connectionCheck:Please wait while we are checking your connection...`,
@@ -143,8 +143,8 @@ export class AzureSignInService implements AzureSignIn {
     let pending: Partial<PendingAuthorization> | null = null;
     try {
       pending = kept ? (JSON.parse(kept) as Partial<PendingAuthorization>) : null;
-    } catch {
-      // unreadable counts as none
+    } catch (error) {
+      orDefault(undefined, 'an unreadable pending sign-in counts as none')(error);
     }
     if (!pending?.state || !pending.codeVerifier || !pending.redirectUri) {
       throw new ForeignAnswerError('No Microsoft sign-in was under way');

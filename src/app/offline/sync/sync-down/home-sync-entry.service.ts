@@ -6,7 +6,7 @@ import { UserService } from '../api/user.service';
 import { OfflineNetworkStatusService } from '../network-status/offline-network-status.service';
 import { SyncUpService } from '../sync-up/sync-up.service';
 import { SyncDatabaseService } from './sync-database.service';
-import { reportTo } from '../../../core/reporting/failures';
+import { orDefault, reportTo } from '../../../core/reporting/failures';
 
 /** What a module's home screen does with its sync-down service on creation and on every entry. */
 @Injectable({ providedIn: 'root' })
@@ -35,7 +35,7 @@ export class HomeSyncEntryService {
     const entry = previous.then(() => this.enter(sync, created, recount));
     this._entries.set(
       sync,
-      entry.catch(() => undefined),
+      entry.catch(orDefault(undefined, "the entry's failure goes to its caller; the next entry runs anyway")),
     );
     return entry;
   }

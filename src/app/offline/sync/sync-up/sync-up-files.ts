@@ -5,7 +5,7 @@ import { FileRepository } from '../../store/file.repository';
 import { SyncFileFailureRepository } from '../../store/sync-failure.repository';
 import { messageOf } from './sync-up-errors';
 import { SyncUpDataService } from './sync-up-data.service';
-import { reportTo } from '../../../core/reporting/failures';
+import { orDefault, reportTo } from '../../../core/reporting/failures';
 
 /**
  * The photos and signatures of the replay: queues the head's files, and after each upload puts the
@@ -112,7 +112,9 @@ export class SyncUpFiles {
       if (Array.isArray(pictures)) for (const id of pictures) if (!named.has(id)) named.set(id, call);
     }
     if (!named.size) return;
-    const files = await this.fileRepository.getFilesById([...named.keys()]).catch(() => [] as OfflineFile[]);
+    const files = await this.fileRepository
+      .getFilesById([...named.keys()])
+      .catch(orDefault([] as OfflineFile[], 'no files stored: none is left behind'));
     if (!files.length) return;
     const stillNamed = new Set<string>();
     for (const call of await this.apiCallRepository.readSavedRequests()) {

@@ -31,7 +31,7 @@ import { SyncUpFailureHandler } from './sync-up-failure.handler';
 import { SyncUpFiles } from './sync-up-files';
 import { SyncUpRetryHandler } from './sync-up-retry.handler';
 import { SYNC_UP_SESSION } from './sync-up-session';
-import { reportTo } from '../../../core/reporting/failures';
+import { orDefault, reportTo } from '../../../core/reporting/failures';
 
 export const syncUpTexts = {
   notReachedHeader: () => $localize`:@@sync.up.notReached.header:Server not reached`,
@@ -511,7 +511,9 @@ export class SyncUpService {
 
   async removeRequestAlreadySynced(call: ApiCall): Promise<void> {
     if (call.apiType === ApiType.RECEIVE_PARCEL) {
-      const onServer = await this.syncUpController.parcelSyncUpController.serverParcelsOf(call).catch(() => []);
+      const onServer = await this.syncUpController.parcelSyncUpController
+        .serverParcelsOf(call)
+        .catch(orDefault([], 'no parcels stored yet: no queued call names them'));
       await this.readdressQueuedCalls(parcelReaddressing(onServer)).catch(reportTo(this._errors));
     }
     await this.leaveStore(call);
