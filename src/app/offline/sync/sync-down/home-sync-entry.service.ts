@@ -71,7 +71,9 @@ export class HomeSyncEntryService {
     return this._transport.tokenIsReady().pipe(
       filter((token) => !!token),
       take(1),
-      switchMap(() => this._users.getProfile().pipe(catchError(() => EMPTY))),
+      switchMap(() =>
+        this._users.getProfile().pipe(catchError(orDefault(EMPTY, 'offline, no profile from the server: the stored one holds'))),
+      ),
       tap((profile) => {
         this._users.saveProfileIntoStorage(profile).catch(reportTo(this._errors));
       }),
