@@ -54,9 +54,7 @@ export class AssetDetailService {
     return (
       ((await this._contacts
         .findUserById(id)
-        .catch(
-          orDefault(null, 'a contact not stored, or no directory before the first sync-down, reads as unknown'),
-        )) as PersonModel | null) ?? null
+        .catch(orDefault(null, 'a contact not stored reads as unknown'))) as PersonModel | null) ?? null
     );
   }
 

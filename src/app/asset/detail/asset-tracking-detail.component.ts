@@ -151,18 +151,12 @@ export class AssetTrackingDetailComponent implements OnInit, OnDestroy {
 
   protected dial(person: PersonModel): void {
     const address = telAddress(person.phone);
-    if (address)
-      void this._launcher
-        .open(address)
-        .catch(orDefault(undefined, 'no app on the device takes the address: the tap does nothing'));
+    if (address) void this._launcher.open(address).catch(orDefault(undefined, 'no app takes the address'));
   }
 
   protected mail(person: PersonModel): void {
     const address = mailtoAddress(person.email);
-    if (address)
-      void this._launcher
-        .open(address)
-        .catch(orDefault(undefined, 'no app on the device takes the address: the tap does nothing'));
+    if (address) void this._launcher.open(address).catch(orDefault(undefined, 'no app takes the address'));
   }
 
   ngOnDestroy(): void {

@@ -177,9 +177,7 @@ export class AssetTrackingDashboardComponent extends HomeScreen {
 
   /** Reads the settings; with no stored choice they are made from the stored asset statuses. */
   private async loadSettings(): Promise<void> {
-    await this._homeSettings
-      .fetchHomeSettings()
-      .catch(orDefault(undefined, 'a failed read reports itself and leaves the default tiles'));
+    await this._homeSettings.fetchHomeSettings().catch(orDefault(undefined, 'the read reports its own failure'));
     this.settings.set({ ...this._homeSettings.settings });
     this.settingsLoaded.set(true);
   }

@@ -65,8 +65,7 @@ export const AppUtility = {
       osc.connect(gain).connect(ctx.destination);
       osc.start();
       osc.stop(ctx.currentTime + 0.2);
-      osc.onended = () =>
-        void ctx.close().catch(orDefault(undefined, 'the beep has ended; a context that will not close is dropped anyway'));
+      osc.onended = () => void ctx.close().catch(orDefault(undefined, 'the beep is over'));
     } catch (error) {
       orDefault(undefined, 'no audio on this device')(error);
     }

@@ -21,9 +21,7 @@ function loadDetectorClass(): Promise<DetectorClass> {
   detectorClass ??= (async () => {
     const native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
     if (native?.getSupportedFormats) {
-      const formats = await native
-        .getSupportedFormats()
-        .catch(orDefault([] as string[], 'a detector that cannot list its formats is not used'));
+      const formats = await native.getSupportedFormats().catch(orDefault([] as string[], 'then the bundled detector is used'));
       if (formats.includes('code_128')) return native;
     }
     const ponyfill = await import('barcode-detector/ponyfill');

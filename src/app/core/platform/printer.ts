@@ -52,7 +52,7 @@ export class BrowserLabelPrinter implements LabelPrinter {
     const own = { ...job };
     this._queue = this._queue
       .then(() => this.printInFrame(own))
-      .catch(orDefault(undefined, 'a print dialog that failed to open must not stop the labels queued after it'));
+      .catch(orDefault(undefined, 'the labels queued after it still print'));
   }
 
   private async printInFrame(job: PrintJob): Promise<void> {

@@ -41,9 +41,7 @@ abstract class AddContactScreen implements OnInit, OnDestroy {
     });
     this.service.addContactForm.events.pipe(takeUntilDestroyed(this._destroyRef)).subscribe(() => this.tick.update((n) => n + 1));
     this.service.setContactType(this.type);
-    void this._locations
-      .loadLocations()
-      .catch(orDefault(undefined, 'no locations before the first sync-down: the choice stays empty'));
+    void this._locations.loadLocations().catch(orDefault(undefined, 'none stored before the first sync-down'));
   }
 
   ngOnDestroy(): void {

@@ -92,18 +92,14 @@ export class AddContactService extends ContactFormBaseService {
     const id = params['id'];
     const location =
       typeof id === 'string' && id
-        ? await this._locations
-            .findLocationById(id)
-            .catch(orDefault(null, 'a location not stored, or no directory before the first sync-down, reads as unknown'))
+        ? await this._locations.findLocationById(id).catch(orDefault(null, 'a location not stored reads as unknown'))
         : null;
     if (location) {
       this.locationId = id;
       this.addContactForm.controls.location.setValue(name);
       return;
     }
-    void AppUtility.playBeepErrorSound().catch(
-      orDefault(undefined, 'no audio on this device: the failure shows without its beep'),
-    );
+    void AppUtility.playBeepErrorSound().catch(orDefault(undefined, 'no audio on this device'));
     await this._alerts.showErrorAlertWithOk(markup(contactTexts.locationNotFound(), { name }));
   }
 

@@ -192,7 +192,7 @@ export class EditParcelComponent implements OnInit, OnDestroy {
     const current = this.form.controls.parcelType.value;
     firstValueFrom(this._lookup.getParcelTypes())
       .then((types) => types.map((t) => (typeof t === 'string' ? t : t.name)))
-      .catch(orDefault([] as string[], 'types not stored before the first sync-down: only the current one is offered'))
+      .catch(orDefault([] as string[], 'none stored before the first sync-down'))
       .then((names) => this.parcelTypes.set(current && !names.includes(current) ? [current, ...names] : names));
   }
 

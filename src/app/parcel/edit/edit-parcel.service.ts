@@ -104,9 +104,7 @@ export class EditParcelService {
     const name = params[key];
     const id = params['id'];
     if (typeof name !== 'string' || !name || typeof id !== 'string') return;
-    const contact = await this._contacts
-      .findUserById(id)
-      .catch(orDefault(null, 'a contact not stored, or no directory before the first sync-down, reads as unknown'));
+    const contact = await this._contacts.findUserById(id).catch(orDefault(null, 'a contact not stored reads as unknown'));
     if (!contact) return;
     remember(id);
     control.setValue(name);

@@ -208,9 +208,7 @@ export class ParcelDashboardService {
   }
 
   async getParcelScopeName(): Promise<string> {
-    const raw = await this._store
-      .get<unknown>(AppConstants.PREFERENCES_KEY)
-      .catch(orDefault(null, 'an unreadable setting reads as never set'));
+    const raw = await this._store.get<unknown>(AppConstants.PREFERENCES_KEY).catch(orDefault(null, 'unreadable reads as unset'));
     if (!raw) return '';
     let preferences: unknown = raw;
     if (typeof raw === 'string') {

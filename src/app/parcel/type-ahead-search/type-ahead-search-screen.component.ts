@@ -240,13 +240,9 @@ export class TypeAheadSearchScreenComponent implements OnDestroy {
 
   private async loadDataInRepositories(type: string): Promise<void> {
     if (type === 'SENDER' || type === 'RECIPIENT')
-      await this._contacts
-        .loadContacts()
-        .catch(orDefault(undefined, 'no contacts before the first sync-down: the choice stays empty'));
+      await this._contacts.loadContacts().catch(orDefault(undefined, 'none stored before the first sync-down'));
     else if (type === 'LOCATION')
-      await this._locations
-        .loadLocations()
-        .catch(orDefault(undefined, 'no locations before the first sync-down: the choice stays empty'));
+      await this._locations.loadLocations().catch(orDefault(undefined, 'none stored before the first sync-down'));
     else return;
     if (this.currentType() === type) this.search.doSearch(this.search.searchValue, type);
   }

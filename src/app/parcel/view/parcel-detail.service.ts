@@ -135,9 +135,7 @@ export class ParcelDetailService {
   private async extraFieldsOf(parcel: Parcel): Promise<ExtraField[]> {
     if (!parcel.extraFields?.length) return [];
     if (this._extraFields.extraFields.length === 0)
-      await this._extraFields
-        .loadExtraFields()
-        .catch(orDefault(undefined, 'no definitions stored before the first sync-down: the fields show by their names'));
+      await this._extraFields.loadExtraFields().catch(orDefault(undefined, 'none stored before the first sync-down'));
     return this._extraFields.getMatchingExtraFields(parcel.extraFields) ?? [];
   }
 }

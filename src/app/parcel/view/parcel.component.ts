@@ -282,17 +282,11 @@ export class ParcelComponent implements OnInit {
 
   protected dial(contact: PersonModel): void {
     const address = telAddress(contact.phone);
-    if (address)
-      void this._launcher
-        .open(address)
-        .catch(orDefault(undefined, 'no app on the device takes the address: the tap does nothing'));
+    if (address) void this._launcher.open(address).catch(orDefault(undefined, 'no app takes the address'));
   }
 
   protected mail(contact: PersonModel): void {
     const address = mailtoAddress(contact.email);
-    if (address)
-      void this._launcher
-        .open(address)
-        .catch(orDefault(undefined, 'no app on the device takes the address: the tap does nothing'));
+    if (address) void this._launcher.open(address).catch(orDefault(undefined, 'no app takes the address'));
   }
 }

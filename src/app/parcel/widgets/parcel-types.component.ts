@@ -79,7 +79,7 @@ export class ParcelTypesComponent implements OnInit {
     if (types.length === 0) return;
     const fave = await this._store
       .get<unknown>(AppConstants.FAVE_PARCEL_TYPE_KEY)
-      .catch(orDefault(null, 'an unreadable setting reads as never set'));
+      .catch(orDefault(null, 'unreadable reads as unset'));
     const control = this.form().get('parcelType');
     control?.setValue(typeof fave === 'string' && types.includes(fave) ? fave : types[0]);
   }

@@ -131,9 +131,7 @@ export class DeliverService extends SetStatusBaseService {
   }
 
   async getDefaultToggleValue(): Promise<void> {
-    const stored = await this.store
-      .get(AppConstants.DELIVER_TOGGLE_KEY)
-      .catch(orDefault(null, 'an unreadable setting reads as never set'));
+    const stored = await this.store.get(AppConstants.DELIVER_TOGGLE_KEY).catch(orDefault(null, 'unreadable reads as unset'));
     this.deliveredTo = stored !== null && Number(stored) === ToggleState.enabled;
   }
 
@@ -146,9 +144,7 @@ export class DeliverService extends SetStatusBaseService {
    * field. A row without a recipient fills nothing: no delivery may go to a person named "Unknown".
    */
   async getDeliveredToAutofilled(): Promise<void> {
-    const stored = await this.store
-      .get(AppConstants.DELIVER_TO_CONFIG_KEY)
-      .catch(orDefault(null, 'an unreadable setting reads as never set'));
+    const stored = await this.store.get(AppConstants.DELIVER_TO_CONFIG_KEY).catch(orDefault(null, 'unreadable reads as unset'));
     if (stored === null || Number(stored) !== ToggleState.enabled) return;
     this.serviceSubs.add(
       this.list.scannedListWatcher.pipe(debounceTime(300)).subscribe((row) => {

@@ -175,9 +175,7 @@ export class MobileProfileService {
     const name = params['LOCATION'];
     const id = params['id'];
     if (typeof name !== 'string' || !name || typeof id !== 'string' || !id) return;
-    const location = await this._locations
-      .findLocationById(id)
-      .catch(orDefault(null, 'a location not stored, or no directory before the first sync-down, reads as unknown'));
+    const location = await this._locations.findLocationById(id).catch(orDefault(null, 'a location not stored reads as unknown'));
     if (!location) return;
     this.filter = { info: location.name, query: `recipientLocation=${location.id}` };
     await this.loadProfile();
@@ -187,9 +185,7 @@ export class MobileProfileService {
     const name = params['RECIPIENT'];
     const id = params['id'];
     if (typeof name !== 'string' || !name || typeof id !== 'string' || !id) return;
-    const contact = await this._contacts
-      .findUserById(id)
-      .catch(orDefault(null, 'a contact not stored, or no directory before the first sync-down, reads as unknown'));
+    const contact = await this._contacts.findUserById(id).catch(orDefault(null, 'a contact not stored reads as unknown'));
     if (!contact) return;
     this.filter = { info: contact.name, query: `recipient=${contact.id}` };
     await this.loadProfile();
@@ -208,7 +204,7 @@ export class MobileProfileService {
   async goToSearchScreen(): Promise<void> {
     const stored = await this._store
       .get<string>(AppConstants.FILTER_SETTING_KEY)
-      .catch(orDefault(null, 'an unreadable setting reads as never set'));
+      .catch(orDefault(null, 'unreadable reads as unset'));
     const type = stored === 'LOCATION' ? 'LOCATION' : 'RECIPIENT';
     await this._nav.navigateForward(['/type-ahead-search', type], { queryParams: { filter: type } });
   }

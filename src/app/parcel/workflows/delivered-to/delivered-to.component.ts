@@ -107,9 +107,7 @@ export class DeliveredToComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const stored = await this._store
-      .get(AppConstants.DELIVER_TOGGLE_KEY)
-      .catch(orDefault(null, 'an unreadable setting reads as never set'));
+    const stored = await this._store.get(AppConstants.DELIVER_TOGGLE_KEY).catch(orDefault(null, 'unreadable reads as unset'));
     this.deliveredTo.set(stored !== null && Number(stored) === ToggleState.enabled);
     this.ready.set(true);
     this.deliveredToggleClick.emit(this.deliveredTo());

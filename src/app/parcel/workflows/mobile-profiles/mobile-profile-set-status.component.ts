@@ -108,10 +108,8 @@ export class MobileProfileSetStatusComponent implements OnInit, OnDestroy {
     this.service.updateFinalStatus();
     this.service.checkDeliverToInputConfig();
     await Promise.all([
-      this._locations
-        .loadLocations()
-        .catch(orDefault(undefined, 'no locations before the first sync-down: the choice stays empty')),
-      this._contacts.loadContacts().catch(orDefault(undefined, 'no contacts before the first sync-down: the choice stays empty')),
+      this._locations.loadLocations().catch(orDefault(undefined, 'none stored before the first sync-down')),
+      this._contacts.loadContacts().catch(orDefault(undefined, 'none stored before the first sync-down')),
     ]);
     await this.service.getDeliveredToAutofilled();
     this.service.setFormValidatorsAndSearchType();

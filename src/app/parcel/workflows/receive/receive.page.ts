@@ -114,9 +114,7 @@ export class ReceivePage implements OnDestroy {
         void this.receive.applyTypeAheadChoice(params).then(() => this._changes.markForCheck());
       }),
     );
-    void this._contacts
-      .loadContacts()
-      .catch(orDefault(undefined, 'no contacts before the first sync-down: the choice stays empty'));
+    void this._contacts.loadContacts().catch(orDefault(undefined, 'none stored before the first sync-down'));
     this._started = this.start();
   }
 

@@ -217,7 +217,7 @@ export class ReceiveService extends LoadingState {
   async checkIfParcelLabelEnabled(): Promise<void> {
     const stored = await this._store
       .get<number>(AppConstants.PRINT_PARCEL_LABEL_CONFIG_KEY)
-      .catch(orDefault(null, 'an unreadable setting reads as never set'));
+      .catch(orDefault(null, 'unreadable reads as unset'));
     const on = stored === ToggleState.enabled;
     this._labelsOn.set(on);
     this._saveTitle.set(on ? receiveTexts.savePrint() : receiveTexts.save());
@@ -249,7 +249,7 @@ export class ReceiveService extends LoadingState {
   private async lockerModeData(): Promise<LockerData | null> {
     const stored = await this._store
       .get<unknown>(AppConstants.LOCKER_SETUP_KEY)
-      .catch(orDefault(null, 'an unreadable setting reads as never set'));
+      .catch(orDefault(null, 'unreadable reads as unset'));
     if (stored === null || stored === undefined) return null;
     const chosen = this._lockers.isLeavingToNextScreen ? this._lockers.chosenLockerData() : null;
     if (!chosen) {
@@ -262,7 +262,7 @@ export class ReceiveService extends LoadingState {
   async checkCarrierRecognition(): Promise<void> {
     const stored = await this._store
       .get<number>(AppConstants.CARRIER_RECOGNITION_CONFIG_KEY)
-      .catch(orDefault(null, 'an unreadable setting reads as never set'));
+      .catch(orDefault(null, 'unreadable reads as unset'));
     if (stored !== ToggleState.enabled) return;
     this.subs.add(
       this._list.scannedListWatcher.subscribe((row) => {

@@ -6,8 +6,6 @@ import { orDefault } from '../../../core/reporting/failures';
 @Injectable({ providedIn: 'root' })
 export class ErrorBeep {
   play(): void {
-    void AppUtility.playBeepErrorSound().catch(
-      orDefault(undefined, 'no audio on this device: the failure shows without its beep'),
-    );
+    void AppUtility.playBeepErrorSound().catch(orDefault(undefined, 'no audio on this device'));
   }
 }

@@ -210,9 +210,7 @@ export abstract class SetStatusBaseService extends LoadingState {
     if (!name && !id) return; // the free-text row with an empty bar
     let known = id.startsWith(AppConstants.SYSTEM_ID);
     if (!known && id)
-      known = !!(await this.contacts
-        .findUserById(id)
-        .catch(orDefault(null, 'a contact not stored, or no directory before the first sync-down, reads as unknown')));
+      known = !!(await this.contacts.findUserById(id).catch(orDefault(null, 'a contact not stored reads as unknown')));
     if (known) {
       this.personId = id;
       this.personName = name;
@@ -228,9 +226,7 @@ export abstract class SetStatusBaseService extends LoadingState {
     const id = String(params['id'] ?? '');
     if (!name && !id) return;
     const location = id
-      ? await this.locations
-          .findLocationById(id)
-          .catch(orDefault(null, 'a location not stored, or no directory before the first sync-down, reads as unknown'))
+      ? await this.locations.findLocationById(id).catch(orDefault(null, 'a location not stored reads as unknown'))
       : null;
     if (location) {
       this.locationId = location.id;
@@ -285,7 +281,7 @@ export abstract class SetStatusBaseService extends LoadingState {
   // ---- Warnings on Save ----
 
   private async readSetting(key: string): Promise<MismatchSetting> {
-    return readMismatchSetting(await this.store.get(key).catch(orDefault(null, 'an unreadable setting reads as never set')));
+    return readMismatchSetting(await this.store.get(key).catch(orDefault(null, 'unreadable reads as unset')));
   }
 
   async checkForRecipientAndLocationMatchAndShowModal(): Promise<void> {

@@ -52,17 +52,9 @@ export abstract class SetStatusScreen implements OnDestroy {
 
   /** Failures leave the search empty rather than block the screen. */
   protected loadDirectories(): Promise<void>[] {
-    const loads = [
-      this.locations
-        .loadLocations()
-        .catch(orDefault(undefined, 'no locations before the first sync-down: the choice stays empty')),
-    ];
+    const loads = [this.locations.loadLocations().catch(orDefault(undefined, 'none stored before the first sync-down'))];
     if (this.contacts)
-      loads.push(
-        this.contacts
-          .loadContacts()
-          .catch(orDefault(undefined, 'no contacts before the first sync-down: the choice stays empty')),
-      );
+      loads.push(this.contacts.loadContacts().catch(orDefault(undefined, 'none stored before the first sync-down')));
     return loads;
   }
 
