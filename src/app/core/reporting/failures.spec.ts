@@ -19,7 +19,12 @@ describe('failure helpers', () => {
     });
 
     it.each([
-      ['a rejection without a reason, with a message for it', undefined, 'Call c1 is not stored', [new Error('Call c1 is not stored')]],
+      [
+        'a rejection without a reason, with a message for it',
+        undefined,
+        'Call c1 is not stored',
+        [new Error('Call c1 is not stored')],
+      ],
       ['a null reason, with a message for it', null, 'Call c1 is not stored', [new Error('Call c1 is not stored')]],
       ['a rejection without a reason and no message', undefined, undefined, [undefined]],
       ['a reason, with a message that is then not used', 'busy', 'Call c1 is not stored', ['busy']],
