@@ -6,6 +6,7 @@ import boundaries from 'eslint-plugin-boundaries';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import house from './scripts/lint/distinct-inline-styles.mjs';
+import failures from './scripts/lint/no-silent-catch.mjs';
 
 const LAYERS = [
   { type: 'model', pattern: 'src/app/model/**', mode: 'full' },
@@ -81,5 +82,12 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     plugins: { house },
     rules: { 'house/distinct-inline-styles': 'error' },
+  },
+  {
+    // A caught failure is reported or dropped with a stated reason; tests may catch as they like.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/testing/**/*.ts', 'src/**/*.testing.ts'],
+    plugins: { failures },
+    rules: { 'failures/no-silent-catch': 'error' },
   },
 );

@@ -15,6 +15,7 @@ import { alertTexts } from '../core/feedback/alert-message.helper';
 import { ToasterService } from '../core/feedback/toaster.service';
 import { SyncIndicatorService } from '../offline/sync/sync-down/sync-indicator.service';
 import { LOGOUT_STEPS, LogoutStep, MOBILE_PROFILE_SESSION, PROVIDER_SIGN_OUT } from './auth-hooks';
+import { orDefault, reportTo } from '../core/reporting/failures';
 
 export const authTexts = {
   loginExpired: () => $localize`:@@auth.login.expired:Login expired!`,
@@ -91,7 +92,7 @@ export class AuthService {
   login(credentials: AuthCredentials): Observable<void> {
     return defer(() => {
       const address = this._transport.apiAddress;
-      this._store.set(AppConstants.API_URI_KEY, address).catch((err) => this._errors.handleError(err));
+      this._store.set(AppConstants.API_URI_KEY, address).catch(reportTo(this._errors));
       return this._transport.Create<LoginResponse>(credentials, address + this.loginUrl);
     }).pipe(
       take(1),
@@ -107,7 +108,7 @@ export class AuthService {
     const general = response.config?.modules?.find((m) => m.name === 'General');
     if (general) {
       const enabled = general.permissions?.find((p) => p.name === 'MobileAppConfig')?.enabled ?? false;
-      this._store.set(AppConstants.MOBILE_APP_CONFIG_KEY, enabled).catch((err) => this._errors.handleError(err));
+      this._store.set(AppConstants.MOBILE_APP_CONFIG_KEY, enabled).catch(reportTo(this._errors));
     }
     await this._store.set(AppConstants.PREFERENCES_KEY, JSON.stringify(response.preferences ?? null));
     await this._store.set(AppConstants.LOGGED_IN_USER_ID_KEY, claims.UserId ?? null);
@@ -266,8 +267,8 @@ export class AuthService {
       if (!token) return;
       await this._secure.remove(AppConstants.AZURE_SIGN_IN_TOKEN_KEY);
       await this._providerSignOut?.signOut();
-    } catch {
-      // A cancelled or failed provider page does not keep the user signed in here.
+    } catch (error) {
+      orDefault(undefined, 'a cancelled or failed provider page does not keep the user signed in here')(error);
     }
   }
 
@@ -279,7 +280,7 @@ export class AuthService {
       if (this.getTokenExpiredStatus(token)) {
         // Guard checks that start together (start-up redirect and first route) share one logout.
         this._expiredLogout ??= this.logoutAndRedirectToLoginScreen()
-          .catch((err) => this._errors.handleError(err))
+          .catch(reportTo(this._errors))
           .finally(() => (this._expiredLogout = null));
         return false;
       }
@@ -301,11 +302,7 @@ export class AuthService {
   }
 
   async logoutAndRedirectToLoginScreen(): Promise<void> {
-    try {
-      await this.logout();
-    } catch (err) {
-      this._errors.handleError(err);
-    }
+    await this.logout().catch(reportTo(this._errors));
     void this.showFailureDialog(authTexts.loginExpired());
     await this._nav.navigateRoot('auth', { replaceUrl: true });
   }

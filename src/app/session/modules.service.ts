@@ -4,6 +4,7 @@ import { TenantConfig, TenantModule } from '../model';
 import { KEY_VALUE_STORE } from '../core/platform/key-value-store';
 import { AppConstants } from '../core/constants/app-constants';
 import { MODULE_ENTRY_PREPARATION } from './auth-hooks';
+import { reportTo } from '../core/reporting/failures';
 
 /** A tile of the app switcher, as far as module availability is concerned. */
 export interface ModuleTile {
@@ -103,8 +104,7 @@ export class ModulesService {
   /** The module's screens open only once it is prepared, so no scan or save there can precede the preparation. */
   prepareServicesAndRedirectToModule(moduleName: string): void {
     const url = modulesUrlMap[moduleName];
-    const navigate = () =>
-      void this._router.navigateByUrl(url, { replaceUrl: true }).catch((err) => this._errors.handleError(err));
+    const navigate = () => void this._router.navigateByUrl(url, { replaceUrl: true }).catch(reportTo(this._errors));
     const prepared = this.prepareModule(moduleName);
     if (prepared) void prepared.then(navigate);
     else navigate();
@@ -117,11 +117,11 @@ export class ModulesService {
   prepareModule(moduleName: string): Promise<void> | void {
     this.saveRecentModule(moduleName);
     const prepared = this._statusSetUp.prepareServicesForUseAndClearScannedItemsList(moduleName, modulesUrlMap[moduleName]);
-    return prepared?.catch((err) => this._errors.handleError(err));
+    return prepared?.catch(reportTo(this._errors));
   }
 
   saveRecentModule(moduleName: string): void {
-    this._store.set(AppConstants.RECENT_MODULE_KEY, moduleName).catch((err) => this._errors.handleError(err));
+    this._store.set(AppConstants.RECENT_MODULE_KEY, moduleName).catch(reportTo(this._errors));
   }
 
   private findModule(name: string): TenantModule | undefined {

@@ -6,6 +6,7 @@ import { ToasterService } from '../../core/feedback/toaster.service';
 import { CLIPBOARD } from '../../core/platform/clipboard';
 import { ContactsRepository } from '../../offline/store/contacts.repository';
 import { AssetService } from '../services/asset.service';
+import { orDefault } from '../../core/reporting/failures';
 
 export const assetDetailTexts = {
   copied: () => $localize`:@@asset.detail.copied:Asset tag has been copied!`,
@@ -50,7 +51,11 @@ export class AssetDetailService {
   /** A free-text person (the system user's id) or a contact not stored gives nobody. */
   private async contactOf(id: string | null | undefined): Promise<PersonModel | null> {
     if (!id || id.startsWith(AppConstants.SYSTEM_ID)) return null;
-    return ((await this._contacts.findUserById(id).catch(() => null)) as PersonModel | null) ?? null;
+    return (
+      ((await this._contacts
+        .findUserById(id)
+        .catch(orDefault(null, 'a contact not stored reads as unknown'))) as PersonModel | null) ?? null
+    );
   }
 
   clearDetails(): void {

@@ -11,6 +11,7 @@ import { detailsQueryFrom } from '../../parcel/view/parcel-detail.service';
 import { StatusHistoryComponent } from '../../parcel/view/status-history.component';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { AssetDetailService } from './asset-detail.service';
+import { orDefault } from '../../core/reporting/failures';
 
 /** "Name, address", or the name alone. */
 export function placeLine(location: LocationModel | null | undefined): string {
@@ -150,12 +151,12 @@ export class AssetTrackingDetailComponent implements OnInit, OnDestroy {
 
   protected dial(person: PersonModel): void {
     const address = telAddress(person.phone);
-    if (address) void this._launcher.open(address).catch(() => undefined);
+    if (address) void this._launcher.open(address).catch(orDefault(undefined, 'no app takes the address'));
   }
 
   protected mail(person: PersonModel): void {
     const address = mailtoAddress(person.email);
-    if (address) void this._launcher.open(address).catch(() => undefined);
+    if (address) void this._launcher.open(address).catch(orDefault(undefined, 'no app takes the address'));
   }
 
   ngOnDestroy(): void {

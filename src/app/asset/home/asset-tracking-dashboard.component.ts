@@ -16,6 +16,7 @@ import { AssetHomeSettings, AssetHomeSettingsService } from '../../session/setti
 import { HeaderComponent } from '../../shared/header/header.component';
 import { OfflineIconComponent } from '../../shared/offline-icon/offline-icon.component';
 import { AssetDashboardService } from './asset-dashboard.service';
+import { orDefault } from '../../core/reporting/failures';
 
 /** The asset home: counters by condition, the search bar and the three status buttons. Its entry keeps the local copies in step. */
 @Component({
@@ -176,7 +177,7 @@ export class AssetTrackingDashboardComponent extends HomeScreen {
 
   /** Reads the settings; with no stored choice they are made from the stored asset statuses. */
   private async loadSettings(): Promise<void> {
-    await this._homeSettings.fetchHomeSettings().catch(() => undefined);
+    await this._homeSettings.fetchHomeSettings().catch(orDefault(undefined, 'the read reports its own failure'));
     this.settings.set({ ...this._homeSettings.settings });
     this.settingsLoaded.set(true);
   }

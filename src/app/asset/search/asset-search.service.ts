@@ -5,6 +5,7 @@ import { SearchAnswer } from '../../offline/sync/api/list-query';
 import { AssetRepository } from '../../offline/store/asset.repository';
 import { ParcelSearchService } from '../../parcel/search/parcel-search.service';
 import { AssetService } from '../services/asset.service';
+import { orDefault } from '../../core/reporting/failures';
 
 export const assetSearchTitle = (): string => $localize`:@@asset.search.title:Search`;
 
@@ -79,7 +80,7 @@ export class AssetSearchService {
 
   /** Keeps the stored assets in memory while the search screen is open, then searches. */
   async openScreen(text?: string): Promise<void> {
-    await this._repository.loadItems().catch(() => undefined);
+    await this._repository.loadItems().catch(orDefault(undefined, 'nothing stored yet: the search finds nothing'));
     await this.doSearch(text);
   }
 

@@ -1,4 +1,5 @@
 import { AppConstants } from './app-constants';
+import { orDefault } from '../reporting/failures';
 
 let lastRandom = 0;
 
@@ -64,9 +65,9 @@ export const AppUtility = {
       osc.connect(gain).connect(ctx.destination);
       osc.start();
       osc.stop(ctx.currentTime + 0.2);
-      osc.onended = () => void ctx.close().catch(() => undefined);
-    } catch {
-      // No audio on this device.
+      osc.onended = () => void ctx.close().catch(orDefault(undefined, 'the beep is over'));
+    } catch (error) {
+      orDefault(undefined, 'no audio on this device')(error);
     }
     return Promise.resolve();
   },

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { lazyService } from '../hooks/lazy-service';
 import { Message, toText } from './message-markup';
+import { orDefault } from '../reporting/failures';
 
 export const pleaseWait = () => $localize`:@@loading.pleaseWait:Please wait...`;
 
@@ -34,8 +35,8 @@ export class LoadingService {
         await overlay.present();
         return overlay;
       })
-      .catch(() => null);
-    await controller.catch(() => undefined);
+      .catch(orDefault(null, 'an overlay that cannot be shown leaves the screen as it is'));
+    await controller.catch(orDefault(undefined, 'without the overlay library the work goes on unshown'));
   }
 
   async hideLoading(): Promise<void> {
@@ -45,7 +46,7 @@ export class LoadingService {
     const overlay = this._overlay;
     this._overlay = null;
     // A show that comes meanwhile opens an overlay of its own; this one closes once it is up.
-    void overlay?.then((shown) => shown?.dismiss()).catch(() => undefined);
+    void overlay?.then((shown) => shown?.dismiss()).catch(orDefault(undefined, 'an overlay already gone needs no closing'));
   }
 }
 

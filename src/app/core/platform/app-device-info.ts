@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { NATIVE_PLATFORM } from './native-platform';
+import { orDefault } from '../reporting/failures';
 
 /** The installed app: `build` is the native build number as text. */
 export interface AppInfoRecord {
@@ -104,8 +105,8 @@ export class BrowserAppDeviceInfo implements AppDeviceInfo {
     const id = typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : String(Date.now());
     try {
       localStorage.setItem(key, id);
-    } catch {
-      // No page storage: a new id on each start is acceptable in a browser.
+    } catch (error) {
+      orDefault(undefined, 'no page storage: a new id on each start is acceptable in a browser')(error);
     }
     return id;
   }

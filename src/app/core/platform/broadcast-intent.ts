@@ -1,5 +1,6 @@
 import { ErrorHandler, InjectionToken, NgZone, inject } from '@angular/core';
 import { NATIVE_PLATFORM } from './native-platform';
+import { reportTo } from '../reporting/failures';
 
 /**
  * Android broadcast intents, sent and received. Extras are a map from extra name to value; lists
@@ -234,6 +235,6 @@ export const BROADCAST_INTENT = new InjectionToken<BroadcastIntentLayer>('Broadc
   factory: () => {
     if (inject(NATIVE_PLATFORM) !== 'android') return new BrowserBroadcastIntent();
     const errors = inject(ErrorHandler);
-    return new CordovaBroadcastIntent(inject(NgZone), (error) => errors.handleError(error));
+    return new CordovaBroadcastIntent(inject(NgZone), reportTo(errors));
   },
 });

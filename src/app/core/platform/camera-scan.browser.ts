@@ -1,4 +1,5 @@
 import { BarcodeScanResult } from './barcode-scanner';
+import { orDefault } from '../reporting/failures';
 
 /** The part of the Barcode Detection API that the scan uses. */
 interface Detector {
@@ -20,7 +21,7 @@ function loadDetectorClass(): Promise<DetectorClass> {
   detectorClass ??= (async () => {
     const native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
     if (native?.getSupportedFormats) {
-      const formats = await native.getSupportedFormats().catch(() => [] as string[]);
+      const formats = await native.getSupportedFormats().catch(orDefault([] as string[], 'then the bundled detector is used'));
       if (formats.includes('code_128')) return native;
     }
     const ponyfill = await import('barcode-detector/ponyfill');

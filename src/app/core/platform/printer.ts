@@ -3,6 +3,7 @@ import { Printer } from '@capgo/capacitor-printer';
 import { environment } from '../../../environments/environment';
 import { APP_LIFECYCLE, AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import { NATIVE_PLATFORM } from './native-platform';
+import { orDefault } from '../reporting/failures';
 
 /** One print job: a whole HTML page, the job's name and the page orientation. */
 export interface PrintJob {
@@ -49,7 +50,9 @@ export class BrowserLabelPrinter implements LabelPrinter {
     if (typeof document === 'undefined') throw new Error('Printing is not available');
     if (environment.testHooks) recordForTests(job);
     const own = { ...job };
-    this._queue = this._queue.then(() => this.printInFrame(own)).catch(() => undefined);
+    this._queue = this._queue
+      .then(() => this.printInFrame(own))
+      .catch(orDefault(undefined, 'the labels queued after it still print'));
   }
 
   private async printInFrame(job: PrintJob): Promise<void> {

@@ -2,6 +2,7 @@ import { InjectionToken, NgZone, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { NATIVE_PLATFORM } from './native-platform';
+import { orDefault } from '../reporting/failures';
 
 /**
  * Where an identity provider's pages open and how the provider's answer comes back: on a device
@@ -77,7 +78,7 @@ export class CapacitorProviderBrowser implements ProviderBrowser {
     const opened = await app.addListener('appUrlOpen', ({ url: address }) => {
       if (!address.startsWith(returnAddress)) return;
       done(address);
-      browser.close().catch(() => undefined); // Android closes the custom tab by itself
+      browser.close().catch(orDefault(undefined, 'Android closes the custom tab by itself'));
     });
     const closed = await browser.addListener('browserFinished', () => {
       graceTimer = setTimeout(() => done(null), RETURN_GRACE_MS);

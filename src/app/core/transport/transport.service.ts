@@ -4,6 +4,7 @@ import { BehaviorSubject, Observable, catchError, defer, map, throwError } from 
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORE } from '../platform/secure-store';
 import { AppConstants } from '../constants/app-constants';
+import { reportTo } from '../reporting/failures';
 
 interface RequestOptions {
   headers: HttpHeaders;
@@ -44,12 +45,9 @@ export class TransportService {
 
   constructor() {
     void this.refreshHeaders();
-    this._store.get<string>(AppConstants.API_URI_KEY).then(
-      (address) => {
-        if (address) this.apiAddress = address;
-      },
-      (err) => this._errors.handleError(err),
-    );
+    this._store.get<string>(AppConstants.API_URI_KEY).then((address) => {
+      if (address) this.apiAddress = address;
+    }, reportTo(this._errors));
   }
 
   getUrl(path: string): string {

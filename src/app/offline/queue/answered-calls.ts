@@ -2,6 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AppConstants } from '../../core/constants/app-constants';
 import { OfflineRepository } from '../store/offline.repository';
 import { ApiCallRepository } from './api-call.repository';
+import { orDefault, reportTo } from '../../core/reporting/failures';
 
 /** The document beside the queue that names the calls which have left the replay but are still stored. */
 export const ANSWERED_CALLS_DOC = 'offline:get:api:answered';
@@ -56,12 +57,13 @@ export class AnsweredCalls {
     if (!ids.length) return;
     for (const id of ids) this._ids.add(id);
     await this.persist();
-    if (this._ids.size >= this.batch) this.foldBehind().catch((e: unknown) => this._errors.handleError(e));
+    if (this._ids.size >= this.batch) this.foldBehind().catch(reportTo(this._errors));
   }
 
   /** Folds every recorded id into the queue; rejects when the queue or the record could not be written. */
   async settle(): Promise<void> {
-    if (this._folding) await this._folding.catch(() => undefined);
+    if (this._folding)
+      await this._folding.catch(orDefault(undefined, 'a failed fold was reported by its starter; this one tries again'));
     await this.foldBehind();
   }
 

@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiCall, ApiType, ItemStatusUpdate, Parcel, SetStatusRequest } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -483,6 +484,16 @@ describe('ApiCallRepository', () => {
       // A second try by the user queues exactly one call.
       await run(repo);
       expect(await repo.getSavedRequests()).toHaveLength(2 + (method === 'updateMultipleItems' ? 1 : 0));
+    });
+
+    it('a stored call that cannot be taken out again is reported; the write fails with its own error', async () => {
+      const reported = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError').mockImplementation(() => undefined);
+      const failure = new Error('disk full');
+      const stuck = new Error('store closed');
+      vi.spyOn(TestBed.inject(ParcelRepository), 'editParcel').mockRejectedValueOnce(failure);
+      vi.spyOn(repo, 'removeBulk').mockRejectedValueOnce(stuck);
+      await expect(repo.saveCallAndUpdateParcel({ id: 'P1', recipientId: RECIPIENT.id, comment: 'new' })).rejects.toBe(failure);
+      expect(reported.mock.calls).toEqual([[stuck]]);
     });
 
     it.each([

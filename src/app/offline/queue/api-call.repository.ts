@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import {
   AddToShipmentRequest,
   ApiCall,
@@ -31,6 +31,7 @@ import { AssetStatusRepository } from '../store/asset-status.repository';
 import { ParcelStatusRepository } from '../store/parcel-status.repository';
 import { isDeviceShipmentId, shipmentNumberOf } from './device-shipment';
 import { emptyLocation, emptyPerson, emptyStatusEntry, newContact, newParcel } from './queued-defaults';
+import { orDefault, reportTo } from '../../core/reporting/failures';
 
 const STATUS_PREFIX: Readonly<Record<StatusKind, ApiCallIdPrefix>> = {
   ASSET: ApiCallIdPrefix.ASSET_UPDATE_STATUS,
@@ -60,6 +61,7 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
   private readonly _locations = inject(LocationsRepository);
   private readonly _parcelStatuses = inject(ParcelStatusRepository);
   private readonly _assetStatuses = inject(AssetStatusRepository);
+  private readonly _errors = inject(ErrorHandler);
 
   readonly statusPrefixes = STATUS_PREFIX;
   readonly statusTypes = STATUS_TYPE;
@@ -305,7 +307,7 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
   private async parcelsOfDeviceShipment(shipmentNumber: string): Promise<string[]> {
     const found = await this._parcels
       .find((p: Parcel) => p.shipment?.trackingNumber === shipmentNumber)
-      .catch(() => [] as Parcel[]);
+      .catch(orDefault([] as Parcel[], 'no parcels stored yet: the shipment has none here'));
     return found.map((p) => p.id);
   }
 
@@ -434,7 +436,7 @@ export class ApiCallRepository extends OfflineRepository<ApiCall> {
     try {
       await localWrite();
     } catch (error) {
-      await this.removeBulk(calls.map((c) => c.id)).catch(() => undefined);
+      await this.removeBulk(calls.map((c) => c.id)).catch(reportTo(this._errors));
       throw error;
     }
   }

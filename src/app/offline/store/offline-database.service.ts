@@ -6,6 +6,7 @@ import { resilientDatabase, watchIndexedDbBreaks } from './resilient-database';
 import type { StoreWorkerClient } from './worker/worker-database';
 // Type-checked with the app; the builder bundles it as the worker.
 import type {} from './offline-store.worker';
+import { orDefault } from '../../core/reporting/failures';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type OfflineDatabase = PouchDB.Database<any>;
@@ -177,7 +178,7 @@ export class DocumentSlot {
       () => task(),
       () => task(),
     );
-    this.tail = run.catch(() => undefined);
+    this.tail = run.catch(orDefault(undefined, "the task's failure goes to its caller; the next task runs anyway"));
     return run;
   }
 
@@ -282,8 +283,8 @@ export class OfflineDatabaseService {
   written(databaseName: string, documentId: string): void {
     try {
       this.changes.publish({ database: databaseName, document: documentId });
-    } catch {
-      // A closed channel (the app is going away): nobody is left to tell.
+    } catch (error) {
+      orDefault(undefined, 'a closed channel (the app is going away): nobody is left to tell')(error);
     }
   }
 

@@ -3,6 +3,7 @@ import { inject } from '@angular/core';
 import { OfflineData, OfflineDocument, OfflineDocumentData } from '../../model';
 import { DocumentSlot, DocumentSnapshot, OfflineDatabase, OfflineDatabaseService } from './offline-database.service';
 import { OfflineDataUtility } from './offline-data.utility';
+import { orDefault } from '../../core/reporting/failures';
 
 export function emptyOfflineData<T>(): OfflineData<T> {
   return { items: [], total: 0 };
@@ -150,7 +151,9 @@ export abstract class OfflineRepository<T = any> {
       if (cached === undefined) return (await this.slot.sharedRead(() => this.readDocument())) as DocumentSnapshot<T> | null;
       if (!this.slot.suspect) return cached as DocumentSnapshot<T> | null;
       const version = this.slot.currentVersion;
-      const revision = await this.storedRevision().catch(() => undefined);
+      const revision = await this.storedRevision().catch(
+        orDefault(undefined, 'an unreadable revision leaves the copy in doubt: it is read again'),
+      );
       // A write or a message from another tab came in meanwhile: look again.
       if (this.slot.currentVersion !== version) continue;
       if (revision !== undefined && revision === (cached?.doc._rev ?? null)) {
@@ -232,8 +235,8 @@ export abstract class OfflineRepository<T = any> {
       if (!steps.length || this.slot.snapshot?.items !== items) return;
       try {
         steps.shift()?.();
-      } catch {
-        // Built again when needed.
+      } catch (error) {
+        orDefault(undefined, 'a look-up index is built again when needed')(error);
       }
       setTimeout(next, 0);
     };

@@ -16,6 +16,7 @@ import { LocationsRepository } from '../../offline/store/locations.repository';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { AddContactService } from './add-contact.service';
 import { RecipientInfoComponent, SenderInfoComponent } from './contact-fields.component';
+import { orDefault } from '../../core/reporting/failures';
 
 /** What both add-contact screens do with the query of their opening and of a location pick. */
 @Directive()
@@ -40,7 +41,7 @@ abstract class AddContactScreen implements OnInit, OnDestroy {
     });
     this.service.addContactForm.events.pipe(takeUntilDestroyed(this._destroyRef)).subscribe(() => this.tick.update((n) => n + 1));
     this.service.setContactType(this.type);
-    void this._locations.loadLocations().catch(() => undefined);
+    void this._locations.loadLocations().catch(orDefault(undefined, 'none stored before the first sync-down'));
   }
 
   ngOnDestroy(): void {

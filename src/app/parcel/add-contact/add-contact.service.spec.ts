@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -83,6 +84,18 @@ describe('new contacts and carriers', () => {
     expect(navigations).toEqual([]);
     expect(toasts).toEqual(['fail: Something went wrong, Please try again!']);
     expect(service.addContactForm.controls.name.value).toBe('Zoe');
+  });
+
+  it('reports a local contact it could not undo, and says the same to the user', async () => {
+    const service = TestBed.inject(AddContactService);
+    const reported = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(ApiCallRepository), 'saveNewContact').mockRejectedValue(new Error('disk full'));
+    const stuck = new Error('store closed');
+    vi.spyOn(TestBed.inject(ContactsRepository), 'remove').mockRejectedValue(stuck);
+    open(service, 'SENDER');
+    expect(await service.createSender()).toBe(false);
+    expect(reported.mock.calls).toEqual([[stuck]]);
+    expect(toasts).toEqual(['fail: Something went wrong, Please try again!']);
   });
 
   it('fails without storing anything for a location that is not stored', async () => {

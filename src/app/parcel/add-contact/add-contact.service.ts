@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Params } from '@angular/router';
 import { PersonModel } from '../../model';
@@ -12,6 +12,7 @@ import { ContactsRepository } from '../../offline/store/contacts.repository';
 import { LocationsRepository } from '../../offline/store/locations.repository';
 import { UserService } from '../../offline/sync/api/user.service';
 import { ContactFormBaseService, ContactFormType } from './contact-form-base.service';
+import { orDefault, reportTo } from '../../core/reporting/failures';
 
 /** A local part of dot-joined runs or a quoted text, "@", and a bracketed IPv4 address or dotted labels ending in 2+ letters. */
 export const emailRegex =
@@ -55,6 +56,7 @@ export class AddContactService extends ContactFormBaseService {
   private readonly _queue = inject(ApiCallRepository);
   private readonly _toaster = inject(ToasterService);
   private readonly _alerts = inject(AlertMessageHelper);
+  private readonly _errors = inject(ErrorHandler);
 
   readonly contactFormMap = { SENDER: contactForm('SENDER'), RECIPIENT: contactForm('RECIPIENT') };
   addContactForm: FormGroup<ContactForm> = this.contactFormMap.SENDER;
@@ -88,13 +90,16 @@ export class AddContactService extends ContactFormBaseService {
     const name = params['LOCATION'];
     if (typeof name !== 'string' || !name) return;
     const id = params['id'];
-    const location = typeof id === 'string' && id ? await this._locations.findLocationById(id).catch(() => null) : null;
+    const location =
+      typeof id === 'string' && id
+        ? await this._locations.findLocationById(id).catch(orDefault(null, 'a location not stored reads as unknown'))
+        : null;
     if (location) {
       this.locationId = id;
       this.addContactForm.controls.location.setValue(name);
       return;
     }
-    void AppUtility.playBeepErrorSound().catch(() => undefined);
+    void AppUtility.playBeepErrorSound().catch(orDefault(undefined, 'no audio on this device'));
     await this._alerts.showErrorAlertWithOk(markup(contactTexts.locationNotFound(), { name }));
   }
 
@@ -158,7 +163,7 @@ export class AddContactService extends ContactFormBaseService {
       try {
         await this._queue.saveNewContact(structuredClone(contact));
       } catch {
-        await this._contacts.remove(contact.id).catch(() => undefined);
+        await this._contacts.remove(contact.id).catch(reportTo(this._errors));
         this._toaster.showFailureToaster(contactTexts.failed());
         return false;
       }

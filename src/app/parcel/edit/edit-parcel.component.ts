@@ -25,6 +25,7 @@ import { PhotoListService } from '../photo/photo-list.service';
 import { TypeAheadSearchComponent } from '../type-ahead-search/type-ahead-search.component';
 import { ParcelDetailService } from '../view/parcel-detail.service';
 import { EditParcelService } from './edit-parcel.service';
+import { orDefault } from '../../core/reporting/failures';
 
 /** Edits carrier, type, extra fields, sender, recipient and comment of the parcel the view shows. */
 @Component({
@@ -191,7 +192,7 @@ export class EditParcelComponent implements OnInit, OnDestroy {
     const current = this.form.controls.parcelType.value;
     firstValueFrom(this._lookup.getParcelTypes())
       .then((types) => types.map((t) => (typeof t === 'string' ? t : t.name)))
-      .catch(() => [] as string[])
+      .catch(orDefault([] as string[], 'none stored before the first sync-down'))
       .then((names) => this.parcelTypes.set(current && !names.includes(current) ? [current, ...names] : names));
   }
 

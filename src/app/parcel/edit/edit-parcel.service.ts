@@ -13,6 +13,7 @@ import { ExtraFieldsInputService } from '../extra-fields/extra-fields-input.serv
 import { PhotoListService } from '../photo/photo-list.service';
 import { GeoService } from '../scan/geo.service';
 import { ParcelDetailService } from '../view/parcel-detail.service';
+import { orDefault } from '../../core/reporting/failures';
 
 export interface EditParcelForm {
   carrier: FormControl<string | null>;
@@ -103,7 +104,7 @@ export class EditParcelService {
     const name = params[key];
     const id = params['id'];
     if (typeof name !== 'string' || !name || typeof id !== 'string') return;
-    const contact = await this._contacts.findUserById(id).catch(() => null);
+    const contact = await this._contacts.findUserById(id).catch(orDefault(null, 'a contact not stored reads as unknown'));
     if (!contact) return;
     remember(id);
     control.setValue(name);

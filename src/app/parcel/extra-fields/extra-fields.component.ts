@@ -28,6 +28,7 @@ import { barcodeOutline } from 'ionicons/icons';
 import { ExtraField } from '../../model';
 import { ExtraFieldsInputService } from './extra-fields-input.service';
 import { EXTRA_FIELD_SCANNER } from './extra-field-scanner';
+import { orDefault } from '../../core/reporting/failures';
 
 /** The tenant's extra fields of a parcel, two to a row; the form lives in ExtraFieldsInputService. */
 @Component({
@@ -154,8 +155,8 @@ export class ExtraFieldsComponent implements OnInit {
     try {
       await this._service.getExtraFieldsAndInitializeForm();
       this._service.setExtraFields(this.parcelExtraField);
-    } catch {
-      // No definitions stored yet (before the first sync-down): the fields known before stay.
+    } catch (error) {
+      orDefault(undefined, 'no definitions stored before the first sync-down: the fields known before stay')(error);
     }
     this._changes.markForCheck();
   }
@@ -186,8 +187,8 @@ export class ExtraFieldsComponent implements OnInit {
         this.form.controls[field.id]?.setValue(result.text);
         this._changes.markForCheck();
       }
-    } catch {
-      // A cancelled or failed camera scan leaves the field as it was.
+    } catch (error) {
+      orDefault(undefined, 'a cancelled or failed camera scan leaves the field as it was')(error);
     }
   }
 }

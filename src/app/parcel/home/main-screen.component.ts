@@ -15,6 +15,7 @@ import { MainScreenProfileCounterComponent } from './main-screen-profile-counter
 import { MainScreenStatusButtonComponent } from './main-screen-status-button.component';
 import { ParcelDashboardService, StatCounter } from './parcel-dashboard.service';
 import { StatCounterComponent } from './stat-counter.component';
+import { orDefault } from '../../core/reporting/failures';
 
 /** The parcel home: counters or profile tiles, the search bar and the workflow tiles; its entry keeps the local copies fresh. */
 @Component({
@@ -201,7 +202,7 @@ export class MainScreenComponent extends HomeScreen {
   /** Flags first, then the first count, then the module's documents and the first-sync flag. */
   private readonly _created = (async () => {
     await Promise.all([this.dashboard.getMobileProfileSettings(), this.dashboard.getLockerModuleSettings()]).catch(
-      () => undefined,
+      orDefault(undefined, 'flags not stored yet: the tiles start without profiles and lockers'),
     );
     await this.dashboard.getStatusesTotalCounts();
     await this._entry.onCreate(this._sync);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable, Subject, defer, firstValueFrom } from 'rxjs';
 import { MobileProfile, StatusCondition, ToggleState, UserProfile } from '../../model';
@@ -12,6 +12,7 @@ import { TransportService } from '../../core/transport/transport.service';
 import { ModulesService } from '../../session/modules.service';
 import { ParcelSearchService, ProfileSearchResult } from '../search/parcel-search.service';
 import { localDayWindow } from '../search/today-window';
+import { orDefault, reportTo } from '../../core/reporting/failures';
 
 /** The data of one counter tile: a label and, first in `data`, the count. */
 export interface StatCounter {
@@ -82,6 +83,7 @@ export class ParcelDashboardService {
   private readonly _users = inject(UserService);
   private readonly _router = inject(Router);
   readonly transportService = inject(TransportService);
+  private readonly _errors = inject(ErrorHandler);
 
   readonly dashboardDeliveredParcelsData = new Subject<StatCounter>();
   readonly dashboardUnDeliveredParcelsData = new Subject<StatCounter>();
@@ -111,7 +113,9 @@ export class ParcelDashboardService {
   }
 
   async getLockerModuleSettings(): Promise<void> {
-    this.isLockerModuleActive$.next(await this._modules.hasLockerConfigPermission().catch(() => false));
+    this.isLockerModuleActive$.next(
+      await this._modules.hasLockerConfigPermission().catch(orDefault(false, 'no modules stored yet: no locker tile')),
+    );
   }
 
   /**
@@ -122,8 +126,8 @@ export class ParcelDashboardService {
     if (this.isMobileProfileActive) {
       try {
         this.profileFilteredParcelCountData.next(await this.getParcelCountsByMobileProfile());
-      } catch {
-        // No parcels or profiles stored yet: the next count after a sync-down fills the tiles.
+      } catch (error) {
+        orDefault(undefined, 'no parcels or profiles stored yet: the next count after a sync-down fills the tiles')(error);
       }
       return;
     }
@@ -193,14 +197,18 @@ export class ParcelDashboardService {
   /** Scope name of the stored preferences, else the profile's location; unchanged when no profile comes. */
   async getUserLocation(profile?: UserProfile): Promise<void> {
     const scope = await this.getParcelScopeName();
-    const found = profile ?? (await firstValueFrom(this._users.getProfile()).catch(() => undefined));
+    const found =
+      profile ??
+      (await firstValueFrom(this._users.getProfile()).catch(
+        orDefault(undefined, 'offline, no profile from the server: the stored one holds'),
+      ));
     if (!found) return;
     this.userLocation$.next(scope || found.location?.name || '');
-    if (!profile) await this._users.saveProfileIntoStorage(found).catch(() => undefined);
+    if (!profile) await this._users.saveProfileIntoStorage(found).catch(reportTo(this._errors));
   }
 
   async getParcelScopeName(): Promise<string> {
-    const raw = await this._store.get<unknown>(AppConstants.PREFERENCES_KEY).catch(() => null);
+    const raw = await this._store.get<unknown>(AppConstants.PREFERENCES_KEY).catch(orDefault(null, 'unreadable reads as unset'));
     if (!raw) return '';
     let preferences: unknown = raw;
     if (typeof raw === 'string') {

@@ -3,6 +3,7 @@ import { FileType } from '../../model';
 import { FileRepository } from '../../offline/store/file.repository';
 import { PendingPhoto } from './pending-photo';
 import { PhotoListFacadeService } from './photo-list-facade.service';
+import { orDefault } from '../../core/reporting/failures';
 
 export const PHOTO_SIZE = 500;
 export const THUMBNAIL_SIZE = 80;
@@ -40,8 +41,8 @@ export class PhotoListService {
       const photo = await camera.resizeImage(dataUrl, PHOTO_SIZE);
       const thumbnail = await camera.resizeImage(dataUrl, THUMBNAIL_SIZE);
       this._photos.update((list) => [...list, { photo, thumbnail, uploadId: null }]);
-    } catch {
-      // Cancelled, or the image could not be cut: nothing is added and nothing is said.
+    } catch (error) {
+      orDefault(undefined, 'cancelled, or the image could not be cut: nothing is added and nothing is said')(error);
     }
   }
 

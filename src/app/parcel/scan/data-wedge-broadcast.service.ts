@@ -5,6 +5,7 @@ import { APP_DEVICE_INFO } from '../../core/platform/app-device-info';
 import { BROADCAST_INTENT, BroadcastIntent } from '../../core/platform/broadcast-intent';
 import { EventHandlerService } from './event-handler.service';
 import { DataWedgeDataUtility, HoneywellDataUtility, ScannerEventsDataUtility, scanIntentName } from './scanner-data.utility';
+import { orDefault } from '../../core/reporting/failures';
 
 const DW = DataWedgeDataUtility;
 const TOPICS = ScannerEventsDataUtility;
@@ -60,8 +61,8 @@ export class DataWedgeBroadcastService {
         extras: HoneywellDataUtility.claimScannerConfig(packageName),
         package: HoneywellDataUtility.scannerServicePackage,
       });
-    } catch {
-      // The claim is renewed at the next resume.
+    } catch (error) {
+      orDefault(undefined, 'the claim is renewed at the next resume')(error);
     }
   }
 
@@ -72,7 +73,7 @@ export class DataWedgeBroadcastService {
         extras: {},
         package: HoneywellDataUtility.scannerServicePackage,
       })
-      .catch(() => undefined);
+      .catch(orDefault(undefined, 'the claim is made again at the next resume'));
   }
 
   handleZebraIntent(intent: BroadcastIntent): void {

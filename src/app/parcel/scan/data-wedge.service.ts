@@ -5,6 +5,7 @@ import { APP_LIFECYCLE } from '../../core/platform/app-lifecycle';
 import { DataWedgeBroadcastService } from './data-wedge-broadcast.service';
 import { EventHandlerService } from './event-handler.service';
 import { DataWedgeDataUtility, ScannerEventsDataUtility, scanIntentName } from './scanner-data.utility';
+import { orDefault } from '../../core/reporting/failures';
 
 const DW = DataWedgeDataUtility;
 
@@ -16,7 +17,8 @@ export interface DataWedgeProfileConfig {
   [field: string]: unknown;
 }
 
-const ignore = () => undefined;
+// The scanner service answers what it takes; a command it refuses leaves the profile as it was.
+const ignore = orDefault(undefined, 'the scanner service refused a profile command');
 
 /** Sets the device's scanner up so that this app's scans arrive as broadcast intents. */
 @Injectable({ providedIn: 'root' })

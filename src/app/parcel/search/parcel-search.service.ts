@@ -14,6 +14,7 @@ import {
 import { ParcelService } from '../../offline/sync/api/parcel.service';
 import { ParcelRepository } from '../../offline/store/parcel.repository';
 import { localDayRange } from './today-window';
+import { orDefault } from '../../core/reporting/failures';
 
 /** A mobile profile with the number of parcels it finds. */
 export interface ProfileSearchResult {
@@ -111,7 +112,7 @@ export class ParcelSearchService {
 
   /** Keeps the stored parcels in memory while the search screen is open, then searches. */
   async loadParcelData(text?: string): Promise<void> {
-    await this._parcels.loadItems().catch(() => undefined);
+    await this._parcels.loadItems().catch(orDefault(undefined, 'nothing stored yet: the search finds nothing'));
     await this.doSearch(text);
   }
 

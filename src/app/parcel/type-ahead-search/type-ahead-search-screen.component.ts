@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButton,
@@ -25,6 +25,7 @@ import { EventHandlerService } from '../scan/event-handler.service';
 import { ScannerEventsDataUtility } from '../scan/scanner-data.utility';
 import { TypeAheadSearchService } from './type-ahead-search.service';
 import { SearchFilterType, TypeAheadEntry, entryId, entryName, generateUserInfoString } from './type-ahead-search.types';
+import { orDefault, reportTo } from '../../core/reporting/failures';
 
 type RowLayout = 'contact' | 'location' | 'carrier' | 'none';
 
@@ -167,6 +168,7 @@ export class TypeAheadSearchScreenComponent implements OnDestroy {
   private readonly _contacts = inject(ContactsRepository);
   private readonly _locations = inject(LocationsRepository);
   private readonly _app = inject(AppService);
+  private readonly _errors = inject(ErrorHandler);
 
   @ViewChild('searchbar') private readonly _searchbar?: IonSearchbar;
 
@@ -237,8 +239,10 @@ export class TypeAheadSearchScreenComponent implements OnDestroy {
   }
 
   private async loadDataInRepositories(type: string): Promise<void> {
-    if (type === 'SENDER' || type === 'RECIPIENT') await this._contacts.loadContacts().catch(() => undefined);
-    else if (type === 'LOCATION') await this._locations.loadLocations().catch(() => undefined);
+    if (type === 'SENDER' || type === 'RECIPIENT')
+      await this._contacts.loadContacts().catch(orDefault(undefined, 'none stored before the first sync-down'));
+    else if (type === 'LOCATION')
+      await this._locations.loadLocations().catch(orDefault(undefined, 'none stored before the first sync-down'));
     else return;
     if (this.currentType() === type) this.search.doSearch(this.search.searchValue, type);
   }
@@ -305,7 +309,7 @@ export class TypeAheadSearchScreenComponent implements OnDestroy {
 
   async reloadDataOnFilterChange(toLocation: boolean): Promise<void> {
     const type = toLocation ? SearchFilterType.Location : SearchFilterType.Contact;
-    await this.search.saveFilterState(type).catch(() => undefined);
+    await this.search.saveFilterState(type).catch(reportTo(this._errors));
     this.currentType.set(type);
     this.filterSetting.set(type);
     this.search.clearEntriesArray();

@@ -7,6 +7,7 @@ import { barcodeOutline, closeOutline } from 'ionicons/icons';
 import { startWith } from 'rxjs';
 import { CAMERA_BARCODE_SCANNER } from '../../core/platform/barcode-scanner';
 import { TypeAheadSearchService } from './type-ahead-search.service';
+import { orDefault } from '../../core/reporting/failures';
 
 let nextId = 0;
 
@@ -130,8 +131,8 @@ export class TypeAheadSearchComponent implements OnInit {
     try {
       const { text } = await this._scanner.scan();
       if (text?.trim()) await this._search.searchWithScanner(text, this.type());
-    } catch {
-      // Cancelled or failed: nothing opens.
+    } catch (error) {
+      orDefault(undefined, 'a cancelled or failed scan opens nothing')(error);
     } finally {
       this._search.isScannedButtonClicked = false;
     }

@@ -10,6 +10,7 @@ import { ParcelService } from '../../offline/sync/api/parcel.service';
 import { ExtraFieldsInputService } from '../extra-fields/extra-fields-input.service';
 import { ScannedItemsListService } from '../scan/scanned-items-list.service';
 import { ParcelSearchService } from '../search/parcel-search.service';
+import { orDefault } from '../../core/reporting/failures';
 
 /** The list screens a view may return to; a return route from an address is followed only when it is one of these. */
 export const WORKFLOW_RETURN_ROUTES: readonly string[] = ['en-route', 'profile', 'deliver'];
@@ -133,7 +134,8 @@ export class ParcelDetailService {
 
   private async extraFieldsOf(parcel: Parcel): Promise<ExtraField[]> {
     if (!parcel.extraFields?.length) return [];
-    if (this._extraFields.extraFields.length === 0) await this._extraFields.loadExtraFields().catch(() => undefined);
+    if (this._extraFields.extraFields.length === 0)
+      await this._extraFields.loadExtraFields().catch(orDefault(undefined, 'none stored before the first sync-down'));
     return this._extraFields.getMatchingExtraFields(parcel.extraFields) ?? [];
   }
 }

@@ -17,6 +17,7 @@ import { mailtoAddress, telAddress } from './contact-address';
 import { DetailContactComponent } from './detail-contact.component';
 import { ParcelDetailService, detailsQueryFrom, emptyDetailsQuery } from './parcel-detail.service';
 import { StatusHistoryComponent } from './status-history.component';
+import { orDefault } from '../../core/reporting/failures';
 
 /** One stored parcel: people, place, type, comment, extra fields and history, with edit and delete. */
 @Component({
@@ -281,11 +282,11 @@ export class ParcelComponent implements OnInit {
 
   protected dial(contact: PersonModel): void {
     const address = telAddress(contact.phone);
-    if (address) void this._launcher.open(address).catch(() => undefined);
+    if (address) void this._launcher.open(address).catch(orDefault(undefined, 'no app takes the address'));
   }
 
   protected mail(contact: PersonModel): void {
     const address = mailtoAddress(contact.email);
-    if (address) void this._launcher.open(address).catch(() => undefined);
+    if (address) void this._launcher.open(address).catch(orDefault(undefined, 'no app takes the address'));
   }
 }

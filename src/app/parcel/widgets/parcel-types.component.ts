@@ -6,6 +6,7 @@ import { Observable } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { LookupService } from '../../offline/sync/api/lookup.service';
+import { orDefault } from '../../core/reporting/failures';
 
 /** The parcel type bound to the caller's control `parcelType`, preselecting the remembered default. */
 @Component({
@@ -76,7 +77,9 @@ export class ParcelTypesComponent implements OnInit {
   async selectParcelType(): Promise<void> {
     const types = this.parcelTypes();
     if (types.length === 0) return;
-    const fave = await this._store.get<unknown>(AppConstants.FAVE_PARCEL_TYPE_KEY).catch(() => null);
+    const fave = await this._store
+      .get<unknown>(AppConstants.FAVE_PARCEL_TYPE_KEY)
+      .catch(orDefault(null, 'unreadable reads as unset'));
     const control = this.form().get('parcelType');
     control?.setValue(typeof fave === 'string' && types.includes(fave) ? fave : types[0]);
   }

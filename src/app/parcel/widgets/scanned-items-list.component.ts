@@ -27,6 +27,7 @@ import { AssetListItemComponent } from './asset-list-item.component';
 import { ParcelListItemComponent } from './parcel-list-item.component';
 import { RecipientListItemComponent } from './recipient-list-item.component';
 import { presenceFlag } from './presence-flag';
+import { orDefault } from '../../core/reporting/failures';
 
 /** Where a paginated parcel detail returns to, by the address it was opened from. */
 export function returnRouteFor(url: string): string {
@@ -212,8 +213,6 @@ export class ScannedItemsListComponent implements OnInit {
   }
 
   private async closeOpenRows(): Promise<void> {
-    await this._ionList()
-      ?.closeSlidingItems()
-      .catch(() => false);
+    await this._ionList()?.closeSlidingItems().catch(orDefault(false, 'rows of a list already gone need no closing'));
   }
 }

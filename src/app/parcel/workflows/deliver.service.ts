@@ -22,6 +22,7 @@ import {
 } from './set-status/status-providers';
 import { FormGroup } from '@angular/forms';
 import { allMatch } from './set-status/status-checks';
+import { orDefault } from '../../core/reporting/failures';
 
 export type { StatusModuleType } from './set-status/set-status-base.service';
 
@@ -130,7 +131,7 @@ export class DeliverService extends SetStatusBaseService {
   }
 
   async getDefaultToggleValue(): Promise<void> {
-    const stored = await this.store.get(AppConstants.DELIVER_TOGGLE_KEY).catch(() => null);
+    const stored = await this.store.get(AppConstants.DELIVER_TOGGLE_KEY).catch(orDefault(null, 'unreadable reads as unset'));
     this.deliveredTo = stored !== null && Number(stored) === ToggleState.enabled;
   }
 
@@ -143,7 +144,7 @@ export class DeliverService extends SetStatusBaseService {
    * field. A row without a recipient fills nothing: no delivery may go to a person named "Unknown".
    */
   async getDeliveredToAutofilled(): Promise<void> {
-    const stored = await this.store.get(AppConstants.DELIVER_TO_CONFIG_KEY).catch(() => null);
+    const stored = await this.store.get(AppConstants.DELIVER_TO_CONFIG_KEY).catch(orDefault(null, 'unreadable reads as unset'));
     if (stored === null || Number(stored) !== ToggleState.enabled) return;
     this.serviceSubs.add(
       this.list.scannedListWatcher.pipe(debounceTime(300)).subscribe((row) => {

@@ -16,6 +16,7 @@ import { ScannedItemsListService } from '../scan/scanned-items-list.service';
 import { ParcelSearchService } from '../search/parcel-search.service';
 import { LockerSlotHandlerService } from './lockers/locker-slot-handler.service';
 import { MobileProfileSelectService } from './mobile-profiles/mobile-profile-select.service';
+import { orDefault } from '../../core/reporting/failures';
 
 export const PAGE_SIZE = 20;
 
@@ -174,7 +175,7 @@ export class MobileProfileService {
     const name = params['LOCATION'];
     const id = params['id'];
     if (typeof name !== 'string' || !name || typeof id !== 'string' || !id) return;
-    const location = await this._locations.findLocationById(id).catch(() => null);
+    const location = await this._locations.findLocationById(id).catch(orDefault(null, 'a location not stored reads as unknown'));
     if (!location) return;
     this.filter = { info: location.name, query: `recipientLocation=${location.id}` };
     await this.loadProfile();
@@ -184,7 +185,7 @@ export class MobileProfileService {
     const name = params['RECIPIENT'];
     const id = params['id'];
     if (typeof name !== 'string' || !name || typeof id !== 'string' || !id) return;
-    const contact = await this._contacts.findUserById(id).catch(() => null);
+    const contact = await this._contacts.findUserById(id).catch(orDefault(null, 'a contact not stored reads as unknown'));
     if (!contact) return;
     this.filter = { info: contact.name, query: `recipient=${contact.id}` };
     await this.loadProfile();
@@ -201,7 +202,9 @@ export class MobileProfileService {
   }
 
   async goToSearchScreen(): Promise<void> {
-    const stored = await this._store.get<string>(AppConstants.FILTER_SETTING_KEY).catch(() => null);
+    const stored = await this._store
+      .get<string>(AppConstants.FILTER_SETTING_KEY)
+      .catch(orDefault(null, 'unreadable reads as unset'));
     const type = stored === 'LOCATION' ? 'LOCATION' : 'RECIPIENT';
     await this._nav.navigateForward(['/type-ahead-search', type], { queryParams: { filter: type } });
   }
@@ -263,7 +266,9 @@ export class MobileProfileService {
     for (const parcel of [...this.selectedParcels]) {
       const opened = await this._slots.openSlot(parcel);
       if (!opened) continue;
-      await this._sync.syncWithLocal(SyncType.NECESSARY).catch(() => undefined);
+      await this._sync
+        .syncWithLocal(SyncType.NECESSARY)
+        .catch(orDefault(undefined, 'a failed sync-down tells the user itself; the next slot opens anyway'));
       await this.loadProfile();
     }
   }

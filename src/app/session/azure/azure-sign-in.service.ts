@@ -15,6 +15,7 @@ import { AzureSignIn, ProviderSignOut } from '../auth-hooks';
 import { AuthService } from '../auth.service';
 import { AzureLanding } from './azure-landing';
 import { AZURE_SETTINGS, AzureNotConfiguredError, AzureOAuthOptions, azureOAuthOptions } from './azure-options';
+import { orDefault, reportTo } from '../../core/reporting/failures';
 
 export const azureTexts = {
   connectionCheck: () => $localize`:@@sso.azure.connectionCheck:Please wait while we are checking your connection...`,
@@ -80,9 +81,7 @@ export class AzureSignInService implements AzureSignIn {
 
   /** True when signed in; false when the server refused or its answer failed; undefined when no token was obtained. */
   async azureSignIn(): Promise<boolean | undefined> {
-    const stored = this._store
-      .set(AppConstants.API_URI_KEY, this._transport.apiAddress)
-      .catch((err) => this._errors.handleError(err));
+    const stored = this._store.set(AppConstants.API_URI_KEY, this._transport.apiAddress).catch(reportTo(this._errors));
     // A browser build leaves the page for Microsoft's: the address must be stored before it goes.
     if (this._browser.leavesPage) await stored;
     const tokenData = await this.getAzureTokenData();
@@ -144,8 +143,8 @@ export class AzureSignInService implements AzureSignIn {
     let pending: Partial<PendingAuthorization> | null = null;
     try {
       pending = kept ? (JSON.parse(kept) as Partial<PendingAuthorization>) : null;
-    } catch {
-      // unreadable counts as none
+    } catch (error) {
+      orDefault(undefined, 'an unreadable pending sign-in counts as none')(error);
     }
     if (!pending?.state || !pending.codeVerifier || !pending.redirectUri) {
       throw new ForeignAnswerError('No Microsoft sign-in was under way');
@@ -202,7 +201,7 @@ export class AzureSignInService implements AzureSignIn {
       return false;
     } finally {
       // Kept also after a refusal: the next logout then signs out at Microsoft as well.
-      this._secure.set(AppConstants.AZURE_SIGN_IN_TOKEN_KEY, accessToken).catch((err) => this._errors.handleError(err));
+      this._secure.set(AppConstants.AZURE_SIGN_IN_TOKEN_KEY, accessToken).catch(reportTo(this._errors));
       void this._loading.hideLoading();
     }
   }

@@ -16,6 +16,7 @@ import {
   newProfileForm,
   profileRequestBody,
 } from './profile.model';
+import { reportTo } from '../../core/reporting/failures';
 
 export const profileSaved = () => $localize`:@@profile.saved:Profile saved successfully!`;
 export const profileFailed = () => $localize`:@@profile.failure:Something went wrong, Please try again!`;
@@ -133,12 +134,8 @@ export class ProfileService {
       return;
     }
     const updated = await this.updatedProfile(fetched, value, locationId);
-    try {
-      await this._facade.userService.saveProfileIntoStorage(updated);
-    } catch (err) {
-      // The server has the change; a failed local copy must not make the save look failed.
-      this._errors.handleError(err);
-    }
+    // The server has the change; a failed local copy must not make the save look failed.
+    await this._facade.userService.saveProfileIntoStorage(updated).catch(reportTo(this._errors));
     this._unchanged = value;
     this.isProfileChanged.set(false);
     await this._loading.hideLoading();

@@ -3,6 +3,7 @@ import { StatusDefinition } from '../../model';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { HomeSettingsRecord } from './home-settings.model';
 import { HomeStatusSource } from './home-status-source';
+import { orDefault } from '../../core/reporting/failures';
 
 /** One rule per button: its default is the first status, in stored order, that passes. */
 export type DefaultStatusRules<S> = { readonly [field in keyof S]-?: (status: StatusDefinition) => boolean };
@@ -56,8 +57,7 @@ export abstract class HomeSettingsBase<T extends HomeSettingsRecord> {
     if (!list.length) return;
     const statuses = await this.retrieveStatuses(list);
     this.settings = { ...this.settings, statuses };
-    // A failed write is not worth a message: the defaults hold for this run and are built again next start.
-    this.saveHomeSettings().catch(() => undefined);
+    this.saveHomeSettings().catch(orDefault(undefined, 'the defaults hold for this run and are built again next start'));
   }
 
   async retrieveStatuses(list: readonly StatusDefinition[]): Promise<NonNullable<T['statuses']>> {

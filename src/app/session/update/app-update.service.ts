@@ -10,6 +10,7 @@ import { NATIVE_HTTP } from '../../core/platform/native-http';
 import { NATIVE_PLATFORM } from '../../core/platform/native-platform';
 import { PACKAGE_INSPECTOR, PackageInfo } from '../../core/platform/package-inspector';
 import { AppUpdateCheck } from '../auth-hooks';
+import { orDefault, reportTo } from '../../core/reporting/failures';
 
 export const updateTexts = {
   header: () => $localize`:@@sso.update.header:New Version Available!`,
@@ -128,9 +129,9 @@ export class AppUpdateService implements AppUpdateCheck {
       await this.installApk(path);
     } catch (err) {
       if (!(err instanceof PackageRefusedError)) this._errors.handleError(err);
-      await overlay.dismiss().catch(() => undefined);
+      await overlay.dismiss().catch(orDefault(undefined, 'an overlay already gone needs no closing'));
       // Nothing that failed a check may stay where an installer could find it.
-      await this._downloads.remove(APK_FILE_NAME).catch((removeErr) => this._errors.handleError(removeErr));
+      await this._downloads.remove(APK_FILE_NAME).catch(reportTo(this._errors));
       this._toaster.showFailureToaster(updateTexts.failed());
     }
   }

@@ -6,6 +6,7 @@ import { cloudDoneOutline, cloudOfflineOutline, cloudUploadOutline } from 'ionic
 import { SyncStatus } from '../../model';
 import { OfflineNetworkStatusService } from '../../offline/sync/network-status/offline-network-status.service';
 import { SyncUpDataService } from '../../offline/sync/sync-up/sync-up-data.service';
+import { reportTo } from '../../core/reporting/failures';
 
 /** Offline, and whether queued changes are being sent. */
 @Component({
@@ -64,6 +65,6 @@ export class OfflineIconComponent {
   constructor() {
     addIcons({ cloudOfflineOutline, cloudUploadOutline, cloudDoneOutline });
     const errors = inject(ErrorHandler);
-    this.network.subscribeListener().catch((err) => errors.handleError(err));
+    this.network.subscribeListener().catch(reportTo(errors));
   }
 }

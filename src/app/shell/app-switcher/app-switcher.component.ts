@@ -6,6 +6,7 @@ import { ModulesService } from '../../session/modules.service';
 import { AppSwitcherItem } from './app-switcher-data.utility';
 import { AppSwitcherItemButtonComponent } from './app-switcher-item-button.component';
 import { AppSwitcherService } from './app-switcher.service';
+import { reportTo } from '../../core/reporting/failures';
 
 /** "Select App": one tile per module the user can land in. */
 @Component({
@@ -61,7 +62,7 @@ export class AppSwitcherComponent {
     this.switcher
       .checkActiveModuleItems()
       .then(() => this._changes.markForCheck())
-      .catch((err) => this._errors.handleError(err));
+      .catch(reportTo(this._errors));
     this._menu.disableMenuItem('settings');
   }
 

@@ -32,6 +32,7 @@ import { OfflineIconComponent } from '../../shared/offline-icon/offline-icon.com
 import { PasswordInputComponent } from '../../shared/password/password-input.component';
 import { APP_UPDATE_CHECK, AZURE_SIGN_IN } from '../../session/auth-hooks';
 import { AuthComponentFacadeService, AuthFacadeService, AuthUtilFacadeService } from './auth-facade.service';
+import { reportTo } from '../../core/reporting/failures';
 
 export const authPageTexts = {
   offline: () => $localize`:@@auth.page.offline:You are currently offline, Please check your Internet connection.`,
@@ -141,7 +142,7 @@ export class AuthPage implements OnInit {
         this._facade.transportService.apiAddress = address;
         this.loginForm.controls.server.setValue(address || this._defaultServerAddress);
       })
-      .catch((err) => this._errors.handleError(err));
+      .catch(reportTo(this._errors));
     if (!this.isWebPlatform) {
       try {
         this.deviceId = await this.appService.getDeviceId();
@@ -272,7 +273,7 @@ export class AuthPage implements OnInit {
       return;
     }
     this.loginForm.controls.server.setValue(address);
-    this._util.storage.set(AppConstants.API_URI_KEY, address).catch((err) => this._errors.handleError(err));
+    this._util.storage.set(AppConstants.API_URI_KEY, address).catch(reportTo(this._errors));
     this.isEditingServerAddress.set(false);
     this._util.toasterService.showSuccessToaster(authPageTexts.serverSaved());
     void this._components.menuController.close(this._authSettingsMenuId);

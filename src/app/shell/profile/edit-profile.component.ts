@@ -10,6 +10,7 @@ import { LocationsRepository } from '../../offline/store/locations.repository';
 import { ProfileService } from '../../session/profile/profile.service';
 import { ProfileFormValue } from '../../session/profile/profile.model';
 import { TypeAheadSearchComponent } from '../../parcel/type-ahead-search/type-ahead-search.component';
+import { reportTo } from '../../core/reporting/failures';
 
 type TextField = Exclude<keyof ProfileFormValue, 'location'>;
 
@@ -60,14 +61,14 @@ export class EditProfileComponent implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ saveOutline, closeOutline, chevronForwardOutline });
-    this.profiles.getProfileData().catch((err) => this._errors.handleError(err));
+    this.profiles.getProfileData().catch(reportTo(this._errors));
     this._route.queryParams
       .pipe(takeUntilDestroyed(this._destroyRef))
       .subscribe((params) => this.profiles.getSelectedLocationFromTypeAheadSearch(params));
   }
 
   ngOnInit(): void {
-    this._locations.loadLocations().catch((err) => this._errors.handleError(err));
+    this._locations.loadLocations().catch(reportTo(this._errors));
   }
 
   ngOnDestroy(): void {
@@ -89,6 +90,6 @@ export class EditProfileComponent implements OnInit, OnDestroy {
 
   protected save(): void {
     if (!this.profiles.canSave()) return;
-    this.profiles.saveProfileData().catch((err) => this._errors.handleError(err));
+    this.profiles.saveProfileData().catch(reportTo(this._errors));
   }
 }

@@ -8,6 +8,7 @@ import { HeaderComponent } from '../../shared/header/header.component';
 import { OfflineNetworkStatusService } from '../../offline/sync/network-status/offline-network-status.service';
 import { ProfileService } from '../../session/profile/profile.service';
 import { locationText } from '../../session/profile/profile.model';
+import { reportTo } from '../../core/reporting/failures';
 
 /** The signed-in user's profile; reloaded at every showing, also on the way back from the editor. */
 @Component({
@@ -78,6 +79,6 @@ export class ViewProfileComponent {
   }
 
   ionViewWillEnter(): void {
-    this.profiles.getProfileData().catch((err) => this._errors.handleError(err));
+    this.profiles.getProfileData().catch(reportTo(this._errors));
   }
 }

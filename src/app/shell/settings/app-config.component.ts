@@ -13,6 +13,7 @@ import { settingsFailed } from '../../session/settings/parcel-home-settings.serv
 import { DeliverToInputSettingComponent } from './deliver-to-input-setting.component';
 import { DashboardSettingsFacadeService, ParcelSettingsFacadeService } from './settings-facades';
 import { settingsTexts } from './settings-texts';
+import { reportTo } from '../../core/reporting/failures';
 
 type Toggle = 'autofillConfig' | 'printParcelLabelConfig' | 'mobileProfileCheckboxesConfig' | 'carrierRecognitionConfig';
 
@@ -78,7 +79,7 @@ export class AppConfigComponent {
     const days = this._settings.initializeForm();
     this.daysForm.set(this._settings.form);
     for (const work of [reading, days]) {
-      work.catch((err) => this._errors.handleError(err)).finally(() => this._changes.markForCheck());
+      work.catch(reportTo(this._errors)).finally(() => this._changes.markForCheck());
     }
   }
 
@@ -119,7 +120,7 @@ export class AppConfigComponent {
   }
 
   protected saveSyncDays(): void {
-    this._settings.saveSyncDays().catch((err) => this._errors.handleError(err));
+    this._settings.saveSyncDays().catch(reportTo(this._errors));
   }
 
   private failed(): void {

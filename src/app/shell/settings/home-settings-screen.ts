@@ -5,6 +5,7 @@ import { StatusDefinition } from '../../model';
 import { HomeSettingsRecord } from '../../session/settings/home-settings.model';
 import { settingsFailed, settingsSaved } from '../../session/settings/parcel-home-settings.service';
 import { DashboardSettingsFacadeService } from './settings-facades';
+import { reportTo } from '../../core/reporting/failures';
 
 /** The part of a home settings service that the screens use. */
 export interface HomeSettingsEditor<T extends HomeSettingsRecord> {
@@ -52,7 +53,7 @@ export abstract class HomeSettingsScreen<T extends HomeSettingsRecord, K extends
     this.service
       .fetchHomeSettings()
       .then(() => this.refresh())
-      .catch((err) => this._errors.handleError(err));
+      .catch(reportTo(this._errors));
   }
 
   protected statusName(field: K): string | undefined {

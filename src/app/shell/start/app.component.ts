@@ -26,6 +26,7 @@ import {
 import { whenIdle } from './screen-loading';
 import { StartLanding } from './start-landing';
 import { SyncDownIndicatorComponent } from './sync-down-indicator/sync-down-indicator.component';
+import { reportTo } from '../../core/reporting/failures';
 
 export const appTexts = {
   logoutFailed: () => $localize`:@@auth.common.failure:Something went wrong, Please try again!`,
@@ -95,7 +96,7 @@ export class AppComponent {
     merge(navigated, this._facade.appUtilFacade.networkStatusService.isOffline$)
       .pipe(takeUntilDestroyed(this._destroyRef))
       .subscribe(() => this._changes.markForCheck());
-    this.initializeApp().catch((error) => this._errors.handleError(error));
+    this.initializeApp().catch(reportTo(this._errors));
   }
 
   /** A menu button tapped before the menu is drawn draws it at once and opens it when it is ready. */
@@ -175,9 +176,9 @@ export class AppComponent {
     }
     if (this._startLogoutFailed) await this._platformUtils.navController.navigateRoot('auth', { replaceUrl: true });
     const network = this._facade.appUtilFacade.networkStatusService;
-    network.subscribeListener().catch((error) => this._errors.handleError(error));
+    network.subscribeListener().catch(reportTo(this._errors));
     this._scanners.setupHoneywellScanner();
-    this._scanners.setupZebraScanner().catch((error) => this._errors.handleError(error));
+    this._scanners.setupZebraScanner().catch(reportTo(this._errors));
     this.detectChangesOnSyncChange();
   }
 

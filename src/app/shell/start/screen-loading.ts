@@ -10,6 +10,7 @@ import {
 import { Observable, catchError, concatMap, from, of, shareReplay } from 'rxjs';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { loadDatabaseLibrary } from '../../offline/store/offline-database.service';
+import { orDefault } from '../../core/reporting/failures';
 
 export const screenLoadingTexts = {
   loadFailed: () =>
@@ -42,15 +43,18 @@ function loadOverlays(): Promise<unknown> {
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
   private readonly _firstScreenShown = from(whenIdle()).pipe(
-    concatMap(() => from(Promise.all([loadDatabaseLibrary(), loadOverlays()])).pipe(catchError(() => of(null)))),
+    concatMap(() =>
+      from(Promise.all([loadDatabaseLibrary(), loadOverlays()])).pipe(
+        catchError(orDefault(of(null), 'the libraries are fetched again when first used')),
+      ),
+    ),
     shareReplay(1),
   );
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    // A screen that cannot be fetched now is fetched again when it is opened.
     return this._firstScreenShown.pipe(
       concatMap(() => load()),
-      catchError(() => of(null)),
+      catchError(orDefault(of(null), 'a screen that cannot be fetched now is fetched again when it is opened')),
     );
   }
 }

@@ -12,6 +12,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { AuthService } from '../../session/auth.service';
 import { ModulesService, modulesUrlMap } from '../../session/modules.service';
 import { loadModuleEntry } from './module-hooks.providers';
+import { orDefault } from '../../core/reporting/failures';
 
 /**
  * Where the root address leads: the sign-in screen, the module the user works in (prepared first), or the
@@ -36,7 +37,9 @@ export class StartLanding {
     const landing = (this._start = this.decide());
     // A new history entry: the root address stays under the first screen, as it did when the start went
     // there through the app switcher, so that Back from the screen after sign-in stays in the app.
-    return landing.catch(() => '/apps').then((url) => new RedirectCommand(this._router.parseUrl(url), { replaceUrl: false }));
+    return landing
+      .catch(orDefault('/apps', 'a start that cannot decide offers the app switcher'))
+      .then((url) => new RedirectCommand(this._router.parseUrl(url), { replaceUrl: false }));
   }
 
   /**
@@ -59,8 +62,8 @@ export class StartLanding {
   async fetchModuleEntryWhenSignedIn(): Promise<void> {
     try {
       if (await firstValueFrom(this._auth.user$)) await loadModuleEntry();
-    } catch {
-      // Fetched again when a module is entered.
+    } catch (error) {
+      orDefault(undefined, 'the entry code is fetched again when a module is entered')(error);
     }
   }
 

@@ -7,6 +7,7 @@ import { SyncFileFailureRepository, SyncRequestFailureRepository } from '../../o
 import { SyncUpService } from '../../offline/sync/sync-up/sync-up.service';
 import { ApiCallRepository } from '../../offline/queue/api-call.repository';
 import { SyncLogItemComponent } from './sync-log-item.component';
+import { orDefault } from '../../core/reporting/failures';
 
 /** What waits to go to the server and what failed to go. Texts are English in every locale. */
 @Component({
@@ -76,8 +77,8 @@ export class SyncLogPage implements OnInit {
   totalFilesInQueue = 0;
 
   async ngOnInit(): Promise<void> {
-    const requests = await this._requestFailures.getFailedRequests(100).catch(() => []);
-    const files = await this._fileFailures.getFailedFiles(100).catch(() => []);
+    const requests = await this._requestFailures.getFailedRequests(100).catch(orDefault([], 'no failures stored yet'));
+    const files = await this._fileFailures.getFailedFiles(100).catch(orDefault([], 'no failures stored yet'));
     try {
       this.totalRequestsInDb = (await this._calls.getSavedRequests()).length;
     } catch {

@@ -6,6 +6,7 @@ import { UserService } from '../api/user.service';
 import { OfflineNetworkStatusService } from '../network-status/offline-network-status.service';
 import { SyncUpService } from '../sync-up/sync-up.service';
 import { SyncDatabaseService } from './sync-database.service';
+import { orDefault, reportTo } from '../../../core/reporting/failures';
 
 /** What a module's home screen does with its sync-down service on creation and on every entry. */
 @Injectable({ providedIn: 'root' })
@@ -34,13 +35,13 @@ export class HomeSyncEntryService {
     const entry = previous.then(() => this.enter(sync, created, recount));
     this._entries.set(
       sync,
-      entry.catch(() => undefined),
+      entry.catch(orDefault(undefined, "the entry's failure goes to its caller; the next entry runs anyway")),
     );
     return entry;
   }
 
   private async enter(sync: SyncDatabaseService, created: Promise<void>, recount: () => void): Promise<void> {
-    await created.catch((error) => this._errors.handleError(error));
+    await created.catch(reportTo(this._errors));
     if (!this._syncUp.isSyncUpServiceInitialized) {
       try {
         await this._syncUp.setupSyncingUp();
@@ -70,9 +71,11 @@ export class HomeSyncEntryService {
     return this._transport.tokenIsReady().pipe(
       filter((token) => !!token),
       take(1),
-      switchMap(() => this._users.getProfile().pipe(catchError(() => EMPTY))),
+      switchMap(() =>
+        this._users.getProfile().pipe(catchError(orDefault(EMPTY, 'offline, no profile from the server: the stored one holds'))),
+      ),
       tap((profile) => {
-        this._users.saveProfileIntoStorage(profile).catch((error) => this._errors.handleError(error));
+        this._users.saveProfileIntoStorage(profile).catch(reportTo(this._errors));
       }),
     );
   }

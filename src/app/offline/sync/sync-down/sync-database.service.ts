@@ -17,6 +17,7 @@ import { SyncUpDataService } from '../sync-up/sync-up-data.service';
 import { SyncStage } from './sync-stage';
 import { SyncIndicatorService } from './sync-indicator.service';
 import { syncLabels } from './sync-labels';
+import { reportTo } from '../../../core/reporting/failures';
 
 /** A map from document name to the date of its last sync. */
 export type SyncHistory = Record<string, unknown>;
@@ -160,12 +161,9 @@ export abstract class SyncDatabaseService {
   registerSyncDownWatcher(): void {
     this.subs.add(
       this.syncUpData.$syncDownWatcher.subscribe((type) => {
-        void this.checkCurrentModule().then(
-          (isCurrent) => {
-            if (isCurrent) void this.syncWithLocal(type);
-          },
-          (error) => this._errors.handleError(error),
-        );
+        void this.checkCurrentModule().then((isCurrent) => {
+          if (isCurrent) void this.syncWithLocal(type);
+        }, reportTo(this._errors));
       }),
     );
   }
@@ -276,7 +274,7 @@ export abstract class SyncDatabaseService {
       return;
     }
     if (type === SyncType.INITIAL) {
-      void this.openSyncFailureModal(SyncType.INITIAL).catch((e) => this._errors.handleError(e));
+      void this.openSyncFailureModal(SyncType.INITIAL).catch(reportTo(this._errors));
     }
   }
 }

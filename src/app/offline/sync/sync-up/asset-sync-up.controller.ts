@@ -4,6 +4,7 @@ import { AppConstants } from '../../../core/constants/app-constants';
 import { AssetRepository } from '../../store/asset.repository';
 import { ContactsRepository } from '../../store/contacts.repository';
 import { hasStatusOfCall } from './parcel-sync-up.controller';
+import { orDefault } from '../../../core/reporting/failures';
 
 /** Asset status calls: the already-synced check against local assets and the temporary user id. */
 @Injectable({ providedIn: 'root' })
@@ -30,8 +31,8 @@ export class AssetSyncUpController {
     try {
       const contact = await this.contactRepository.findUserById(userId);
       if (contact) call.body['userId'] = contact.id;
-    } catch {
-      // Not known yet: sent as it is.
+    } catch (error) {
+      orDefault(undefined, 'a contact or parcel not known yet: the call is sent as it is')(error);
     }
   }
 

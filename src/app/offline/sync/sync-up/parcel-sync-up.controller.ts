@@ -5,6 +5,7 @@ import { AppUtility } from '../../../core/constants/app-utility';
 import { isSameReceive, receiveTime } from '../../store/item-time';
 import { ContactsRepository } from '../../store/contacts.repository';
 import { ParcelRepository } from '../../store/parcel.repository';
+import { orDefault } from '../../../core/reporting/failures';
 
 const TMP = AppConstants.TEMP_ID_PREFIX;
 const isTmp = (id: unknown): id is string => typeof id === 'string' && id.startsWith(TMP);
@@ -101,7 +102,7 @@ export class ParcelSyncUpController {
   async serverShipmentId(shipmentNumber: string, serverCopy: (parcelId: string) => Promise<unknown>): Promise<string | null> {
     const parcels = await this.parcelRepository
       .find((p: Parcel) => p.shipment?.trackingNumber === shipmentNumber)
-      .catch(() => [] as Parcel[]);
+      .catch(orDefault([] as Parcel[], 'no parcels stored yet: the server is asked'));
     const known = parcels.find((p) => isServerId(p.shipment?.id));
     if (known) return known.shipment?.id ?? null;
     const onServer = parcels.find((p) => isServerId(p.id));
@@ -162,8 +163,8 @@ export class ParcelSyncUpController {
     try {
       const found = await this.parcelRepository.find((p: Parcel) => p.temporaryId === id);
       if (found[0]) call.body['id'] = found[0].id;
-    } catch {
-      // Not known yet: sent as it is.
+    } catch (error) {
+      orDefault(undefined, 'a contact or parcel not known yet: the call is sent as it is')(error);
     }
   }
 
@@ -191,8 +192,8 @@ export class ParcelSyncUpController {
     try {
       const contact = await this.contactRepository.findUserById(userId);
       if (contact) call.body['userId'] = contact.id;
-    } catch {
-      // Not known yet: sent as it is.
+    } catch (error) {
+      orDefault(undefined, 'a contact or parcel not known yet: the call is sent as it is')(error);
     }
   }
 

@@ -5,6 +5,7 @@ import { FileRepository } from '../../store/file.repository';
 import { SyncFileFailureRepository } from '../../store/sync-failure.repository';
 import { messageOf } from './sync-up-errors';
 import { SyncUpDataService } from './sync-up-data.service';
+import { orDefault, reportTo } from '../../../core/reporting/failures';
 
 /**
  * The photos and signatures of the replay: queues the head's files, and after each upload puts the
@@ -46,7 +47,7 @@ export class SyncUpFiles {
     if (serverId === null) {
       // The server took the file but named it in no way the calls can refer to: they go without it.
       this._errors.handleError(new Error('The server gave no id for an uploaded file'));
-      await this.fileRepository.remove(file.id).catch((e: unknown) => this._errors.handleError(e));
+      await this.fileRepository.remove(file.id).catch(reportTo(this._errors));
       await this.removeFailedFileIdFromRequests(file.id);
       return;
     }
@@ -60,7 +61,7 @@ export class SyncUpFiles {
       this._errors.handleError(error);
       return;
     }
-    await this.fileRepository.remove(file.id).catch((e: unknown) => this._errors.handleError(e));
+    await this.fileRepository.remove(file.id).catch(reportTo(this._errors));
   }
 
   updateRequestPictureId(head: ApiCall, localId: string, serverId: string): string[] {
@@ -77,11 +78,9 @@ export class SyncUpFiles {
 
   /** A refused upload: logged with the file, which leaves the store; the calls go without it. */
   async handleFileSyncFailed(head: ApiCall, file: OfflineFile, error: unknown): Promise<void> {
-    await this.syncFileFailureRepository
-      .saveFileSyncFailure(head, file, messageOf(error))
-      .catch((e: unknown) => this._errors.handleError(e));
+    await this.syncFileFailureRepository.saveFileSyncFailure(head, file, messageOf(error)).catch(reportTo(this._errors));
     this.takeFileOut(file);
-    await this.fileRepository.remove(file.id).catch((e: unknown) => this._errors.handleError(e));
+    await this.fileRepository.remove(file.id).catch(reportTo(this._errors));
     await this.removeFailedFileIdFromRequests(file.id);
   }
 
@@ -96,7 +95,7 @@ export class SyncUpFiles {
     for (const call of changed) {
       await this.apiCallRepository
         .updateApiCall({ id: call.id, body: call.body })
-        .catch((e: unknown) => this._errors.handleError(e ?? new Error(`Queued call ${call.id} is not stored`)));
+        .catch(reportTo(this._errors, `Queued call ${call.id} is not stored`));
     }
   }
 
@@ -113,7 +112,9 @@ export class SyncUpFiles {
       if (Array.isArray(pictures)) for (const id of pictures) if (!named.has(id)) named.set(id, call);
     }
     if (!named.size) return;
-    const files = await this.fileRepository.getFilesById([...named.keys()]).catch(() => [] as OfflineFile[]);
+    const files = await this.fileRepository
+      .getFilesById([...named.keys()])
+      .catch(orDefault([] as OfflineFile[], 'no files stored: none is left behind'));
     if (!files.length) return;
     const stillNamed = new Set<string>();
     for (const call of await this.apiCallRepository.readSavedRequests()) {
@@ -125,8 +126,8 @@ export class SyncUpFiles {
       if (stillNamed.has(file.id)) continue;
       await this.syncFileFailureRepository
         .saveFileSyncFailure(named.get(file.id) as ApiCall, file, this.droppedFileErrorMessage)
-        .catch((e: unknown) => this._errors.handleError(e));
-      await this.fileRepository.remove(file.id).catch((e: unknown) => this._errors.handleError(e));
+        .catch(reportTo(this._errors));
+      await this.fileRepository.remove(file.id).catch(reportTo(this._errors));
     }
   }
 

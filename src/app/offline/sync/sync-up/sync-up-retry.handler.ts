@@ -4,6 +4,7 @@ import { ApiCallRepository } from '../../queue/api-call.repository';
 import { SyncRequestFailureRepository } from '../../store/sync-failure.repository';
 import { messageOf } from './sync-up-errors';
 import { SyncUpDataService } from './sync-up-data.service';
+import { reportTo } from '../../../core/reporting/failures';
 
 /** The wait after the first counted failure; it doubles with each further one. */
 export const FIRST_RETRY_DELAY_MS = 60_000;
@@ -38,9 +39,7 @@ export class SyncUpRetryHandler {
       this.syncUpDataService.notifyQueueCleanerWatcher(false);
       return;
     }
-    await this.syncRequestFailureRepository
-      .saveRequestSyncFailure(call, messageOf(error))
-      .catch((e: unknown) => this._errors.handleError(e));
+    await this.syncRequestFailureRepository.saveRequestSyncFailure(call, messageOf(error)).catch(reportTo(this._errors));
     const retries = call.retries ?? 0;
     if (retries >= this.syncUpDataService.maximumRequestRetry) {
       this.syncUpDataService.notifyQueueCleanerWatcher(true);
@@ -52,7 +51,7 @@ export class SyncUpRetryHandler {
     call.retryDate = retryDate;
     await this.apiCallRepository
       .updateApiCall({ id: call.id, retries: next, retryDate })
-      .catch((e: unknown) => this._errors.handleError(e ?? new Error(`Queued call ${call.id} is not stored`)));
+      .catch(reportTo(this._errors, `Queued call ${call.id} is not stored`));
     this.syncUpDataService.notifyQueueCleanerWatcher(false);
   }
 }

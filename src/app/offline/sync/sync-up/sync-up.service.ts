@@ -31,6 +31,7 @@ import { SyncUpFailureHandler } from './sync-up-failure.handler';
 import { SyncUpFiles } from './sync-up-files';
 import { SyncUpRetryHandler } from './sync-up-retry.handler';
 import { SYNC_UP_SESSION } from './sync-up-session';
+import { orDefault, reportTo } from '../../../core/reporting/failures';
 
 export const syncUpTexts = {
   notReachedHeader: () => $localize`:@@sync.up.notReached.header:Server not reached`,
@@ -229,12 +230,8 @@ export class SyncUpService {
     if (!this.isCurrent(replay)) return replay.end();
     // The tab that held the lock before may have written any document; its messages may still be on the way.
     this._databases.recheckCachedDocuments();
-    try {
-      await this._answered.open();
-    } catch (error) {
-      // Still recorded: the calls stay out of the loads until a fold gets written.
-      this._errors.handleError(error);
-    }
+    // On failure still recorded: the calls stay out of the loads until a fold gets written.
+    await this._answered.open().catch(reportTo(this._errors));
     return this.load(replay, true);
   }
 
@@ -289,7 +286,7 @@ export class SyncUpService {
   private async finishReplay(replay: Replay): Promise<void> {
     if (!this.isCurrent(replay)) return replay.end();
     this._state = { kind: 'finishing', replay };
-    await this._answered.settle().catch((e: unknown) => this._errors.handleError(e));
+    await this._answered.settle().catch(reportTo(this._errors));
     if (!this.isCurrent(replay)) return replay.end();
     if (replay.reload) return this.load(replay, true);
     replay.end();
@@ -302,7 +299,7 @@ export class SyncUpService {
     const state = this._state;
     if (state.kind !== 'ready') return;
     this._state = { kind: 'finishing', replay: state.replay };
-    await this._answered.settle().catch((e: unknown) => this._errors.handleError(e));
+    await this._answered.settle().catch(reportTo(this._errors));
     if (!this.isCurrent(state.replay)) return state.replay.end();
     state.replay.end();
     this._state = { kind: 'waiting' };
@@ -422,7 +419,7 @@ export class SyncUpService {
         await this.removeRequestAlreadySynced(head);
         return this.endStep(replay);
       }
-      await this.syncUpController.handleRequestTempIds(head).catch((e: unknown) => this._errors.handleError(e));
+      await this.syncUpController.handleRequestTempIds(head).catch(reportTo(this._errors));
       let answer: unknown;
       try {
         await this.addressDeviceShipment(head);
@@ -434,7 +431,7 @@ export class SyncUpService {
         if (isUnauthorized(error)) return this.stopForUnauthorized(replay, error);
         return this.fail(replay, head, () => this.syncUpFailureHandler.handleRequestSyncFailure(error, head));
       }
-      await this.completeRequest(head, answer).catch((e: unknown) => this._errors.handleError(e));
+      await this.completeRequest(head, answer).catch(reportTo(this._errors));
       await this.leaveStore(head);
       this.takeOut(head);
       this.endStep(replay);
@@ -485,9 +482,7 @@ export class SyncUpService {
     );
     // The queued copy takes the id before the store is written: a failed write still lets it go out.
     if (serverId) {
-      await this.readdressQueuedCalls(shipmentReaddressing(temporaryId, serverId)).catch((e: unknown) =>
-        this._errors.handleError(e),
-      );
+      await this.readdressQueuedCalls(shipmentReaddressing(temporaryId, serverId)).catch(reportTo(this._errors));
     }
   }
 
@@ -523,8 +518,10 @@ export class SyncUpService {
 
   async removeRequestAlreadySynced(call: ApiCall): Promise<void> {
     if (call.apiType === ApiType.RECEIVE_PARCEL) {
-      const onServer = await this.syncUpController.parcelSyncUpController.serverParcelsOf(call).catch(() => []);
-      await this.readdressQueuedCalls(parcelReaddressing(onServer)).catch((e: unknown) => this._errors.handleError(e));
+      const onServer = await this.syncUpController.parcelSyncUpController
+        .serverParcelsOf(call)
+        .catch(orDefault([], 'no parcels stored yet: no queued call names them'));
+      await this.readdressQueuedCalls(parcelReaddressing(onServer)).catch(reportTo(this._errors));
     }
     await this.leaveStore(call);
     this.takeOut(call);
@@ -534,7 +531,7 @@ export class SyncUpService {
   private async leaveStore(call: ApiCall): Promise<void> {
     await this._answered.add([call.id]);
     if ((call.retries ?? 0) > 0) {
-      await this.syncRequestFailureRepository.remove(call.id).catch((e: unknown) => this._errors.handleError(e));
+      await this.syncRequestFailureRepository.remove(call.id).catch(reportTo(this._errors));
     }
   }
 
@@ -590,15 +587,11 @@ export class SyncUpService {
     for (const dependant of dropped.slice(1)) {
       await this.syncRequestFailureRepository
         .saveRequestSyncFailure(dependant, this.dependentRequestErrorMessage)
-        .catch((e: unknown) => this._errors.handleError(e));
+        .catch(reportTo(this._errors));
     }
-    try {
-      await this._answered.add(dropped.map((c) => c.id));
-    } catch (error) {
-      // Still stored: they come back at a later replay and fail again.
-      this._errors.handleError(error);
-    }
-    await this._files.dropOrphanFiles(dropped, (id) => this._answered.has(id)).catch((e: unknown) => this._errors.handleError(e));
+    // On failure still stored: they come back at a later replay and fail again.
+    await this._answered.add(dropped.map((c) => c.id)).catch(reportTo(this._errors));
+    await this._files.dropOrphanFiles(dropped, (id) => this._answered.has(id)).catch(reportTo(this._errors));
     this.endStep(replay);
   }
 
@@ -623,7 +616,7 @@ export class SyncUpService {
     if (!this.isCurrent(replay)) {
       // The step outlived its replay (logout): what it answered is recorded; fold it behind.
       replay.end();
-      this._answered.settle().catch((e: unknown) => this._errors.handleError(e));
+      this._answered.settle().catch(reportTo(this._errors));
       return;
     }
     this._state = { kind: 'ready', replay };
@@ -641,7 +634,7 @@ export class SyncUpService {
     if (this.isCurrent(replay)) this._state = { kind: 'waiting' };
     this._answered
       .settle()
-      .catch((e: unknown) => this._errors.handleError(e))
+      .catch(reportTo(this._errors))
       .finally(() => replay.end());
     this.finish();
   }
@@ -659,7 +652,7 @@ export class SyncUpService {
       void this._injector
         .get(AlertMessageHelper)
         .showErrorAlertWithOk(syncUpTexts.notReachedMessage(), syncUpTexts.notReachedHeader())
-        .catch((e: unknown) => this._errors.handleError(e));
+        .catch(reportTo(this._errors));
     } catch (e) {
       this._errors.handleError(e);
     }
@@ -669,9 +662,7 @@ export class SyncUpService {
   private stopForUnauthorized(replay: Replay, error: unknown): void {
     this.stopReplay(replay);
     try {
-      void Promise.resolve(this._injector.get(SYNC_UP_SESSION).handleRequestFailures(error)).catch((e: unknown) =>
-        this._errors.handleError(e),
-      );
+      void Promise.resolve(this._injector.get(SYNC_UP_SESSION).handleRequestFailures(error)).catch(reportTo(this._errors));
     } catch (e) {
       this._errors.handleError(e);
     }

@@ -16,6 +16,7 @@ import { ScannedItemsListComponent } from '../../widgets/scanned-items-list.comp
 import { StatusSelectComponent } from '../../widgets/status-select.component';
 import { DeliverService } from '../deliver.service';
 import { SetStatusScreen } from '../set-status/set-status-screen';
+import { orDefault } from '../../../core/reporting/failures';
 
 /** Hands listed parcels over with a final status, to a person or a location, with photos and a signature. */
 @Component({
@@ -78,7 +79,10 @@ export class DeliverPage extends SetStatusScreen implements OnInit {
 
   async ngOnInit(): Promise<void> {
     this.deliver.checkDeliverToInputConfig();
-    await Promise.all([...this.loadDirectories(), this._toggleRead.catch(() => undefined)]);
+    await Promise.all([
+      ...this.loadDirectories(),
+      this._toggleRead.catch(orDefault(undefined, 'an unreadable toggle keeps its default')),
+    ]);
     if (!this.deliver.deliveredTo) await this.deliver.getDeliveredToAutofilled();
     this.deliver.setFormValidatorsAndSearchType();
   }

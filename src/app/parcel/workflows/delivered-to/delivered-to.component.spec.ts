@@ -1,3 +1,4 @@
+import { ErrorHandler, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
 import { ToggleState } from '../../../model';
@@ -6,10 +7,10 @@ import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../core/platform/key
 import { textControl } from '../set-status/set-status-base.service';
 import { DeliveredToComponent } from './delivered-to.component';
 
-async function mount(stored: ToggleState | null, type = 'PARCEL') {
+async function mount(stored: ToggleState | null, type = 'PARCEL', providers: Provider[] = []) {
   const store = new MemoryKeyValueStore();
   await store.set(AppConstants.DELIVER_TOGGLE_KEY, stored);
-  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }, ...providers] });
   const form = new FormGroup({ person: textControl(true), location: textControl(true) });
   const fixture = TestBed.createComponent(DeliveredToComponent);
   fixture.componentRef.setInput('deliverForm', form);
@@ -40,6 +41,18 @@ describe('DeliveredToComponent', () => {
     expect(await store.get(AppConstants.DELIVER_TOGGLE_KEY)).toBe(ToggleState.enabled);
     await cmp.toggleDelivery(false);
     expect(await store.get(AppConstants.DELIVER_TOGGLE_KEY)).toBe(ToggleState.disabled);
+  });
+
+  it('a choice the store cannot keep is reported, and the switch still takes effect', async () => {
+    const reported: unknown[] = [];
+    const errors = { handleError: (e: unknown) => reported.push(e) };
+    const { store, form, emitted, cmp } = await mount(null, 'PARCEL', [{ provide: ErrorHandler, useValue: errors }]);
+    const failure = new Error('storage full');
+    vi.spyOn(store, 'set').mockRejectedValue(failure);
+    form.setValue({ person: 'Ada', location: 'Desk' });
+    await cmp.toggleDelivery(true);
+    await Promise.resolve();
+    expect([emitted, form.value, reported]).toEqual([[false, true], { person: '', location: '' }, [failure]]);
   });
 
   it('titles a parcel delivery and an asset assignment', async () => {

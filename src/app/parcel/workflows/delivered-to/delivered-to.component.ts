@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, OnInit, inject, input, output, signal } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { IonToggle } from '@ionic/angular';
 import { ToggleState } from '../../../model';
 import { AppConstants } from '../../../core/constants/app-constants';
 import { KEY_VALUE_STORE } from '../../../core/platform/key-value-store';
 import { TypeAheadSearchComponent } from '../../type-ahead-search/type-ahead-search.component';
+import { orDefault, reportTo } from '../../../core/reporting/failures';
 
 /**
  * The Person | Location switch of a delivery: remembers the last choice on the device and shows the
@@ -84,6 +85,7 @@ import { TypeAheadSearchComponent } from '../../type-ahead-search/type-ahead-sea
 })
 export class DeliveredToComponent implements OnInit {
   private readonly _store = inject(KEY_VALUE_STORE);
+  private readonly _errors = inject(ErrorHandler);
 
   readonly deliverForm = input.required<FormGroup>();
   readonly type = input<'PARCEL' | 'ASSET' | string>('PARCEL');
@@ -105,7 +107,7 @@ export class DeliveredToComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const stored = await this._store.get(AppConstants.DELIVER_TOGGLE_KEY).catch(() => null);
+    const stored = await this._store.get(AppConstants.DELIVER_TOGGLE_KEY).catch(orDefault(null, 'unreadable reads as unset'));
     this.deliveredTo.set(stored !== null && Number(stored) === ToggleState.enabled);
     this.ready.set(true);
     this.deliveredToggleClick.emit(this.deliveredTo());
@@ -117,7 +119,7 @@ export class DeliveredToComponent implements OnInit {
     this.deliveredTo.set(toLocation);
     void this._store
       .set(AppConstants.DELIVER_TOGGLE_KEY, toLocation ? ToggleState.enabled : ToggleState.disabled)
-      .catch(() => undefined);
+      .catch(reportTo(this._errors));
     this.deliverForm().get('person')?.setValue('');
     this.deliverForm().get('location')?.setValue('');
     this.deliveredToggleClick.emit(toLocation);

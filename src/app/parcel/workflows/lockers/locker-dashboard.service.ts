@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { ToggleState } from '../../../model';
@@ -21,6 +21,7 @@ import {
 } from './locker.model';
 import { LockerDashboardUtility } from './locker-dashboard.utility';
 import { LockerService, serverMessage, somethingWentWrong } from './locker.service';
+import { orDefault, reportTo } from '../../../core/reporting/failures';
 
 export const TO_LOCKER_URL = '/parcel-tracking/to-locker';
 
@@ -34,6 +35,7 @@ export class LockerDashboardService {
   private readonly _store = inject(KEY_VALUE_STORE);
   private readonly _nav = inject(NavController);
   private readonly _profiles = inject(MobileProfileSelectService);
+  private readonly _errors = inject(ErrorHandler);
 
   lockerDashboardUtility = new LockerDashboardUtility();
   /** Bumped on every change of the state, so the page redraws. */
@@ -130,8 +132,8 @@ export class LockerDashboardService {
       } else {
         this._graph.updateGraph(locker.overview);
       }
-    } catch {
-      // The step stays as it was, with the data it had.
+    } catch (error) {
+      orDefault(undefined, 'the step stays as it was, with the data it had')(error);
     } finally {
       this.changed();
     }
@@ -202,7 +204,7 @@ export class LockerDashboardService {
       }
     } else if (state.isLockerSizeSelectionScreenActive) {
       state.isLeavingToNextScreen = true;
-      void this._store.set(AppConstants.LOCKER_SETUP_KEY, true).catch(() => undefined);
+      void this._store.set(AppConstants.LOCKER_SETUP_KEY, true).catch(reportTo(this._errors));
       void this._nav.navigateBack('/parcel-tracking/receive');
     }
     this.changed();
@@ -251,7 +253,7 @@ export class LockerDashboardService {
 
   /** Ends the flow: locker mode off, choices forgotten. */
   clearData(): void {
-    void this._store.remove(AppConstants.LOCKER_SETUP_KEY).catch(() => undefined);
+    void this._store.remove(AppConstants.LOCKER_SETUP_KEY).catch(reportTo(this._errors));
     this.lockerDashboardUtility.subscriptions.unsubscribe();
     this.lockerDashboardUtility = new LockerDashboardUtility();
     this.changed();

@@ -17,6 +17,7 @@ import { MobileProfileService } from '../mobile-profile.service';
 import { listenToScans } from '../screen-scans';
 import { ErrorBeep } from '../set-status/error-beep';
 import { ProfileSetStatusService } from './profile-set-status.service';
+import { orDefault } from '../../../core/reporting/failures';
 
 /** Gives the picked parcels of a mobile profile the profile's status, with photos and a signature. */
 @Component({
@@ -107,8 +108,8 @@ export class MobileProfileSetStatusComponent implements OnInit, OnDestroy {
     this.service.updateFinalStatus();
     this.service.checkDeliverToInputConfig();
     await Promise.all([
-      this._locations.loadLocations().catch(() => undefined),
-      this._contacts.loadContacts().catch(() => undefined),
+      this._locations.loadLocations().catch(orDefault(undefined, 'none stored before the first sync-down')),
+      this._contacts.loadContacts().catch(orDefault(undefined, 'none stored before the first sync-down')),
     ]);
     await this.service.getDeliveredToAutofilled();
     this.service.setFormValidatorsAndSearchType();

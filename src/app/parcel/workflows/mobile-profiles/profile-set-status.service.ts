@@ -14,6 +14,7 @@ import {
   textControl,
 } from '../set-status/set-status-base.service';
 import { allMatch } from '../set-status/status-checks';
+import { orDefault } from '../../../core/reporting/failures';
 
 /** The status of the chosen mobile profile given to the picked parcels in one save. */
 @Injectable({ providedIn: 'root' })
@@ -77,7 +78,7 @@ export class ProfileSetStatusService extends SetStatusBaseService {
   /** With "Autofill deliver to" on, an empty person field takes the recipient of the first picked parcel. */
   async getDeliveredToAutofilled(): Promise<void> {
     if (!this.isFinalStatus && this.isAutofilled) return;
-    const stored = await this.store.get(AppConstants.DELIVER_TO_CONFIG_KEY).catch(() => null);
+    const stored = await this.store.get(AppConstants.DELIVER_TO_CONFIG_KEY).catch(orDefault(null, 'unreadable reads as unset'));
     const person = this.controls.person;
     if (stored === null || Number(stored) !== ToggleState.enabled || !person || person.value) return;
     const recipient = this._profiles.selectedParcels[0]?.to;

@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ErrorHandler,
   OnDestroy,
   QueryList,
   ViewChild,
@@ -38,6 +39,7 @@ import { listenToScans } from '../screen-scans';
 import { ErrorBeep } from '../set-status/error-beep';
 import { receiveTexts } from './receive-texts';
 import { ReceiveService } from './receive.service';
+import { orDefault, reportTo } from '../../../core/reporting/failures';
 
 /** Parcels enter the mail room here: numbers scanned or made, recipient picked, saved, labels printed. */
 @Component({
@@ -75,6 +77,7 @@ export class ReceivePage implements OnDestroy {
   private readonly _alerts = inject(AlertMessageHelper);
   private readonly _changes = inject(ChangeDetectorRef);
   private readonly _destroyRef = inject(DestroyRef);
+  private readonly _errors = inject(ErrorHandler);
 
   @ViewChild(TrackingNumberInputComponent) private readonly _trackingInput?: TrackingNumberInputComponent;
   @ViewChildren(ParcelLabelsComponent) private readonly _labels?: QueryList<ParcelLabelsComponent>;
@@ -111,7 +114,7 @@ export class ReceivePage implements OnDestroy {
         void this.receive.applyTypeAheadChoice(params).then(() => this._changes.markForCheck());
       }),
     );
-    void this._contacts.loadContacts().catch(() => undefined);
+    void this._contacts.loadContacts().catch(orDefault(undefined, 'none stored before the first sync-down'));
     this._started = this.start();
   }
 
@@ -171,7 +174,7 @@ export class ReceivePage implements OnDestroy {
       try {
         printed = await this.printLabels();
       } catch {
-        void this._alerts.showErrorAlertWithOk(receiveTexts.labelsFailed()).catch(() => undefined);
+        void this._alerts.showErrorAlertWithOk(receiveTexts.labelsFailed()).catch(reportTo(this._errors));
       } finally {
         this.receive.clearLabelData();
         this.labelData.set([]);

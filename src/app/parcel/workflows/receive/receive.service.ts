@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Params } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -41,6 +41,7 @@ import { LockerData } from '../lockers/locker.model';
 import { serverMessage } from '../lockers/locker.service';
 import { LockerSlotHandlerService } from '../lockers/locker-slot-handler.service';
 import { receiveTexts } from './receive-texts';
+import { orDefault, reportTo } from '../../../core/reporting/failures';
 
 interface ReceiveForm {
   carrier: FormControl<string | null>;
@@ -88,6 +89,7 @@ export class ReceiveService extends LoadingState {
   private readonly _print = inject(PrintService);
   private readonly _lockers = inject(LockerDashboardService);
   private readonly _slots = inject(LockerSlotHandlerService);
+  private readonly _errors = inject(ErrorHandler);
 
   readonly receiveForm = new FormGroup<ReceiveForm>({
     carrier: new FormControl<string | null>(null),
@@ -213,7 +215,9 @@ export class ReceiveService extends LoadingState {
   }
 
   async checkIfParcelLabelEnabled(): Promise<void> {
-    const stored = await this._store.get<number>(AppConstants.PRINT_PARCEL_LABEL_CONFIG_KEY).catch(() => null);
+    const stored = await this._store
+      .get<number>(AppConstants.PRINT_PARCEL_LABEL_CONFIG_KEY)
+      .catch(orDefault(null, 'unreadable reads as unset'));
     const on = stored === ToggleState.enabled;
     this._labelsOn.set(on);
     this._saveTitle.set(on ? receiveTexts.savePrint() : receiveTexts.save());
@@ -243,18 +247,22 @@ export class ReceiveService extends LoadingState {
    * another way) is removed, and the receive is an ordinary one.
    */
   private async lockerModeData(): Promise<LockerData | null> {
-    const stored = await this._store.get<unknown>(AppConstants.LOCKER_SETUP_KEY).catch(() => null);
+    const stored = await this._store
+      .get<unknown>(AppConstants.LOCKER_SETUP_KEY)
+      .catch(orDefault(null, 'unreadable reads as unset'));
     if (stored === null || stored === undefined) return null;
     const chosen = this._lockers.isLeavingToNextScreen ? this._lockers.chosenLockerData() : null;
     if (!chosen) {
-      await this._store.remove(AppConstants.LOCKER_SETUP_KEY).catch(() => undefined);
+      await this._store.remove(AppConstants.LOCKER_SETUP_KEY).catch(reportTo(this._errors));
       return null;
     }
     return chosen;
   }
 
   async checkCarrierRecognition(): Promise<void> {
-    const stored = await this._store.get<number>(AppConstants.CARRIER_RECOGNITION_CONFIG_KEY).catch(() => null);
+    const stored = await this._store
+      .get<number>(AppConstants.CARRIER_RECOGNITION_CONFIG_KEY)
+      .catch(orDefault(null, 'unreadable reads as unset'));
     if (stored !== ToggleState.enabled) return;
     this.subs.add(
       this._list.scannedListWatcher.subscribe((row) => {

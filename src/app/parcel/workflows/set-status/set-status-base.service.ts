@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { ErrorHandler, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Params, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -29,6 +29,7 @@ import { SignatureComponent } from '../signature/signature.component';
 import { ErrorBeep } from './error-beep';
 import { setStatusTexts } from './set-status-texts';
 import { allMatch, groupedStatusUpdates, mismatchOutcome, readMismatchSetting } from './status-checks';
+import { orDefault, reportTo } from '../../../core/reporting/failures';
 
 export type StatusModuleType = 'PARCEL' | 'ASSET';
 export type SearchType = 'RECIPIENT' | 'LOCATION';
@@ -72,6 +73,7 @@ export abstract class SetStatusBaseService extends LoadingState {
   protected readonly modals = inject(ModalController);
   protected readonly geo = inject(GeoService);
   protected readonly errorBeep = inject(ErrorBeep);
+  protected readonly errors = inject(ErrorHandler);
 
   personId: string | null = '';
   personName = '';
@@ -207,7 +209,8 @@ export abstract class SetStatusBaseService extends LoadingState {
     const id = String(params['id'] ?? '');
     if (!name && !id) return; // the free-text row with an empty bar
     let known = id.startsWith(AppConstants.SYSTEM_ID);
-    if (!known && id) known = !!(await this.contacts.findUserById(id).catch(() => null));
+    if (!known && id)
+      known = !!(await this.contacts.findUserById(id).catch(orDefault(null, 'a contact not stored reads as unknown')));
     if (known) {
       this.personId = id;
       this.personName = name;
@@ -222,7 +225,9 @@ export abstract class SetStatusBaseService extends LoadingState {
     const name = String(params['LOCATION'] ?? '');
     const id = String(params['id'] ?? '');
     if (!name && !id) return;
-    const location = id ? await this.locations.findLocationById(id).catch(() => null) : null;
+    const location = id
+      ? await this.locations.findLocationById(id).catch(orDefault(null, 'a location not stored reads as unknown'))
+      : null;
     if (location) {
       this.locationId = location.id;
       this.recipientLocationName = name;
@@ -276,7 +281,7 @@ export abstract class SetStatusBaseService extends LoadingState {
   // ---- Warnings on Save ----
 
   private async readSetting(key: string): Promise<MismatchSetting> {
-    return readMismatchSetting(await this.store.get(key).catch(() => null));
+    return readMismatchSetting(await this.store.get(key).catch(orDefault(null, 'unreadable reads as unset')));
   }
 
   async checkForRecipientAndLocationMatchAndShowModal(): Promise<void> {
@@ -379,7 +384,7 @@ export abstract class SetStatusBaseService extends LoadingState {
     const replaced = this.uploadedSignatureId;
     this.uploadedSignatureId = null;
     this.signature = { photo, isUploaded: false };
-    if (replaced) void this.files.remove(replaced).catch(() => undefined);
+    if (replaced) void this.files.remove(replaced).catch(reportTo(this.errors));
   }
 
   openCamera(): void {

@@ -13,6 +13,7 @@ import { handleHardwareBack } from '../hardware-back';
 import { listenToScans } from '../screen-scans';
 import { ErrorBeep } from './error-beep';
 import { SetStatusBaseService, StatusForm } from './set-status-base.service';
+import { orDefault } from '../../../core/reporting/failures';
 
 /**
  * What the parcel and asset status screens do alike while they are shown: hardware back and scans
@@ -51,8 +52,9 @@ export abstract class SetStatusScreen implements OnDestroy {
 
   /** Failures leave the search empty rather than block the screen. */
   protected loadDirectories(): Promise<void>[] {
-    const loads = [this.locations.loadLocations().catch(() => undefined)];
-    if (this.contacts) loads.push(this.contacts.loadContacts().catch(() => undefined));
+    const loads = [this.locations.loadLocations().catch(orDefault(undefined, 'none stored before the first sync-down'))];
+    if (this.contacts)
+      loads.push(this.contacts.loadContacts().catch(orDefault(undefined, 'none stored before the first sync-down')));
     return loads;
   }
 
