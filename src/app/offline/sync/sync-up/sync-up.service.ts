@@ -242,7 +242,7 @@ export class SyncUpService {
     if (!this._leftoversDropped) {
       this._leftoversDropped = true;
       // Under the replay lock: no other tab's replay is between naming a file and removing it.
-      await this._files.dropLeftoverFiles(performance.timeOrigin).catch((e: unknown) => this._errors.handleError(e));
+      await this._files.dropLeftoverFiles(performance.timeOrigin).catch(reportTo(this._errors));
       if (!this.isCurrent(replay)) return replay.end();
     }
     const stored = await this.apiCallRepository.readSavedRequests();
