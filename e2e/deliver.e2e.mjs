@@ -192,14 +192,15 @@ describe('deliver', () => {
     await toast(page, 'Updated successfully!');
     await waitForAppPath(page, '/parcel-tracking');
 
-    // The status call reaches the server, which applies it, and the answer never comes back.
-    await suite.server.faults({ method: 'POST', path: '/api/parcel/status', delayMs: 1500, drop: true, afterApply: true });
+    // The status call reaches the server, which applies it at once and holds its answer back; the page
+    // reloads while it waits. (A dropped connection would instead be retried by the browser itself.)
+    await suite.server.faults({ method: 'POST', path: '/api/parcel/status', holdMs: 20000, drop: true, afterApply: true });
     await context.setOffline(false);
     await reenterHome(page);
     const deadline = Date.now() + 15000;
-    while (!(await suite.server.log()).some((e) => e.path.startsWith('/api/parcel/status')) && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-    }
+    const applied = async () =>
+      (await suite.server.control('GET', '/state')).appliedCalls.some((c) => c.path.includes('/parcel/status'));
+    while (!(await applied()) && Date.now() < deadline) await page.waitForTimeout(100);
     await page.reload();
     await waitForAppPath(page, '/parcel-tracking');
     await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });

@@ -39,8 +39,13 @@ const armAborts = ({ method, store, count }) => {
 
 let server;
 let storeScript;
+// A static file of the app's origin: a starting app would sign out on a fresh profile and empty the
+// stores under the test's feet.
+const STATIC_PAGE_PATH = '/en-US/assets/icons/app-asset.svg';
+let STATIC_PAGE;
 before(async () => {
   server = await startTestServer();
+  STATIC_PAGE = `${server.url}${STATIC_PAGE_PATH}`;
   const out = await build({
     stdin: { contents: entry, resolveDir: path.join(root, 'src/app/offline/store'), loader: 'ts' },
     bundle: true,
@@ -63,8 +68,8 @@ describe('offline store', () => {
     const { context, page } = await newPage();
     try {
       // Let the app finish its own start-up writes first: its copy of the store does not share our cache.
-      await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
-      await page.addScriptTag({ content: storeScript });
+      await page.goto(STATIC_PAGE);
+      await page.evaluate(storeScript);
       const fileIds = await page.evaluate(async () => {
         const { parcels, files, failures } = window.offlineStore;
         const status = { dateTime: '2024-05-01T10:00:00.000Z', state: { id: 's', name: 'Received', condition: 'Initial' } };
@@ -78,8 +83,8 @@ describe('offline store', () => {
         return photos.map((p) => p.uploadId);
       });
 
-      await page.reload({ waitUntil: 'networkidle' });
-      await page.addScriptTag({ content: storeScript });
+      await page.reload();
+      await page.evaluate(storeScript);
       const after = await page.evaluate(async (ids) => {
         const { parcels, files, failures } = window.offlineStore;
         const [parcel] = await parcels.findItemsByTrackingNumber('abc1');
@@ -105,8 +110,8 @@ describe('offline store', () => {
   it('stays usable after an aborted transaction, and a file save that fails leaves no file', async () => {
     const { context, page } = await newPage({ audit: false });
     try {
-      await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
-      await page.addScriptTag({ content: storeScript });
+      await page.goto(STATIC_PAGE);
+      await page.evaluate(storeScript);
       const status = { dateTime: '2024-05-01T10:00:00.000Z', state: { id: 's', name: 'Received', condition: 'Initial' } };
       const parcel = (n) => ({ id: `tmp-AB${n}`, trackingNumber: `AB${n}`, active: true, statuses: [status] });
       await page.evaluate((p) => window.offlineStore.parcels.save([p]), parcel(1));
@@ -128,8 +133,8 @@ describe('offline store', () => {
       await page.evaluate(() => window.offlineStore.files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,CCCC' }]));
       assert.equal(files, 'indexed_db_went_bad');
 
-      await page.reload({ waitUntil: 'networkidle' });
-      await page.addScriptTag({ content: storeScript });
+      await page.reload();
+      await page.evaluate(storeScript);
       const after = await page.evaluate(async () => {
         const { parcels, files } = window.offlineStore;
         const doc = await files.getDocument();

@@ -23,7 +23,7 @@ export function createLog() {
 
 /**
  * Faults: { method?, path ("/api/parcel/status", or a prefix ending in "*"), nth? (1-based,
- * counted from now), every?, times?, status?, body?, delayMs?, drop?, afterApply? }.
+ * counted from now), every?, times?, status?, body?, delayMs?, holdMs?, drop?, afterApply? }.
  * `path` may also be given without the "/api" prefix.
  */
 export function createFaults() {
@@ -47,6 +47,7 @@ export function createFaults() {
       status: f.status ?? null,
       body: f.body,
       delayMs: Number(f.delayMs ?? 0),
+      holdMs: Number(f.holdMs ?? 0),
       drop: f.drop === true,
       afterApply: f.afterApply === true,
       seen: 0,

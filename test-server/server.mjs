@@ -123,6 +123,8 @@ export async function startServer({
       if (!(e instanceof HttpError)) console.error(e);
     }
     if (fault?.afterApply) {
+      // Applied, and the answer is held back: a client that goes away meanwhile never learns of it.
+      if (fault.holdMs) await sleep(fault.holdMs);
       if (fault.drop) return drop();
       if (fault.status) result = faultResult(fault);
     }

@@ -79,9 +79,16 @@ describe('injected faults', () => {
     assert.equal(replay.status, 200);
     assert.equal(await statusCount(), base + 2, 'the server does not know the syncId: the replay is applied again');
 
+    // Applied at once, answered only after the hold: the change is on the server while the client waits.
+    await t.control('POST', '/faults', { method: 'POST', path: '/api/parcel/status', holdMs: 400, drop: true, afterApply: true });
+    const held = t.call('POST', '/parcel/status', { token, body: body(4) });
+    await new Promise((r) => setTimeout(r, 150));
+    assert.equal(await statusCount(), base + 3, 'applied before the held answer');
+    await assert.rejects(held);
+
     await t.control('POST', '/faults', { path: '/api/parcel/status', status: 500, afterApply: true });
     assert.equal((await t.call('POST', '/parcel/status', { token, body: body(3) })).status, 500);
-    assert.equal(await statusCount(), base + 3);
+    assert.equal(await statusCount(), base + 4);
 
     const log = (await t.control('GET', '/log')).json.filter((e) => e.path === '/api/parcel/status');
     assert.deepEqual(
@@ -90,6 +97,7 @@ describe('injected faults', () => {
         [null, true],
         [null, true],
         [200, false],
+        [null, true],
         [500, false],
       ],
     );

@@ -338,6 +338,30 @@ describe('SyncUpService', () => {
   describe('real networks', () => {
     const minutes = (from: number, iso: string | undefined) => (Date.parse(iso as string) - from) / 60_000;
 
+    it.each([
+      ['carries the status', true, ['POST', 'GET']],
+      ['does not carry it', false, ['POST', 'GET', 'POST']],
+    ])(
+      'a status call whose answer was lost asks the server first: when its parcel %s, it is sent again only then',
+      async (_n, carries, methods) => {
+        const syncDateTime = '2026-01-05T08:00:00.000';
+        const call = queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P1'], stateId: 'st-delivered', syncDateTime });
+        await repo.save([call]);
+        // The server applies the first send, and its answer never arrives.
+        t.respond = () => {
+          throw httpError(0);
+        };
+        await t.replay();
+        const applied = carries
+          ? [status({ id: 'st-delivered', name: 'Delivered', condition: 'Final' }, `${syncDateTime}Z`)]
+          : [];
+        t.respond = (r) => (r.method === 'GET' ? parcel('P1', 'N1', [status(RECEIVED), ...applied]) : null);
+        await t.replay();
+        expect(t.sent.map((r) => r.method)).toEqual(methods);
+        expect(await stored()).toEqual([]);
+      },
+    );
+
     it('an outage counts each call once until its wait is over; the waits double; nothing is lost', async () => {
       const start = Date.parse('2026-01-05T08:00:00.000Z');
       vi.setSystemTime(start);
@@ -373,7 +397,9 @@ describe('SyncUpService', () => {
       t.respond = (r) => (r.body?.['trackingNumbers'] ? [{ id: 'P1', trackingNumber: 'N1' }] : null);
       await t.replay();
       expect(await stored()).toEqual([]);
-      expect(t.sent.slice(-3).map((r) => r.body?.['ids'] ?? r.body?.['trackingNumbers'])).toEqual([['N1'], ['P1'], ['P7']]);
+      // A status call that failed before asks the server for its parcel first.
+      const writes = t.sent.filter((r) => r.method !== 'GET');
+      expect(writes.slice(-3).map((r) => r.body?.['ids'] ?? r.body?.['trackingNumbers'])).toEqual([['N1'], ['P1'], ['P7']]);
     });
 
     it.each([
@@ -415,7 +441,11 @@ describe('SyncUpService', () => {
       // The upload meets the page too: the file stays for the next replay.
       await repo.removeBulk([calls[0].id]);
       await t.replay();
-      expect(t.sent.map((r) => r.method)).toEqual(['POST', 'UPLOAD']);
+      // The first replay met the page when it asked the server for the failed call's parcel.
+      expect(t.sent.map((r) => [r.method, path(r)])).toEqual([
+        ['GET', '/parcel/P1'],
+        ['UPLOAD', '/file?type=Picture'],
+      ]);
       expect(await storedFileIds()).toEqual(['tmp-f1']);
       expect(await TestBed.inject(SyncFileFailureRepository).getFailedFiles(10)).toEqual([]);
       expect(t.alerts).toHaveLength(2);
@@ -643,7 +673,8 @@ describe('SyncUpService', () => {
       await TestBed.inject(ContactsRepository).save([{ id: 'U-77', name: 'New' }], true);
       t.respond = () => null;
       await t.replay();
-      expect(t.sent.slice(-2).map((r) => [path(r), r.body?.['recipientId'] ?? r.body?.['userId'], r.body?.['senderId']])).toEqual(
+      const writes = t.sent.filter((r) => r.method !== 'GET');
+      expect(writes.slice(-2).map((r) => [path(r), r.body?.['recipientId'] ?? r.body?.['userId'], r.body?.['senderId']])).toEqual(
         [
           ['/parcels/', 'U-77', 'tmp-770'],
           ['/parcel/status', 'U-77', undefined],

@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Observable, lastValueFrom, throwError, timeout } from 'rxjs';
-import { ApiCall, ApiType, BoundedQueue, OfflineFile, SyncStatus } from '../../../model';
+import { ApiCall, ApiType, BoundedQueue, OfflineFile, Parcel, SyncStatus } from '../../../model';
 import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
 import { SendOptions, TransportService } from '../../../core/transport/transport.service';
 import { AnsweredCalls } from '../../queue/answered-calls';
@@ -12,7 +12,7 @@ import { OfflineDatabaseService } from '../../store/offline-database.service';
 import { copyOf } from '../../store/offline.repository';
 import { SyncFileFailureRepository, SyncRequestFailureRepository } from '../../store/sync-failure.repository';
 import { OfflineNetworkStatusService } from '../network-status/offline-network-status.service';
-import { createdContactId, receiveAnswerItems } from './parcel-sync-up.controller';
+import { createdContactId, hasStatusOfCall, isServerId, receiveAnswerItems } from './parcel-sync-up.controller';
 import {
   Readdressing,
   contactReaddressing,
@@ -421,15 +421,21 @@ export class SyncUpService {
       }
       await this.syncUpController.handleRequestTempIds(head).catch(reportTo(this._errors));
       let answer: unknown;
+      let applied = false;
       try {
         await this.addressDeviceShipment(head);
         const unaddressed = temporaryReference(head);
         if (unaddressed) throw new NotAddressedError(unaddressed);
-        answer = await this.sendApiCall(head);
+        applied = await this.isAppliedOnServer(head);
+        if (!applied) answer = await this.sendApiCall(head);
       } catch (error) {
         if (isNotReached(error)) return this.stopForNotReached(replay);
         if (isUnauthorized(error)) return this.stopForUnauthorized(replay, error);
         return this.fail(replay, head, () => this.syncUpFailureHandler.handleRequestSyncFailure(error, head));
+      }
+      if (applied) {
+        await this.removeRequestAlreadySynced(head);
+        return this.endStep(replay);
       }
       await this.completeRequest(head, answer).catch(reportTo(this._errors));
       await this.leaveStore(head);
@@ -484,6 +490,20 @@ export class SyncUpService {
     if (serverId) {
       await this.readdressQueuedCalls(shipmentReaddressing(temporaryId, serverId)).catch(reportTo(this._errors));
     }
+  }
+
+  /**
+   * A parcel status call that failed before may have been applied all the same (its answer was lost on
+   * the way): the server's copy of its first parcel says whether it carries the call's status. A strict
+   * server would apply it twice. False whenever that copy cannot be had.
+   */
+  private async isAppliedOnServer(head: ApiCall): Promise<boolean> {
+    if (head.apiType !== ApiType.UPDATE_STATUS_PARCEL || !head.retryDate) return false;
+    const ids: unknown = head.body?.['ids'];
+    const id = Array.isArray(ids) ? ids.find(isServerId) : undefined;
+    if (!id) return false;
+    const copy = await this.readServerParcel(id);
+    return !!copy && typeof copy === 'object' && hasStatusOfCall(copy as Parcel, head.body);
   }
 
   /** The server's copy of a parcel; null when it cannot be had now, but a page in the server's place stops the replay. */
