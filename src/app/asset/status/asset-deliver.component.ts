@@ -1,67 +1,38 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewChild, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { ContactsRepository } from '../../offline/store/contacts.repository';
-import { CameraButtonComponent } from '../../parcel/photo/camera-button.component';
-import { PhotoListComponent } from '../../parcel/photo/photo-list.component';
-import { TrackingNumberInputComponent } from '../../parcel/scan/tracking-number-input.component';
-import { CommentComponent } from '../../parcel/widgets/comment.component';
-import { ScannedItemsListComponent } from '../../parcel/widgets/scanned-items-list.component';
-import { StatusSelectComponent } from '../../parcel/widgets/status-select.component';
 import { DeliverService } from '../../parcel/workflows/deliver.service';
 import { DeliveredToComponent } from '../../parcel/workflows/delivered-to/delivered-to.component';
+import { formState } from '../../parcel/workflows/set-status/form-state';
+import { statusFormFacts } from '../../parcel/workflows/set-status/save-enabled';
 import { SetStatusScreen } from '../../parcel/workflows/set-status/set-status-screen';
-import { HeaderComponent } from '../../shared/header/header.component';
-import { ASSET_HOME_URL, isAssetSaveDisabled } from './asset-in-store.component';
+import { ASSET_HOME_URL } from './asset-in-store.component';
+import { assetDeliverSaveEnabled } from './asset-save';
+import { AssetStatusShellComponent } from './asset-status-shell.component';
 
 /** Gives the listed assets a final status, to a person or a location. */
 @Component({
   selector: 'app-asset-tracking-deliver',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[attr.data-entered]': 'entered()' },
-  imports: [
-    HeaderComponent,
-    IonContent,
-    IonButton,
-    IonIcon,
-    StatusSelectComponent,
-    CameraButtonComponent,
-    TrackingNumberInputComponent,
-    DeliveredToComponent,
-    CommentComponent,
-    PhotoListComponent,
-    ScannedItemsListComponent,
-  ],
+  imports: [AssetStatusShellComponent, DeliveredToComponent],
   template: `
-    <app-header [translatedTitle]="title" hasUnsavedWarning backUrl="asset-tracking" (backButtonClick)="onHomeButtonClick()">
-      <div class="asset-status__select" slot="end">
-        <app-status-select
-          [statusList]="deliver.deliverStatuses()"
-          [preSelectedStatusId]="deliver.statusId$()"
-          (statusChange)="deliver.onChangeStatus($event)"
-        />
-      </div>
-      <app-camera-button (cameraButtonClick)="deliver.openCamera()" />
-    </app-header>
-    <ion-content>
-      <app-tracking-number-input type="ASSET" mode="Edit" />
+    <app-asset-status-shell
+      [title]="title"
+      [statuses]="deliver.deliverStatuses()"
+      [statusId]="deliver.statusId$()"
+      [form]="deliverForm"
+      [saveDisabled]="isFormDisabled()"
+      (statusChange)="deliver.onChangeStatus($event)"
+      (cameraClick)="deliver.openCamera()"
+      (signClick)="onSign()"
+      (saveClick)="onSave()"
+      (backClick)="onHomeButtonClick()"
+    >
       <app-delivered-to [deliverForm]="deliverForm" type="ASSET" (deliveredToggleClick)="deliver.toggleDelivery($event)" />
-      <app-comment [form]="deliverForm" controlName="comment" />
-      <app-photo-list />
-      <div class="asset-status__buttons">
-        <ion-button fill="outline" (click)="onSign()">
-          <ion-icon slot="start" src="assets/icons/pencil_sign.svg" aria-hidden="true"></ion-icon>
-          <span i18n="@@asset.status.sign">Sign</span>
-        </ion-button>
-        <ion-button id="save-btn" [disabled]="isFormDisabled()" (click)="onSave()">
-          <span i18n="@@asset.status.save">Save</span>
-        </ion-button>
-      </div>
-      <app-scanned-items-list scannedItemType="TRACKING_MANAGEMENT" serviceType="ASSET" />
-    </ion-content>
+    </app-asset-status-shell>
   `,
-  styleUrl: './asset-status.scss',
 })
 export class AssetTrackingDeliverComponent extends SetStatusScreen implements OnInit {
   protected readonly deliver = inject(DeliverService);
@@ -71,24 +42,23 @@ export class AssetTrackingDeliverComponent extends SetStatusScreen implements On
   protected override readonly guardBackUrl = 'asset-tracking';
   private readonly _route = inject(ActivatedRoute);
 
+  @ViewChild(AssetStatusShellComponent) private readonly _shell?: AssetStatusShellComponent;
+
   protected readonly title = $localize`:@@title.deliver:Deliver`;
   readonly deliverForm = this.deliver.setStatusForm;
-  protected readonly isFormDisabled = computed(() => {
-    this.formTick();
-    const { person, location } = this.deliverForm.controls;
-    // The toggle empties both fields when it changes sides: the shown one must be filled.
-    return isAssetSaveDisabled({
-      chosen: !!person?.value || !!location.value,
-      rows: this.list.rows().length,
-      statusId: this.deliver.statusId$(),
-      saving: this.deliver.saving(),
-    });
-  });
+  private readonly _form = formState(this.deliverForm, statusFormFacts);
+  protected readonly isFormDisabled = computed(
+    () =>
+      !assetDeliverSaveEnabled(this._form(), {
+        rows: this.list.rows().length,
+        statusId: this.deliver.statusId$(),
+        saving: this.deliver.saving(),
+      }),
+  );
 
   constructor() {
     super();
     this.deliver.prepareServiceForUse('ASSET', ASSET_HOME_URL);
-    this.tickOnFormChanges(this.deliverForm);
     this._route.queryParams.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       void this.deliver.getLocationFromTypeAheadSearch(params);
       void this.deliver.getPersonFromTypeAheadSearch(params);
@@ -99,6 +69,10 @@ export class AssetTrackingDeliverComponent extends SetStatusScreen implements On
     // Assets follow the Person / Location toggle alone, whatever the parcel deliver-to setting says.
     this.deliver.deliverToInputState = null;
     void Promise.all(this.loadDirectories());
+  }
+
+  protected override takeScan(code: string): void {
+    this._shell?.enterScannedCode(code);
   }
 
   protected onSign(): void {

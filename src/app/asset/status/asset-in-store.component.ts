@@ -1,19 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewChild, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { AssetStatusCondition } from '../../model';
 import { ContactsRepository } from '../../offline/store/contacts.repository';
-import { CameraButtonComponent } from '../../parcel/photo/camera-button.component';
-import { PhotoListComponent } from '../../parcel/photo/photo-list.component';
-import { TrackingNumberInputComponent } from '../../parcel/scan/tracking-number-input.component';
 import { TypeAheadSearchComponent } from '../../parcel/type-ahead-search/type-ahead-search.component';
-import { CommentComponent } from '../../parcel/widgets/comment.component';
-import { ScannedItemsListComponent } from '../../parcel/widgets/scanned-items-list.component';
-import { StatusSelectComponent } from '../../parcel/widgets/status-select.component';
 import { EnRouteService } from '../../parcel/workflows/en-route.service';
+import { formState } from '../../parcel/workflows/set-status/form-state';
+import { statusFormFacts } from '../../parcel/workflows/set-status/save-enabled';
 import { StatusForm } from '../../parcel/workflows/set-status/set-status-base.service';
 import { SetStatusScreen } from '../../parcel/workflows/set-status/set-status-screen';
-import { HeaderComponent } from '../../shared/header/header.component';
+import { assetEnRouteSaveEnabled } from './asset-save';
+import { AssetStatusShellComponent } from './asset-status-shell.component';
 
 export const ASSET_HOME_URL = '/asset-tracking';
 
@@ -24,22 +20,6 @@ export const assetStatusTexts = {
   assignedTo: () => $localize`:@@asset.status.assignedTo:Assigned to`,
   returnDate: () => $localize`:@@asset.status.returnDate:Return Date`,
 };
-
-/** What the asset status screens weigh before Save may be pressed. */
-export interface AssetSaveState {
-  /** A person or a location has been chosen. */
-  chosen: boolean;
-  /** The In Use screen's return date, when the screen asks for one. */
-  reminder?: string | null;
-  rows: number;
-  statusId: string | null;
-  saving: boolean;
-}
-
-export function isAssetSaveDisabled(state: AssetSaveState): boolean {
-  const needsReminder = state.reminder !== undefined;
-  return !state.chosen || (needsReminder && !state.reminder) || state.rows === 0 || !state.statusId || state.saving;
-}
 
 /**
  * Prepares the shared en-route service for an asset screen. The condition comes first, so the
@@ -53,19 +33,7 @@ export function prepareAssetEnRoute(enRoute: EnRouteService, condition: AssetSta
 }
 
 /** The imports both en-route asset screens share. */
-export const ASSET_EN_ROUTE_IMPORTS = [
-  HeaderComponent,
-  IonContent,
-  IonButton,
-  IonIcon,
-  StatusSelectComponent,
-  CameraButtonComponent,
-  TrackingNumberInputComponent,
-  TypeAheadSearchComponent,
-  CommentComponent,
-  PhotoListComponent,
-  ScannedItemsListComponent,
-];
+export const ASSET_EN_ROUTE_IMPORTS = [AssetStatusShellComponent, TypeAheadSearchComponent];
 
 /** Puts the listed assets in store at a location. */
 @Component({
@@ -74,18 +42,18 @@ export const ASSET_EN_ROUTE_IMPORTS = [
   host: { '[attr.data-entered]': 'entered()' },
   imports: ASSET_EN_ROUTE_IMPORTS,
   template: `
-    <app-header [translatedTitle]="title" hasUnsavedWarning backUrl="asset-tracking" (backButtonClick)="onHomeButtonClick()">
-      <div class="asset-status__select" slot="end">
-        <app-status-select
-          [statusList]="enRoute.enRouteStatuses()"
-          [preSelectedStatusId]="enRoute.statusId$()"
-          (statusChange)="enRoute.onChangeStatus($event)"
-        />
-      </div>
-      <app-camera-button (cameraButtonClick)="enRoute.openCamera()" />
-    </app-header>
-    <ion-content>
-      <app-tracking-number-input type="ASSET" mode="Edit" />
+    <app-asset-status-shell
+      [title]="title"
+      [statuses]="enRoute.enRouteStatuses()"
+      [statusId]="enRoute.statusId$()"
+      [form]="assetEnRouteForm"
+      [saveDisabled]="isFormDisabled()"
+      (statusChange)="enRoute.onChangeStatus($event)"
+      (cameraClick)="enRoute.openCamera()"
+      (signClick)="onSign()"
+      (saveClick)="onSave()"
+      (backClick)="onHomeButtonClick()"
+    >
       <app-type-ahead-search
         [form]="assetEnRouteForm"
         controlName="location"
@@ -94,21 +62,8 @@ export const ASSET_EN_ROUTE_IMPORTS = [
         [required]="true"
         [hasScanner]="true"
       />
-      <app-comment [form]="assetEnRouteForm" controlName="comment" />
-      <app-photo-list />
-      <div class="asset-status__buttons">
-        <ion-button fill="outline" (click)="onSign()">
-          <ion-icon slot="start" src="assets/icons/pencil_sign.svg" aria-hidden="true"></ion-icon>
-          <span i18n="@@asset.status.sign">Sign</span>
-        </ion-button>
-        <ion-button id="save-btn" [disabled]="isFormDisabled()" (click)="onSave()">
-          <span i18n="@@asset.status.save">Save</span>
-        </ion-button>
-      </div>
-      <app-scanned-items-list scannedItemType="TRACKING_MANAGEMENT" serviceType="ASSET" />
-    </ion-content>
+    </app-asset-status-shell>
   `,
-  styleUrl: './asset-status.scss',
 })
 export class AssetInStoreComponent extends SetStatusScreen implements OnInit {
   protected readonly enRoute = inject(EnRouteService);
@@ -120,23 +75,21 @@ export class AssetInStoreComponent extends SetStatusScreen implements OnInit {
 
   protected title = assetStatusTexts.inStore();
   readonly locationLabel = assetStatusTexts.location();
-  readonly assetEnRouteForm: StatusForm;
-  protected readonly isFormDisabled = computed(() => {
-    this.formTick();
-    const { person, location, reminder } = this.assetEnRouteForm.controls;
-    return isAssetSaveDisabled({
-      chosen: !!person?.valid || location.valid,
-      reminder: reminder ? reminder.value : undefined,
-      rows: this.list.rows().length,
-      statusId: this.enRoute.statusId$(),
-      saving: this.enRoute.saving(),
-    });
-  });
+  @ViewChild(AssetStatusShellComponent) private readonly _shell?: AssetStatusShellComponent;
+
+  readonly assetEnRouteForm: StatusForm = prepareAssetEnRoute(this.enRoute, this.statusCondition());
+  protected readonly formFacts = formState(this.assetEnRouteForm, statusFormFacts);
+  protected readonly isFormDisabled = computed(
+    () =>
+      !assetEnRouteSaveEnabled(this.formFacts(), {
+        rows: this.list.rows().length,
+        statusId: this.enRoute.statusId$(),
+        saving: this.enRoute.saving(),
+      }),
+  );
 
   constructor() {
     super();
-    this.assetEnRouteForm = prepareAssetEnRoute(this.enRoute, this.statusCondition());
-    this.tickOnFormChanges(this.assetEnRouteForm);
     this.enRoute.serviceSubs.add(
       this._route.queryParams.subscribe((params) => {
         void this.enRoute.getLocationFromTypeAheadSearch(params);
@@ -151,6 +104,10 @@ export class AssetInStoreComponent extends SetStatusScreen implements OnInit {
 
   ngOnInit(): void {
     void Promise.all(this.loadDirectories());
+  }
+
+  protected override takeScan(code: string): void {
+    this._shell?.enterScannedCode(code);
   }
 
   protected onSign(): void {

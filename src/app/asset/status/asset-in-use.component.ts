@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject } from '@angular/core';
 import { formatDate } from '@angular/common';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AssetStatusCondition } from '../../model';
 import { ASSET_EN_ROUTE_IMPORTS, AssetInStoreComponent, assetStatusTexts } from './asset-in-store.component';
 import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date';
@@ -12,18 +11,18 @@ import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date'
   host: { '[attr.data-entered]': 'entered()' },
   imports: ASSET_EN_ROUTE_IMPORTS,
   template: `
-    <app-header [translatedTitle]="title" hasUnsavedWarning backUrl="asset-tracking" (backButtonClick)="onHomeButtonClick()">
-      <div class="asset-status__select" slot="end">
-        <app-status-select
-          [statusList]="enRoute.enRouteStatuses()"
-          [preSelectedStatusId]="enRoute.statusId$()"
-          (statusChange)="enRoute.onChangeStatus($event)"
-        />
-      </div>
-      <app-camera-button (cameraButtonClick)="enRoute.openCamera()" />
-    </app-header>
-    <ion-content>
-      <app-tracking-number-input type="ASSET" mode="Edit" />
+    <app-asset-status-shell
+      [title]="title"
+      [statuses]="enRoute.enRouteStatuses()"
+      [statusId]="enRoute.statusId$()"
+      [form]="assetEnRouteForm"
+      [saveDisabled]="isFormDisabled()"
+      (statusChange)="enRoute.onChangeStatus($event)"
+      (cameraClick)="enRoute.openCamera()"
+      (signClick)="onSign()"
+      (saveClick)="onSave()"
+      (backClick)="onHomeButtonClick()"
+    >
       <app-type-ahead-search
         [form]="assetEnRouteForm"
         controlName="person"
@@ -58,19 +57,7 @@ import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date'
           (input)="onDatePicked(picker.value)"
         />
       </div>
-      <app-comment [form]="assetEnRouteForm" controlName="comment" />
-      <app-photo-list />
-      <div class="asset-status__buttons">
-        <ion-button fill="outline" (click)="onSign()">
-          <ion-icon slot="start" src="assets/icons/pencil_sign.svg" aria-hidden="true"></ion-icon>
-          <span i18n="@@asset.status.sign">Sign</span>
-        </ion-button>
-        <ion-button id="save-btn" [disabled]="isFormDisabled()" (click)="onSave()">
-          <span i18n="@@asset.status.save">Save</span>
-        </ion-button>
-      </div>
-      <app-scanned-items-list scannedItemType="TRACKING_MANAGEMENT" serviceType="ASSET" />
-    </ion-content>
+    </app-asset-status-shell>
   `,
   styleUrl: './asset-status.scss',
 })
@@ -79,8 +66,8 @@ export class AssetTrackingInUseComponent extends AssetInStoreComponent {
   readonly latestReturnDate = inject(ASSET_LATEST_RETURN_DATE);
   readonly assignedToLabel = assetStatusTexts.assignedTo();
   readonly returnDateLabel = assetStatusTexts.returnDate();
-  protected readonly reminder = signal('');
-  protected readonly pickedDay = computed(() => this.reminder().slice(0, 10));
+  /** The form is shared and outlives the screen: a reset elsewhere also empties the shown date. */
+  protected readonly pickedDay = computed(() => (this.formFacts().reminder?.value ?? '').slice(0, 10));
   protected readonly shownReturnDate = computed(() => {
     const day = this.pickedDay();
     return day ? formatDate(`${day}T00:00:00`, 'mediumDate', this._locale) : '';
@@ -89,10 +76,6 @@ export class AssetTrackingInUseComponent extends AssetInStoreComponent {
   constructor() {
     super();
     this.title = assetStatusTexts.inUse();
-    // The form is shared and outlives the screen: a reset elsewhere also empties the shown date.
-    this.assetEnRouteForm.controls.reminder?.valueChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((value) => this.reminder.set(value ?? ''));
   }
 
   protected override statusCondition(): AssetStatusCondition {

@@ -11,7 +11,8 @@ import { ScannedItemsListService } from '../../parcel/scan/scanned-items-list.se
 import { DeliverService } from '../../parcel/workflows/deliver.service';
 import { EnRouteService } from '../../parcel/workflows/en-route.service';
 import { queuedCalls, seedReferenceData, settle, setupWorkflowTestBed } from '../../parcel/workflows/testing/workflow-fixture';
-import { isAssetSaveDisabled, prepareAssetEnRoute } from './asset-in-store.component';
+import { prepareAssetEnRoute } from './asset-in-store.component';
+import { assetDeliverSaveEnabled, assetEnRouteSaveEnabled, isAssetSaveDisabled } from './asset-save';
 import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date';
 
 const REGISTERED: StatusDefinition = { id: 'as-reg', name: 'Registered', condition: 'Initial' };
@@ -142,6 +143,53 @@ describe('Asset status screens', () => {
     { name: 'In Use with a return date', state: { ...ready, reminder: '2027-01-01T00:00:00' }, disabled: false },
   ])('Save with $name: disabled $disabled', ({ state, disabled }) => {
     expect(isAssetSaveDisabled(state)).toBe(disabled);
+  });
+
+  /** A field holding `value`; valid unless told, as a required field would be when empty. */
+  const field = (value: string, valid = true) => ({ value, valid, invalid: !valid });
+  const list = { rows: 2, statusId: 's', saving: false };
+  const listCases = [
+    { name: 'an empty list', list: { ...list, rows: 0 } },
+    { name: 'no status', list: { ...list, statusId: null } },
+    { name: 'a save running', list: { ...list, saving: true } },
+  ];
+
+  describe('Save enabled of asset Deliver', () => {
+    // Both fields are required on the shared form; only the shown one is filled.
+    const chosen = { invalid: true, person: field('Ann', true), location: field('', false) };
+    it.each([
+      { name: 'a person chosen', form: chosen, list, enabled: true },
+      {
+        name: 'a location chosen',
+        form: { invalid: true, person: field('', false), location: field('Desk') },
+        list,
+        enabled: true,
+      },
+      {
+        name: 'nothing chosen',
+        form: { invalid: true, person: field('', false), location: field('', false) },
+        list,
+        enabled: false,
+      },
+      ...listCases.map((c) => ({ ...c, form: chosen, enabled: false })),
+    ])('$name: $enabled', ({ form, list, enabled }) => {
+      expect(assetDeliverSaveEnabled(form, list)).toBe(enabled);
+    });
+  });
+
+  describe('Save enabled of In Store and In Use', () => {
+    const inStore = { invalid: true, person: field('', false), location: field('Desk') };
+    const inUse = { invalid: false, person: field('Ann'), location: field('', false), reminder: field('2027-01-01T00:00:00') };
+    it.each([
+      { name: 'In Store with a location', form: inStore, list, enabled: true },
+      { name: 'In Store without a location', form: { ...inStore, location: field('', false) }, list, enabled: false },
+      { name: 'In Use with person and return date', form: inUse, list, enabled: true },
+      { name: 'In Use without a person', form: { ...inUse, person: field('', false) }, list, enabled: false },
+      { name: 'In Use without a return date', form: { ...inUse, reminder: field('', false) }, list, enabled: false },
+      ...listCases.map((c) => ({ ...c, form: inStore, enabled: false })),
+    ])('$name: $enabled', ({ form, list, enabled }) => {
+      expect(assetEnRouteSaveEnabled(form, list)).toBe(enabled);
+    });
   });
 
   it.each([

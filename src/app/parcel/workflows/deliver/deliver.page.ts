@@ -15,6 +15,8 @@ import { CommentComponent } from '../../widgets/comment.component';
 import { ScannedItemsListComponent } from '../../widgets/scanned-items-list.component';
 import { StatusSelectComponent } from '../../widgets/status-select.component';
 import { DeliverService } from '../deliver.service';
+import { formState } from '../set-status/form-state';
+import { deliverSaveEnabled, statusFormFacts } from '../set-status/save-enabled';
 import { SetStatusScreen } from '../set-status/set-status-screen';
 
 /** Hands listed parcels over with a final status, to a person or a location, with photos and a signature. */
@@ -47,18 +49,20 @@ export class DeliverPage extends SetStatusScreen implements OnInit {
 
   protected readonly title = $localize`:@@title.deliver:Deliver`;
   protected readonly deliverForm = this.deliver.setStatusForm;
-  protected readonly isFormDisabled = computed(() => {
-    this.formTick();
-    const { person, location } = this.deliverForm.controls;
-    return (
-      !!person?.invalid || location.invalid || this.list.rows().length === 0 || !this.deliver.statusId$() || this.deliver.saving()
-    );
-  });
+  private readonly _form = formState(this.deliverForm, statusFormFacts);
+  protected readonly isFormDisabled = computed(
+    () =>
+      !deliverSaveEnabled(this._form(), {
+        rows: this.list.rows().length,
+        statusId: this.deliver.statusId$(),
+        saving: this.deliver.saving(),
+      }),
+  );
   private readonly _toggleRead: Promise<void>;
   private readonly _signTick = signal(0);
   /** A drawing waits to go with the delivery; a clearing of the form drops it too. */
   protected readonly signed = computed(() => {
-    this.formTick();
+    this._form();
     this._signTick();
     return !!this.deliver.signature.photo;
   });
@@ -68,7 +72,6 @@ export class DeliverPage extends SetStatusScreen implements OnInit {
     addIcons({ checkmarkCircleOutline });
     this.deliver.prepareServiceForUse('PARCEL', '/parcel-tracking');
     this._toggleRead = this.deliver.getDefaultToggleValue();
-    this.tickOnFormChanges(this.deliverForm);
     this._route.queryParams.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       void this.deliver.getLocationFromTypeAheadSearch(params);
       void this.deliver.getPersonFromTypeAheadSearch(params);

@@ -10,6 +10,8 @@ import { CommentComponent } from '../../widgets/comment.component';
 import { ScannedItemsListComponent } from '../../widgets/scanned-items-list.component';
 import { StatusSelectComponent } from '../../widgets/status-select.component';
 import { EnRouteService } from '../en-route.service';
+import { formState } from '../set-status/form-state';
+import { enRouteSaveEnabled, statusFormFacts } from '../set-status/save-enabled';
 import { SetStatusScreen } from '../set-status/set-status-screen';
 
 /** Moves listed parcels along their route: a status on the way, optionally at a location, with photos. */
@@ -82,21 +84,28 @@ export class EnRoutePage extends SetStatusScreen implements OnInit {
 
   protected readonly title = $localize`:@@title.enRoute:En Route`;
   protected readonly locationLabel = $localize`:@@workflows.enRoute.location:Location`;
-  protected readonly enRouteForm;
-  protected readonly isFormDisabled = computed(() => {
-    this.formTick();
-    return this.enRouteForm.invalid || this.list.rows().length === 0 || !this.enRoute.statusId$() || this.enRoute.saving();
-  });
+  protected readonly enRouteForm = this.prepare();
+  private readonly _form = formState(this.enRouteForm, statusFormFacts);
+  protected readonly isFormDisabled = computed(
+    () =>
+      !enRouteSaveEnabled(this._form(), {
+        rows: this.list.rows().length,
+        statusId: this.enRoute.statusId$(),
+        saving: this.enRoute.saving(),
+      }),
+  );
 
   constructor() {
     super();
-    this.enRoute.prepareServiceForUse('PARCEL', '/parcel-tracking');
-    this.enRoute.selectEnRouteForm('PARCEL');
-    this.enRouteForm = this.enRoute.setStatusForm;
-    this.tickOnFormChanges(this.enRouteForm);
     this.enRoute.serviceSubs.add(
       this._route.queryParams.subscribe((params) => void this.enRoute.getLocationFromTypeAheadSearch(params)),
     );
+  }
+
+  private prepare() {
+    this.enRoute.prepareServiceForUse('PARCEL', '/parcel-tracking');
+    this.enRoute.selectEnRouteForm('PARCEL');
+    return this.enRoute.setStatusForm;
   }
 
   ngOnInit(): void {

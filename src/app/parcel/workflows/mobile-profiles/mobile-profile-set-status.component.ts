@@ -1,8 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular';
-import { merge } from 'rxjs';
 import { DeliverToInputState, InputFocusType } from '../../../model';
 import { ContactsRepository } from '../../../offline/store/contacts.repository';
 import { LocationsRepository } from '../../../offline/store/locations.repository';
@@ -16,6 +14,8 @@ import { CommentComponent } from '../../widgets/comment.component';
 import { MobileProfileService } from '../mobile-profile.service';
 import { listenToScans } from '../screen-scans';
 import { ErrorBeep } from '../set-status/error-beep';
+import { formState } from '../set-status/form-state';
+import { profileSaveEnabled, statusFormFacts } from '../set-status/save-enabled';
 import { ProfileSetStatusService } from './profile-set-status.service';
 
 /** Gives the picked parcels of a mobile profile the profile's status, with photos and a signature. */
@@ -78,29 +78,18 @@ export class MobileProfileSetStatusComponent implements OnInit, OnDestroy {
   private readonly _beep = inject(ErrorBeep);
   private readonly _contacts = inject(ContactsRepository);
   private readonly _locations = inject(LocationsRepository);
-  private readonly _destroyRef = inject(DestroyRef);
   private readonly _typeAhead = inject(TypeAheadSearchService);
 
   protected readonly title = this._profiles.profile?.name ?? '';
   protected readonly form = this.service.setStatusForm;
-  private readonly _tick = signal(0);
-  protected readonly saveDisabled = computed(() => {
-    this._tick();
-    return this.form.invalid || this.service.saving();
-  });
-
-  constructor() {
-    merge(this.form.statusChanges, this.form.valueChanges)
-      .pipe(takeUntilDestroyed(this._destroyRef))
-      .subscribe(() => this._tick.update((n) => n + 1));
-  }
+  private readonly _form = formState(this.form, statusFormFacts);
+  protected readonly saveDisabled = computed(() => !profileSaveEnabled(this._form(), this.service.saving()));
 
   async ngOnInit(): Promise<void> {
     this.service.serviceSubs.add(
       this._route.queryParams.subscribe(async (params) => {
         await this.service.getLocationFromTypeAheadSearch(params);
         await this.service.getPersonFromTypeAheadSearch(params);
-        this._tick.update((n) => n + 1);
       }),
     );
     this.service.getStatuses();
@@ -112,7 +101,6 @@ export class MobileProfileSetStatusComponent implements OnInit, OnDestroy {
     ]);
     await this.service.getDeliveredToAutofilled();
     this.service.setFormValidatorsAndSearchType();
-    this._tick.update((n) => n + 1);
   }
 
   ionViewWillEnter(): void {

@@ -1,7 +1,6 @@
 import { DestroyRef, Directive, OnDestroy, ViewChild, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Platform } from '@ionic/angular';
-import { Subscription, merge } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { OfflineFileUploadService } from '../../../offline/queue/upload/offline-file-upload.service';
 import { ContactsRepository } from '../../../offline/store/contacts.repository';
 import { LocationsRepository } from '../../../offline/store/locations.repository';
@@ -12,7 +11,7 @@ import { FormNotSavedService, FormScreenType } from '../form-not-saved.service';
 import { handleHardwareBack } from '../hardware-back';
 import { listenToScans } from '../screen-scans';
 import { ErrorBeep } from './error-beep';
-import { SetStatusBaseService, StatusForm } from './set-status-base.service';
+import { SetStatusBaseService } from './set-status-base.service';
 
 /**
  * What the parcel and asset status screens do alike while they are shown: hardware back and scans
@@ -31,8 +30,6 @@ export abstract class SetStatusScreen implements OnDestroy {
 
   @ViewChild(TrackingNumberInputComponent) private readonly _trackingInput?: TrackingNumberInputComponent;
 
-  /** Bumped on every form change, so computed Save states see the form. */
-  protected readonly formTick = signal(0);
   private _onScreen = new Subscription();
   /** While the screen is in front; it takes hardware scans only then. */
   protected readonly entered = signal(false);
@@ -42,12 +39,6 @@ export abstract class SetStatusScreen implements OnDestroy {
   protected abstract readonly contacts: ContactsRepository | null;
   protected abstract readonly guardType: FormScreenType;
   protected readonly guardBackUrl?: string;
-
-  protected tickOnFormChanges(form: StatusForm): void {
-    merge(form.statusChanges, form.valueChanges)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.formTick.update((n) => n + 1));
-  }
 
   /** Failures leave the search empty rather than block the screen. */
   protected loadDirectories(): Promise<void>[] {
