@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewChild, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, ViewChild, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { ContactsRepository } from '../../offline/store/contacts.repository';
+import { ScannedItemsListService } from '../../parcel/scan/scanned-items-list.service';
 import { DeliverService } from '../../parcel/workflows/deliver.service';
 import { DeliveredToComponent } from '../../parcel/workflows/delivered-to/delivered-to.component';
 import { formState } from '../../parcel/workflows/set-status/form-state';
 import { statusFormFacts } from '../../parcel/workflows/set-status/save-enabled';
-import { SetStatusScreen } from '../../parcel/workflows/set-status/set-status-screen';
+import { StatusScreen } from '../../parcel/workflows/set-status/status-screen';
 import { ASSET_HOME_URL } from './asset-in-store.component';
 import { assetDeliverSaveEnabled } from './asset-save';
 import { AssetStatusShellComponent } from './asset-status-shell.component';
@@ -21,66 +21,83 @@ import { AssetStatusShellComponent } from './asset-status-shell.component';
     <app-asset-status-shell
       [title]="title"
       [statuses]="deliver.deliverStatuses()"
-      [statusId]="deliver.statusId$()"
+      [statusId]="deliver.status.id()"
       [form]="deliverForm"
       [saveDisabled]="isFormDisabled()"
       (statusChange)="deliver.onChangeStatus($event)"
-      (cameraClick)="deliver.openCamera()"
+      (cameraClick)="deliver.save.openCamera()"
       (signClick)="onSign()"
       (saveClick)="onSave()"
       (backClick)="onHomeButtonClick()"
     >
-      <app-delivered-to [deliverForm]="deliverForm" type="ASSET" (deliveredToggleClick)="deliver.toggleDelivery($event)" />
+      <app-delivered-to [deliverForm]="deliverForm" type="ASSET" (deliveredToggleClick)="deliver.deliverTo.toggle($event)" />
     </app-asset-status-shell>
   `,
 })
-export class AssetTrackingDeliverComponent extends SetStatusScreen implements OnInit {
+export class AssetTrackingDeliverComponent implements OnInit, OnDestroy {
   protected readonly deliver = inject(DeliverService);
-  protected readonly service = this.deliver;
-  protected readonly contacts = inject(ContactsRepository);
-  protected readonly guardType = 'DELIVER';
-  protected override readonly guardBackUrl = 'asset-tracking';
+  private readonly _list = inject(ScannedItemsListService);
   private readonly _route = inject(ActivatedRoute);
+  private readonly _destroyRef = inject(DestroyRef);
+  private readonly _screen = new StatusScreen({
+    service: this.deliver,
+    guardType: 'DELIVER',
+    guardBackUrl: 'asset-tracking',
+    withContacts: true,
+    takeScan: (code) => this._shell?.enterScannedCode(code),
+  });
 
   @ViewChild(AssetStatusShellComponent) private readonly _shell?: AssetStatusShellComponent;
 
   protected readonly title = $localize`:@@title.deliver:Deliver`;
+  protected readonly entered = this._screen.entered;
   readonly deliverForm = this.deliver.setStatusForm;
   private readonly _form = formState(this.deliverForm, statusFormFacts);
   protected readonly isFormDisabled = computed(
     () =>
       !assetDeliverSaveEnabled(this._form(), {
-        rows: this.list.rows().length,
-        statusId: this.deliver.statusId$(),
-        saving: this.deliver.saving(),
+        rows: this._list.rows().length,
+        statusId: this.deliver.status.id(),
+        saving: this.deliver.save.saving(),
       }),
   );
 
   constructor() {
-    super();
     this.deliver.prepareServiceForUse('ASSET', ASSET_HOME_URL);
-    this._route.queryParams.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
-      void this.deliver.getLocationFromTypeAheadSearch(params);
-      void this.deliver.getPersonFromTypeAheadSearch(params);
+    this._route.queryParams.pipe(takeUntilDestroyed(this._destroyRef)).subscribe((params) => {
+      void this.deliver.choice.takeLocation(params);
+      void this.deliver.choice.takePerson(params);
     });
   }
 
   ngOnInit(): void {
     // Assets follow the Person / Location toggle alone, whatever the parcel deliver-to setting says.
-    this.deliver.deliverToInputState = null;
-    void Promise.all(this.loadDirectories());
+    this.deliver.deliverTo.inputState.set(null);
+    void Promise.all(this._screen.loadDirectories());
   }
 
-  protected override takeScan(code: string): void {
-    this._shell?.enterScannedCode(code);
+  ionViewWillEnter(): void {
+    this._screen.willEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this._screen.willLeave();
+  }
+
+  ngOnDestroy(): void {
+    this._screen.destroy();
+  }
+
+  protected onHomeButtonClick(): void {
+    this._screen.home();
   }
 
   protected onSign(): void {
-    void this.deliver.showSignatureModal();
+    void this.deliver.signature.draw();
   }
 
   protected onSave(): void {
-    if (this.deliver.saving()) return;
+    if (this.deliver.save.saving()) return;
     void this.deliver.setStatus();
   }
 }

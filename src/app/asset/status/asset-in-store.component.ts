@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewChild, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AssetStatusCondition } from '../../model';
-import { ContactsRepository } from '../../offline/store/contacts.repository';
+import { ScannedItemsListService } from '../../parcel/scan/scanned-items-list.service';
 import { TypeAheadSearchComponent } from '../../parcel/type-ahead-search/type-ahead-search.component';
 import { EnRouteService } from '../../parcel/workflows/en-route.service';
 import { formState } from '../../parcel/workflows/set-status/form-state';
 import { statusFormFacts } from '../../parcel/workflows/set-status/save-enabled';
-import { StatusForm } from '../../parcel/workflows/set-status/set-status-base.service';
-import { SetStatusScreen } from '../../parcel/workflows/set-status/set-status-screen';
+import { StatusScreen } from '../../parcel/workflows/set-status/status-screen';
+import { StatusForm } from '../../parcel/workflows/set-status/status-form';
 import { assetEnRouteSaveEnabled } from './asset-save';
 import { AssetStatusShellComponent } from './asset-status-shell.component';
 
@@ -45,11 +45,11 @@ export const ASSET_EN_ROUTE_IMPORTS = [AssetStatusShellComponent, TypeAheadSearc
     <app-asset-status-shell
       [title]="title"
       [statuses]="enRoute.enRouteStatuses()"
-      [statusId]="enRoute.statusId$()"
+      [statusId]="enRoute.status.id()"
       [form]="assetEnRouteForm"
       [saveDisabled]="isFormDisabled()"
       (statusChange)="enRoute.onChangeStatus($event)"
-      (cameraClick)="enRoute.openCamera()"
+      (cameraClick)="enRoute.save.openCamera()"
       (signClick)="onSign()"
       (saveClick)="onSave()"
       (backClick)="onHomeButtonClick()"
@@ -65,35 +65,39 @@ export const ASSET_EN_ROUTE_IMPORTS = [AssetStatusShellComponent, TypeAheadSearc
     </app-asset-status-shell>
   `,
 })
-export class AssetInStoreComponent extends SetStatusScreen implements OnInit {
+export class AssetInStoreComponent implements OnInit, OnDestroy {
   protected readonly enRoute = inject(EnRouteService);
-  protected readonly service = this.enRoute;
-  protected readonly contacts = inject(ContactsRepository);
-  protected readonly guardType = 'EN-ROUTE';
-  protected override readonly guardBackUrl = 'asset-tracking';
+  private readonly _list = inject(ScannedItemsListService);
   private readonly _route = inject(ActivatedRoute);
+  private readonly _screen = new StatusScreen({
+    service: this.enRoute,
+    guardType: 'EN-ROUTE',
+    guardBackUrl: 'asset-tracking',
+    withContacts: true,
+    takeScan: (code) => this._shell?.enterScannedCode(code),
+  });
+
+  @ViewChild(AssetStatusShellComponent) private readonly _shell?: AssetStatusShellComponent;
 
   protected title = assetStatusTexts.inStore();
   readonly locationLabel = assetStatusTexts.location();
-  @ViewChild(AssetStatusShellComponent) private readonly _shell?: AssetStatusShellComponent;
-
+  protected readonly entered = this._screen.entered;
   readonly assetEnRouteForm: StatusForm = prepareAssetEnRoute(this.enRoute, this.statusCondition());
   protected readonly formFacts = formState(this.assetEnRouteForm, statusFormFacts);
   protected readonly isFormDisabled = computed(
     () =>
       !assetEnRouteSaveEnabled(this.formFacts(), {
-        rows: this.list.rows().length,
-        statusId: this.enRoute.statusId$(),
-        saving: this.enRoute.saving(),
+        rows: this._list.rows().length,
+        statusId: this.enRoute.status.id(),
+        saving: this.enRoute.save.saving(),
       }),
   );
 
   constructor() {
-    super();
-    this.enRoute.serviceSubs.add(
+    this.enRoute.screenSubs.add(
       this._route.queryParams.subscribe((params) => {
-        void this.enRoute.getLocationFromTypeAheadSearch(params);
-        void this.enRoute.getPersonFromTypeAheadSearch(params);
+        void this.enRoute.choice.takeLocation(params);
+        this.enRoute.takePerson(params);
       }),
     );
   }
@@ -103,20 +107,32 @@ export class AssetInStoreComponent extends SetStatusScreen implements OnInit {
   }
 
   ngOnInit(): void {
-    void Promise.all(this.loadDirectories());
+    void Promise.all(this._screen.loadDirectories());
   }
 
-  protected override takeScan(code: string): void {
-    this._shell?.enterScannedCode(code);
+  ionViewWillEnter(): void {
+    this._screen.willEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this._screen.willLeave();
+  }
+
+  ngOnDestroy(): void {
+    this._screen.destroy();
+  }
+
+  protected onHomeButtonClick(): void {
+    this._screen.home();
   }
 
   protected onSign(): void {
-    void this.enRoute.showSignatureModal();
+    void this.enRoute.signature.draw();
   }
 
   protected onSave(): void {
     // No route, recipient or locker warnings for assets.
-    if (this.enRoute.saving()) return;
+    if (this.enRoute.save.saving()) return;
     void this.enRoute.setStatus();
   }
 }

@@ -14,11 +14,11 @@ import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date'
     <app-asset-status-shell
       [title]="title"
       [statuses]="enRoute.enRouteStatuses()"
-      [statusId]="enRoute.statusId$()"
+      [statusId]="enRoute.status.id()"
       [form]="assetEnRouteForm"
       [saveDisabled]="isFormDisabled()"
       (statusChange)="enRoute.onChangeStatus($event)"
-      (cameraClick)="enRoute.openCamera()"
+      (cameraClick)="enRoute.save.openCamera()"
       (signClick)="onSign()"
       (saveClick)="onSave()"
       (backClick)="onHomeButtonClick()"

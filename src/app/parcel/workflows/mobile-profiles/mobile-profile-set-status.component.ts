@@ -34,20 +34,20 @@ import { ProfileSetStatusService } from './profile-set-status.service';
   ],
   template: `
     <app-header [translatedTitle]="title" hasUnsavedWarning (backButtonClick)="back()">
-      <app-camera-button (cameraButtonClick)="service.openCamera()" />
+      <app-camera-button (cameraButtonClick)="service.save.openCamera()" />
     </app-header>
     <ion-content data-test="profile-set-status">
       <app-delivery-details
-        [deliverToInputState]="service.deliverToInputState$()"
+        [deliverToInputState]="service.deliverTo.inputState()"
         [form]="form"
-        (toggleClick)="service.toggleDelivery($event)"
+        (toggleClick)="service.deliverTo.toggle($event)"
         (focusEvent)="onDeliverToFocus()"
         (blurEvent)="onDeliverToBlur()"
       />
       <app-comment [form]="form" controlName="comment" />
       <app-photo-list />
       <div class="profile-status__buttons">
-        <ion-button fill="outline" (click)="service.showSignatureModal()">
+        <ion-button fill="outline" (click)="service.signature.draw()">
           <ion-icon slot="start" src="assets/icons/pencil_sign.svg" aria-hidden="true"></ion-icon>
           <span i18n="@@parcel.profile.sign">Sign</span>
         </ion-button>
@@ -83,13 +83,13 @@ export class MobileProfileSetStatusComponent implements OnInit, OnDestroy {
   protected readonly title = this._profiles.profile?.name ?? '';
   protected readonly form = this.service.setStatusForm;
   private readonly _form = formState(this.form, statusFormFacts);
-  protected readonly saveDisabled = computed(() => !profileSaveEnabled(this._form(), this.service.saving()));
+  protected readonly saveDisabled = computed(() => !profileSaveEnabled(this._form(), this.service.save.saving()));
 
   async ngOnInit(): Promise<void> {
-    this.service.serviceSubs.add(
+    this.service.screenSubs.add(
       this._route.queryParams.subscribe(async (params) => {
-        await this.service.getLocationFromTypeAheadSearch(params);
-        await this.service.getPersonFromTypeAheadSearch(params);
+        await this.service.choice.takeLocation(params);
+        await this.service.choice.takePerson(params);
       }),
     );
     this.service.getStatuses();
@@ -100,7 +100,7 @@ export class MobileProfileSetStatusComponent implements OnInit, OnDestroy {
       this._contacts.loadContacts().catch(() => undefined),
     ]);
     await this.service.getDeliveredToAutofilled();
-    this.service.setFormValidatorsAndSearchType();
+    this.service.deliverTo.applyValidators(this.service.isFinalStatus);
   }
 
   ionViewWillEnter(): void {
@@ -110,7 +110,7 @@ export class MobileProfileSetStatusComponent implements OnInit, OnDestroy {
       listenToScans(
         this._events,
         this._beep,
-        () => this.service.saving(),
+        () => this.service.save.saving(),
         (code) => this.takeScan(code),
       ),
     );
@@ -122,20 +122,22 @@ export class MobileProfileSetStatusComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.service.releaseServiceSubs();
+    this.service.screenSubs.release();
     this.service.clearForm();
     this._contacts.unloadContacts();
     this._locations.unloadLocations();
   }
 
   private takeScan(code: string): void {
-    const state = this.service.deliverToInputState;
-    if (state === DeliverToInputState.Location || state === DeliverToInputState.TextInput) this.service.searchType = 'LOCATION';
+    const state = this.service.deliverTo.inputState();
+    if (state === DeliverToInputState.Location || state === DeliverToInputState.TextInput) {
+      this.service.deliverTo.searchType.set('LOCATION');
+    }
     if (this._events.inputFocusType === InputFocusType.Contact) {
       this.form.controls.person?.setValue(code);
       return;
     }
-    void this._typeAhead.searchWithScanner(code, this.service.searchType);
+    void this._typeAhead.searchWithScanner(code, this.service.deliverTo.searchType());
   }
 
   protected onDeliverToFocus(): void {

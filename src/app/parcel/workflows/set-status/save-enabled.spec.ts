@@ -12,7 +12,7 @@ import {
   receiveSaveEnabled,
   statusFormFacts,
 } from './save-enabled';
-import { StatusFormControls, textControl } from './set-status-base.service';
+import { StatusFormControls, textControl } from './status-form';
 
 /** A field holding `value`; valid unless told, as a required field would be when empty. */
 const field = (value: string, valid = true): FieldFacts => ({ value, valid, invalid: !valid });

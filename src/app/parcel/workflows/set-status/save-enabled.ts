@@ -1,4 +1,4 @@
-import { StatusForm } from './set-status-base.service';
+import { StatusForm } from './status-form';
 
 /** One field of a status form as the Save states read it. */
 export interface FieldFacts {
