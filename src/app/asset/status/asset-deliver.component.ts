@@ -7,7 +7,7 @@ import { DeliveredToComponent } from '../../parcel/workflows/delivered-to/delive
 import { formState } from '../../parcel/workflows/set-status/form-state';
 import { statusFormFacts } from '../../parcel/workflows/set-status/save-enabled';
 import { StatusScreen } from '../../parcel/workflows/set-status/status-screen';
-import { ASSET_HOME_URL } from './asset-in-store.component';
+import { ASSET_HOME_URL } from './asset-en-route-screen';
 import { assetDeliverSaveEnabled } from './asset-save';
 import { AssetStatusShellComponent } from './asset-status-shell.component';
 

@@ -11,7 +11,7 @@ import { ScannedItemsListService } from '../../parcel/scan/scanned-items-list.se
 import { DeliverService } from '../../parcel/workflows/deliver.service';
 import { EnRouteService } from '../../parcel/workflows/en-route.service';
 import { queuedCalls, seedReferenceData, settle, setupWorkflowTestBed } from '../../parcel/workflows/testing/workflow-fixture';
-import { prepareAssetEnRoute } from './asset-in-store.component';
+import { prepareAssetEnRoute } from './asset-en-route-screen';
 import { assetDeliverSaveEnabled, assetEnRouteSaveEnabled, isAssetSaveDisabled } from './asset-save';
 import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date';
 

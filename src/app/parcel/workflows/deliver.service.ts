@@ -1,5 +1,4 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { FormGroup } from '@angular/forms';
 import { Subscription, debounceTime } from 'rxjs';
 import { DeliverToInputState, ScannedItemType, StatusDefinition, ToggleState } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -23,6 +22,7 @@ import {
   statusAfterUpdate,
   statusListUpdates,
 } from './set-status/status-providers';
+import { FormGroup } from '@angular/forms';
 
 export type { StatusModuleType } from './set-status/status-form';
 
