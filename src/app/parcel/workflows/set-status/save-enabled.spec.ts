@@ -10,6 +10,7 @@ import {
   enRouteSaveEnabled,
   profileSaveEnabled,
   receiveSaveEnabled,
+  shipmentSaveEnabled,
   statusFormFacts,
 } from './save-enabled';
 import { StatusFormControls, textControl } from './status-form';
@@ -76,6 +77,16 @@ describe('Save enabled', () => {
       { name: 'a save or print running', facts: { ...ready, busy: true }, enabled: false },
     ])('$name: $enabled', ({ facts, enabled }) => {
       expect(receiveSaveEnabled(facts)).toBe(enabled);
+    });
+  });
+
+  describe('Shipment', () => {
+    it.each([
+      { name: 'a listed parcel outside the chosen shipment', facts: { unrelatedListed: true, saving: false }, enabled: true },
+      { name: 'nothing to add', facts: { unrelatedListed: false, saving: false }, enabled: false },
+      { name: 'a save running', facts: { unrelatedListed: true, saving: true }, enabled: false },
+    ])('$name: $enabled', ({ facts, enabled }) => {
+      expect(shipmentSaveEnabled(facts)).toBe(enabled);
     });
   });
 

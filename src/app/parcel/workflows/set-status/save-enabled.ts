@@ -61,3 +61,8 @@ export interface ReceiveSaveFacts {
 export function receiveSaveEnabled({ invalid, rows, busy }: ReceiveSaveFacts): boolean {
   return !invalid && rows > 0 && !busy;
 }
+
+/** Shipment: a shipment is chosen and a listed parcel is not in it yet (the service tells), and no save runs. */
+export function shipmentSaveEnabled({ unrelatedListed, saving }: { unrelatedListed: boolean; saving: boolean }): boolean {
+  return unrelatedListed && !saving;
+}
