@@ -1,112 +1,103 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, ViewChild, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular';
-import { ContactsRepository } from '../../offline/store/contacts.repository';
-import { CameraButtonComponent } from '../../parcel/photo/camera-button.component';
-import { PhotoListComponent } from '../../parcel/photo/photo-list.component';
-import { TrackingNumberInputComponent } from '../../parcel/scan/tracking-number-input.component';
-import { CommentComponent } from '../../parcel/widgets/comment.component';
-import { ScannedItemsListComponent } from '../../parcel/widgets/scanned-items-list.component';
-import { StatusSelectComponent } from '../../parcel/widgets/status-select.component';
+import { ScannedItemsListService } from '../../parcel/scan/scanned-items-list.service';
 import { DeliverService } from '../../parcel/workflows/deliver.service';
 import { DeliveredToComponent } from '../../parcel/workflows/delivered-to/delivered-to.component';
-import { SetStatusScreen } from '../../parcel/workflows/set-status/set-status-screen';
-import { HeaderComponent } from '../../shared/header/header.component';
-import { ASSET_HOME_URL, isAssetSaveDisabled } from './asset-in-store.component';
+import { formState } from '../../parcel/workflows/set-status/form-state';
+import { statusFormFacts } from '../../parcel/workflows/set-status/save-enabled';
+import { StatusScreen } from '../../parcel/workflows/set-status/status-screen';
+import { ASSET_HOME_URL } from './asset-en-route-screen';
+import { assetDeliverSaveEnabled } from './asset-save';
+import { AssetStatusShellComponent } from './asset-status-shell.component';
 
 /** Gives the listed assets a final status, to a person or a location. */
 @Component({
   selector: 'app-asset-tracking-deliver',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[attr.data-entered]': 'entered()' },
-  imports: [
-    HeaderComponent,
-    IonContent,
-    IonButton,
-    IonIcon,
-    StatusSelectComponent,
-    CameraButtonComponent,
-    TrackingNumberInputComponent,
-    DeliveredToComponent,
-    CommentComponent,
-    PhotoListComponent,
-    ScannedItemsListComponent,
-  ],
+  imports: [AssetStatusShellComponent, DeliveredToComponent],
   template: `
-    <app-header [translatedTitle]="title" hasUnsavedWarning backUrl="asset-tracking" (backButtonClick)="onHomeButtonClick()">
-      <div class="asset-status__select" slot="end">
-        <app-status-select
-          [statusList]="deliver.deliverStatuses()"
-          [preSelectedStatusId]="deliver.statusId$()"
-          (statusChange)="deliver.onChangeStatus($event)"
-        />
-      </div>
-      <app-camera-button (cameraButtonClick)="deliver.openCamera()" />
-    </app-header>
-    <ion-content>
-      <app-tracking-number-input type="ASSET" mode="Edit" />
-      <app-delivered-to [deliverForm]="deliverForm" type="ASSET" (deliveredToggleClick)="deliver.toggleDelivery($event)" />
-      <app-comment [form]="deliverForm" controlName="comment" />
-      <app-photo-list />
-      <div class="asset-status__buttons">
-        <ion-button fill="outline" (click)="onSign()">
-          <ion-icon slot="start" src="assets/icons/pencil_sign.svg" aria-hidden="true"></ion-icon>
-          <span i18n="@@asset.status.sign">Sign</span>
-        </ion-button>
-        <ion-button id="save-btn" [disabled]="isFormDisabled()" (click)="onSave()">
-          <span i18n="@@asset.status.save">Save</span>
-        </ion-button>
-      </div>
-      <app-scanned-items-list scannedItemType="TRACKING_MANAGEMENT" serviceType="ASSET" />
-    </ion-content>
+    <app-asset-status-shell
+      [title]="title"
+      [statuses]="deliver.deliverStatuses()"
+      [statusId]="deliver.status.id()"
+      [form]="deliverForm"
+      [saveDisabled]="isFormDisabled()"
+      (statusChange)="deliver.onChangeStatus($event)"
+      (cameraClick)="deliver.save.openCamera()"
+      (signClick)="onSign()"
+      (saveClick)="onSave()"
+      (backClick)="onHomeButtonClick()"
+    >
+      <app-delivered-to [deliverForm]="deliverForm" type="ASSET" (deliveredToggleClick)="deliver.deliverTo.toggle($event)" />
+    </app-asset-status-shell>
   `,
-  styleUrl: './asset-status.scss',
 })
-export class AssetTrackingDeliverComponent extends SetStatusScreen implements OnInit {
+export class AssetTrackingDeliverComponent implements OnInit, OnDestroy {
   protected readonly deliver = inject(DeliverService);
-  protected readonly service = this.deliver;
-  protected readonly contacts = inject(ContactsRepository);
-  protected readonly guardType = 'DELIVER';
-  protected override readonly guardBackUrl = 'asset-tracking';
+  private readonly _list = inject(ScannedItemsListService);
   private readonly _route = inject(ActivatedRoute);
-
-  protected readonly title = $localize`:@@title.deliver:Deliver`;
-  readonly deliverForm = this.deliver.setStatusForm;
-  protected readonly isFormDisabled = computed(() => {
-    this.formTick();
-    const { person, location } = this.deliverForm.controls;
-    // The toggle empties both fields when it changes sides: the shown one must be filled.
-    return isAssetSaveDisabled({
-      chosen: !!person?.value || !!location.value,
-      rows: this.list.rows().length,
-      statusId: this.deliver.statusId$(),
-      saving: this.deliver.saving(),
-    });
+  private readonly _destroyRef = inject(DestroyRef);
+  private readonly _screen = new StatusScreen({
+    service: this.deliver,
+    guardType: 'DELIVER',
+    guardBackUrl: 'asset-tracking',
+    withContacts: true,
+    takeScan: (code) => this._shell?.enterScannedCode(code),
   });
 
+  @ViewChild(AssetStatusShellComponent) private readonly _shell?: AssetStatusShellComponent;
+
+  protected readonly title = $localize`:@@title.deliver:Deliver`;
+  protected readonly entered = this._screen.entered;
+  readonly deliverForm = this.deliver.setStatusForm;
+  private readonly _form = formState(this.deliverForm, statusFormFacts);
+  protected readonly isFormDisabled = computed(
+    () =>
+      !assetDeliverSaveEnabled(this._form(), {
+        rows: this._list.rows().length,
+        statusId: this.deliver.status.id(),
+        saving: this.deliver.save.saving(),
+      }),
+  );
+
   constructor() {
-    super();
     this.deliver.prepareServiceForUse('ASSET', ASSET_HOME_URL);
-    this.tickOnFormChanges(this.deliverForm);
-    this._route.queryParams.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
-      void this.deliver.getLocationFromTypeAheadSearch(params);
-      void this.deliver.getPersonFromTypeAheadSearch(params);
+    this._route.queryParams.pipe(takeUntilDestroyed(this._destroyRef)).subscribe((params) => {
+      void this.deliver.choice.takeLocation(params);
+      void this.deliver.choice.takePerson(params);
     });
   }
 
   ngOnInit(): void {
     // Assets follow the Person / Location toggle alone, whatever the parcel deliver-to setting says.
-    this.deliver.deliverToInputState = null;
-    void Promise.all(this.loadDirectories());
+    this.deliver.deliverTo.inputState.set(null);
+    void Promise.all(this._screen.loadDirectories());
+  }
+
+  ionViewWillEnter(): void {
+    this._screen.willEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this._screen.willLeave();
+  }
+
+  ngOnDestroy(): void {
+    this._screen.destroy();
+  }
+
+  protected onHomeButtonClick(): void {
+    this._screen.home();
   }
 
   protected onSign(): void {
-    void this.deliver.showSignatureModal();
+    void this.deliver.signature.draw();
   }
 
   protected onSave(): void {
-    if (this.deliver.saving()) return;
+    if (this.deliver.save.saving()) return;
     void this.deliver.setStatus();
   }
 }

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, LOCALE_ID, OnDestroy, OnInit, ViewChild, computed, inject } from '@angular/core';
 import { formatDate } from '@angular/common';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AssetStatusCondition } from '../../model';
-import { ASSET_EN_ROUTE_IMPORTS, AssetInStoreComponent, assetStatusTexts } from './asset-in-store.component';
+import { TypeAheadSearchComponent } from '../../parcel/type-ahead-search/type-ahead-search.component';
+import { AssetEnRouteScreen } from './asset-en-route-screen';
+import { assetStatusTexts } from './asset-in-store.component';
+import { AssetStatusShellComponent } from './asset-status-shell.component';
 import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date';
 
 /** Hands the listed assets out to a person until a return date. */
@@ -10,22 +12,22 @@ import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date'
   selector: 'app-asset-tracking-in-use',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[attr.data-entered]': 'entered()' },
-  imports: ASSET_EN_ROUTE_IMPORTS,
+  imports: [AssetStatusShellComponent, TypeAheadSearchComponent],
   template: `
-    <app-header [translatedTitle]="title" hasUnsavedWarning backUrl="asset-tracking" (backButtonClick)="onHomeButtonClick()">
-      <div class="asset-status__select" slot="end">
-        <app-status-select
-          [statusList]="enRoute.enRouteStatuses()"
-          [preSelectedStatusId]="enRoute.statusId$()"
-          (statusChange)="enRoute.onChangeStatus($event)"
-        />
-      </div>
-      <app-camera-button (cameraButtonClick)="enRoute.openCamera()" />
-    </app-header>
-    <ion-content>
-      <app-tracking-number-input type="ASSET" mode="Edit" />
+    <app-asset-status-shell
+      [title]="title"
+      [statuses]="screen.enRoute.enRouteStatuses()"
+      [statusId]="screen.enRoute.status.id()"
+      [form]="screen.form"
+      [saveDisabled]="screen.saveDisabled()"
+      (statusChange)="screen.enRoute.onChangeStatus($event)"
+      (cameraClick)="screen.enRoute.save.openCamera()"
+      (signClick)="screen.sign()"
+      (saveClick)="screen.save()"
+      (backClick)="screen.lifecycle.home()"
+    >
       <app-type-ahead-search
-        [form]="assetEnRouteForm"
+        [form]="screen.form"
         controlName="person"
         [label]="assignedToLabel"
         type="RECIPIENT"
@@ -58,45 +60,41 @@ import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date'
           (input)="onDatePicked(picker.value)"
         />
       </div>
-      <app-comment [form]="assetEnRouteForm" controlName="comment" />
-      <app-photo-list />
-      <div class="asset-status__buttons">
-        <ion-button fill="outline" (click)="onSign()">
-          <ion-icon slot="start" src="assets/icons/pencil_sign.svg" aria-hidden="true"></ion-icon>
-          <span i18n="@@asset.status.sign">Sign</span>
-        </ion-button>
-        <ion-button id="save-btn" [disabled]="isFormDisabled()" (click)="onSave()">
-          <span i18n="@@asset.status.save">Save</span>
-        </ion-button>
-      </div>
-      <app-scanned-items-list scannedItemType="TRACKING_MANAGEMENT" serviceType="ASSET" />
-    </ion-content>
+    </app-asset-status-shell>
   `,
   styleUrl: './asset-status.scss',
 })
-export class AssetTrackingInUseComponent extends AssetInStoreComponent {
+export class AssetTrackingInUseComponent implements OnInit, OnDestroy {
+  @ViewChild(AssetStatusShellComponent) private readonly _shell?: AssetStatusShellComponent;
+
   private readonly _locale = inject(LOCALE_ID);
+  protected readonly screen = new AssetEnRouteScreen(AssetStatusCondition.InUse, () => this._shell);
+  protected readonly title = assetStatusTexts.inUse();
+  protected readonly entered = this.screen.lifecycle.entered;
   readonly latestReturnDate = inject(ASSET_LATEST_RETURN_DATE);
   readonly assignedToLabel = assetStatusTexts.assignedTo();
   readonly returnDateLabel = assetStatusTexts.returnDate();
-  protected readonly reminder = signal('');
-  protected readonly pickedDay = computed(() => this.reminder().slice(0, 10));
+  /** The form is shared and outlives the screen: a reset elsewhere also empties the shown date. */
+  protected readonly pickedDay = computed(() => (this.screen.facts().reminder?.value ?? '').slice(0, 10));
   protected readonly shownReturnDate = computed(() => {
     const day = this.pickedDay();
     return day ? formatDate(`${day}T00:00:00`, 'mediumDate', this._locale) : '';
   });
 
-  constructor() {
-    super();
-    this.title = assetStatusTexts.inUse();
-    // The form is shared and outlives the screen: a reset elsewhere also empties the shown date.
-    this.assetEnRouteForm.controls.reminder?.valueChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((value) => this.reminder.set(value ?? ''));
+  ngOnInit(): void {
+    void Promise.all(this.screen.lifecycle.loadDirectories());
   }
 
-  protected override statusCondition(): AssetStatusCondition {
-    return AssetStatusCondition.InUse;
+  ionViewWillEnter(): void {
+    this.screen.lifecycle.willEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.lifecycle.willLeave();
+  }
+
+  ngOnDestroy(): void {
+    this.screen.lifecycle.destroy();
   }
 
   protected openPicker(picker: HTMLInputElement): void {
@@ -109,6 +107,6 @@ export class AssetTrackingInUseComponent extends AssetInStoreComponent {
 
   onDatePicked(value: string): void {
     const reminder = reminderFromPickedDate(value, this.latestReturnDate);
-    this.assetEnRouteForm.controls.reminder?.setValue(reminder);
+    this.screen.form.controls.reminder?.setValue(reminder);
   }
 }

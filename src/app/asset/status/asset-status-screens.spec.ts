@@ -11,7 +11,8 @@ import { ScannedItemsListService } from '../../parcel/scan/scanned-items-list.se
 import { DeliverService } from '../../parcel/workflows/deliver.service';
 import { EnRouteService } from '../../parcel/workflows/en-route.service';
 import { queuedCalls, seedReferenceData, settle, setupWorkflowTestBed } from '../../parcel/workflows/testing/workflow-fixture';
-import { isAssetSaveDisabled, prepareAssetEnRoute } from './asset-in-store.component';
+import { prepareAssetEnRoute } from './asset-en-route-screen';
+import { assetDeliverSaveEnabled, assetEnRouteSaveEnabled, isAssetSaveDisabled } from './asset-save';
 import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date';
 
 const REGISTERED: StatusDefinition = { id: 'as-reg', name: 'Registered', condition: 'Initial' };
@@ -41,9 +42,9 @@ async function saveOn(screen: Screen) {
     const form = prepareAssetEnRoute(enRoute, condition);
     await settle();
     t.list.addMultipleItems([A1, A2]);
-    if (screen === 'In Store') await enRoute.getLocationFromTypeAheadSearch({ LOCATION: STORE_ROOM.name, id: STORE_ROOM.id });
+    if (screen === 'In Store') await enRoute.choice.takeLocation({ LOCATION: STORE_ROOM.name, id: STORE_ROOM.id });
     else {
-      await enRoute.getPersonFromTypeAheadSearch({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
+      await enRoute.takePerson({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
       form.controls.reminder?.setValue(reminderFromPickedDate('2027-02-01', '2030-12-31'));
     }
     await enRoute.setStatus();
@@ -54,9 +55,9 @@ async function saveOn(screen: Screen) {
   await settle();
   t.list.addMultipleItems([A1, A2]);
   const toLocation = screen === 'Deliver to a location';
-  deliver.toggleDelivery(toLocation);
-  if (toLocation) await deliver.getLocationFromTypeAheadSearch({ LOCATION: STORE_ROOM.name, id: STORE_ROOM.id });
-  else await deliver.getPersonFromTypeAheadSearch({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
+  deliver.deliverTo.toggle(toLocation);
+  if (toLocation) await deliver.choice.takeLocation({ LOCATION: STORE_ROOM.name, id: STORE_ROOM.id });
+  else await deliver.choice.takePerson({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
   await deliver.setStatus();
   return { ...t, statuses: deliver.deliverStatuses(), form: deliver.setStatusForm };
 }
@@ -111,12 +112,12 @@ describe('Asset status screens', () => {
     const inUse = prepareAssetEnRoute(enRoute, AssetStatusCondition.InUse);
     expect(inUse.controls.reminder).toBeDefined();
     enRoute.clearForm();
-    enRoute.releaseServiceSubs();
+    enRoute.screenSubs.release();
     const inStore = prepareAssetEnRoute(enRoute, AssetStatusCondition.InStore);
     expect(inStore.controls.reminder).toBeUndefined();
     await settle();
     t.list.addMultipleItems([A1]);
-    await enRoute.getLocationFromTypeAheadSearch({ LOCATION: STORE_ROOM.name, id: STORE_ROOM.id });
+    await enRoute.choice.takeLocation({ LOCATION: STORE_ROOM.name, id: STORE_ROOM.id });
     await enRoute.setStatus();
     const [call] = await queuedCalls();
     expect(call.body).not.toHaveProperty('reminder');
@@ -126,8 +127,8 @@ describe('Asset status screens', () => {
     const t = await setup();
     const enRoute = TestBed.inject(EnRouteService);
     prepareAssetEnRoute(enRoute, AssetStatusCondition.InUse);
-    await enRoute.getPersonFromTypeAheadSearch({ RECIPIENT: 'Visitor Vic' });
-    expect(enRoute.personId).toBe(`${AppConstants.SYSTEM_ID}:Visitor Vic`);
+    await enRoute.takePerson({ RECIPIENT: 'Visitor Vic' });
+    expect(enRoute.choice.personId()).toBe(`${AppConstants.SYSTEM_ID}:Visitor Vic`);
     expect(t.alerts.shown).toEqual([]);
   });
 
@@ -142,6 +143,53 @@ describe('Asset status screens', () => {
     { name: 'In Use with a return date', state: { ...ready, reminder: '2027-01-01T00:00:00' }, disabled: false },
   ])('Save with $name: disabled $disabled', ({ state, disabled }) => {
     expect(isAssetSaveDisabled(state)).toBe(disabled);
+  });
+
+  /** A field holding `value`; valid unless told, as a required field would be when empty. */
+  const field = (value: string, valid = true) => ({ value, valid, invalid: !valid });
+  const list = { rows: 2, statusId: 's', saving: false };
+  const listCases = [
+    { name: 'an empty list', list: { ...list, rows: 0 } },
+    { name: 'no status', list: { ...list, statusId: null } },
+    { name: 'a save running', list: { ...list, saving: true } },
+  ];
+
+  describe('Save enabled of asset Deliver', () => {
+    // Both fields are required on the shared form; only the shown one is filled.
+    const chosen = { invalid: true, person: field('Ann', true), location: field('', false) };
+    it.each([
+      { name: 'a person chosen', form: chosen, list, enabled: true },
+      {
+        name: 'a location chosen',
+        form: { invalid: true, person: field('', false), location: field('Desk') },
+        list,
+        enabled: true,
+      },
+      {
+        name: 'nothing chosen',
+        form: { invalid: true, person: field('', false), location: field('', false) },
+        list,
+        enabled: false,
+      },
+      ...listCases.map((c) => ({ ...c, form: chosen, enabled: false })),
+    ])('$name: $enabled', ({ form, list, enabled }) => {
+      expect(assetDeliverSaveEnabled(form, list)).toBe(enabled);
+    });
+  });
+
+  describe('Save enabled of In Store and In Use', () => {
+    const inStore = { invalid: true, person: field('', false), location: field('Desk') };
+    const inUse = { invalid: false, person: field('Ann'), location: field('', false), reminder: field('2027-01-01T00:00:00') };
+    it.each([
+      { name: 'In Store with a location', form: inStore, list, enabled: true },
+      { name: 'In Store without a location', form: { ...inStore, location: field('', false) }, list, enabled: false },
+      { name: 'In Use with person and return date', form: inUse, list, enabled: true },
+      { name: 'In Use without a person', form: { ...inUse, person: field('', false) }, list, enabled: false },
+      { name: 'In Use without a return date', form: { ...inUse, reminder: field('', false) }, list, enabled: false },
+      ...listCases.map((c) => ({ ...c, form: inStore, enabled: false })),
+    ])('$name: $enabled', ({ form, list, enabled }) => {
+      expect(assetEnRouteSaveEnabled(form, list)).toBe(enabled);
+    });
   });
 
   it.each([
@@ -178,7 +226,7 @@ describe('Asset status screens', () => {
     /** What a screen's destruction does to the shared service. */
     function leave(service: DeliverService | EnRouteService) {
       service.clearForm();
-      service.releaseServiceSubs();
+      service.screenSubs.release();
     }
 
     it.each([
@@ -188,7 +236,7 @@ describe('Asset status screens', () => {
           await TestBed.inject(ParcelStatusRepository).save([RECEIVED, DELIVERED], true);
           deliver.prepareServiceForUse('PARCEL', '/parcel-tracking');
           await settle();
-          expect(deliver.statusId).toBe(DELIVERED.id);
+          expect(deliver.status.id()).toBe(DELIVERED.id);
           leave(deliver);
           deliver.prepareServiceForUse('ASSET', '/asset-tracking');
           void enRoute;
@@ -202,7 +250,7 @@ describe('Asset status screens', () => {
         open: async (_deliver: DeliverService, enRoute: EnRouteService) => {
           prepareAssetEnRoute(enRoute, AssetStatusCondition.InUse);
           await settle();
-          expect(enRoute.statusId).toBe(LENT.id);
+          expect(enRoute.status.id()).toBe(LENT.id);
           leave(enRoute);
           prepareAssetEnRoute(enRoute, AssetStatusCondition.InStore);
           return enRoute.enRouteStatuses;
@@ -218,7 +266,7 @@ describe('Asset status screens', () => {
       const list = await open(deliver, enRoute);
       await settle();
       const shared = service === 'deliver' ? deliver : enRoute;
-      expect([list(), shared.statusId, shared.preSelectedStatusId()]).toEqual([[], null, null]);
+      expect([list(), shared.status.id(), shared.preSelectedStatusId()]).toEqual([[], null, null]);
     });
 
     it('a configured status that was removed is told and never left chosen, also when it goes while the screen is open', async () => {
@@ -227,12 +275,12 @@ describe('Asset status screens', () => {
       const deliver = TestBed.inject(DeliverService);
       deliver.prepareServiceForUse('ASSET', '/asset-tracking');
       await settle();
-      expect([deliver.statusId, t.alerts.shown]).toEqual([RETIRED.id, []]);
+      expect([deliver.status.id(), t.alerts.shown]).toEqual([RETIRED.id, []]);
 
       // Removed while the screen is open: the next sync-down takes it away.
       await syncDownStores([REGISTERED, STORED, LENT, SCRAPPED]);
       expect(deliver.deliverStatuses()).toEqual([SCRAPPED]);
-      expect([deliver.statusId, deliver.preSelectedStatusId()]).toEqual([null, null]);
+      expect([deliver.status.id(), deliver.preSelectedStatusId()]).toEqual([null, null]);
       expect(t.alerts.shown.map((a) => a.header)).toEqual(['Status no longer exists']);
       // A later run does not ask again while nothing is chosen.
       await syncDownStores([REGISTERED, STORED, LENT, SCRAPPED]);
@@ -242,7 +290,7 @@ describe('Asset status screens', () => {
       leave(deliver);
       deliver.prepareServiceForUse('ASSET', '/asset-tracking');
       await settle();
-      expect([deliver.statusId, deliver.preSelectedStatusId()]).toEqual([null, null]);
+      expect([deliver.status.id(), deliver.preSelectedStatusId()]).toEqual([null, null]);
       expect(t.alerts.shown).toHaveLength(2);
     });
 
@@ -254,11 +302,11 @@ describe('Asset status screens', () => {
       expect(enRoute.enRouteStatuses()).toEqual([STORED]);
       await syncDownStores([REGISTERED, REPAIR, STORED, LENT, RETIRED]);
       expect(enRoute.enRouteStatuses()).toEqual([REPAIR, STORED]);
-      expect(enRoute.statusId).toBe(STORED.id);
+      expect(enRoute.status.id()).toBe(STORED.id);
       enRoute.onChangeStatus(REPAIR.id);
       // Gone again: the preselection decides anew (no name configured: the first one).
       await syncDownStores([REGISTERED, STORED, LENT, RETIRED]);
-      expect([enRoute.enRouteStatuses(), enRoute.statusId]).toEqual([[STORED], STORED.id]);
+      expect([enRoute.enRouteStatuses(), enRoute.status.id()]).toEqual([[STORED], STORED.id]);
       // After the screen is gone nothing listens any more.
       leave(enRoute);
       await syncDownStores([REGISTERED, REPAIR, STORED, LENT, RETIRED]);

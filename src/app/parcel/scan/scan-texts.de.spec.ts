@@ -38,19 +38,20 @@ describe('scan texts as a German user reads them', () => {
     ]);
     const list = TestBed.inject(ScannedItemsListService);
     const fixture = TestBed.createComponent(Host);
-    const header = async () => {
-      fixture.detectChanges();
-      await flush(2);
+    const header = () => {
       fixture.detectChanges();
       return (fixture.nativeElement as HTMLElement)
         .querySelector('.scanned-list__header')
         ?.textContent?.replace(/\s+/g, ' ')
         .trim();
     };
+    // The count redraws once the list's change has gone through: wait for it, however loaded the machine.
     list.addMultipleItems([parcel({ id: 'a' })]);
-    expect(await header()).toBe('1 Element gescannt');
+    await flush(2);
+    await vi.waitFor(() => expect(header()).toBe('1 Element gescannt'));
     list.addMultipleItems([parcel({ id: 'b' }), parcel({ id: 'c' })]);
-    expect(await header()).toBe('3 Elemente gescannt');
+    await flush(2);
+    await vi.waitFor(() => expect(header()).toBe('3 Elemente gescannt'));
   });
 
   it('names the tracking number so that it does not read as the number of a shipment ("Sendung")', () => {

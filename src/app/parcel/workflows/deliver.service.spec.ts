@@ -68,13 +68,13 @@ describe('DeliverService', () => {
     const t = await setup();
     await t.store.set(AppConstants.WARNING_MESSAGES_CONFIG_KEY, 0);
     listParcels([P.loose1, P.loose2, P.loose3, P.ship1, P.ship2, P.detached]);
-    await t.deliver.getPersonFromTypeAheadSearch({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
+    await t.deliver.choice.takePerson({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
     t.deliver.controls.comment.setValue('at the desk');
     t.camera.results.push({ base64String: 'UEhPVE8x' });
     await t.photos.capture();
-    t.deliver.handleSignatureModalOnClose('data:image/png;base64,U0lHTg==');
+    t.deliver.signature.take('data:image/png;base64,U0lHTg==');
 
-    await t.deliver.checkForRecipientAndLocationMatchAndShowModal();
+    await t.deliver.save.checkForRecipientAndLocationMatchAndShowModal();
 
     const files = (await TestBed.inject(FileRepository).getDocument())!.data.offlineData.items;
     expect(files.map((f) => f.type)).toEqual([FileType.Picture, FileType.Signature]);
@@ -92,8 +92,8 @@ describe('DeliverService', () => {
     expect(t.toasts.shown).toEqual([{ kind: 'success', message: 'Updated successfully!' }]);
     expect(t.navigate).toHaveBeenCalledWith('/parcel-tracking');
     expect(TestBed.inject(ScannedItemsListService).bulkScannedItems).toEqual([]);
-    expect([t.deliver.personId, t.deliver.controls.person!.value, t.photos.photos.length]).toEqual([null, '', 0]);
-    expect(t.deliver.statusId).toBe(DELIVERED.id); // loaded and preselected again
+    expect([t.deliver.choice.personId(), t.deliver.controls.person!.value, t.photos.photos.length]).toEqual([null, '', 0]);
+    expect(t.deliver.status.id()).toBe(DELIVERED.id); // loaded and preselected again
   });
 
   it('addresses a shipment made on the device by its temporary id and delivers its parcels, keeping them in it', async () => {
@@ -108,9 +108,9 @@ describe('DeliverService', () => {
     ];
     await TestBed.inject(ParcelRepository).save(rows);
     listParcels(rows);
-    await t.deliver.getPersonFromTypeAheadSearch({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
+    await t.deliver.choice.takePerson({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
 
-    await t.deliver.checkForRecipientAndLocationMatchAndShowModal();
+    await t.deliver.save.checkForRecipientAndLocationMatchAndShowModal();
 
     // One call per shipment, each by its own number; none with an empty id.
     expect((await queuedCalls()).map((c) => [new URL(c.url).pathname, c.body['id']])).toEqual([
@@ -206,9 +206,9 @@ describe('DeliverService', () => {
       if (answer) t.alerts.answer = answer as 'cancel';
       await t.store.set(AppConstants.WARNING_MESSAGES_CONFIG_KEY, setting);
       listParcels(rows);
-      if (person) await t.deliver.getPersonFromTypeAheadSearch({ RECIPIENT: person.name, id: person.id });
-      if (location) await t.deliver.getLocationFromTypeAheadSearch({ LOCATION: location.name, id: location.id });
-      await t.deliver.checkForRecipientAndLocationMatchAndShowModal();
+      if (person) await t.deliver.choice.takePerson({ RECIPIENT: person.name, id: person.id });
+      if (location) await t.deliver.choice.takeLocation({ LOCATION: location.name, id: location.id });
+      await t.deliver.save.checkForRecipientAndLocationMatchAndShowModal();
       await settle();
       expect(t.alerts.shown.map((a) => `${a.kind}:${a.header}`)).toEqual(alerts);
       expect((await queuedCalls()).length > 0).toBe(saved);
@@ -219,8 +219,8 @@ describe('DeliverService', () => {
       const t = await setup();
       await t.store.set(AppConstants.WARNING_MESSAGES_CONFIG_KEY, 2);
       listParcels([P.loose1]);
-      await t.deliver.getPersonFromTypeAheadSearch({ RECIPIENT: EVE.name, id: EVE.id });
-      await t.deliver.checkForRecipientAndLocationMatchAndShowModal();
+      await t.deliver.choice.takePerson({ RECIPIENT: EVE.name, id: EVE.id });
+      await t.deliver.save.checkForRecipientAndLocationMatchAndShowModal();
       expect(t.alerts.shown[0].message).toBe(
         '<strong>&lt;img src=x onerror=alert(1)&gt;</strong> is not the registered recipient for one of the parcels.',
       );
@@ -240,7 +240,7 @@ describe('DeliverService', () => {
     deliver.prepareServiceForUse('PARCEL', '/parcel-tracking');
     await settle();
     expect(deliver.deliverStatuses().map((s) => s.id)).toEqual([DELIVERED.id, PICKED_UP.id]);
-    expect([deliver.statusId, deliver.preSelectedStatusId()]).toEqual([expected, expected]);
+    expect([deliver.status.id(), deliver.preSelectedStatusId()]).toEqual([expected, expected]);
     // A name no status bears offers the status-button settings; Agree opens them.
     expect(t.alerts.shown.map((a) => a.header)).toEqual(expected ? [] : ['Status no longer exists']);
     await settle();
@@ -287,8 +287,8 @@ describe('DeliverService', () => {
         if (burst === bursts[0]) expect(t.deliver.controls.person!.value).toBe('');
         vi.advanceTimersByTime(1);
       }
-      expect([t.deliver.controls.person!.value, t.deliver.personId]).toEqual([person, id]);
-      t.deliver.releaseServiceSubs();
+      expect([t.deliver.controls.person!.value, t.deliver.choice.personId()]).toEqual([person, id]);
+      t.deliver.screenSubs.release();
     });
   });
 
@@ -307,20 +307,20 @@ describe('DeliverService', () => {
       { params: { LOCATION: DESK.name, id: DESK.id }, personId: ME.id, field: ME.name, alert: null },
     ])('$params', async ({ params, personId, field, alert }) => {
       const t = await setup();
-      await t.deliver.getPersonFromTypeAheadSearch({ RECIPIENT: ME.name, id: ME.id });
-      await t.deliver.getPersonFromTypeAheadSearch(params);
-      expect([t.deliver.personId, t.deliver.controls.person!.value]).toEqual([personId, field]);
+      await t.deliver.choice.takePerson({ RECIPIENT: ME.name, id: ME.id });
+      await t.deliver.choice.takePerson(params);
+      expect([t.deliver.choice.personId(), t.deliver.controls.person!.value]).toEqual([personId, field]);
       expect(t.alerts.shown.map((a) => a.message)).toEqual(alert ? [alert] : []);
     });
 
     it('takes a location with its route, and forgets the person after a parcel detail', async () => {
       const t = await setup();
       await TestBed.inject(ContactsRepository).save([]);
-      await t.deliver.getPersonFromTypeAheadSearch({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
-      await t.deliver.getLocationFromTypeAheadSearch({ LOCATION: DESK.name, id: DESK.id });
-      t.deliver.checkIfScreenOpenedAfterEdit({ returnRoute: '/parcel-tracking/deliver' });
-      expect([t.deliver.locationId, t.deliver.controls.location.value]).toEqual([DESK.id, DESK.name]);
-      expect([t.deliver.personId, t.deliver.controls.person!.value]).toEqual([null, '']);
+      await t.deliver.choice.takePerson({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
+      await t.deliver.choice.takeLocation({ LOCATION: DESK.name, id: DESK.id });
+      t.deliver.choice.forgetPersonAfterEdit({ returnRoute: '/parcel-tracking/deliver' });
+      expect([t.deliver.choice.locationId(), t.deliver.controls.location.value]).toEqual([DESK.id, DESK.name]);
+      expect([t.deliver.choice.personId(), t.deliver.controls.person!.value]).toEqual([null, '']);
     });
   });
 
@@ -332,9 +332,9 @@ describe('DeliverService', () => {
     { state: DeliverToInputState.DataList, toggle: false, location: false, person: true },
   ])('deliver-to state $state (toggle $toggle) requires location $location, person $person', async (c) => {
     const t = await setup();
-    t.deliver.deliverToInputState = c.state;
-    if (c.toggle !== null) t.deliver.toggleDelivery(c.toggle);
-    t.deliver.setFormValidatorsAndSearchType();
+    t.deliver.deliverTo.inputState.set(c.state);
+    if (c.toggle !== null) t.deliver.deliverTo.toggle(c.toggle);
+    t.deliver.deliverTo.applyValidators(t.deliver.isFinalStatus);
     expect([t.deliver.controls.location.invalid, t.deliver.controls.person!.invalid]).toEqual([c.location, c.person]);
   });
 
@@ -345,8 +345,8 @@ describe('DeliverService', () => {
     t.deliver.checkDeliverToInputConfig();
     listParcels([P.loose1]);
     t.deliver.controls.person!.setValue('Front Desk');
-    await t.deliver.getLocationFromTypeAheadSearch({ LOCATION: DESK.name, id: DESK.id });
-    await t.deliver.checkForRecipientAndLocationMatchAndShowModal();
+    await t.deliver.choice.takeLocation({ LOCATION: DESK.name, id: DESK.id });
+    await t.deliver.save.checkForRecipientAndLocationMatchAndShowModal();
     expect((await queuedCalls())[0].body).toMatchObject({ userId: `${AppConstants.SYSTEM_ID}:Front Desk`, locationId: DESK.id });
   });
 });
@@ -356,15 +356,15 @@ describe('mended faults of the deliver save', () => {
     const t = await setup();
     await t.store.set(AppConstants.WARNING_MESSAGES_CONFIG_KEY, 0);
     listParcels([P.loose1]);
-    await t.deliver.getPersonFromTypeAheadSearch({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
-    t.deliver.handleSignatureModalOnClose('data:image/png;base64,T0xE');
-    t.deliver.statusId = 'st-gone'; // the queue cannot build the call
+    await t.deliver.choice.takePerson({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
+    t.deliver.signature.take('data:image/png;base64,T0xE');
+    t.deliver.status.select('st-gone'); // the queue cannot build the call
     await t.deliver.setStatus();
     expect(t.alerts.shown.map((a) => a.message)).toEqual(['Something went wrong, Please try again!']);
     const [first] = await storedFileIds();
 
-    t.deliver.handleSignatureModalOnClose('data:image/png;base64,TkVX');
-    t.deliver.statusId = DELIVERED.id;
+    t.deliver.signature.take('data:image/png;base64,TkVX');
+    t.deliver.status.select(DELIVERED.id);
     await t.deliver.setStatus();
     await settle();
     const files = (await TestBed.inject(FileRepository).getDocument())!.data.offlineData.items;
@@ -376,29 +376,32 @@ describe('mended faults of the deliver save', () => {
   it('a signature that cannot be stored stops the save and keeps the form', async () => {
     const t = await setup();
     listParcels([P.loose1]);
-    await t.deliver.getPersonFromTypeAheadSearch({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
-    t.deliver.handleSignatureModalOnClose('data:image/png;base64,U0lHTg==');
+    await t.deliver.choice.takePerson({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
+    t.deliver.signature.take('data:image/png;base64,U0lHTg==');
     vi.spyOn(TestBed.inject(FileRepository), 'saveFilesAndGetIds').mockRejectedValueOnce(new Error('disk full'));
     await t.deliver.setStatus();
     expect(await queuedCalls()).toEqual([]);
     expect(t.toasts.shown).toEqual([{ kind: 'failure', message: 'Failed to upload signature!' }]);
-    expect(t.deliver.saving()).toBe(false);
-    expect(t.deliver.signature).toEqual({ photo: 'data:image/png;base64,U0lHTg==', isUploaded: false });
-    expect([TestBed.inject(ScannedItemsListService).bulkScannedItems.length, t.deliver.personId]).toEqual([1, RECIPIENT.id]);
+    expect(t.deliver.save.saving()).toBe(false);
+    expect(t.deliver.signature.pending()).toEqual({ photo: 'data:image/png;base64,U0lHTg==', isUploaded: false });
+    expect([TestBed.inject(ScannedItemsListService).bulkScannedItems.length, t.deliver.choice.personId()]).toEqual([
+      1,
+      RECIPIENT.id,
+    ]);
     expect((await storedParcels()).find((p) => p.id === 'P1')!.statuses[0].state.id).toBe(RECEIVED.id);
   });
 
   it('a retried save stores only the photos not stored yet', async () => {
     const t = await setup();
     listParcels([P.loose1]);
-    await t.deliver.getPersonFromTypeAheadSearch({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
+    await t.deliver.choice.takePerson({ RECIPIENT: RECIPIENT.name, id: RECIPIENT.id });
     t.camera.results.push({ base64String: 'QQ==' }, { base64String: 'Qg==' }, { base64String: 'Qw==' });
     for (let i = 0; i < 3; i++) await t.photos.capture();
     t.photos.deletePhoto(1);
-    t.deliver.statusId = 'st-gone';
+    t.deliver.status.select('st-gone');
     await t.deliver.setStatus();
     const firstIds = await storedFileIds();
-    t.deliver.statusId = DELIVERED.id;
+    t.deliver.status.select(DELIVERED.id);
     await t.deliver.setStatus();
     expect(await storedFileIds()).toEqual(firstIds);
     expect(firstIds).toHaveLength(2);

@@ -4,14 +4,16 @@ import { DeliverToInputState, ScannedItemType, StatusDefinition, ToggleState } f
 import { AppConstants } from '../../core/constants/app-constants';
 import { PAGE_STORAGE } from '../../core/platform/page-storage';
 import { withAddressedShipment } from '../../offline/queue/device-shipment';
+import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { ParcelService } from '../../offline/sync/api/parcel.service';
-import {
-  SetStatusBaseService,
-  StatusForm,
-  StatusFormControls,
-  StatusModuleType,
-  textControl,
-} from './set-status/set-status-base.service';
+import { ScannedItemsListService } from '../scan/scanned-items-list.service';
+import { DeliverToToggle } from './set-status/deliver-to-toggle';
+import { ScreenSubscriptions } from './set-status/screen-subscriptions';
+import { SignatureDraft } from './set-status/signature-draft';
+import { StatusChoice } from './set-status/status-choice';
+import { StatusForm, StatusFormControls, StatusModuleType, textControl } from './set-status/status-form';
+import { StatusSave, StatusSaveHost, listedParcelRows } from './set-status/status-save';
+import { TypeAheadChoice } from './set-status/type-ahead-choice';
 import {
   HomeStatusNames,
   StatusListUpdate,
@@ -21,10 +23,9 @@ import {
   statusListUpdates,
 } from './set-status/status-providers';
 import { FormGroup } from '@angular/forms';
-import { allMatch } from './set-status/status-checks';
 import { orDefault } from '../../core/reporting/failures';
 
-export type { StatusModuleType } from './set-status/set-status-base.service';
+export type { StatusModuleType } from './set-status/status-form';
 
 const INPUT_STATES = new Set<number>([
   DeliverToInputState.DataList,
@@ -42,10 +43,12 @@ export function readDeliverToInputState(text: string | null | undefined): Delive
 
 /** Final status changes with signature and photos. Prepared for the module in use each time it is entered. */
 @Injectable({ providedIn: 'root' })
-export class DeliverService extends SetStatusBaseService {
+export class DeliverService implements StatusSaveHost {
   private readonly _providers = inject(StatusProviders);
   private readonly _parcels = inject(ParcelService);
   private readonly _pageStorage = inject(PAGE_STORAGE);
+  private readonly _list = inject(ScannedItemsListService);
+  private readonly _store = inject(KEY_VALUE_STORE);
 
   private readonly _form: StatusForm = new FormGroup<StatusFormControls>({
     comment: textControl(),
@@ -53,6 +56,18 @@ export class DeliverService extends SetStatusBaseService {
     location: textControl(true),
     person: textControl(true),
   });
+  readonly status = new StatusChoice();
+  readonly choice = new TypeAheadChoice(() => this._form.controls);
+  readonly deliverTo = new DeliverToToggle(() => this._form.controls, this.choice);
+  readonly signature = new SignatureDraft();
+  readonly save = new StatusSave(this, {
+    form: () => this._form,
+    status: this.status,
+    choice: this.choice,
+    deliverTo: this.deliverTo,
+    signature: this.signature,
+  });
+  readonly screenSubs = new ScreenSubscriptions();
   readonly isFinalStatus = true;
   moduleName: StatusModuleType | null = null;
   successUrl: string | null = null;
@@ -75,7 +90,11 @@ export class DeliverService extends SetStatusBaseService {
   }
 
   get bulkScannedItemsLength(): number {
-    return this.list.bulkScannedItems.length;
+    return this._list.bulkScannedItems.length;
+  }
+
+  get controls(): StatusFormControls {
+    return this._form.controls;
   }
 
   prepareServiceForUse(moduleType: StatusModuleType, moduleUrl: string): void {
@@ -86,7 +105,7 @@ export class DeliverService extends SetStatusBaseService {
     // The parcel and asset screens share this service: nothing of the other module's list stays.
     this.deliverStatuses.set([]);
     this.preSelectedStatusId.set(null);
-    this.statusId = null;
+    this.status.select(null);
     this.getStatuses();
   }
 
@@ -98,12 +117,12 @@ export class DeliverService extends SetStatusBaseService {
     this._statusList = statusListUpdates(() => source.getDeliverStatuses(), this._providers.syncDownEnded()).subscribe((update) =>
       this.takeStatusList(update),
     );
-    this.serviceSubs.add(this._statusList);
+    this.screenSubs.add(this._statusList);
   }
 
   /** Every list read replaces the shown one, an empty one too. */
   private takeStatusList(update: StatusListUpdate): void {
-    const chosen = this.statusId;
+    const chosen = this.status.id();
     this.deliverStatuses.set(update.list);
     this.choose(statusAfterUpdate(update, chosen, this.configuredStatusName()), !update.refresh || chosen !== null);
   }
@@ -122,21 +141,21 @@ export class DeliverService extends SetStatusBaseService {
    */
   private choose({ status, missing }: { status: StatusDefinition | null; missing: boolean }, tellMissing: boolean): void {
     this.preSelectedStatusId.set(status?.id ?? null);
-    this.statusId = status?.id ?? null;
+    this.status.select(status?.id);
     if (missing && tellMissing) void this.statusServiceProvider?.showStatusNotFoundAlert?.('deliver');
   }
 
   onChangeStatus(statusId: string | null | undefined): void {
-    this.statusId = statusId ?? null;
+    this.status.select(statusId);
   }
 
   async getDefaultToggleValue(): Promise<void> {
-    const stored = await this.store.get(AppConstants.DELIVER_TOGGLE_KEY).catch(orDefault(null, 'unreadable reads as unset'));
+    const stored = await this._store.get(AppConstants.DELIVER_TOGGLE_KEY).catch(orDefault(null, 'unreadable reads as unset'));
     this.deliveredTo = stored !== null && Number(stored) === ToggleState.enabled;
   }
 
   checkDeliverToInputConfig(): void {
-    this.deliverToInputState = readDeliverToInputState(this._pageStorage.getItem(AppConstants.DELIVER_TO_INPUT_CONFIG_KEY));
+    this.deliverTo.inputState.set(readDeliverToInputState(this._pageStorage.getItem(AppConstants.DELIVER_TO_INPUT_CONFIG_KEY)));
   }
 
   /**
@@ -144,35 +163,43 @@ export class DeliverService extends SetStatusBaseService {
    * field. A row without a recipient fills nothing: no delivery may go to a person named "Unknown".
    */
   async getDeliveredToAutofilled(): Promise<void> {
-    const stored = await this.store.get(AppConstants.DELIVER_TO_CONFIG_KEY).catch(orDefault(null, 'unreadable reads as unset'));
+    const stored = await this._store.get(AppConstants.DELIVER_TO_CONFIG_KEY).catch(orDefault(null, 'unreadable reads as unset'));
     if (stored === null || Number(stored) !== ToggleState.enabled) return;
-    this.serviceSubs.add(
-      this.list.scannedListWatcher.pipe(debounceTime(300)).subscribe((row) => {
+    this.screenSubs.add(
+      this._list.scannedListWatcher.pipe(debounceTime(300)).subscribe((row) => {
         const person = this.controls.person;
         if (!person || person.value || row?.scannedItemType !== ScannedItemType.PARCEL) return;
         if (!row.recipientId) return;
-        this.personName = row.name;
-        this.personId = row.recipientId;
-        person.setValue(row.name);
+        this.choice.choosePerson(row.recipientId, row.name);
       }),
     );
   }
 
   checkForRecipientMatch(): boolean {
-    return allMatch(this.personId, this.recipientIds());
+    return this.save.listedRecipientsMatch();
+  }
+
+  checkForLocationMatch(): boolean {
+    return this.save.listedLocationsMatch();
+  }
+
+  checkForRouteMatch(): boolean {
+    return this.save.listedRoutesMatch();
   }
 
   hasLockerReservations(): boolean {
-    return this.list.hasReservedForLockerItems();
+    return this._list.hasReservedForLockerItems();
   }
 
   async setStatus(): Promise<void> {
-    if (!(await this.getPhotosAndSignature())) return;
-    if (this.moduleName === 'ASSET') return this.defaultSetStatus(this.list.itemsBulk.ids);
-    return this.updateSingleParcelOrShipment(this._parcels.sortParcelsForShipment(this.parcelRows().map(withAddressedShipment)));
+    if (!(await this.save.getPhotosAndSignature())) return;
+    if (this.moduleName === 'ASSET') return this.save.defaultSetStatus(this._list.itemsBulk.ids);
+    return this.save.updateSingleParcelOrShipment(
+      this._parcels.sortParcelsForShipment(listedParcelRows(this._list).map(withAddressedShipment)),
+    );
   }
 
   clearForm(): void {
-    this.resetChoices();
+    this.save.clearAll();
   }
 }

@@ -68,8 +68,8 @@ describe('EnRouteService', () => {
     const t = await setup();
     await t.store.set(AppConstants.ROUTE_MISMATCH_CONFIG_KEY, setting);
     listParcels(rows.map((n) => toRoute(n === 3 ? NO_ROUTE : ON_A, n)));
-    if (location) await t.enRoute.getLocationFromTypeAheadSearch({ LOCATION: location.name, id: location.id });
-    await t.enRoute.checkForRouteMatchAndShowModal();
+    if (location) await t.enRoute.choice.takeLocation({ LOCATION: location.name, id: location.id });
+    await t.enRoute.save.checkForRouteMatchAndShowModal();
     await settle();
     expect(t.alerts.shown.map((a) => `${a.kind}:${a.header}`)).toEqual(alerts);
     const calls = await queuedCalls();
@@ -86,7 +86,7 @@ describe('EnRouteService', () => {
     const rows = [1, 2].map((n) => ({ ...toRoute(ON_A, n), shipment: made }));
     await TestBed.inject(ParcelRepository).save(rows);
     listParcels(rows);
-    await t.enRoute.checkForRouteMatchAndShowModal();
+    await t.enRoute.save.checkForRouteMatchAndShowModal();
     await settle();
     expect((await queuedCalls()).map((c) => [new URL(c.url).pathname, c.body['id'], c.body['ids']])).toEqual([
       ['/api/shipment/status', 'tmp-shp-1700000100', undefined],
@@ -100,9 +100,9 @@ describe('EnRouteService', () => {
   it('names the chosen route in the warning', async () => {
     const t = await setup();
     listParcels([toRoute(ON_A, 1)]);
-    await t.enRoute.getLocationFromTypeAheadSearch({ LOCATION: ON_B.name, id: ON_B.id });
+    await t.enRoute.choice.takeLocation({ LOCATION: ON_B.name, id: ON_B.id });
     t.alerts.answer = 'cancel';
-    await t.enRoute.checkForRouteMatchAndShowModal();
+    await t.enRoute.save.checkForRouteMatchAndShowModal();
     expect(t.alerts.shown[0].message).toBe(
       '<strong>B</strong> is not on the same Route as the recipient location for one of the parcels, are you sure you want to continue?',
     );

@@ -6,13 +6,14 @@ import { AssetStatusCondition, StatusDefinition } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
 import { withAddressedShipment } from '../../offline/queue/device-shipment';
 import { ParcelService } from '../../offline/sync/api/parcel.service';
-import {
-  SetStatusBaseService,
-  StatusForm,
-  StatusFormControls,
-  StatusModuleType,
-  textControl,
-} from './set-status/set-status-base.service';
+import { ScannedItemsListService } from '../scan/scanned-items-list.service';
+import { DeliverToToggle } from './set-status/deliver-to-toggle';
+import { ScreenSubscriptions } from './set-status/screen-subscriptions';
+import { SignatureDraft } from './set-status/signature-draft';
+import { StatusChoice } from './set-status/status-choice';
+import { StatusForm, StatusFormControls, StatusModuleType, textControl } from './set-status/status-form';
+import { StatusSave, StatusSaveHost, listedParcelRows } from './set-status/status-save';
+import { TypeAheadChoice } from './set-status/type-ahead-choice';
 import {
   HomeStatusNames,
   StatusListUpdate,
@@ -22,13 +23,14 @@ import {
   statusListUpdates,
 } from './set-status/status-providers';
 
-export type { StatusModuleType } from './set-status/set-status-base.service';
+export type { StatusModuleType } from './set-status/status-form';
 
 /** Status changes along the way; in asset mode also the in-store and in-use screens. */
 @Injectable({ providedIn: 'root' })
-export class EnRouteService extends SetStatusBaseService {
+export class EnRouteService implements StatusSaveHost {
   private readonly _providers = inject(StatusProviders);
   private readonly _parcels = inject(ParcelService);
+  private readonly _list = inject(ScannedItemsListService);
 
   /** Made once: a value typed on one screen stays until the form is reset. */
   readonly formSelectMap: Readonly<Record<StatusModuleType, StatusForm>> = {
@@ -42,6 +44,18 @@ export class EnRouteService extends SetStatusBaseService {
   };
   private _form: StatusForm = this.formSelectMap.PARCEL;
   private _statusCondition: AssetStatusCondition | string | null = null;
+  readonly status = new StatusChoice();
+  readonly choice = new TypeAheadChoice(() => this._form.controls);
+  readonly deliverTo = new DeliverToToggle(() => this._form.controls, this.choice);
+  readonly signature = new SignatureDraft();
+  readonly save = new StatusSave(this, {
+    form: () => this._form,
+    status: this.status,
+    choice: this.choice,
+    deliverTo: this.deliverTo,
+    signature: this.signature,
+  });
+  readonly screenSubs = new ScreenSubscriptions();
   readonly isFinalStatus = false;
   moduleName: StatusModuleType | null = null;
   successUrl: string | null = null;
@@ -64,7 +78,11 @@ export class EnRouteService extends SetStatusBaseService {
   }
 
   get bulkScannedItemsLength(): number {
-    return this.list.bulkScannedItems.length;
+    return this._list.bulkScannedItems.length;
+  }
+
+  get controls(): StatusFormControls {
+    return this._form.controls;
   }
 
   prepareServiceForUse(moduleType: StatusModuleType, moduleUrl: string): void {
@@ -75,7 +93,7 @@ export class EnRouteService extends SetStatusBaseService {
     // Shared by the parcel en-route and the asset in-store and in-use screens: each starts from its own list.
     this.enRouteStatuses.set([]);
     this.preSelectedStatusId.set(null);
-    this.statusId = null;
+    this.status.select(null);
     this.getStatuses();
   }
 
@@ -101,12 +119,12 @@ export class EnRouteService extends SetStatusBaseService {
     this._statusList = statusListUpdates(() => source.getEnRouteStatuses(condition), this._providers.syncDownEnded()).subscribe(
       (update) => this.takeStatusList(update),
     );
-    this.serviceSubs.add(this._statusList);
+    this.screenSubs.add(this._statusList);
   }
 
   /** Every list read replaces the shown one, an empty one too. */
   private takeStatusList(update: StatusListUpdate): void {
-    const chosen = this.statusId;
+    const chosen = this.status.id();
     this.enRouteStatuses.set(update.list);
     this.choose(statusAfterUpdate(update, chosen, this.getSelectedStatusName()), !update.refresh || chosen !== null);
   }
@@ -125,26 +143,32 @@ export class EnRouteService extends SetStatusBaseService {
   /** A configured status that the list lacks is never left chosen: the user is told and picks one. */
   private choose({ status, missing }: { status: StatusDefinition | null; missing: boolean }, tellMissing: boolean): void {
     this.preSelectedStatusId.set(status?.id ?? null);
-    this.statusId = status?.id ?? null;
+    this.status.select(status?.id);
     if (missing && tellMissing) void this.statusServiceProvider?.showStatusNotFoundAlert?.('enRoute');
   }
 
   onChangeStatus(statusId: string | null | undefined): void {
-    this.statusId = statusId ?? null;
+    this.status.select(statusId);
   }
 
   /** The in-use screen's person: the picked contact, or the typed name as a free-text person. */
-  override async getPersonFromTypeAheadSearch(params: Params): Promise<void> {
+  takePerson(params: Params): void {
     if (!params || !('RECIPIENT' in params)) return;
     const name = String(params['RECIPIENT'] ?? '');
     const id = params['id'] ? String(params['id']) : '';
-    this.personId = id || `${AppConstants.SYSTEM_ID}:${name}`;
-    this.personName = name;
-    this.controls.person?.setValue(name);
+    this.choice.choosePerson(id || `${AppConstants.SYSTEM_ID}:${name}`, name);
   }
 
   checkForRecipientMatch(): boolean {
     return true;
+  }
+
+  checkForLocationMatch(): boolean {
+    return this.save.listedLocationsMatch();
+  }
+
+  checkForRouteMatch(): boolean {
+    return this.save.listedRoutesMatch();
   }
 
   hasLockerReservations(): boolean {
@@ -152,13 +176,15 @@ export class EnRouteService extends SetStatusBaseService {
   }
 
   async setStatus(): Promise<void> {
-    if (!(await this.getPhotosAndSignature())) return;
-    if (this.moduleName === 'ASSET') return this.defaultSetStatus(this.list.itemsBulk.ids);
-    return this.updateSingleParcelOrShipment(this._parcels.sortParcelsForShipment(this.parcelRows().map(withAddressedShipment)));
+    if (!(await this.save.getPhotosAndSignature())) return;
+    if (this.moduleName === 'ASSET') return this.save.defaultSetStatus(this._list.itemsBulk.ids);
+    return this.save.updateSingleParcelOrShipment(
+      this._parcels.sortParcelsForShipment(listedParcelRows(this._list).map(withAddressedShipment)),
+    );
   }
 
   clearForm(): void {
-    this.resetChoices();
+    this.save.clearAll();
     this._statusCondition = null;
     this.preSelectedStatusId.set(null);
   }

@@ -25,12 +25,12 @@ describe('FormNotSavedService', () => {
   it('leaves at once without listed work, and clears the form filled meanwhile', async () => {
     const t = setup();
     t.deliver.controls.person!.setValue('Ada');
-    t.deliver.personId = RECIPIENT.id;
+    t.deliver.choice.personId.set(RECIPIENT.id);
     t.guard.onHomeButtonClick('DELIVER');
     await settle();
     expect(t.alerts.shown).toEqual([]);
     expect(t.nav.navigateBack.mock.calls).toEqual([['/parcel-tracking']]);
-    expect([t.deliver.controls.person!.value, t.deliver.personId]).toEqual(['', null]);
+    expect([t.deliver.controls.person!.value, t.deliver.choice.personId()]).toEqual(['', null]);
     expect(t.rules.markTrackingNumberAsUnTouched).toHaveBeenCalledTimes(1);
   });
 

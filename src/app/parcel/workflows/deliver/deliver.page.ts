@@ -1,21 +1,24 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, ViewChild, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { InputFocusType } from '../../../model';
-import { ContactsRepository } from '../../../offline/store/contacts.repository';
 import { HeaderComponent } from '../../../shared/header/header.component';
 import { DeliveryDetailsComponent } from '../../delivery-details/delivery-details.component';
 import { CameraButtonComponent } from '../../photo/camera-button.component';
 import { PhotoListComponent } from '../../photo/photo-list.component';
+import { EventHandlerService } from '../../scan/event-handler.service';
+import { ScannedItemsListService } from '../../scan/scanned-items-list.service';
 import { TrackingNumberInputComponent } from '../../scan/tracking-number-input.component';
 import { CommentComponent } from '../../widgets/comment.component';
 import { ScannedItemsListComponent } from '../../widgets/scanned-items-list.component';
 import { StatusSelectComponent } from '../../widgets/status-select.component';
 import { DeliverService } from '../deliver.service';
-import { SetStatusScreen } from '../set-status/set-status-screen';
+import { formState } from '../set-status/form-state';
+import { deliverSaveEnabled, statusFormFacts } from '../set-status/save-enabled';
+import { StatusScreen } from '../set-status/status-screen';
 import { orDefault } from '../../../core/reporting/failures';
 
 /** Hands listed parcels over with a final status, to a person or a location, with photos and a signature. */
@@ -39,81 +42,96 @@ import { orDefault } from '../../../core/reporting/failures';
   templateUrl: './deliver.page.html',
   styleUrl: './deliver.page.scss',
 })
-export class DeliverPage extends SetStatusScreen implements OnInit {
+export class DeliverPage implements OnInit, OnDestroy {
   protected readonly deliver = inject(DeliverService);
-  protected readonly service = this.deliver;
-  protected readonly contacts = inject(ContactsRepository);
-  protected readonly guardType = 'DELIVER';
+  private readonly _events = inject(EventHandlerService);
+  private readonly _list = inject(ScannedItemsListService);
   private readonly _route = inject(ActivatedRoute);
+  private readonly _destroyRef = inject(DestroyRef);
+  private readonly _screen = new StatusScreen({
+    service: this.deliver,
+    guardType: 'DELIVER',
+    withContacts: true,
+    takeScan: (code) => this.takeScan(code),
+  });
+
+  @ViewChild(TrackingNumberInputComponent) private readonly _trackingInput?: TrackingNumberInputComponent;
 
   protected readonly title = $localize`:@@title.deliver:Deliver`;
+  protected readonly entered = this._screen.entered;
   protected readonly deliverForm = this.deliver.setStatusForm;
-  protected readonly isFormDisabled = computed(() => {
-    this.formTick();
-    const { person, location } = this.deliverForm.controls;
-    return (
-      !!person?.invalid || location.invalid || this.list.rows().length === 0 || !this.deliver.statusId$() || this.deliver.saving()
-    );
-  });
+  private readonly _form = formState(this.deliverForm, statusFormFacts);
+  protected readonly isFormDisabled = computed(
+    () =>
+      !deliverSaveEnabled(this._form(), {
+        rows: this._list.rows().length,
+        statusId: this.deliver.status.id(),
+        saving: this.deliver.save.saving(),
+      }),
+  );
   private readonly _toggleRead: Promise<void>;
-  private readonly _signTick = signal(0);
   /** A drawing waits to go with the delivery; a clearing of the form drops it too. */
-  protected readonly signed = computed(() => {
-    this.formTick();
-    this._signTick();
-    return !!this.deliver.signature.photo;
-  });
+  protected readonly signed = this.deliver.signature.drawn;
 
   constructor() {
-    super();
     addIcons({ checkmarkCircleOutline });
     this.deliver.prepareServiceForUse('PARCEL', '/parcel-tracking');
     this._toggleRead = this.deliver.getDefaultToggleValue();
-    this.tickOnFormChanges(this.deliverForm);
-    this._route.queryParams.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
-      void this.deliver.getLocationFromTypeAheadSearch(params);
-      void this.deliver.getPersonFromTypeAheadSearch(params);
-      this.deliver.checkIfScreenOpenedAfterEdit(params);
+    this._route.queryParams.pipe(takeUntilDestroyed(this._destroyRef)).subscribe((params) => {
+      void this.deliver.choice.takeLocation(params);
+      void this.deliver.choice.takePerson(params);
+      this.deliver.choice.forgetPersonAfterEdit(params);
     });
   }
 
   async ngOnInit(): Promise<void> {
     this.deliver.checkDeliverToInputConfig();
     await Promise.all([
-      ...this.loadDirectories(),
+      ...this._screen.loadDirectories(),
       this._toggleRead.catch(orDefault(undefined, 'an unreadable toggle keeps its default')),
     ]);
     if (!this.deliver.deliveredTo) await this.deliver.getDeliveredToAutofilled();
-    this.deliver.setFormValidatorsAndSearchType();
+    this.deliver.deliverTo.applyValidators(this.deliver.isFinalStatus);
   }
 
-  override ionViewWillLeave(): void {
-    super.ionViewWillLeave();
-    this.events.setInputFocusType(InputFocusType.TrackNo);
+  ionViewWillEnter(): void {
+    this._screen.willEnter();
   }
 
-  protected override takeScan(code: string): void {
-    if (this.events.inputFocusType === InputFocusType.Contact) {
+  ionViewWillLeave(): void {
+    this._screen.willLeave();
+    this._events.setInputFocusType(InputFocusType.TrackNo);
+  }
+
+  ngOnDestroy(): void {
+    this._screen.destroy();
+  }
+
+  private takeScan(code: string): void {
+    if (this._events.inputFocusType === InputFocusType.Contact) {
       this.deliverForm.controls.person?.setValue(code);
       return;
     }
-    super.takeScan(code);
+    this._trackingInput?.enterScannedCode(code);
+  }
+
+  protected onHomeButtonClick(): void {
+    this._screen.home();
   }
 
   protected onDeliverToFocus(): void {
-    this.events.setInputFocusType(InputFocusType.Contact);
+    this._events.setInputFocusType(InputFocusType.Contact);
   }
 
   protected onDeliverToBlur(): void {
-    this.events.setInputFocusType(InputFocusType.TrackNo);
+    this._events.setInputFocusType(InputFocusType.TrackNo);
   }
 
   protected onSave(): void {
-    void this.deliver.checkForRecipientAndLocationMatchAndShowModal();
+    void this.deliver.save.checkForRecipientAndLocationMatchAndShowModal();
   }
 
-  protected async onSign(): Promise<void> {
-    await this.deliver.showSignatureModal();
-    this._signTick.update((n) => n + 1);
+  protected onSign(): Promise<void> {
+    return this.deliver.signature.draw();
   }
 }

@@ -4,7 +4,7 @@ import { FormGroup } from '@angular/forms';
 import { ToggleState } from '../../../model';
 import { AppConstants } from '../../../core/constants/app-constants';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
-import { textControl } from '../set-status/set-status-base.service';
+import { textControl } from '../set-status/status-form';
 import { DeliveredToComponent } from './delivered-to.component';
 
 async function mount(stored: ToggleState | null, type = 'PARCEL', providers: Provider[] = []) {

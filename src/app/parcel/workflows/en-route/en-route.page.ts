@@ -1,16 +1,19 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent } from '@ionic/angular';
 import { HeaderComponent } from '../../../shared/header/header.component';
 import { CameraButtonComponent } from '../../photo/camera-button.component';
 import { PhotoListComponent } from '../../photo/photo-list.component';
+import { ScannedItemsListService } from '../../scan/scanned-items-list.service';
 import { TrackingNumberInputComponent } from '../../scan/tracking-number-input.component';
 import { TypeAheadSearchComponent } from '../../type-ahead-search/type-ahead-search.component';
 import { CommentComponent } from '../../widgets/comment.component';
 import { ScannedItemsListComponent } from '../../widgets/scanned-items-list.component';
 import { StatusSelectComponent } from '../../widgets/status-select.component';
 import { EnRouteService } from '../en-route.service';
-import { SetStatusScreen } from '../set-status/set-status-screen';
+import { formState } from '../set-status/form-state';
+import { enRouteSaveEnabled, statusFormFacts } from '../set-status/save-enabled';
+import { StatusScreen } from '../set-status/status-screen';
 
 /** Moves listed parcels along their route: a status on the way, optionally at a location, with photos. */
 @Component({
@@ -34,10 +37,10 @@ import { SetStatusScreen } from '../set-status/set-status-screen';
       <div class="en-route__status" slot="end">
         <app-status-select
           [statusList]="enRoute.enRouteStatuses()"
-          [preSelectedStatusId]="enRoute.statusId$()"
+          [preSelectedStatusId]="enRoute.status.id()"
           (statusChange)="enRoute.onChangeStatus($event)"
         />
-        <app-camera-button (cameraButtonClick)="enRoute.openCamera()" />
+        <app-camera-button (cameraButtonClick)="enRoute.save.openCamera()" />
       </div>
     </app-header>
     <ion-content>
@@ -73,37 +76,64 @@ import { SetStatusScreen } from '../set-status/set-status-screen';
     }
   `,
 })
-export class EnRoutePage extends SetStatusScreen implements OnInit {
+export class EnRoutePage implements OnInit, OnDestroy {
   protected readonly enRoute = inject(EnRouteService);
-  protected readonly service = this.enRoute;
-  protected readonly contacts = null;
-  protected readonly guardType = 'EN-ROUTE';
+  private readonly _list = inject(ScannedItemsListService);
   private readonly _route = inject(ActivatedRoute);
+  private readonly _screen = new StatusScreen({
+    service: this.enRoute,
+    guardType: 'EN-ROUTE',
+    withContacts: false,
+    takeScan: (code) => this._trackingInput?.enterScannedCode(code),
+  });
+
+  @ViewChild(TrackingNumberInputComponent) private readonly _trackingInput?: TrackingNumberInputComponent;
 
   protected readonly title = $localize`:@@title.enRoute:En Route`;
   protected readonly locationLabel = $localize`:@@workflows.enRoute.location:Location`;
-  protected readonly enRouteForm;
-  protected readonly isFormDisabled = computed(() => {
-    this.formTick();
-    return this.enRouteForm.invalid || this.list.rows().length === 0 || !this.enRoute.statusId$() || this.enRoute.saving();
-  });
+  protected readonly entered = this._screen.entered;
+  protected readonly enRouteForm = this.prepare();
+  private readonly _form = formState(this.enRouteForm, statusFormFacts);
+  protected readonly isFormDisabled = computed(
+    () =>
+      !enRouteSaveEnabled(this._form(), {
+        rows: this._list.rows().length,
+        statusId: this.enRoute.status.id(),
+        saving: this.enRoute.save.saving(),
+      }),
+  );
 
   constructor() {
-    super();
+    this.enRoute.screenSubs.add(this._route.queryParams.subscribe((params) => void this.enRoute.choice.takeLocation(params)));
+  }
+
+  private prepare() {
     this.enRoute.prepareServiceForUse('PARCEL', '/parcel-tracking');
     this.enRoute.selectEnRouteForm('PARCEL');
-    this.enRouteForm = this.enRoute.setStatusForm;
-    this.tickOnFormChanges(this.enRouteForm);
-    this.enRoute.serviceSubs.add(
-      this._route.queryParams.subscribe((params) => void this.enRoute.getLocationFromTypeAheadSearch(params)),
-    );
+    return this.enRoute.setStatusForm;
   }
 
   ngOnInit(): void {
-    void Promise.all(this.loadDirectories());
+    void Promise.all(this._screen.loadDirectories());
+  }
+
+  ionViewWillEnter(): void {
+    this._screen.willEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this._screen.willLeave();
+  }
+
+  ngOnDestroy(): void {
+    this._screen.destroy();
+  }
+
+  protected onHomeButtonClick(): void {
+    this._screen.home();
   }
 
   protected onSave(): void {
-    void this.enRoute.checkForRouteMatchAndShowModal();
+    void this.enRoute.save.checkForRouteMatchAndShowModal();
   }
 }

@@ -1,8 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular';
-import { merge } from 'rxjs';
 import { DeliverToInputState, InputFocusType } from '../../../model';
 import { ContactsRepository } from '../../../offline/store/contacts.repository';
 import { LocationsRepository } from '../../../offline/store/locations.repository';
@@ -16,6 +14,8 @@ import { CommentComponent } from '../../widgets/comment.component';
 import { MobileProfileService } from '../mobile-profile.service';
 import { listenToScans } from '../screen-scans';
 import { ErrorBeep } from '../set-status/error-beep';
+import { formState } from '../set-status/form-state';
+import { profileSaveEnabled, statusFormFacts } from '../set-status/save-enabled';
 import { ProfileSetStatusService } from './profile-set-status.service';
 import { orDefault } from '../../../core/reporting/failures';
 
@@ -35,20 +35,20 @@ import { orDefault } from '../../../core/reporting/failures';
   ],
   template: `
     <app-header [translatedTitle]="title" hasUnsavedWarning (backButtonClick)="back()">
-      <app-camera-button (cameraButtonClick)="service.openCamera()" />
+      <app-camera-button (cameraButtonClick)="service.save.openCamera()" />
     </app-header>
     <ion-content data-test="profile-set-status">
       <app-delivery-details
-        [deliverToInputState]="service.deliverToInputState$()"
+        [deliverToInputState]="service.deliverTo.inputState()"
         [form]="form"
-        (toggleClick)="service.toggleDelivery($event)"
+        (toggleClick)="service.deliverTo.toggle($event)"
         (focusEvent)="onDeliverToFocus()"
         (blurEvent)="onDeliverToBlur()"
       />
       <app-comment [form]="form" controlName="comment" />
       <app-photo-list />
       <div class="profile-status__buttons">
-        <ion-button fill="outline" (click)="service.showSignatureModal()">
+        <ion-button fill="outline" (click)="service.signature.draw()">
           <ion-icon slot="start" src="assets/icons/pencil_sign.svg" aria-hidden="true"></ion-icon>
           <span i18n="@@parcel.profile.sign">Sign</span>
         </ion-button>
@@ -79,29 +79,18 @@ export class MobileProfileSetStatusComponent implements OnInit, OnDestroy {
   private readonly _beep = inject(ErrorBeep);
   private readonly _contacts = inject(ContactsRepository);
   private readonly _locations = inject(LocationsRepository);
-  private readonly _destroyRef = inject(DestroyRef);
   private readonly _typeAhead = inject(TypeAheadSearchService);
 
   protected readonly title = this._profiles.profile?.name ?? '';
   protected readonly form = this.service.setStatusForm;
-  private readonly _tick = signal(0);
-  protected readonly saveDisabled = computed(() => {
-    this._tick();
-    return this.form.invalid || this.service.saving();
-  });
-
-  constructor() {
-    merge(this.form.statusChanges, this.form.valueChanges)
-      .pipe(takeUntilDestroyed(this._destroyRef))
-      .subscribe(() => this._tick.update((n) => n + 1));
-  }
+  private readonly _form = formState(this.form, statusFormFacts);
+  protected readonly saveDisabled = computed(() => !profileSaveEnabled(this._form(), this.service.save.saving()));
 
   async ngOnInit(): Promise<void> {
-    this.service.serviceSubs.add(
+    this.service.screenSubs.add(
       this._route.queryParams.subscribe(async (params) => {
-        await this.service.getLocationFromTypeAheadSearch(params);
-        await this.service.getPersonFromTypeAheadSearch(params);
-        this._tick.update((n) => n + 1);
+        await this.service.choice.takeLocation(params);
+        await this.service.choice.takePerson(params);
       }),
     );
     this.service.getStatuses();
@@ -112,8 +101,7 @@ export class MobileProfileSetStatusComponent implements OnInit, OnDestroy {
       this._contacts.loadContacts().catch(orDefault(undefined, 'none stored before the first sync-down')),
     ]);
     await this.service.getDeliveredToAutofilled();
-    this.service.setFormValidatorsAndSearchType();
-    this._tick.update((n) => n + 1);
+    this.service.deliverTo.applyValidators(this.service.isFinalStatus);
   }
 
   ionViewWillEnter(): void {
@@ -123,7 +111,7 @@ export class MobileProfileSetStatusComponent implements OnInit, OnDestroy {
       listenToScans(
         this._events,
         this._beep,
-        () => this.service.saving(),
+        () => this.service.save.saving(),
         (code) => this.takeScan(code),
       ),
     );
@@ -135,20 +123,22 @@ export class MobileProfileSetStatusComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.service.releaseServiceSubs();
+    this.service.screenSubs.release();
     this.service.clearForm();
     this._contacts.unloadContacts();
     this._locations.unloadLocations();
   }
 
   private takeScan(code: string): void {
-    const state = this.service.deliverToInputState;
-    if (state === DeliverToInputState.Location || state === DeliverToInputState.TextInput) this.service.searchType = 'LOCATION';
+    const state = this.service.deliverTo.inputState();
+    if (state === DeliverToInputState.Location || state === DeliverToInputState.TextInput) {
+      this.service.deliverTo.searchType.set('LOCATION');
+    }
     if (this._events.inputFocusType === InputFocusType.Contact) {
       this.form.controls.person?.setValue(code);
       return;
     }
-    void this._typeAhead.searchWithScanner(code, this.service.searchType);
+    void this._typeAhead.searchWithScanner(code, this.service.deliverTo.searchType());
   }
 
   protected onDeliverToFocus(): void {

@@ -55,9 +55,9 @@ describe('ProfileSetStatusService', () => {
 
   it('checks the picked parcels, not the list rows, against the chosen person, location and route', () => {
     picked([{ to: to(RECIPIENT.id, 'l1', 'A') }, { to: to(RECIPIENT.id, 'l1', 'A') }]);
-    service.personId = RECIPIENT.id;
-    service.locationId = 'l1';
-    service.route = 'A';
+    service.choice.personId.set(RECIPIENT.id);
+    service.choice.locationId.set('l1');
+    service.choice.route.set('A');
     expect([service.checkForRecipientMatch(), service.checkForLocationMatch(), service.checkForRouteMatch()]).toEqual([
       true,
       true,
@@ -80,8 +80,8 @@ describe('ProfileSetStatusService', () => {
 
   it("asks for the profile's status with the chosen person and location", () => {
     useState(EN_ROUTE);
-    service.personId = RECIPIENT.id;
-    service.locationId = DESK.id;
+    service.choice.personId.set(RECIPIENT.id);
+    service.choice.locationId.set(DESK.id);
     service.controls.comment.setValue('on cart 2');
     expect(service.createSetStatusRequest()).toEqual({
       stateId: EN_ROUTE.id,

@@ -3,24 +3,28 @@ import { FormGroup } from '@angular/forms';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { DeliverToInputState, SetStatusRequest, StatusCondition, ToggleState } from '../../../model';
 import { AppConstants } from '../../../core/constants/app-constants';
+import { KEY_VALUE_STORE } from '../../../core/platform/key-value-store';
 import { PAGE_STORAGE } from '../../../core/platform/page-storage';
+import { PhotoListService } from '../../photo/photo-list.service';
 import { readDeliverToInputState } from '../deliver.service';
 import { MobileProfileService } from '../mobile-profile.service';
-import {
-  SetStatusBaseService,
-  StatusForm,
-  StatusFormControls,
-  StatusModuleType,
-  textControl,
-} from '../set-status/set-status-base.service';
+import { DeliverToToggle } from '../set-status/deliver-to-toggle';
+import { ScreenSubscriptions } from '../set-status/screen-subscriptions';
+import { SignatureDraft } from '../set-status/signature-draft';
 import { allMatch } from '../set-status/status-checks';
 import { orDefault } from '../../../core/reporting/failures';
+import { StatusChoice } from '../set-status/status-choice';
+import { StatusForm, StatusFormControls, StatusModuleType, textControl } from '../set-status/status-form';
+import { StatusSave, StatusSaveHost } from '../set-status/status-save';
+import { TypeAheadChoice } from '../set-status/type-ahead-choice';
 
 /** The status of the chosen mobile profile given to the picked parcels in one save. */
 @Injectable({ providedIn: 'root' })
-export class ProfileSetStatusService extends SetStatusBaseService {
+export class ProfileSetStatusService implements StatusSaveHost {
   private readonly _profiles = inject(MobileProfileService);
   private readonly _pageStorage = inject(PAGE_STORAGE);
+  private readonly _store = inject(KEY_VALUE_STORE);
+  private readonly _photoList = inject(PhotoListService);
 
   private readonly _form: StatusForm = new FormGroup<StatusFormControls>({
     comment: textControl(),
@@ -28,6 +32,18 @@ export class ProfileSetStatusService extends SetStatusBaseService {
     location: textControl(),
     person: textControl(),
   });
+  readonly status = new StatusChoice();
+  readonly choice = new TypeAheadChoice(() => this._form.controls);
+  readonly deliverTo = new DeliverToToggle(() => this._form.controls, this.choice);
+  readonly signature = new SignatureDraft();
+  readonly save = new StatusSave(this, {
+    form: () => this._form,
+    status: this.status,
+    choice: this.choice,
+    deliverTo: this.deliverTo,
+    signature: this.signature,
+  });
+  readonly screenSubs = new ScreenSubscriptions();
   readonly isFinalStatusSubject = new BehaviorSubject<boolean>(false);
   isSubscribedToScanned = false;
   isAutofilled = false;
@@ -38,6 +54,10 @@ export class ProfileSetStatusService extends SetStatusBaseService {
 
   get setStatusForm(): StatusForm {
     return this._form;
+  }
+
+  get controls(): StatusFormControls {
+    return this._form.controls;
   }
 
   get isFinalStatus(): boolean {
@@ -60,7 +80,7 @@ export class ProfileSetStatusService extends SetStatusBaseService {
 
   /** The status comes from the profile. */
   getStatuses(): void {
-    this.statusId = this.stateId();
+    this.status.select(this.stateId());
   }
 
   updateFinalStatus(): void {
@@ -70,43 +90,44 @@ export class ProfileSetStatusService extends SetStatusBaseService {
   }
 
   checkDeliverToInputConfig(): void {
-    this.deliverToInputState = this.isFinalStatus
-      ? readDeliverToInputState(this._pageStorage.getItem(AppConstants.DELIVER_TO_INPUT_CONFIG_KEY))
-      : DeliverToInputState.Location;
+    this.deliverTo.inputState.set(
+      this.isFinalStatus
+        ? readDeliverToInputState(this._pageStorage.getItem(AppConstants.DELIVER_TO_INPUT_CONFIG_KEY))
+        : DeliverToInputState.Location,
+    );
   }
 
   /** With "Autofill deliver to" on, an empty person field takes the recipient of the first picked parcel. */
   async getDeliveredToAutofilled(): Promise<void> {
     if (!this.isFinalStatus && this.isAutofilled) return;
-    const stored = await this.store.get(AppConstants.DELIVER_TO_CONFIG_KEY).catch(orDefault(null, 'unreadable reads as unset'));
+    const stored = await this._store.get(AppConstants.DELIVER_TO_CONFIG_KEY).catch(orDefault(null, 'unreadable reads as unset'));
     const person = this.controls.person;
     if (stored === null || Number(stored) !== ToggleState.enabled || !person || person.value) return;
     const recipient = this._profiles.selectedParcels[0]?.to;
     if (!recipient?.id) return;
     this.isAutofilled = true;
-    this.personName = recipient.name;
-    this.personId = recipient.id;
-    person.setValue(recipient.name);
+    this.choice.choosePerson(recipient.id, recipient.name);
   }
 
   checkForRecipientMatch(): boolean {
     return allMatch(
-      this.personId,
+      this.choice.personId(),
       this._profiles.selectedParcels.map((p) => p.to?.id),
     );
   }
 
-  override checkForLocationMatch(): boolean {
+  checkForLocationMatch(): boolean {
     return allMatch(
-      this.locationId,
+      this.choice.locationId(),
       this._profiles.selectedParcels.map((p) => p.to?.location?.id),
     );
   }
 
-  override checkForRouteMatch(): boolean {
+  checkForRouteMatch(): boolean {
     const picked = this._profiles.selectedParcels;
-    if (!this.route || picked.length === 0) return true;
-    return picked.every((p) => p.to?.location?.route === this.route);
+    const route = this.choice.route();
+    if (!route || picked.length === 0) return true;
+    return picked.every((p) => p.to?.location?.route === route);
   }
 
   hasLockerReservations(): boolean {
@@ -116,46 +137,41 @@ export class ProfileSetStatusService extends SetStatusBaseService {
     });
   }
 
-  override createSetStatusRequest(): SetStatusRequest {
+  createSetStatusRequest(): SetStatusRequest {
     return {
       stateId: this.stateId() ?? '',
-      userId: this.personId || this.systemUser || null,
-      locationId: this.locationId || null,
-      pictures: [...this.getPhotos(), ...(this.uploadedSignatureId ? [this.uploadedSignatureId] : [])],
+      userId: this.choice.personId() || this.deliverTo.systemUser() || null,
+      locationId: this.choice.locationId() || null,
+      pictures: this.save.pictures(),
       comment: this.controls.comment.value,
-      geo: this.geo.geoGetter(),
+      geo: this.save.geo(),
     };
   }
 
   /** Final: delivery checks; Progress: the route check; any other condition saves at once. */
   async updateParcels(): Promise<void> {
-    if (this.isFinalStatus) return this.checkForRecipientAndLocationMatchAndShowModal();
-    if (this.isProgressStatus) return this.checkForRouteMatchAndShowModal();
+    if (this.isFinalStatus) return this.save.checkForRecipientAndLocationMatchAndShowModal();
+    if (this.isProgressStatus) return this.save.checkForRouteMatchAndShowModal();
     return this.setStatus();
   }
 
   async setStatus(): Promise<void> {
-    if (!(await this.getPhotosAndSignature())) return;
-    return this.updateSingleParcelOrShipment(this._profiles.sortShipmentsAndParcels());
+    if (!(await this.save.getPhotosAndSignature())) return;
+    return this.save.updateSingleParcelOrShipment(this._profiles.sortShipmentsAndParcels());
   }
 
-  override async statusCreatedSuccessfully(): Promise<void> {
-    await super.statusCreatedSuccessfully();
+  afterSaved(): void {
     this._profiles.clearForm();
   }
 
   /** The profile's picks stay: the profile screen is shown again as it was. */
   clearForm(): void {
     this.setStatusForm.reset();
-    this.locationId = null;
-    this.route = '';
-    this.personId = null;
-    this.personName = '';
-    this.uploadedSignatureId = null;
+    this.choice.clear();
     this.isAutofilled = false;
-    this.signature = { photo: null, isUploaded: false };
+    this.signature.clear();
     this.isSubscribedToScanned = false;
-    this.photoList.clearPhotos();
+    this._photoList.clearPhotos();
   }
 
   unsubscribeFromScanner(): void {

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  DestroyRef,
   ErrorHandler,
   OnDestroy,
   QueryList,
@@ -12,10 +11,9 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, Platform } from '@ionic/angular';
-import { Subscription, merge } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
 import { OfflineFileUploadService } from '../../../offline/queue/upload/offline-file-upload.service';
 import { ContactsRepository } from '../../../offline/store/contacts.repository';
@@ -37,6 +35,8 @@ import { ParcelLabelData } from '../labels/label-data';
 import { ParcelLabelsComponent } from '../labels/parcel-labels.component';
 import { listenToScans } from '../screen-scans';
 import { ErrorBeep } from '../set-status/error-beep';
+import { formState } from '../set-status/form-state';
+import { receiveSaveEnabled } from '../set-status/save-enabled';
 import { receiveTexts } from './receive-texts';
 import { ReceiveService } from './receive.service';
 import { orDefault, reportTo } from '../../../core/reporting/failures';
@@ -76,7 +76,6 @@ export class ReceivePage implements OnDestroy {
   private readonly _beep = inject(ErrorBeep);
   private readonly _alerts = inject(AlertMessageHelper);
   private readonly _changes = inject(ChangeDetectorRef);
-  private readonly _destroyRef = inject(DestroyRef);
   private readonly _errors = inject(ErrorHandler);
 
   @ViewChild(TrackingNumberInputComponent) private readonly _trackingInput?: TrackingNumberInputComponent;
@@ -89,26 +88,21 @@ export class ReceivePage implements OnDestroy {
   protected readonly labelData = signal<ParcelLabelData[]>([]);
   protected readonly statuses = this.receive.statusList;
   protected readonly preselected = computed(() => this.statuses()[0]?.id ?? null);
-  private readonly _formTick = signal(0);
-  protected readonly recipientMissing = computed(() => {
-    this._formTick();
-    const recipient = this.form.controls.recipient;
-    return recipient.touched && !recipient.value;
-  });
-  protected readonly isFormDisabled = computed(() => {
-    this._formTick();
-    return this.form.invalid || this._list.rows().length === 0;
-  });
+  private readonly _form = formState(this.form, (form) => ({
+    invalid: form.invalid,
+    recipientMissing: form.controls.recipient.touched && !form.controls.recipient.value,
+  }));
+  protected readonly recipientMissing = computed(() => this._form().recipientMissing);
   protected readonly busy = signal(false);
+  protected readonly isFormDisabled = computed(
+    () => !receiveSaveEnabled({ invalid: this._form().invalid, rows: this._list.rows().length, busy: this.busy() }),
+  );
   protected readonly entered = signal(false);
   private _onScreen = new Subscription();
   private readonly _started: Promise<void>;
 
   constructor() {
     this.receive.getReceiveStatuses();
-    merge(this.form.statusChanges, this.form.valueChanges, this.form.events)
-      .pipe(takeUntilDestroyed(this._destroyRef))
-      .subscribe(() => this._formTick.update((n) => n + 1));
     this.receive.subs.add(
       this._route.queryParams.subscribe((params) => {
         void this.receive.applyTypeAheadChoice(params).then(() => this._changes.markForCheck());

@@ -7,7 +7,7 @@ import { SyncIndicatorService } from '../../../offline/sync/sync-down/sync-indic
 import { AssetHomeSettingsService, ParcelHomeSettingsService } from '../../../session/settings';
 import { AssetStatusService } from '../../../asset/services/asset-status.service';
 import { ParcelStatusService } from '../../services/parcel-status.service';
-import { StatusModuleType } from './set-status-base.service';
+import { StatusModuleType } from './status-form';
 
 /** What the status screens read of a module's status service. */
 export interface StatusSource {

@@ -5,6 +5,7 @@ import { ScannedItemsListService } from '../../scan/scanned-items-list.service';
 import { TrackingNumberInputComponent } from '../../scan/tracking-number-input.component';
 import { ScannedItemsListComponent } from '../../widgets/scanned-items-list.component';
 import { FormNotSavedService } from '../form-not-saved.service';
+import { shipmentSaveEnabled } from '../set-status/save-enabled';
 import { AddToShipmentService } from './add-to-shipment.service';
 
 /** "Shipment": name a shipment (scanned or made here), scan parcels, save them into it. */
@@ -29,7 +30,7 @@ import { AddToShipmentService } from './add-to-shipment.service';
           Auto generate
         </button>
       </div>
-      <ion-button expand="block" class="shipment__save" [disabled]="!canSave() || saving()" (click)="save()">
+      <ion-button expand="block" class="shipment__save" [disabled]="!canSave()" (click)="save()">
         <span i18n="@@shipment.save">Save</span>
       </ion-button>
       @if (selected(); as chosen) {
@@ -92,9 +93,10 @@ export class AddToShipmentPage {
   protected readonly selected = this.shipment.selected;
   protected readonly saving = signal(false);
   protected readonly canSave = computed(() => {
+    // The service reads the list and the choice as they are: both are read here so Save follows them.
     this._list.rows();
     this.selected();
-    return this.shipment.isUnrelatedParcelScanned;
+    return shipmentSaveEnabled({ unrelatedListed: this.shipment.isUnrelatedParcelScanned, saving: this.saving() });
   });
 
   ionViewDidEnter(): void {

@@ -1,0 +1,75 @@
+import { Signal, computed, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { AssetStatusCondition } from '../../model';
+import { ScannedItemsListService } from '../../parcel/scan/scanned-items-list.service';
+import { EnRouteService } from '../../parcel/workflows/en-route.service';
+import { formState } from '../../parcel/workflows/set-status/form-state';
+import { StatusFormFacts, statusFormFacts } from '../../parcel/workflows/set-status/save-enabled';
+import { StatusForm } from '../../parcel/workflows/set-status/status-form';
+import { StatusScreen } from '../../parcel/workflows/set-status/status-screen';
+import { assetEnRouteSaveEnabled } from './asset-save';
+import { AssetStatusShellComponent } from './asset-status-shell.component';
+
+export const ASSET_HOME_URL = '/asset-tracking';
+
+/**
+ * Prepares the shared en-route service for an asset screen. The condition comes first, so the
+ * statuses loaded and the form's return-date control are those of this screen.
+ */
+export function prepareAssetEnRoute(enRoute: EnRouteService, condition: AssetStatusCondition): StatusForm {
+  enRoute.statusCondition = condition;
+  enRoute.prepareServiceForUse('ASSET', ASSET_HOME_URL);
+  enRoute.selectEnRouteForm('ASSET');
+  return enRoute.setStatusForm;
+}
+
+/**
+ * What the In Store and In Use screens do alike on the shared en-route service: the form of their
+ * condition, its Save state, the type-ahead picks, Sign and Save. Made in the screen's injection context.
+ */
+export class AssetEnRouteScreen {
+  readonly enRoute = inject(EnRouteService);
+  private readonly _list = inject(ScannedItemsListService);
+  private readonly _route = inject(ActivatedRoute);
+
+  readonly lifecycle: StatusScreen;
+  readonly form: StatusForm;
+  readonly facts: Signal<StatusFormFacts>;
+  readonly saveDisabled: Signal<boolean>;
+
+  constructor(condition: AssetStatusCondition, shell: () => AssetStatusShellComponent | undefined) {
+    this.lifecycle = new StatusScreen({
+      service: this.enRoute,
+      guardType: 'EN-ROUTE',
+      guardBackUrl: 'asset-tracking',
+      withContacts: true,
+      takeScan: (code) => shell()?.enterScannedCode(code),
+    });
+    this.form = prepareAssetEnRoute(this.enRoute, condition);
+    this.facts = formState(this.form, statusFormFacts);
+    this.saveDisabled = computed(
+      () =>
+        !assetEnRouteSaveEnabled(this.facts(), {
+          rows: this._list.rows().length,
+          statusId: this.enRoute.status.id(),
+          saving: this.enRoute.save.saving(),
+        }),
+    );
+    this.enRoute.screenSubs.add(
+      this._route.queryParams.subscribe((params) => {
+        void this.enRoute.choice.takeLocation(params);
+        this.enRoute.takePerson(params);
+      }),
+    );
+  }
+
+  sign(): void {
+    void this.enRoute.signature.draw();
+  }
+
+  save(): void {
+    // No route, recipient or locker warnings for assets.
+    if (this.enRoute.save.saving()) return;
+    void this.enRoute.setStatus();
+  }
+}

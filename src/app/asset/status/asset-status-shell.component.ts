@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, ViewChild, input, output } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { StatusDefinition } from '../../model';
+import { CameraButtonComponent } from '../../parcel/photo/camera-button.component';
+import { PhotoListComponent } from '../../parcel/photo/photo-list.component';
+import { TrackingNumberInputComponent } from '../../parcel/scan/tracking-number-input.component';
+import { CommentComponent } from '../../parcel/widgets/comment.component';
+import { ScannedItemsListComponent } from '../../parcel/widgets/scanned-items-list.component';
+import { StatusSelectComponent } from '../../parcel/widgets/status-select.component';
+import { HeaderComponent } from '../../shared/header/header.component';
+
+/**
+ * The form the three asset status screens share: header with status select and camera, the scan
+ * field, the screen's own fields (projected), comment, photos, Sign and Save, and the listed assets.
+ */
+@Component({
+  selector: 'app-asset-status-shell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonButton,
+    IonIcon,
+    StatusSelectComponent,
+    CameraButtonComponent,
+    TrackingNumberInputComponent,
+    CommentComponent,
+    PhotoListComponent,
+    ScannedItemsListComponent,
+  ],
+  // The page's header and content stay direct parts of the Ionic page.
+  host: { style: 'display: contents' },
+  template: `
+    <app-header [translatedTitle]="title()" hasUnsavedWarning backUrl="asset-tracking" (backButtonClick)="backClick.emit()">
+      <div class="asset-status__select" slot="end">
+        <app-status-select
+          [statusList]="statuses()"
+          [preSelectedStatusId]="statusId()"
+          (statusChange)="statusChange.emit($event)"
+        />
+      </div>
+      <app-camera-button (cameraButtonClick)="cameraClick.emit()" />
+    </app-header>
+    <ion-content>
+      <app-tracking-number-input type="ASSET" mode="Edit" />
+      <ng-content />
+      <app-comment [form]="form()" controlName="comment" />
+      <app-photo-list />
+      <div class="asset-status__buttons">
+        <ion-button fill="outline" (click)="signClick.emit()">
+          <ion-icon slot="start" src="assets/icons/pencil_sign.svg" aria-hidden="true"></ion-icon>
+          <span i18n="@@asset.status.sign">Sign</span>
+        </ion-button>
+        <ion-button id="save-btn" [disabled]="saveDisabled()" (click)="saveClick.emit()">
+          <span i18n="@@asset.status.save">Save</span>
+        </ion-button>
+      </div>
+      <app-scanned-items-list scannedItemType="TRACKING_MANAGEMENT" serviceType="ASSET" />
+    </ion-content>
+  `,
+  styleUrl: './asset-status.scss',
+})
+export class AssetStatusShellComponent {
+  readonly title = input.required<string>();
+  readonly statuses = input.required<readonly StatusDefinition[]>();
+  readonly statusId = input<string | null>(null);
+  readonly form = input.required<FormGroup>();
+  readonly saveDisabled = input.required<boolean>();
+  readonly statusChange = output<string>();
+  readonly cameraClick = output<void>();
+  readonly signClick = output<void>();
+  readonly saveClick = output<void>();
+  readonly backClick = output<void>();
+
+  @ViewChild(TrackingNumberInputComponent) private readonly _trackingInput?: TrackingNumberInputComponent;
+
+  /** A hardware scan goes into the scan field. */
+  enterScannedCode(code: string): void {
+    this._trackingInput?.enterScannedCode(code);
+  }
+}
