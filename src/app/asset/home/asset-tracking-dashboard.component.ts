@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent } from '@ionic/angular';
 import { filter } from 'rxjs';
 import { SyncStatus } from '../../model';
 import { AssetSyncDatabaseService } from '../../offline/sync/sync-down/asset-sync-database.service';
@@ -10,29 +9,24 @@ import { HomeScreen } from '../../parcel/home/home-screen';
 import { HomeButton, HomeCounter, HomeTilesComponent } from '../../parcel/home/home-tiles.component';
 import { StatCounter } from '../../parcel/home/parcel-dashboard.service';
 import { AssetHomeSettings, AssetHomeSettingsService } from '../../session/settings';
-import { HeaderComponent } from '../../shared/header/header.component';
-import { OfflineIconComponent } from '../../shared/offline-icon/offline-icon.component';
 import { AssetDashboardService } from './asset-dashboard.service';
 
 /** The asset home: counters by condition, the search bar and the three status buttons. Its entry keeps the local copies in step. */
 @Component({
   selector: 'app-asset-tracking-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, OfflineIconComponent, IonContent, HomeTilesComponent],
+  imports: [HomeTilesComponent],
   template: `
-    <app-header isMainScreen [translatedTitle]="title">
-      <app-offline-icon slot="end"></app-offline-icon>
-    </app-header>
-    <ion-content class="ion-padding" data-test="asset-home">
-      <app-home-tiles
-        [location]="location()"
-        [counters]="counters()"
-        [buttons]="buttons()"
-        [searchPlaceholder]="searchPlaceholder"
-        searchUrl="/asset-tracking/search"
-        (counterOpened)="openCounter($event)"
-      ></app-home-tiles>
-    </ion-content>
+    <app-home-tiles
+      [title]="title"
+      testId="asset-home"
+      [location]="location()"
+      [counters]="counters()"
+      [buttons]="buttons()"
+      [searchPlaceholder]="searchPlaceholder"
+      searchUrl="/asset-tracking/search"
+      (counterOpened)="openCounter($event)"
+    ></app-home-tiles>
   `,
 })
 export class AssetTrackingDashboardComponent extends HomeScreen {

@@ -1,12 +1,14 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { HomeButton, HomeCounter, HomeTilesComponent } from './home-tiles.component';
 
 @Component({
   imports: [HomeTilesComponent],
   template: `
     <app-home-tiles
+      title="Parcel Tracking"
+      testId="parcel-home"
       [location]="location()"
       [counters]="counters()"
       [buttons]="buttons()"
@@ -40,7 +42,13 @@ describe('HomeTilesComponent', () => {
 
   function render(set?: (host: Host) => void) {
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
-    TestBed.configureTestingModule({ imports: [Host], providers: [{ provide: NavController, useValue: nav }] });
+    TestBed.configureTestingModule({
+      imports: [Host],
+      providers: [
+        { provide: NavController, useValue: nav },
+        { provide: IonRouterOutlet, useValue: { canGoBack: () => false } },
+      ],
+    });
     const fixture = TestBed.createComponent(Host);
     set?.(fixture.componentInstance);
     fixture.detectChanges();
@@ -58,7 +66,8 @@ describe('HomeTilesComponent', () => {
     const empty = render();
     expect(empty.el.querySelector('[data-test="home-location"]')).toBeNull();
     expect(empty.el.querySelectorAll('ion-grid').length).toBe(0);
-    expect(empty.el.querySelector('.projected')).not.toBeNull();
+    // The projected content stands in the home's content, below the rows.
+    expect(empty.el.querySelector('ion-content[data-test="parcel-home"] .projected')).not.toBeNull();
     TestBed.resetTestingModule();
 
     const { el } = render((host) => {

@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal, viewChild } from '@angular/core';
-import { IonCol, IonGrid, IonIcon, IonRow, IonSearchbar, NavController } from '@ionic/angular';
+import { IonCol, IonContent, IonGrid, IonIcon, IonRow, IonSearchbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
+import { HeaderComponent } from '../../shared/header/header.component';
+import { OfflineIconComponent } from '../../shared/offline-icon/offline-icon.component';
 import { MainScreenStatusButtonComponent } from './main-screen-status-button.component';
 import { StatCounter } from './parcel-dashboard.service';
 import { StatCounterComponent } from './stat-counter.component';
@@ -28,73 +30,91 @@ function columnSize(count: number): string {
 }
 
 /**
- * What the module homes show alike: the location line, a row of counters, the search bar and a row of
- * workflow buttons. An empty row is not drawn; what a home shows besides goes into its content, below.
+ * What the module homes show alike: the header, the location line, a row of counters, the search bar and
+ * a row of workflow buttons. An empty row is not drawn; what a home shows besides goes into its content,
+ * below them.
  */
 @Component({
   selector: 'app-home-tiles',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonGrid, IonRow, IonCol, IonIcon, IonSearchbar, StatCounterComponent, MainScreenStatusButtonComponent],
+  imports: [
+    HeaderComponent,
+    OfflineIconComponent,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    IonSearchbar,
+    StatCounterComponent,
+    MainScreenStatusButtonComponent,
+  ],
   template: `
-    @if (location() !== null) {
-      <p class="home__location" data-test="home-location">
-        <ion-icon name="location-outline" aria-hidden="true"></ion-icon>
-        {{ location() }}
-      </p>
-    }
-    @if (counters().length) {
-      <ion-grid class="ion-no-padding">
-        <ion-row class="home__row">
-          @for (counter of counters(); track counter.key) {
-            <ion-col [size]="counterSize()">
-              <app-stat-counter
-                [statData]="counter.stat"
-                [pendingLabel]="counter.pendingLabel"
-                [color]="counter.color"
-                (itemClicked)="counterOpened.emit(counter.key)"
-              ></app-stat-counter>
-            </ion-col>
-          }
-        </ion-row>
-      </ion-grid>
-    }
-    <ion-searchbar
-      class="home__search"
-      [placeholder]="searchPlaceholder()"
-      [attr.aria-label]="searchPlaceholder()"
-      autocorrect="off"
-      autocapitalize="off"
-      [spellcheck]="false"
-      enterkeyhint="search"
-      inputmode="search"
-      [debounce]="500"
-      (ionInput)="onSearchInput($event)"
-      (keyup)="onSearchInputKeyPress($event)"
-      (ionClear)="clearSearchValue()"
-      data-test="home-search"
-    ></ion-searchbar>
-    @if (buttons().length) {
-      <ion-grid class="ion-no-padding">
-        <ion-row class="home__row">
-          @for (button of buttons(); track button.routeUrl) {
-            <ion-col [size]="buttonSize()">
-              <!-- The route stays on the element as well: the button is found by it. -->
-              <app-main-screen-status-button
-                [title]="button.title"
-                [iconSrc]="button.iconSrc"
-                [routeUrl]="button.routeUrl"
-                [attr.routeUrl]="button.routeUrl"
-              ></app-main-screen-status-button>
-            </ion-col>
-          }
-        </ion-row>
-      </ion-grid>
-    }
-    <ng-content />
+    <app-header isMainScreen [translatedTitle]="title()">
+      <app-offline-icon slot="end"></app-offline-icon>
+    </app-header>
+    <ion-content class="ion-padding" [attr.data-test]="testId()">
+      @if (location() !== null) {
+        <p class="home__location" data-test="home-location">
+          <ion-icon name="location-outline" aria-hidden="true"></ion-icon>
+          {{ location() }}
+        </p>
+      }
+      @if (counters().length) {
+        <ion-grid class="ion-no-padding">
+          <ion-row class="home__row">
+            @for (counter of counters(); track counter.key) {
+              <ion-col [size]="counterSize()">
+                <app-stat-counter
+                  [statData]="counter.stat"
+                  [pendingLabel]="counter.pendingLabel"
+                  [color]="counter.color"
+                  (itemClicked)="counterOpened.emit(counter.key)"
+                ></app-stat-counter>
+              </ion-col>
+            }
+          </ion-row>
+        </ion-grid>
+      }
+      <ion-searchbar
+        class="home__search"
+        [placeholder]="searchPlaceholder()"
+        [attr.aria-label]="searchPlaceholder()"
+        autocorrect="off"
+        autocapitalize="off"
+        [spellcheck]="false"
+        enterkeyhint="search"
+        inputmode="search"
+        [debounce]="500"
+        (ionInput)="onSearchInput($event)"
+        (keyup)="onSearchInputKeyPress($event)"
+        (ionClear)="clearSearchValue()"
+        data-test="home-search"
+      ></ion-searchbar>
+      @if (buttons().length) {
+        <ion-grid class="ion-no-padding">
+          <ion-row class="home__row">
+            @for (button of buttons(); track button.routeUrl) {
+              <ion-col [size]="buttonSize()">
+                <!-- The route stays on the element as well: the button is found by it. -->
+                <app-main-screen-status-button
+                  [title]="button.title"
+                  [iconSrc]="button.iconSrc"
+                  [routeUrl]="button.routeUrl"
+                  [attr.routeUrl]="button.routeUrl"
+                ></app-main-screen-status-button>
+              </ion-col>
+            }
+          </ion-row>
+        </ion-grid>
+      }
+      <ng-content />
+    </ion-content>
   `,
   styles: `
+    /* The header and content stand in the page as if they were its own. */
     :host {
-      display: block;
+      display: contents;
     }
     .home__location {
       display: flex;
@@ -115,6 +135,9 @@ export class HomeTilesComponent {
   private readonly _nav = inject(NavController);
   private readonly _searchbar = viewChild(IonSearchbar);
 
+  readonly title = input.required<string>();
+  /** Names the home's content for the browser tests. */
+  readonly testId = input.required<string>();
   /** The location line's text; null leaves the line out. */
   readonly location = input<string | null>(null);
   readonly counters = input<readonly HomeCounter[]>([]);

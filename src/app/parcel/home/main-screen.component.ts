@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular';
+import { IonCol, IonGrid, IonRow } from '@ionic/angular';
 import { filter, take } from 'rxjs';
 import { HomeSyncEntryService } from '../../offline/sync/sync-down/home-sync-entry.service';
 import { ParcelSyncDatabaseService } from '../../offline/sync/sync-down/parcel-sync-database.service';
 import { ParcelHomeSettings, ParcelHomeSettingsService } from '../../session/settings';
-import { HeaderComponent } from '../../shared/header/header.component';
-import { OfflineIconComponent } from '../../shared/offline-icon/offline-icon.component';
 import { HOME_MENU } from './home-menu';
 import { HomeScreen } from './home-screen';
 import { HomeButton, HomeCounter, HomeTilesComponent } from './home-tiles.component';
@@ -17,75 +15,63 @@ import { ParcelDashboardService, StatCounter } from './parcel-dashboard.service'
 @Component({
   selector: 'app-main',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    HeaderComponent,
-    OfflineIconComponent,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    HomeTilesComponent,
-    MainScreenProfileCounterComponent,
-  ],
+  imports: [IonGrid, IonRow, IonCol, HomeTilesComponent, MainScreenProfileCounterComponent],
   template: `
-    <app-header isMainScreen [translatedTitle]="title">
-      <app-offline-icon slot="end"></app-offline-icon>
-    </app-header>
-    <ion-content class="ion-padding" data-test="parcel-home">
-      <app-home-tiles
-        [location]="location()"
-        [counters]="counters()"
-        [buttons]="buttons()"
-        [searchPlaceholder]="searchPlaceholder"
-        searchUrl="/parcel-tracking/search"
-        (counterOpened)="openCounter($event)"
-      >
-        @if (isMobileProfileActive()) {
-          <ion-grid class="ion-no-padding">
-            <ion-row class="home__row">
+    <app-home-tiles
+      [title]="title"
+      testId="parcel-home"
+      [location]="location()"
+      [counters]="counters()"
+      [buttons]="buttons()"
+      [searchPlaceholder]="searchPlaceholder"
+      searchUrl="/parcel-tracking/search"
+      (counterOpened)="openCounter($event)"
+    >
+      @if (isMobileProfileActive()) {
+        <ion-grid class="ion-no-padding">
+          <ion-row class="home__row">
+            <ion-col size="6">
+              <app-main-screen-profile-counter
+                [title]="receiveTitle()"
+                iconSrc="assets/icons/receive_icon.svg"
+                routeUrl="/parcel-tracking/receive"
+                [isNotMobileProfile]="true"
+              ></app-main-screen-profile-counter>
+            </ion-col>
+            <ion-col size="6">
+              <app-main-screen-profile-counter
+                [title]="shipmentTitle"
+                iconSrc="assets/icons/shipment-icon.svg"
+                routeUrl="/parcel-tracking/add-to-shipment"
+                color="var(--ion-color-secondary, #5260ff)"
+                [isNotMobileProfile]="true"
+              ></app-main-screen-profile-counter>
+            </ion-col>
+            @if (isLockerModuleActive()) {
               <ion-col size="6">
                 <app-main-screen-profile-counter
-                  [title]="receiveTitle()"
-                  iconSrc="assets/icons/receive_icon.svg"
-                  routeUrl="/parcel-tracking/receive"
+                  [title]="toLockerTitle"
+                  iconSrc="assets/icons/locker-icon.svg"
+                  routeUrl="/parcel-tracking/to-locker"
+                  color="var(--ion-color-tertiary, #6a64ff)"
                   [isNotMobileProfile]="true"
+                  [isOnlineOnly]="true"
                 ></app-main-screen-profile-counter>
               </ion-col>
+            }
+            @for (tile of profileTiles(); track $index) {
               <ion-col size="6">
                 <app-main-screen-profile-counter
-                  [title]="shipmentTitle"
-                  iconSrc="assets/icons/shipment-icon.svg"
-                  routeUrl="/parcel-tracking/add-to-shipment"
-                  color="var(--ion-color-secondary, #5260ff)"
-                  [isNotMobileProfile]="true"
+                  [title]="tile.label"
+                  [statData]="tile"
+                  color="var(--ion-color-dark, #222428)"
                 ></app-main-screen-profile-counter>
               </ion-col>
-              @if (isLockerModuleActive()) {
-                <ion-col size="6">
-                  <app-main-screen-profile-counter
-                    [title]="toLockerTitle"
-                    iconSrc="assets/icons/locker-icon.svg"
-                    routeUrl="/parcel-tracking/to-locker"
-                    color="var(--ion-color-tertiary, #6a64ff)"
-                    [isNotMobileProfile]="true"
-                    [isOnlineOnly]="true"
-                  ></app-main-screen-profile-counter>
-                </ion-col>
-              }
-              @for (tile of profileTiles(); track $index) {
-                <ion-col size="6">
-                  <app-main-screen-profile-counter
-                    [title]="tile.label"
-                    [statData]="tile"
-                    color="var(--ion-color-dark, #222428)"
-                  ></app-main-screen-profile-counter>
-                </ion-col>
-              }
-            </ion-row>
-          </ion-grid>
-        }
-      </app-home-tiles>
-    </ion-content>
+            }
+          </ion-row>
+        </ion-grid>
+      }
+    </app-home-tiles>
   `,
   styles: `
     .home__row ion-col {
