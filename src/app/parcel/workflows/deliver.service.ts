@@ -1,6 +1,6 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
-import { Subscription, debounceTime } from 'rxjs';
-import { DeliverToInputState, ScannedItemType, StatusDefinition, ToggleState } from '../../model';
+import { Injectable, computed, inject } from '@angular/core';
+import { debounceTime } from 'rxjs';
+import { DeliverToInputState, ScannedItemType, ToggleState } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
 import { PAGE_STORAGE } from '../../core/platform/page-storage';
 import { withAddressedShipment } from '../../offline/queue/device-shipment';
@@ -12,16 +12,10 @@ import {
   StatusModuleType,
   textControl,
 } from './set-status/set-status-base.service';
-import {
-  HomeStatusNames,
-  StatusListUpdate,
-  StatusProviders,
-  StatusSource,
-  statusAfterUpdate,
-  statusListUpdates,
-} from './set-status/status-providers';
+import { StatusProviders } from './set-status/status-providers';
 import { FormGroup } from '@angular/forms';
 import { allMatch } from './set-status/status-checks';
+import { StatusChoice } from './status-choice';
 
 export type { StatusModuleType } from './set-status/set-status-base.service';
 
@@ -55,74 +49,32 @@ export class DeliverService extends SetStatusBaseService {
   readonly isFinalStatus = true;
   moduleName: StatusModuleType | null = null;
   successUrl: string | null = null;
-  readonly deliverStatuses = signal<StatusDefinition[]>([]);
-  readonly preSelectedStatusId = signal<string | null>(null);
+  private readonly _choice = new StatusChoice(this, this._providers, 'deliver', (statuses) => statuses?.deliver);
+  readonly deliverStatuses = this._choice.statuses;
+  readonly preSelectedStatusId = this._choice.preSelectedStatusId;
   readonly hasStatuses = computed(() => this.deliverStatuses().length > 0);
   /** The stored Person-or-Location choice: true = Location. */
   deliveredTo = false;
-  statusServiceProvider: StatusSource | null = null;
-  homeSettingsDataProvider: HomeStatusNames | null = null;
-  private _statusList = new Subscription();
 
   get setStatusForm(): StatusForm {
     return this._form;
   }
 
-  /** Kept for the callers that know the module by this name. */
-  get moduleType(): StatusModuleType | null {
-    return this.moduleName;
-  }
-
-  get bulkScannedItemsLength(): number {
-    return this.list.bulkScannedItems.length;
-  }
-
   prepareServiceForUse(moduleType: StatusModuleType, moduleUrl: string): void {
     this.moduleName = moduleType;
     this.successUrl = moduleUrl;
-    this.statusServiceProvider = this._providers.statusService(moduleType);
-    this.homeSettingsDataProvider = this._providers.homeSettings(moduleType);
     // The parcel and asset screens share this service: nothing of the other module's list stays.
-    this.deliverStatuses.set([]);
-    this.preSelectedStatusId.set(null);
-    this.statusId = null;
+    this._choice.prepare(moduleType);
     this.getStatuses();
   }
 
   /** Reads the mode's deliver statuses, and again after each sync-down while a screen holds the service. */
   getStatuses(): void {
-    const source = this.statusServiceProvider;
-    this._statusList.unsubscribe();
-    if (!source) return;
-    this._statusList = statusListUpdates(() => source.getDeliverStatuses(), this._providers.syncDownEnded()).subscribe((update) =>
-      this.takeStatusList(update),
-    );
-    this.serviceSubs.add(this._statusList);
-  }
-
-  /** Every list read replaces the shown one, an empty one too. */
-  private takeStatusList(update: StatusListUpdate): void {
-    const chosen = this.statusId;
-    this.deliverStatuses.set(update.list);
-    this.choose(statusAfterUpdate(update, chosen, this.configuredStatusName()), !update.refresh || chosen !== null);
-  }
-
-  private configuredStatusName(): string | undefined {
-    return this.homeSettingsDataProvider?.settings?.statuses?.deliver;
+    this._choice.follow((source) => source.getDeliverStatuses());
   }
 
   preSelectedStatusFromSettings(): void {
-    this.choose(statusAfterUpdate({ list: this.deliverStatuses(), refresh: false }, null, this.configuredStatusName()), true);
-  }
-
-  /**
-   * A status the home settings name but the list lacks is never left chosen: the user is told (once per
-   * screen, or when the chosen one goes) and picks one.
-   */
-  private choose({ status, missing }: { status: StatusDefinition | null; missing: boolean }, tellMissing: boolean): void {
-    this.preSelectedStatusId.set(status?.id ?? null);
-    this.statusId = status?.id ?? null;
-    if (missing && tellMissing) void this.statusServiceProvider?.showStatusNotFoundAlert?.('deliver');
+    this._choice.preselectFromSettings();
   }
 
   onChangeStatus(statusId: string | null | undefined): void {

@@ -1,8 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { FormGroup, Validators } from '@angular/forms';
 import { Params } from '@angular/router';
-import { Subscription } from 'rxjs';
-import { AssetStatusCondition, StatusDefinition } from '../../model';
+import { AssetStatusCondition } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
 import { withAddressedShipment } from '../../offline/queue/device-shipment';
 import { ParcelService } from '../../offline/sync/api/parcel.service';
@@ -13,14 +12,8 @@ import {
   StatusModuleType,
   textControl,
 } from './set-status/set-status-base.service';
-import {
-  HomeStatusNames,
-  StatusListUpdate,
-  StatusProviders,
-  StatusSource,
-  statusAfterUpdate,
-  statusListUpdates,
-} from './set-status/status-providers';
+import { StatusProviders } from './set-status/status-providers';
+import { StatusChoice } from './status-choice';
 
 export type { StatusModuleType } from './set-status/set-status-base.service';
 
@@ -45,11 +38,13 @@ export class EnRouteService extends SetStatusBaseService {
   readonly isFinalStatus = false;
   moduleName: StatusModuleType | null = null;
   successUrl: string | null = null;
-  readonly enRouteStatuses = signal<StatusDefinition[]>([]);
-  readonly preSelectedStatusId = signal<string | null>(null);
-  statusServiceProvider: StatusSource | null = null;
-  homeSettingsDataProvider: HomeStatusNames | null = null;
-  private _statusList = new Subscription();
+  private readonly _choice = new StatusChoice(this, this._providers, 'enRoute', (statuses) => {
+    if (this._statusCondition === AssetStatusCondition.InStore) return statuses?.inStore;
+    if (this._statusCondition === AssetStatusCondition.InUse) return statuses?.inUse;
+    return statuses?.enRoute;
+  });
+  readonly enRouteStatuses = this._choice.statuses;
+  readonly preSelectedStatusId = this._choice.preSelectedStatusId;
 
   get setStatusForm(): StatusForm {
     return this._form;
@@ -59,23 +54,11 @@ export class EnRouteService extends SetStatusBaseService {
     this._statusCondition = condition;
   }
 
-  get moduleType(): StatusModuleType | null {
-    return this.moduleName;
-  }
-
-  get bulkScannedItemsLength(): number {
-    return this.list.bulkScannedItems.length;
-  }
-
   prepareServiceForUse(moduleType: StatusModuleType, moduleUrl: string): void {
     this.moduleName = moduleType;
     this.successUrl = moduleUrl;
-    this.statusServiceProvider = this._providers.statusService(moduleType);
-    this.homeSettingsDataProvider = this._providers.homeSettings(moduleType);
     // Shared by the parcel en-route and the asset in-store and in-use screens: each starts from its own list.
-    this.enRouteStatuses.set([]);
-    this.preSelectedStatusId.set(null);
-    this.statusId = null;
+    this._choice.prepare(moduleType);
     this.getStatuses();
   }
 
@@ -92,41 +75,14 @@ export class EnRouteService extends SetStatusBaseService {
 
   /** Reads the statuses of the mode and condition, and again after each sync-down while a screen holds the service. */
   getStatuses(): void {
-    const source = this.statusServiceProvider;
     const condition = this._statusCondition;
-    this._statusList.unsubscribe();
     // An asset list needs the screen's condition; without one (the form was just cleared) no asset
     // screen holds the service, and the list it showed stays until one is opened.
-    if (!source || (this.moduleName === 'ASSET' && !condition)) return;
-    this._statusList = statusListUpdates(() => source.getEnRouteStatuses(condition), this._providers.syncDownEnded()).subscribe(
-      (update) => this.takeStatusList(update),
-    );
-    this.serviceSubs.add(this._statusList);
-  }
-
-  /** Every list read replaces the shown one, an empty one too. */
-  private takeStatusList(update: StatusListUpdate): void {
-    const chosen = this.statusId;
-    this.enRouteStatuses.set(update.list);
-    this.choose(statusAfterUpdate(update, chosen, this.getSelectedStatusName()), !update.refresh || chosen !== null);
-  }
-
-  getSelectedStatusName(): string | undefined {
-    const statuses = this.homeSettingsDataProvider?.settings?.statuses;
-    if (this._statusCondition === AssetStatusCondition.InStore) return statuses?.inStore;
-    if (this._statusCondition === AssetStatusCondition.InUse) return statuses?.inUse;
-    return statuses?.enRoute;
+    this._choice.follow(this.moduleName === 'ASSET' && !condition ? null : (source) => source.getEnRouteStatuses(condition));
   }
 
   preSelectedStatusFromSettings(): void {
-    this.choose(statusAfterUpdate({ list: this.enRouteStatuses(), refresh: false }, null, this.getSelectedStatusName()), true);
-  }
-
-  /** A configured status that the list lacks is never left chosen: the user is told and picks one. */
-  private choose({ status, missing }: { status: StatusDefinition | null; missing: boolean }, tellMissing: boolean): void {
-    this.preSelectedStatusId.set(status?.id ?? null);
-    this.statusId = status?.id ?? null;
-    if (missing && tellMissing) void this.statusServiceProvider?.showStatusNotFoundAlert?.('enRoute');
+    this._choice.preselectFromSettings();
   }
 
   onChangeStatus(statusId: string | null | undefined): void {
