@@ -30,32 +30,17 @@ import { ParcelDashboardService, StatCounter } from './parcel-dashboard.service'
       @if (isMobileProfileActive()) {
         <ion-grid class="ion-no-padding">
           <ion-row class="home__row">
-            <ion-col size="6">
-              <app-main-screen-profile-counter
-                [title]="receiveTitle()"
-                iconSrc="assets/icons/receive_icon.svg"
-                routeUrl="/parcel-tracking/receive"
-                [isNotMobileProfile]="true"
-              ></app-main-screen-profile-counter>
-            </ion-col>
-            <ion-col size="6">
-              <app-main-screen-profile-counter
-                [title]="shipmentTitle"
-                iconSrc="assets/icons/shipment-icon.svg"
-                routeUrl="/parcel-tracking/add-to-shipment"
-                color="var(--ion-color-secondary, #5260ff)"
-                [isNotMobileProfile]="true"
-              ></app-main-screen-profile-counter>
-            </ion-col>
-            @if (isLockerModuleActive()) {
+            @for (tile of workflowTiles(); track tile.routeUrl) {
               <ion-col size="6">
+                <!-- The route stays on the element as well: the tile is found by it. -->
                 <app-main-screen-profile-counter
-                  [title]="toLockerTitle"
-                  iconSrc="assets/icons/locker-icon.svg"
-                  routeUrl="/parcel-tracking/to-locker"
-                  color="var(--ion-color-tertiary, #6a64ff)"
+                  [title]="tile.title"
+                  [iconSrc]="tile.iconSrc"
+                  [routeUrl]="tile.routeUrl"
+                  [attr.routeUrl]="tile.routeUrl"
+                  [color]="tile.color"
                   [isNotMobileProfile]="true"
-                  [isOnlineOnly]="true"
+                  [isOnlineOnly]="!!tile.isOnlineOnly"
                 ></app-main-screen-profile-counter>
               </ion-col>
             }
@@ -107,6 +92,33 @@ export class MainScreenComponent extends HomeScreen {
   protected readonly receiveTitle = computed(() => this.settings().statuses?.receive || this._defaults.receive);
   protected readonly enRouteTitle = computed(() => this.settings().statuses?.enRoute || this._defaults.enRoute);
   protected readonly deliverTitle = computed(() => this.settings().statuses?.deliver || this._defaults.deliver);
+  private readonly _receive = computed<HomeButton>(() => ({
+    title: this.receiveTitle(),
+    iconSrc: 'assets/icons/receive_icon.svg',
+    routeUrl: '/parcel-tracking/receive',
+  }));
+  /** The workflow tiles beside the profile tiles; the locker needs the network. */
+  protected readonly workflowTiles = computed(() => {
+    const tiles: (HomeButton & { color?: string; isOnlineOnly?: boolean })[] = [
+      this._receive(),
+      {
+        title: this.shipmentTitle,
+        iconSrc: 'assets/icons/shipment-icon.svg',
+        routeUrl: '/parcel-tracking/add-to-shipment',
+        color: 'var(--ion-color-secondary, #5260ff)',
+      },
+    ];
+    if (this.isLockerModuleActive()) {
+      tiles.push({
+        title: this.toLockerTitle,
+        iconSrc: 'assets/icons/locker-icon.svg',
+        routeUrl: '/parcel-tracking/to-locker',
+        color: 'var(--ion-color-tertiary, #6a64ff)',
+        isOnlineOnly: true,
+      });
+    }
+    return tiles;
+  });
   protected readonly location = computed(() => (this.settings().displayLocation && this.userLocation()) || null);
   protected readonly counters = computed<HomeCounter[]>(() =>
     this.isMobileProfileActive()
@@ -125,7 +137,7 @@ export class MainScreenComponent extends HomeScreen {
     this.isMobileProfileActive()
       ? []
       : [
-          { title: this.receiveTitle(), iconSrc: 'assets/icons/receive_icon.svg', routeUrl: '/parcel-tracking/receive' },
+          this._receive(),
           { title: this.enRouteTitle(), iconSrc: 'assets/icons/enRoute_icon.svg', routeUrl: '/parcel-tracking/en-route' },
           { title: this.deliverTitle(), iconSrc: 'assets/icons/deliver_icon.svg', routeUrl: '/parcel-tracking/deliver' },
         ],
