@@ -17,8 +17,6 @@ import { FormGroup } from '@angular/forms';
 import { allMatch } from './set-status/status-checks';
 import { StatusChoice } from './status-choice';
 
-export type { StatusModuleType } from './set-status/set-status-base.service';
-
 const INPUT_STATES = new Set<number>([
   DeliverToInputState.DataList,
   DeliverToInputState.TextInput,
