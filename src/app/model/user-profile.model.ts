@@ -1,4 +1,4 @@
-import { LocationModel } from './location.model';
+import { PersonDetails } from './person.model';
 
 /** The role as the server sends it; the app reads only its id. */
 export interface ProfileRole {
@@ -7,15 +7,8 @@ export interface ProfileRole {
   permissions?: unknown;
 }
 
-export interface UserProfile {
-  id: string;
-  name: string;
-  email?: string | null;
-  phone?: string | null;
-  department?: string | null;
-  costCenter?: string | null;
+export interface UserProfile extends PersonDetails {
   username?: string | null;
   accessLevel?: number | null;
-  location?: LocationModel | null;
   role?: ProfileRole | null;
 }

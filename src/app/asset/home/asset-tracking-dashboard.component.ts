@@ -1,20 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonCol, IonContent, IonGrid, IonIcon, IonRow, IonSearchbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { locationOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { SyncStatus } from '../../model';
 import { AssetSyncDatabaseService } from '../../offline/sync/sync-down/asset-sync-database.service';
 import { HomeSyncEntryService } from '../../offline/sync/sync-down/home-sync-entry.service';
 import { HOME_MENU } from '../../parcel/home/home-menu';
 import { HomeScreen } from '../../parcel/home/home-screen';
-import { MainScreenStatusButtonComponent } from '../../parcel/home/main-screen-status-button.component';
+import { HomeButton, HomeCounter, HomeTilesComponent } from '../../parcel/home/home-tiles.component';
 import { StatCounter } from '../../parcel/home/parcel-dashboard.service';
-import { StatCounterComponent } from '../../parcel/home/stat-counter.component';
 import { AssetHomeSettings, AssetHomeSettingsService } from '../../session/settings';
-import { HeaderComponent } from '../../shared/header/header.component';
-import { OfflineIconComponent } from '../../shared/offline-icon/offline-icon.component';
 import { AssetDashboardService } from './asset-dashboard.service';
 import { orDefault } from '../../core/reporting/failures';
 
@@ -22,119 +16,21 @@ import { orDefault } from '../../core/reporting/failures';
 @Component({
   selector: 'app-asset-tracking-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    HeaderComponent,
-    OfflineIconComponent,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonIcon,
-    IonSearchbar,
-    StatCounterComponent,
-    MainScreenStatusButtonComponent,
-  ],
+  imports: [HomeTilesComponent],
   template: `
-    <app-header isMainScreen [translatedTitle]="title">
-      <app-offline-icon slot="end"></app-offline-icon>
-    </app-header>
-    <ion-content class="ion-padding" data-test="asset-home">
-      @if (settings().displayLocation) {
-        <p class="home__location" data-test="home-location">
-          <ion-icon name="location-outline" aria-hidden="true"></ion-icon>
-          {{ userLocation() }}
-        </p>
-      }
-      <ion-grid class="ion-no-padding">
-        <ion-row class="home__row">
-          <ion-col size="4">
-            <app-stat-counter
-              [statData]="initial()"
-              pendingLabel="Initial"
-              (itemClicked)="dashboard.searchForStatusType(dashboard.initialAssetCounterData)"
-            ></app-stat-counter>
-          </ion-col>
-          <ion-col size="4">
-            <app-stat-counter
-              [statData]="inStore()"
-              pendingLabel="InStore"
-              color="var(--ion-color-secondary, #5260ff)"
-              (itemClicked)="dashboard.searchForStatusType(dashboard.inStoreAssetCounterData)"
-            ></app-stat-counter>
-          </ion-col>
-          <ion-col size="4">
-            <app-stat-counter
-              [statData]="inUse()"
-              pendingLabel="InUse"
-              color="var(--ion-color-tertiary, #6a64ff)"
-              (itemClicked)="dashboard.searchForStatusType(dashboard.inUseAssetCounterData)"
-            ></app-stat-counter>
-          </ion-col>
-        </ion-row>
-      </ion-grid>
-      <ion-searchbar
-        class="home__search"
-        [placeholder]="searchPlaceholder"
-        [attr.aria-label]="searchPlaceholder"
-        autocorrect="off"
-        autocapitalize="off"
-        [spellcheck]="false"
-        enterkeyhint="search"
-        inputmode="search"
-        [debounce]="500"
-        (ionInput)="onSearchInput($event)"
-        (keyup)="onSearchInputKeyPress($event)"
-        (ionClear)="clearSearchValue()"
-        data-test="home-search"
-      ></ion-searchbar>
-      <!-- Drawn once the home settings are read: the fallback titles would name other statuses first. -->
-      @if (settingsLoaded()) {
-        <ion-grid class="ion-no-padding">
-          <ion-row class="home__row">
-            <ion-col size="4">
-              <app-main-screen-status-button
-                [title]="inUseTitle()"
-                iconSrc="assets/icons/asset-inuse.svg"
-                routeUrl="/asset-tracking/in-use"
-              ></app-main-screen-status-button>
-            </ion-col>
-            <ion-col size="4">
-              <app-main-screen-status-button
-                [title]="inStoreTitle()"
-                iconSrc="assets/icons/asset-instore.svg"
-                routeUrl="/asset-tracking/in-store"
-              ></app-main-screen-status-button>
-            </ion-col>
-            <ion-col size="4">
-              <app-main-screen-status-button
-                [title]="deliverTitle()"
-                iconSrc="assets/icons/asset-final.svg"
-                routeUrl="/asset-tracking/deliver"
-              ></app-main-screen-status-button>
-            </ion-col>
-          </ion-row>
-        </ion-grid>
-      }
-    </ion-content>
-  `,
-  styles: `
-    .home__location {
-      display: flex;
-      align-items: center;
-      gap: 6px;
-      margin: 0 0 12px;
-      color: var(--ion-color-medium-shade, #808289);
-    }
-    .home__row ion-col {
-      padding: 4px;
-    }
-    .home__search {
-      padding-inline: 0;
-    }
+    <app-home-tiles
+      [title]="title"
+      testId="asset-home"
+      [location]="location()"
+      [counters]="counters()"
+      [buttons]="buttons()"
+      [searchPlaceholder]="searchPlaceholder"
+      searchUrl="/asset-tracking/search"
+      (counterOpened)="openCounter($event)"
+    ></app-home-tiles>
   `,
 })
 export class AssetTrackingDashboardComponent extends HomeScreen {
-  protected readonly searchUrl = '/asset-tracking/search';
   protected readonly dashboard = inject(AssetDashboardService);
   private readonly _entry = inject(HomeSyncEntryService);
   private readonly _sync = inject(AssetSyncDatabaseService);
@@ -161,6 +57,22 @@ export class AssetTrackingDashboardComponent extends HomeScreen {
   protected readonly inStoreTitle = computed(() => this.settings().statuses?.inStore || this._defaults.inStore);
   protected readonly inUseTitle = computed(() => this.settings().statuses?.inUse || this._defaults.inUse);
   protected readonly deliverTitle = computed(() => this.settings().statuses?.deliver || this._defaults.deliver);
+  protected readonly location = computed(() => (this.settings().displayLocation ? this.userLocation() : null));
+  protected readonly counters = computed<HomeCounter[]>(() => [
+    { key: 'initial', stat: this.initial(), pendingLabel: 'Initial' },
+    { key: 'inStore', stat: this.inStore(), pendingLabel: 'InStore', color: 'var(--ion-color-secondary, #5260ff)' },
+    { key: 'inUse', stat: this.inUse(), pendingLabel: 'InUse', color: 'var(--ion-color-tertiary, #6a64ff)' },
+  ]);
+  /** Drawn once the home settings are read: the fallback titles would name other statuses first. */
+  protected readonly buttons = computed<HomeButton[]>(() =>
+    this.settingsLoaded()
+      ? [
+          { title: this.inUseTitle(), iconSrc: 'assets/icons/asset-inuse.svg', routeUrl: '/asset-tracking/in-use' },
+          { title: this.inStoreTitle(), iconSrc: 'assets/icons/asset-instore.svg', routeUrl: '/asset-tracking/in-store' },
+          { title: this.deliverTitle(), iconSrc: 'assets/icons/asset-final.svg', routeUrl: '/asset-tracking/deliver' },
+        ]
+      : [],
+  );
 
   constructor() {
     super();
@@ -172,7 +84,12 @@ export class AssetTrackingDashboardComponent extends HomeScreen {
         takeUntilDestroyed(this._destroyRef),
       )
       .subscribe(() => void this.loadSettings());
-    addIcons({ locationOutline });
+  }
+
+  protected openCounter(key: string): void {
+    const d = this.dashboard;
+    const counters = { initial: d.initialAssetCounterData, inStore: d.inStoreAssetCounterData, inUse: d.inUseAssetCounterData };
+    void d.searchForStatusType(counters[key as keyof typeof counters]);
   }
 
   /** Reads the settings; with no stored choice they are made from the stored asset statuses. */

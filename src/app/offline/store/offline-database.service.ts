@@ -44,6 +44,17 @@ function storeWorker(): Promise<StoreWorkerClient> | undefined {
   ));
 }
 
+/** A handle whose calls wait for the database `db` opens; the store uses get, put, allDocs and info only. */
+function whenOpened(db: () => Promise<OfflineDatabase>): OfflineDatabase {
+  const lazy = {
+    get: (...args: unknown[]) => db().then((d) => (d.get as (...a: unknown[]) => unknown)(...args)),
+    put: (...args: unknown[]) => db().then((d) => (d.put as (...a: unknown[]) => unknown)(...args)),
+    allDocs: (...args: unknown[]) => db().then((d) => (d.allDocs as (...a: unknown[]) => unknown)(...args)),
+    info: () => db().then((d) => d.info()),
+  };
+  return lazy as unknown as OfflineDatabase;
+}
+
 /** A database of the store worker whose calls wait for the worker's code. */
 function workerDatabase(client: Promise<StoreWorkerClient>, name: string, options: OfflineDatabaseOptions): OfflineDatabase {
   let opened: Promise<OfflineDatabase> | undefined;
@@ -55,13 +66,7 @@ function workerDatabase(client: Promise<StoreWorkerClient>, name: string, option
         throw err;
       },
     ));
-  const lazy = {
-    get: (...args: unknown[]) => db().then((d) => (d.get as (...a: unknown[]) => unknown)(...args)),
-    put: (...args: unknown[]) => db().then((d) => (d.put as (...a: unknown[]) => unknown)(...args)),
-    allDocs: (...args: unknown[]) => db().then((d) => (d.allDocs as (...a: unknown[]) => unknown)(...args)),
-    info: () => db().then((d) => d.info()),
-  };
-  return lazy as unknown as OfflineDatabase;
+  return whenOpened(db);
 }
 
 /**
@@ -87,13 +92,7 @@ function lazyHandle(name: string, options: OfflineDatabaseOptions): OfflineDatab
         opened = undefined;
         throw err;
       }));
-  const lazy = {
-    get: (...args: unknown[]) => db().then((d) => (d.get as (...a: unknown[]) => unknown)(...args)),
-    put: (...args: unknown[]) => db().then((d) => (d.put as (...a: unknown[]) => unknown)(...args)),
-    allDocs: (...args: unknown[]) => db().then((d) => (d.allDocs as (...a: unknown[]) => unknown)(...args)),
-    info: () => db().then((d) => d.info()),
-  };
-  return lazy as unknown as OfflineDatabase;
+  return whenOpened(db);
 }
 
 /** IndexedDB through the database library, opened again when a failed transaction broke its connection. */

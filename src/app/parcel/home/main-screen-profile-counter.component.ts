@@ -14,7 +14,7 @@ export const offlineLockerText = () => $localize`:@@parcel.home.offlineLocker:Yo
   template: `
     <button
       type="button"
-      class="profile-tile"
+      class="home-tile profile-tile"
       [style.--tile-color]="color"
       (click)="navigateToProfileScreen()"
       [attr.data-test]="isNotMobileProfile ? 'home-tile-' + routeUrl : 'profile-tile'"
@@ -27,20 +27,12 @@ export const offlineLockerText = () => $localize`:@@parcel.home.offlineLocker:Yo
       }
     </button>
   `,
+  styleUrl: './home-tile.scss',
   styles: `
     .profile-tile {
-      width: 100%;
       min-height: 104px;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
       gap: 8px;
       padding: 8px;
-      border: 0;
-      border-radius: 12px;
-      color: #fff;
-      background: var(--tile-color, var(--ion-color-primary, #3e0da7));
     }
     .profile-tile__title {
       max-width: 100%;

@@ -1,141 +1,47 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { IonCol, IonContent, IonGrid, IonIcon, IonRow, IonSearchbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { locationOutline } from 'ionicons/icons';
+import { IonCol, IonGrid, IonRow } from '@ionic/angular';
 import { filter, take } from 'rxjs';
 import { HomeSyncEntryService } from '../../offline/sync/sync-down/home-sync-entry.service';
 import { ParcelSyncDatabaseService } from '../../offline/sync/sync-down/parcel-sync-database.service';
 import { ParcelHomeSettings, ParcelHomeSettingsService } from '../../session/settings';
-import { HeaderComponent } from '../../shared/header/header.component';
-import { OfflineIconComponent } from '../../shared/offline-icon/offline-icon.component';
 import { HOME_MENU } from './home-menu';
 import { HomeScreen } from './home-screen';
+import { HomeButton, HomeCounter, HomeTilesComponent } from './home-tiles.component';
 import { MainScreenProfileCounterComponent } from './main-screen-profile-counter.component';
-import { MainScreenStatusButtonComponent } from './main-screen-status-button.component';
 import { ParcelDashboardService, StatCounter } from './parcel-dashboard.service';
-import { StatCounterComponent } from './stat-counter.component';
 import { orDefault } from '../../core/reporting/failures';
 
 /** The parcel home: counters or profile tiles, the search bar and the workflow tiles; its entry keeps the local copies fresh. */
 @Component({
   selector: 'app-main',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    HeaderComponent,
-    OfflineIconComponent,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonIcon,
-    IonSearchbar,
-    StatCounterComponent,
-    MainScreenStatusButtonComponent,
-    MainScreenProfileCounterComponent,
-  ],
+  imports: [IonGrid, IonRow, IonCol, HomeTilesComponent, MainScreenProfileCounterComponent],
   template: `
-    <app-header isMainScreen [translatedTitle]="title">
-      <app-offline-icon slot="end"></app-offline-icon>
-    </app-header>
-    <ion-content class="ion-padding" data-test="parcel-home">
-      @if (settings().displayLocation && userLocation()) {
-        <p class="home__location" data-test="home-location">
-          <ion-icon name="location-outline" aria-hidden="true"></ion-icon>
-          {{ userLocation() }}
-        </p>
-      }
-      @if (!isMobileProfileActive()) {
+    <app-home-tiles
+      [title]="title"
+      testId="parcel-home"
+      [location]="location()"
+      [counters]="counters()"
+      [buttons]="buttons()"
+      [searchPlaceholder]="searchPlaceholder"
+      searchUrl="/parcel-tracking/search"
+      (counterOpened)="openCounter($event)"
+    >
+      @if (isMobileProfileActive()) {
         <ion-grid class="ion-no-padding">
           <ion-row class="home__row">
-            <ion-col size="6">
-              <app-stat-counter
-                [statData]="delivered()"
-                pendingLabel="Delivered"
-                (itemClicked)="dashboard.searchForStatusType(dashboard.deliveredParcelCounterData)"
-              ></app-stat-counter>
-            </ion-col>
-            <ion-col size="6">
-              <app-stat-counter
-                [statData]="undelivered()"
-                pendingLabel="UnDelivered"
-                color="var(--ion-color-secondary, #5260ff)"
-                (itemClicked)="dashboard.searchForStatusType(dashboard.undeliveredParcelCounterData)"
-              ></app-stat-counter>
-            </ion-col>
-          </ion-row>
-        </ion-grid>
-      }
-      <ion-searchbar
-        class="home__search"
-        [placeholder]="searchPlaceholder"
-        [attr.aria-label]="searchPlaceholder"
-        autocorrect="off"
-        autocapitalize="off"
-        [spellcheck]="false"
-        enterkeyhint="search"
-        inputmode="search"
-        [debounce]="500"
-        (ionInput)="onSearchInput($event)"
-        (keyup)="onSearchInputKeyPress($event)"
-        (ionClear)="clearSearchValue()"
-        data-test="home-search"
-      ></ion-searchbar>
-      @if (!isMobileProfileActive()) {
-        <ion-grid class="ion-no-padding">
-          <ion-row class="home__row">
-            <ion-col size="4">
-              <app-main-screen-status-button
-                [title]="receiveTitle()"
-                iconSrc="assets/icons/receive_icon.svg"
-                routeUrl="/parcel-tracking/receive"
-              ></app-main-screen-status-button>
-            </ion-col>
-            <ion-col size="4">
-              <app-main-screen-status-button
-                [title]="enRouteTitle()"
-                iconSrc="assets/icons/enRoute_icon.svg"
-                routeUrl="/parcel-tracking/en-route"
-              ></app-main-screen-status-button>
-            </ion-col>
-            <ion-col size="4">
-              <app-main-screen-status-button
-                [title]="deliverTitle()"
-                iconSrc="assets/icons/deliver_icon.svg"
-                routeUrl="/parcel-tracking/deliver"
-              ></app-main-screen-status-button>
-            </ion-col>
-          </ion-row>
-        </ion-grid>
-      } @else {
-        <ion-grid class="ion-no-padding">
-          <ion-row class="home__row">
-            <ion-col size="6">
-              <app-main-screen-profile-counter
-                [title]="receiveTitle()"
-                iconSrc="assets/icons/receive_icon.svg"
-                routeUrl="/parcel-tracking/receive"
-                [isNotMobileProfile]="true"
-              ></app-main-screen-profile-counter>
-            </ion-col>
-            <ion-col size="6">
-              <app-main-screen-profile-counter
-                [title]="shipmentTitle"
-                iconSrc="assets/icons/shipment-icon.svg"
-                routeUrl="/parcel-tracking/add-to-shipment"
-                color="var(--ion-color-secondary, #5260ff)"
-                [isNotMobileProfile]="true"
-              ></app-main-screen-profile-counter>
-            </ion-col>
-            @if (isLockerModuleActive()) {
+            @for (tile of workflowTiles(); track tile.routeUrl) {
               <ion-col size="6">
+                <!-- The route stays on the element as well: the tile is found by it. -->
                 <app-main-screen-profile-counter
-                  [title]="toLockerTitle"
-                  iconSrc="assets/icons/locker-icon.svg"
-                  routeUrl="/parcel-tracking/to-locker"
-                  color="var(--ion-color-tertiary, #6a64ff)"
+                  [title]="tile.title"
+                  [iconSrc]="tile.iconSrc"
+                  [routeUrl]="tile.routeUrl"
+                  [attr.routeUrl]="tile.routeUrl"
+                  [color]="tile.color"
                   [isNotMobileProfile]="true"
-                  [isOnlineOnly]="true"
+                  [isOnlineOnly]="!!tile.isOnlineOnly"
                 ></app-main-screen-profile-counter>
               </ion-col>
             }
@@ -151,26 +57,15 @@ import { orDefault } from '../../core/reporting/failures';
           </ion-row>
         </ion-grid>
       }
-    </ion-content>
+    </app-home-tiles>
   `,
   styles: `
-    .home__location {
-      display: flex;
-      align-items: center;
-      gap: 6px;
-      margin: 0 0 12px;
-      color: #5c5f66;
-    }
     .home__row ion-col {
       padding: 4px;
-    }
-    .home__search {
-      padding-inline: 0;
     }
   `,
 })
 export class MainScreenComponent extends HomeScreen {
-  protected readonly searchUrl = '/parcel-tracking/search';
   protected readonly dashboard = inject(ParcelDashboardService);
   private readonly _entry = inject(HomeSyncEntryService);
   private readonly _sync = inject(ParcelSyncDatabaseService);
@@ -198,6 +93,56 @@ export class MainScreenComponent extends HomeScreen {
   protected readonly receiveTitle = computed(() => this.settings().statuses?.receive || this._defaults.receive);
   protected readonly enRouteTitle = computed(() => this.settings().statuses?.enRoute || this._defaults.enRoute);
   protected readonly deliverTitle = computed(() => this.settings().statuses?.deliver || this._defaults.deliver);
+  private readonly _receive = computed<HomeButton>(() => ({
+    title: this.receiveTitle(),
+    iconSrc: 'assets/icons/receive_icon.svg',
+    routeUrl: '/parcel-tracking/receive',
+  }));
+  /** The workflow tiles beside the profile tiles; the locker needs the network. */
+  protected readonly workflowTiles = computed(() => {
+    const tiles: (HomeButton & { color?: string; isOnlineOnly?: boolean })[] = [
+      this._receive(),
+      {
+        title: this.shipmentTitle,
+        iconSrc: 'assets/icons/shipment-icon.svg',
+        routeUrl: '/parcel-tracking/add-to-shipment',
+        color: 'var(--ion-color-secondary, #5260ff)',
+      },
+    ];
+    if (this.isLockerModuleActive()) {
+      tiles.push({
+        title: this.toLockerTitle,
+        iconSrc: 'assets/icons/locker-icon.svg',
+        routeUrl: '/parcel-tracking/to-locker',
+        color: 'var(--ion-color-tertiary, #6a64ff)',
+        isOnlineOnly: true,
+      });
+    }
+    return tiles;
+  });
+  protected readonly location = computed(() => (this.settings().displayLocation && this.userLocation()) || null);
+  protected readonly counters = computed<HomeCounter[]>(() =>
+    this.isMobileProfileActive()
+      ? []
+      : [
+          { key: 'delivered', stat: this.delivered(), pendingLabel: 'Delivered' },
+          {
+            key: 'undelivered',
+            stat: this.undelivered(),
+            pendingLabel: 'UnDelivered',
+            color: 'var(--ion-color-secondary, #5260ff)',
+          },
+        ],
+  );
+  protected readonly buttons = computed<HomeButton[]>(() =>
+    this.isMobileProfileActive()
+      ? []
+      : [
+          this._receive(),
+          { title: this.enRouteTitle(), iconSrc: 'assets/icons/enRoute_icon.svg', routeUrl: '/parcel-tracking/en-route' },
+          { title: this.deliverTitle(), iconSrc: 'assets/icons/deliver_icon.svg', routeUrl: '/parcel-tracking/deliver' },
+        ],
+  );
 
   /** Flags first, then the first count, then the module's documents and the first-sync flag. */
   private readonly _created = (async () => {
@@ -220,7 +165,11 @@ export class MainScreenComponent extends HomeScreen {
       .subscribe(() => {
         void this._homeSettings.fetchHomeSettings().then(() => this.settings.set({ ...this._homeSettings.settings }));
       });
-    addIcons({ locationOutline });
+  }
+
+  protected openCounter(key: string): void {
+    const d = this.dashboard;
+    void d.searchForStatusType(key === 'delivered' ? d.deliveredParcelCounterData : d.undeliveredParcelCounterData);
   }
 
   ionViewWillEnter(): void {

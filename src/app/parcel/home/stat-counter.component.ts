@@ -24,7 +24,7 @@ export function stateCounterLabel(label: string | null | undefined): string {
   template: `
     <button
       type="button"
-      class="stat-counter"
+      class="home-tile stat-counter"
       [style.--tile-color]="color"
       (click)="itemClicked.emit(statData?.label?.toLowerCase() ?? '')"
       [attr.data-test]="'counter-' + (statData?.label ?? 'pending')"
@@ -37,19 +37,11 @@ export function stateCounterLabel(label: string | null | undefined): string {
       <span class="stat-counter__label">{{ label() }}</span>
     </button>
   `,
+  styleUrl: './home-tile.scss',
   styles: `
     .stat-counter {
-      width: 100%;
       min-height: 110px;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
       gap: 4px;
-      border: 0;
-      border-radius: 12px;
-      color: #fff;
-      background: var(--tile-color, var(--ion-color-primary, #3e0da7));
     }
     .stat-counter__count {
       font-size: 2.2rem;

@@ -2,8 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { LocationModel, UserProfile } from '../../model';
-import { LoadingService } from '../../core/feedback/loading.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
+import { feedbackStepProviders } from '../../core/feedback/testing/feedback-steps';
 import { LocationsRepository } from '../../offline/store/locations.repository';
 import { UserService } from '../../offline/sync/api/user.service';
 import { ProfileService } from './profile.service';
@@ -55,17 +54,7 @@ describe('ProfileService', () => {
             },
           },
         },
-        {
-          provide: LoadingService,
-          useValue: { showLoading: async () => void steps.push('show'), hideLoading: async () => void steps.push('hide') },
-        },
-        {
-          provide: ToasterService,
-          useValue: {
-            showSuccessToaster: (m: string) => steps.push(`ok:${m}`),
-            showFailureToaster: (m: string) => steps.push(`fail:${m}`),
-          },
-        },
+        ...feedbackStepProviders(steps),
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => steps.push(`error:${e}`) } },
       ],
     });

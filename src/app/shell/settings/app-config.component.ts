@@ -62,6 +62,28 @@ export class AppConfigComponent {
   protected readonly backUrl = signal<string | undefined>(this._shared.urlService.previousUrl ?? undefined);
   protected readonly min = SYNC_DAYS_MIN;
   protected readonly max = SYNC_DAYS_MAX;
+  protected readonly toggles: readonly { flag: Toggle; className: string; label: string }[] = [
+    {
+      flag: 'autofillConfig',
+      className: 'app-config__autofill',
+      label: $localize`:@@settings.appConfig.autofill:Autofill deliver to`,
+    },
+    {
+      flag: 'printParcelLabelConfig',
+      className: 'app-config__print-label',
+      label: $localize`:@@settings.appConfig.printLabel:Print Parcel Label`,
+    },
+    {
+      flag: 'mobileProfileCheckboxesConfig',
+      className: 'app-config__checkboxes',
+      label: $localize`:@@settings.appConfig.checkboxes:Mobile profile checkboxes`,
+    },
+    {
+      flag: 'carrierRecognitionConfig',
+      className: 'app-config__carrier',
+      label: $localize`:@@settings.appConfig.carrier:Carrier recognition`,
+    },
+  ];
   protected readonly labels = {
     deliveryMismatch: $localize`:@@settings.appConfig.deliveryMismatch:Delivery mismatch warning`,
     routeMismatch: $localize`:@@settings.appConfig.routeMismatch:Route mismatch warning`,

@@ -37,16 +37,4 @@ export class AssetDashboardSettingsComponent extends HomeSettingsScreen<AssetHom
       candidates: () => this._facade.assetStatusService.getDeliverStatuses(),
     },
   ];
-
-  assetInUseStatusChanged(name: string): void {
-    this.statusChanged('inUse', name);
-  }
-
-  assetInStoreStatusChanged(name: string): void {
-    this.statusChanged('inStore', name);
-  }
-
-  assetDeliverStatusChanged(name: string): void {
-    this.statusChanged('deliver', name);
-  }
 }

@@ -36,16 +36,4 @@ export class DashboardSettingsComponent extends HomeSettingsScreen<ParcelHomeSet
       candidates: () => this._facade.parcelStatusService.getDeliverStatuses(),
     },
   ];
-
-  receiveStatusChanged(name: string): void {
-    this.statusChanged('receive', name);
-  }
-
-  checkpointStatusChanged(name: string): void {
-    this.statusChanged('enRoute', name);
-  }
-
-  deliverStatusChanged(name: string): void {
-    this.statusChanged('deliver', name);
-  }
 }

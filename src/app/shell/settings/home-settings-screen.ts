@@ -66,7 +66,8 @@ export abstract class HomeSettingsScreen<T extends HomeSettingsRecord, K extends
     void this.saveSettings();
   }
 
-  protected statusChanged(field: K, name: string | null | undefined): void {
+  /** A status chosen for a home button: the shared record changes at once and is stored. */
+  statusChanged(field: K, name: string | null | undefined): void {
     if (typeof name !== 'string') return;
     const record = this.service.settings;
     // A pick made while the defaults are still being built starts the record with this one name.

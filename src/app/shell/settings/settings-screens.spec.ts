@@ -3,8 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import { BehaviorSubject, of } from 'rxjs';
 import { StatusDefinition } from '../../model';
-import { LoadingService } from '../../core/feedback/loading.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
+import { feedbackStepProviders } from '../../core/feedback/testing/feedback-steps';
 import { UrlService } from '../../core/url/url.service';
 import { ModulesService } from '../../session/modules.service';
 import { ParcelHomeSettings } from '../../session/settings/home-settings.model';
@@ -56,17 +55,7 @@ describe('parcel home settings screen', () => {
           provide: UrlService,
           useValue: { previousUrl: '/parcel-tracking', previousUrl$: new BehaviorSubject('/parcel-tracking') },
         },
-        {
-          provide: LoadingService,
-          useValue: { showLoading: async () => void steps.push('show'), hideLoading: async () => void steps.push('hide') },
-        },
-        {
-          provide: ToasterService,
-          useValue: {
-            showSuccessToaster: (m: string) => steps.push(`ok:${m}`),
-            showFailureToaster: (m: string) => steps.push(`fail:${m}`),
-          },
-        },
+        ...feedbackStepProviders(steps),
       ],
     });
     TestBed.overrideComponent(DashboardSettingsComponent, { set: { template: '', imports: [], templateUrl: undefined } });
@@ -93,7 +82,7 @@ describe('parcel home settings screen', () => {
     const screen = create();
     screen.ionViewWillEnter();
     await vi.waitFor(() => expect(settings.settings.statuses?.deliver).toBe('Delivered'));
-    screen.deliverStatusChanged('Handed over');
+    screen.statusChanged('deliver', 'Handed over');
     expect(settings.settings.statuses?.deliver).toBe('Handed over');
     await vi.waitFor(() => expect(steps).toEqual(['show', 'hide', 'ok:Saved!']));
     expect(stored).toEqual({ displayLocation: true, statuses: { deliver: 'Handed over' } });
@@ -103,7 +92,7 @@ describe('parcel home settings screen', () => {
     settings.fetchHomeSettings = async () => undefined;
     const screen = create();
     screen.ionViewWillEnter();
-    screen.receiveStatusChanged('Registered');
+    screen.statusChanged('receive', 'Registered');
     await vi.waitFor(() => expect(stored).toEqual({ displayLocation: true, statuses: { receive: 'Registered' } }));
   });
 

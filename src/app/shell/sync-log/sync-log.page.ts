@@ -34,30 +34,20 @@ import { orDefault } from '../../core/reporting/failures';
           >
         </ion-row>
       </ion-grid>
-      <ion-item-divider></ion-item-divider>
-      <section class="sync-log__failed-requests">
-        <ion-list-header>Failed Requests</ion-list-header>
-        <!-- A list with no rows would be an empty list to a screen reader. -->
-        @if (failedRequests.length) {
-          <ion-list>
-            @for (failure of failedRequests; track $index) {
-              <app-sync-log-item role="listitem" [syncFailureRequest]="failure"></app-sync-log-item>
-            }
-          </ion-list>
-        }
-      </section>
-      <ion-item-divider></ion-item-divider>
-      <section class="sync-log__failed-files">
-        <ion-list-header>Failed Files</ion-list-header>
-        <!-- A list with no rows would be an empty list to a screen reader. -->
-        @if (failedFiles.length) {
-          <ion-list>
-            @for (failure of failedFiles; track $index) {
-              <app-sync-log-item role="listitem" [syncFailureRequest]="failure"></app-sync-log-item>
-            }
-          </ion-list>
-        }
-      </section>
+      @for (section of failures(); track section.className) {
+        <ion-item-divider></ion-item-divider>
+        <section [class]="section.className">
+          <ion-list-header>{{ section.header }}</ion-list-header>
+          <!-- A list with no rows would be an empty list to a screen reader. -->
+          @if (section.rows.length) {
+            <ion-list>
+              @for (failure of section.rows; track $index) {
+                <app-sync-log-item role="listitem" [syncFailureRequest]="failure"></app-sync-log-item>
+              }
+            </ion-list>
+          }
+        </section>
+      }
     </ion-content>
   `,
 })
@@ -75,6 +65,13 @@ export class SyncLogPage implements OnInit {
   totalFilesInDb: number | string = 0;
   totalRequestsInQueue = 0;
   totalFilesInQueue = 0;
+
+  protected failures(): { className: string; header: string; rows: readonly (SyncRequestFailure | SyncFileFailure)[] }[] {
+    return [
+      { className: 'sync-log__failed-requests', header: 'Failed Requests', rows: this.failedRequests },
+      { className: 'sync-log__failed-files', header: 'Failed Files', rows: this.failedFiles },
+    ];
+  }
 
   async ngOnInit(): Promise<void> {
     const requests = await this._requestFailures.getFailedRequests(100).catch(orDefault([], 'no failures stored yet'));

@@ -1,20 +1,7 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular';
 import { LockerGraphService } from './locker-graph.service';
 import { ButtonColor, HIGHLIGHTED, LockerItem, LockerReservationType, LockerSlotType } from './locker.model';
-
-/** A highlighted button is a chosen one: filled in the primary colour; the others are outlined. */
-abstract class ChoiceButtons {
-  protected fill(color: ButtonColor | undefined): 'solid' | 'outline' {
-    return color === HIGHLIGHTED ? 'solid' : 'outline';
-  }
-  protected tone(color: ButtonColor | undefined): string {
-    return color === HIGHLIGHTED ? 'primary' : 'dark';
-  }
-  protected pressed(color: ButtonColor | undefined): string {
-    return String(color === HIGHLIGHTED);
-  }
-}
 
 /** Free, occupied and in-queue slots as three bars; each update restarts their grow animation. */
 @Component({
@@ -88,78 +75,52 @@ export class LockerGraphComponent {
   }
 }
 
+/** How a choices list names, tells apart and offers its items. */
+export interface LockerChoiceView<T> {
+  key(item: T): string | number;
+  label(item: T): string;
+  disabled?(item: T): boolean;
+}
+
+export const lockerItemView: LockerChoiceView<LockerItem> = { key: (item) => item.id, label: (item) => item.name };
+export const reservationTypeView: LockerChoiceView<LockerReservationType> = {
+  key: (type) => type.id,
+  label: (type) => type.name,
+  disabled: (type) => !!type.isDisabled,
+};
+export const slotTypeView: LockerChoiceView<LockerSlotType> = { key: (slot) => slot.size, label: (slot) => slot.size };
+
+/**
+ * The lockers, reservation kinds or slot sizes as one column of buttons. A highlighted button is a
+ * chosen one: filled in the primary colour; the others are outlined.
+ */
 @Component({
-  selector: 'app-locker-list',
+  selector: 'app-locker-choices',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],
   template: `
-    @for (item of items; track item.id) {
+    @for (item of items(); track view().key(item)) {
       <ion-button
         expand="block"
         class="locker-button"
-        [fill]="fill(item.color)"
-        [color]="tone(item.color)"
-        [attr.aria-pressed]="pressed(item.color)"
+        [fill]="highlighted(item) ? 'solid' : 'outline'"
+        [color]="highlighted(item) ? 'primary' : 'dark'"
+        [attr.aria-pressed]="highlighted(item) ? 'true' : 'false'"
+        [disabled]="view().disabled?.(item) ?? false"
         (click)="chosen.emit(item)"
       >
-        {{ item.name }}
+        {{ view().label(item) }}
       </ion-button>
     }
   `,
   styleUrl: './locker-choices.scss',
 })
-export class LockerListComponent extends ChoiceButtons {
-  @Input() items: LockerItem[] = [];
-  @Output() readonly chosen = new EventEmitter<LockerItem>();
-}
+export class LockerChoicesComponent<T extends { color?: ButtonColor }> {
+  readonly items = input<readonly T[]>([]);
+  readonly view = input.required<LockerChoiceView<T>>();
+  readonly chosen = output<T>();
 
-@Component({
-  selector: 'app-locker-reservation',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
-  template: `
-    @for (type of types; track type.id) {
-      <ion-button
-        expand="block"
-        class="locker-button"
-        [fill]="fill(type.color)"
-        [color]="tone(type.color)"
-        [attr.aria-pressed]="pressed(type.color)"
-        [disabled]="type.isDisabled"
-        (click)="chosen.emit(type)"
-      >
-        {{ type.name }}
-      </ion-button>
-    }
-  `,
-  styleUrl: './locker-choices.scss',
-})
-export class LockerReservationComponent extends ChoiceButtons {
-  @Input() types: LockerReservationType[] = [];
-  @Output() readonly chosen = new EventEmitter<LockerReservationType>();
-}
-
-@Component({
-  selector: 'app-locker-size-select',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
-  template: `
-    @for (slot of slots; track slot.size) {
-      <ion-button
-        expand="block"
-        class="locker-button"
-        [fill]="fill(slot.color)"
-        [color]="tone(slot.color)"
-        [attr.aria-pressed]="pressed(slot.color)"
-        (click)="chosen.emit(slot)"
-      >
-        {{ slot.size }}
-      </ion-button>
-    }
-  `,
-  styleUrl: './locker-choices.scss',
-})
-export class LockerSizeSelectComponent extends ChoiceButtons {
-  @Input() slots: LockerSlotType[] = [];
-  @Output() readonly chosen = new EventEmitter<LockerSlotType>();
+  protected highlighted(item: T): boolean {
+    return item.color === HIGHLIGHTED;
+  }
 }

@@ -3,36 +3,35 @@ import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 import { HeaderComponent } from '../../../shared/header/header.component';
 import { LockerDashboardService } from './locker-dashboard.service';
 import { LockerGraphService } from './locker-graph.service';
-import { LockerGraphComponent, LockerListComponent, LockerReservationComponent, LockerSizeSelectComponent } from './locker-parts';
+import { LockerChoicesComponent, LockerGraphComponent, lockerItemView, reservationTypeView, slotTypeView } from './locker-parts';
 
 /** "To locker": a locker, for Koloni a kind of reservation, a slot size, then the hand-over. */
 @Component({
   selector: 'app-locker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    HeaderComponent,
-    IonContent,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-    LockerGraphComponent,
-    LockerListComponent,
-    LockerReservationComponent,
-    LockerSizeSelectComponent,
-  ],
+  imports: [HeaderComponent, IonContent, IonFooter, IonToolbar, IonButton, LockerGraphComponent, LockerChoicesComponent],
   template: `
     <app-header [translatedTitle]="title" hasUnsavedWarning (backButtonClick)="dashboard.goToPreviousScreen()" />
     <ion-content>
       <app-locker-graph [free]="graph.counts().empty" [full]="graph.counts().full" [reserved]="graph.counts().reserved" />
       @if (state().isLockersScreenActive) {
-        <app-locker-list [items]="state().lockerData" (chosen)="dashboard.toggleLockerSelectionButton($event)" />
+        <app-locker-choices
+          [items]="state().lockerData"
+          [view]="lockerItemView"
+          (chosen)="dashboard.toggleLockerSelectionButton($event)"
+        />
       } @else if (state().isLockerReservationScreenActive) {
-        <app-locker-reservation
-          [types]="state().lockerReservationTypes"
+        <app-locker-choices
+          [items]="state().lockerReservationTypes"
+          [view]="reservationTypeView"
           (chosen)="dashboard.toggleLockerReservationSelectionButton($event)"
         />
       } @else if (state().isLockerSizeSelectionScreenActive) {
-        <app-locker-size-select [slots]="dashboard.slotTypes()" (chosen)="dashboard.toggleLockerSizeSelectionButton($event)" />
+        <app-locker-choices
+          [items]="dashboard.slotTypes()"
+          [view]="slotTypeView"
+          (chosen)="dashboard.toggleLockerSizeSelectionButton($event)"
+        />
       }
     </ion-content>
     <ion-footer>
@@ -58,6 +57,9 @@ export class LockerPage implements OnDestroy {
   protected readonly dashboard = inject(LockerDashboardService);
   protected readonly graph = inject(LockerGraphService);
   protected readonly title = $localize`:@@locker.title:To locker`;
+  protected readonly lockerItemView = lockerItemView;
+  protected readonly reservationTypeView = reservationTypeView;
+  protected readonly slotTypeView = slotTypeView;
   /** The step state is one mutable record; every change bumps the service's counter. */
   protected readonly state = computed(
     () => {
