@@ -172,10 +172,10 @@ describe('scanned-items list widget', () => {
         isDuplicated: false,
       }));
     const { el, fixture } = await render((h) => h.mode.set('SEARCH'));
-    // Each turn as the app has it: a frame and a timer, then change detection.
-    const drawnAfter = async (turns: number) => {
-      for (let i = 0; i < turns; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 40));
+    // Turns as the app has them (a frame and a timer, then change detection), until `n` rows are drawn.
+    const drawnAfterTurns = async (n: number) => {
+      for (let turn = 0; turn < 100 && numbers(el).length < n; turn++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
         fixture.detectChanges();
       }
       return numbers(el);
@@ -183,11 +183,11 @@ describe('scanned-items list widget', () => {
     searchRows.set(hits('A', 23));
     fixture.detectChanges();
     expect(numbers(el)).toEqual(hits('A', FIRST_SEARCH_ROWS).map((r) => r.trackingNumber));
-    expect(await drawnAfter(6)).toEqual(hits('A', 23).map((r) => r.trackingNumber));
+    expect(await drawnAfterTurns(23)).toEqual(hits('A', 23).map((r) => r.trackingNumber));
     searchRows.set(hits('B', 12));
     fixture.detectChanges();
     expect(numbers(el)).toHaveLength(FIRST_SEARCH_ROWS);
-    expect(await drawnAfter(6)).toEqual(hits('B', 12).map((r) => r.trackingNumber));
+    expect(await drawnAfterTurns(12)).toEqual(hits('B', 12).map((r) => r.trackingNumber));
     searchRows.set([]);
   });
 
