@@ -4,7 +4,9 @@
 // (0: none over 50 ms), the worst of every action over the session, and the page's JS heap after each
 // cycle (after a garbage collection; the store worker's heap is its own).
 // Run: npx ng build --configuration local && node scripts/postbuild.mjs dist/local/browser && node bench/session.mjs
-//      (CYCLES=15, PARCELS=12500, CPU_SLOWDOWN=4)
+//      (CYCLES=15, PARCELS=12500, CPU_SLOWDOWN=4; PROFILE_DIR=dir writes a CPU profile of each action of the
+//      cycles in PROFILE_CYCLES, default "2", as dir/<cycle>-<action>.cpuprofile)
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { closeBrowser, newPage, startTestServer, waitForAppPath } from '../e2e/harness.mjs';
@@ -19,23 +21,35 @@ import {
 } from '../e2e/workflow-steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.resolve(process.env.SESSION_BENCH_DIST ?? path.join(root, 'dist/local/browser'));
+const distDir = path.resolve(process.env.SESSION_BENCH_DIST ?? process.env.E2E_DIST ?? path.join(root, 'dist/local/browser'));
+// The harness checks its own build folder first.
+process.env.E2E_DIST ??= distDir;
 const CYCLES = Number(process.env.CYCLES ?? 15);
 // About a fifth of the generated parcels are older deliveries that a device does not keep.
 const PARCELS = Number(process.env.PARCELS ?? 12500);
 const SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 const WAIT = { timeout: 120000 };
 const ACTIONS = ['sync', 'search', 'ten scans', 'en route', 'deliver', 'receive'];
+const PROFILE_DIR = process.env.PROFILE_DIR;
+const PROFILE_CYCLES = new Set((process.env.PROFILE_CYCLES ?? '2').split(',').map(Number));
 
 const server = await startTestServer({ distDir, seed: { parcels: PARCELS } });
 const { page, context } = await newPage({ audit: false });
 
+let cdp;
+let profiled = null;
+
 /** Runs `step` and answers the longest main-thread task that started meanwhile. */
 async function timed(step) {
+  if (profiled) await cdp.send('Profiler.start');
   const start = await page.evaluate(() => performance.now());
   await step();
   // Entries arrive after their task.
   await page.waitForTimeout(100);
+  if (profiled) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(path.join(PROFILE_DIR, `${profiled.cycle}-${profiled.next()}.cpuprofile`), JSON.stringify(profile));
+  }
   return page.evaluate((from) => Math.max(0, ...window.__longTasks.filter(([s]) => s >= from).map(([, d]) => d)), start);
 }
 
@@ -80,8 +94,13 @@ try {
     });
   });
   await openParcelHome(page, server);
-  const cdp = await context.newCDPSession(page);
+  cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  if (PROFILE_DIR) {
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  }
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -96,6 +115,8 @@ try {
     const scanned = seeded.loose.slice(0, 10).map((p) => p.trackingNumber);
     const delivered = seeded.loose.slice(10).map((p) => p.trackingNumber);
     const row = {};
+    let action = 0;
+    profiled = PROFILE_DIR && PROFILE_CYCLES.has(cycle) ? { cycle, next: () => ACTIONS[action++].replace(' ', '-') } : null;
     row['sync'] = await timed(async () => {
       await reenterHome(page);
       await page

@@ -224,8 +224,10 @@ describe('Asset module', () => {
     const { InStore } = await counters(page);
     await page.locator(`${HOME} [data-test="counter-InStore"]`).click();
     await waitForAppPath(page, '/asset-tracking/search');
-    await page.locator('app-asset-tracking-search .asset-row').first().waitFor();
-    assert.equal(await page.locator('app-asset-tracking-search .asset-row').count(), InStore);
+    // A long answer is drawn a screen at a time: wait until the list holds what the counter said.
+    await page.waitForFunction((n) => document.querySelectorAll('app-asset-tracking-search .asset-row').length === n, InStore, {
+      timeout: 15000,
+    });
     assert.equal(
       await page
         .locator('app-asset-tracking-search app-header')

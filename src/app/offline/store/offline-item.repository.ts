@@ -201,14 +201,17 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
         if (!filtered) throw new Error('no profile conditions for this kind');
         found = filtered.items;
       } else {
-        const keys = this.searchKeys(sorted);
+        let keys: readonly (string | null)[] | undefined;
         let text: string | undefined;
         found = [];
         for (let i = 0; i < sorted.length && found.length < this.searchLimit; i++) {
           const item = sorted[i];
           if (!item?.active || !passes(item)) continue;
           text ??= this.searchText(q.query);
-          if (keyMatches(keys[i], text)) found.push(item);
+          // An empty text takes the first items that have a searched field: no need to key the whole list
+          // (a home's entry searches so right after each sync-down wrote a new one).
+          const key = text === '' ? searchKeyOf(this.searchedFields(item)) : (keys ??= this.searchKeys(sorted))[i];
+          if (keyMatches(key, text)) found.push(item);
         }
       }
       const rows = found.map((item) => ({ ...item }));

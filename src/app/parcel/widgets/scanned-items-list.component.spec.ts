@@ -5,7 +5,7 @@ import { ScannedItemsListService } from '../scan/scanned-items-list.service';
 import { ScanFixture, flush, parcel, scanTestBed } from '../scan/testing/scan-fixture';
 import { ParcelSearchService } from '../search/parcel-search.service';
 import { beautifyLocationString } from './location-formatter';
-import { ScannedItemsListComponent, returnRouteFor } from './scanned-items-list.component';
+import { FIRST_SEARCH_ROWS, ScannedItemsListComponent, returnRouteFor } from './scanned-items-list.component';
 
 @Component({
   imports: [ScannedItemsListComponent],
@@ -158,6 +158,36 @@ describe('scanned-items list widget', () => {
     list.addMultipleItems([parcel({ id: 'a' })]);
     await update();
     expect(numbers(el)).toEqual(['S-1']);
+    searchRows.set([]);
+  });
+
+  it('draws a long search answer a screen first and the rest in later turns, in order, from the start again for a new answer', async () => {
+    const hits = (prefix: string, n: number): ScannedParcelItem[] =>
+      Array.from({ length: n }, (_, i) => ({
+        id: `${prefix}${i}`,
+        scannedItemType: ScannedItemType.PARCEL,
+        trackingNumber: `${prefix}-${i}`,
+        name: 'X',
+        selected: false,
+        isDuplicated: false,
+      }));
+    const { el, fixture } = await render((h) => h.mode.set('SEARCH'));
+    // Turns as the app has them (a frame and a timer, then change detection), until `n` rows are drawn.
+    const drawnAfterTurns = async (n: number) => {
+      for (let turn = 0; turn < 100 && numbers(el).length < n; turn++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        fixture.detectChanges();
+      }
+      return numbers(el);
+    };
+    searchRows.set(hits('A', 23));
+    fixture.detectChanges();
+    expect(numbers(el)).toEqual(hits('A', FIRST_SEARCH_ROWS).map((r) => r.trackingNumber));
+    expect(await drawnAfterTurns(23)).toEqual(hits('A', 23).map((r) => r.trackingNumber));
+    searchRows.set(hits('B', 12));
+    fixture.detectChanges();
+    expect(numbers(el)).toHaveLength(FIRST_SEARCH_ROWS);
+    expect(await drawnAfterTurns(12)).toEqual(hits('B', 12).map((r) => r.trackingNumber));
     searchRows.set([]);
   });
 

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  viewChild,
+} from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -37,6 +49,31 @@ export function returnRouteFor(url: string): string {
   return 'search';
 }
 
+/** Rows of a search answer drawn at once: about a phone screen's worth. */
+export const FIRST_SEARCH_ROWS = 10;
+/** Rows added in each later task: each Ionic row costs a few ms to draw, so a page of 50 in one task freezes. */
+export const MORE_SEARCH_ROWS = 5;
+
+/**
+ * Runs `task` in a task of its own once the page has drawn what is there now (Ionic draws its rows in
+ * the next frame), or after a short wait in a hidden tab, which draws no frames. Answers a cancel.
+ */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    timer = setTimeout(task);
+  };
+  const frame = requestAnimationFrame(run);
+  const fallback = setTimeout(run, 100);
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    clearTimeout(timer);
+  };
+}
+
 /** The list of an item screen: the rows of the scan list (or of a search), their actions and the undo bar. */
 @Component({
   selector: 'app-scanned-items-list',
@@ -68,7 +105,7 @@ export function returnRouteFor(url: string): string {
         }
         <ion-card-content class="scanned-list__content">
           <ion-list class="scanned-list__rows">
-            @for (row of rows(); track row) {
+            @for (row of drawnRows(); track row) {
               @switch (serviceType()) {
                 @case ('ASSET') {
                   <app-asset-list-item
@@ -162,11 +199,37 @@ export class ScannedItemsListComponent implements OnInit {
   /** The mode picks the source once; the rows themselves stay live. */
   private _source: () => readonly ScannedItem[] = () => this.list.rows();
   protected readonly rows = computed(() => this._source());
+  /** How many rows are drawn; a new search answer starts again from its first screen. */
+  private readonly _drawnCount = linkedSignal({ source: this.rows, computation: () => this.firstRows() });
+  /** The rows in the page: a scan list draws them all, a search answer one part per task. */
+  protected readonly drawnRows = computed(() => {
+    const rows = this.rows();
+    const count = this._drawnCount();
+    return rows.length > count ? rows.slice(0, count) : rows;
+  });
+  /** Cancels the next part, when one is due. */
+  private _more: (() => void) | undefined;
   protected readonly hideRecipientGiven = computed(() => (this.hideRecipient() ? true : undefined));
+
+  constructor() {
+    effect(() => {
+      const count = this._drawnCount();
+      if (count >= this.rows().length || this._more !== undefined) return;
+      this._more = afterNextPaint(() => {
+        this._more = undefined;
+        this._drawnCount.update((drawn) => drawn + MORE_SEARCH_ROWS);
+      });
+    });
+    inject(DestroyRef).onDestroy(() => this._more?.());
+  }
 
   ngOnInit(): void {
     this.list.defineScannedItemObjectProvider(this.serviceType());
     if (this.scannedItemType() === 'SEARCH') this._source = () => this._search.rows();
+  }
+
+  private firstRows(): number {
+    return this.scannedItemType() === 'SEARCH' ? FIRST_SEARCH_ROWS : Infinity;
   }
 
   protected asParcel(row: ScannedItem): ScannedParcelItem {
