@@ -70,6 +70,15 @@ export function auditContext(context) {
   const watch = (page) => {
     let timer;
     const audited = new Set();
+    // Resolved once no audit of the page is due or running: a screen's audit is over.
+    let idle = null;
+    let running = 0;
+    const release = () => {
+      if (timer === undefined && running === 0 && idle) {
+        idle.resolve();
+        idle = null;
+      }
+    };
     const run = async () => {
       // A screen is judged once its slide or fade has ended: a half-faded page or overlay reads as low contrast.
       await animationsEnded(page);
@@ -85,14 +94,29 @@ export function auditContext(context) {
     };
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) return;
+      if (!idle) {
+        let resolve;
+        idle = { promise: new Promise((r) => (resolve = r)), resolve: () => resolve() };
+      }
       clearTimeout(timer);
       timer = setTimeout(() => {
+        timer = undefined;
+        running += 1;
         const p = run();
         pending.add(p);
-        void p.finally(() => pending.delete(p));
+        void p.finally(() => {
+          pending.delete(p);
+          running -= 1;
+          release();
+        });
       }, SETTLE_MS);
     });
-    page.on('close', () => clearTimeout(timer));
+    page.on('close', () => {
+      clearTimeout(timer);
+      timer = undefined;
+      release();
+    });
+    idleOf.set(page, () => idle?.promise ?? Promise.resolve());
   };
   context.pages().forEach(watch);
   context.on('page', watch);
@@ -103,4 +127,14 @@ export function auditContext(context) {
     if (found.size) throw new Error(`accessibility violations:\n${format([...found.values()])}`);
   };
   return context;
+}
+
+const idleOf = new WeakMap();
+
+/**
+ * Waits until the audit of the screen the page has reached is over, so that the next screen does
+ * not slide in under it; at once on a page that is not audited.
+ */
+export async function auditsDone(page) {
+  await idleOf.get(page)?.();
 }
