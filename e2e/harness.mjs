@@ -112,10 +112,11 @@ export async function newPage(options) {
 /**
  * The set-up of a browser-test file: one test server for the file, started before its first test and
  * closed with the browser after its last. With `perTest` (the default) each test gets a reset server
- * and a fresh profile in `suite.session` ({ context, page }), made with `options` (see `newContext`),
- * closed after it; `suite.newSession(more)` replaces it with one of other options.
+ * (`reset: false` keeps what the file seeded) and a fresh profile in `suite.session` ({ context, page }),
+ * made with `options` (see `newContext`), closed after it; `suite.newSession(more)` replaces it with
+ * one of other options.
  */
-export function useSuite({ perTest = true, server: serverOptions = {}, ...options } = {}) {
+export function useSuite({ perTest = true, reset = true, server: serverOptions = {}, ...options } = {}) {
   const suite = {
     server: undefined,
     session: undefined,
@@ -134,7 +135,7 @@ export function useSuite({ perTest = true, server: serverOptions = {}, ...option
   });
   if (perTest) {
     beforeEach(async () => {
-      await suite.server.reset();
+      if (reset) await suite.server.reset();
       await suite.newSession();
     });
     afterEach(async (t) => {

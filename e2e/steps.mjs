@@ -376,3 +376,7 @@ export function seedParcel(world, { trackingNumber, statuses, to, from, comment 
     parcelScopeId: world.scopeId,
   };
 }
+
+/** The sign-ins the server was sent since its log was last cleared. */
+export const loginRequests = async (server) =>
+  (await server.log()).filter((e) => e.method === 'POST' && /\/api\/login$/i.test(e.path));
