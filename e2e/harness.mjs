@@ -112,11 +112,11 @@ export async function newPage(options) {
 /**
  * The set-up of a browser-test file: one test server for the file, started before its first test and
  * closed with the browser after its last. With `perTest` (the default) each test gets a reset server
- * (`reset: false` keeps what the file seeded) and a fresh profile in `suite.session` ({ context, page }),
+ * (`reset: false` keeps what `prepare(server)`, run once after the start, seeded) and a fresh profile in `suite.session` ({ context, page }),
  * made with `options` (see `newContext`), closed after it; `suite.newSession(more)` replaces it with
  * one of other options.
  */
-export function useSuite({ perTest = true, reset = true, server: serverOptions = {}, ...options } = {}) {
+export function useSuite({ perTest = true, reset = true, prepare, server: serverOptions = {}, ...options } = {}) {
   const suite = {
     server: undefined,
     session: undefined,
@@ -128,6 +128,7 @@ export function useSuite({ perTest = true, reset = true, server: serverOptions =
   };
   before(async () => {
     suite.server = await startTestServer(serverOptions);
+    await prepare?.(suite.server);
   });
   after(async () => {
     await closeBrowser();

@@ -3,7 +3,7 @@
 // screen, in its selects, alerts and toasts: these stories seed markup and script into every text
 // field the server sends and fail when any of it is drawn as markup.
 import assert from 'node:assert/strict';
-import { before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import { ALL, api, apiLogin, pushScan, setStoredValue, useSuite, waitForAppPath, waitForServer } from './harness.mjs';
 import { followLink, pickOnTypeAhead, settle, signIn as signInOnScreen } from './steps.mjs';
 
@@ -89,14 +89,17 @@ async function seedHostileWorld(server) {
 }
 
 // The hostile world is seeded once for the file: the server is not reset between its stories.
-const suite = useSuite({ scanner: true, animated: false, reset: false });
 let world;
+const suite = useSuite({
+  scanner: true,
+  animated: false,
+  reset: false,
+  prepare: async (server) => {
+    world = await seedHostileWorld(server);
+  },
+});
 /** What ran or loaded, by the key of the hostile text. */
 let hits;
-
-before(async () => {
-  world = await seedHostileWorld(suite.server);
-});
 beforeEach(async () => {
   await suite.server.clearFaults();
   hits = [];
