@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { api, apiLogin, expectAccessible, pushScan, useSuite, waitForAppPath, waitForApplied, waitForEmptyQueue } from './harness.mjs';
+import {
+  api,
+  apiLogin,
+  expectAccessible,
+  pushScan,
+  useSuite,
+  waitForAppPath,
+  waitForApplied,
+  waitForEmptyQueue,
+} from './harness.mjs';
 import {
   backToHome,
   followLink,

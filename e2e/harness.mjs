@@ -88,7 +88,14 @@ export function launchBrowser(args = []) {
  * `launchBrowser`. `scanner`: a Zebra hand-held whose scans and hardware back button reach the app;
  * `animated: false`: overlays and screens appear at once, so an audit sees them as the user reads them.
  */
-export async function newContext({ locale = 'en-US', audit = true, scanner = false, animated = true, browser: own, ...rest } = {}) {
+export async function newContext({
+  locale = 'en-US',
+  audit = true,
+  scanner = false,
+  animated = true,
+  browser: own,
+  ...rest
+} = {}) {
   const b = own ?? (await browser());
   const context = await b.newContext({ locale, viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...rest });
   const config = { ...(scanner ? { hardwareBackButton: true } : {}), ...(animated ? {} : { animated: false }) };
@@ -293,7 +300,8 @@ async function withReader(page) {
       logLevel: 'error',
     })
   ).outputFiles[0].text;
-  if (!(await page.evaluate(() => typeof window.readOfflineDoc === 'function'))) await page.addScriptTag({ content: readerScript });
+  if (!(await page.evaluate(() => typeof window.readOfflineDoc === 'function')))
+    await page.addScriptTag({ content: readerScript });
 }
 
 /** A document the app keeps on the device, e.g. `localDoc(page, 'VintorraOfflineData', 'offline:get:parcels')`. */

@@ -25,7 +25,10 @@ export async function settle(page) {
 
 const HOMES = {
   Parcel: { path: '/parcel-tracking', ready: 'app-main [data-test="counter-Delivered"] [data-test="counter-count"]' },
-  Asset: { path: '/asset-tracking', ready: 'app-asset-tracking-dashboard [data-test="counter-InUse"] [data-test="counter-count"]' },
+  Asset: {
+    path: '/asset-tracking',
+    ready: 'app-asset-tracking-dashboard [data-test="counter-InUse"] [data-test="counter-count"]',
+  },
   Letter: { path: '/letter', ready: 'app-letters-dashboard #notify-btn' },
 };
 
@@ -47,7 +50,10 @@ export async function openHome(page, server, { user = 'demo', module = 'Parcel',
   const seen = (await server.log()).length;
   await page.goto(`${server.url}/en-US${home.path}`);
   await waitForAppPath(page, home.path);
-  await page.locator(ready ?? home.ready).first().waitFor({ timeout: 30000 });
+  await page
+    .locator(ready ?? home.ready)
+    .first()
+    .waitFor({ timeout: 30000 });
   // The parcel module's sync-down ends with the extra fields; the home shows it until then.
   if (module === 'Parcel') await waitForSyncDown(page, server, { since: seen });
   await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
@@ -95,7 +101,10 @@ export async function waitForSyncDown(page, server, { since = 0, timeout = 20000
     (log) => log.slice(since).some((e) => e.path.toLowerCase().startsWith('/api/extrafields') && e.status !== null),
     { timeout, what: 'the last stage of a sync-down' },
   );
-  await page.locator('[data-test="sync-indicator-full"], [data-test="sync-indicator-bar"]').first().waitFor({ state: 'detached' });
+  await page
+    .locator('[data-test="sync-indicator-full"], [data-test="sync-indicator-bar"]')
+    .first()
+    .waitFor({ state: 'detached' });
 }
 
 /** Opens an address inside the running app without a reload, as a link would. */
