@@ -98,6 +98,13 @@ export async function newContext({
 } = {}) {
   const b = own ?? (await browser());
   const context = await b.newContext({ locale, viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...rest });
+  await asDevice(context, { scanner, animated });
+  // `audit: false` only for a test that measures or breaks the page on purpose.
+  return audit ? auditContext(context) : context;
+}
+
+/** What a context runs before the app on each page: the hand-held's maker and Ionic's settings (see `newContext`). */
+export async function asDevice(context, { scanner = false, animated = true } = {}) {
   const config = { ...(scanner ? { hardwareBackButton: true } : {}), ...(animated ? {} : { animated: false }) };
   if (scanner) await context.addInitScript(() => localStorage.setItem('quorvel.device.manufacturer', 'Zebra Technologies'));
   if (Object.keys(config).length) {
@@ -105,8 +112,6 @@ export async function newContext({
       window.Ionic = { ...(window.Ionic ?? {}), config: { ...(window.Ionic?.config ?? {}), ...c } };
     }, config);
   }
-  // `audit: false` only for a test that measures or breaks the page on purpose.
-  return audit ? auditContext(context) : context;
 }
 
 export async function newPage(options) {
@@ -287,19 +292,27 @@ window.readOfflineDoc = async (db, id) => {
 };
 `;
 
+/**
+ * Bundles code for the page (an IIFE to hand to `page.addScriptTag({ content })`); `from` is the folder
+ * of the app (relative to the repository) whose files the code imports, as TypeScript.
+ */
+export async function pageBundle(contents, from) {
+  const out = await build({
+    stdin: from ? { contents, resolveDir: path.join(root, from), loader: 'ts' } : { contents, resolveDir: root, loader: 'js' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    ...(from ? { tsconfig: path.join(root, 'tsconfig.json') } : {}),
+    logLevel: 'error',
+  });
+  return out.outputFiles[0].text;
+}
+
 let readerScript;
 async function withReader(page) {
-  readerScript ??= (
-    await build({
-      stdin: { contents: readerEntry, resolveDir: root, loader: 'js' },
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'browser',
-      target: 'es2022',
-      logLevel: 'error',
-    })
-  ).outputFiles[0].text;
+  readerScript ??= await pageBundle(readerEntry);
   if (!(await page.evaluate(() => typeof window.readOfflineDoc === 'function')))
     await page.addScriptTag({ content: readerScript });
 }
@@ -346,14 +359,18 @@ export async function waitForEmptyQueue(page, timeout = 30000) {
  * Waits until the server's request log (or, with `from: 'state'`, its state) passes `test`, and
  * answers it: for a story about what reached the server.
  */
-export async function waitForServer(server, test, { timeout = 20000, what = 'the expected request', from = 'log' } = {}) {
+export async function waitForServer(
+  server,
+  test,
+  { timeout = 20000, what = 'the expected request', from = 'log', every = 50 } = {},
+) {
   const read = from === 'state' ? server.state : server.log;
   const end = Date.now() + timeout;
   for (;;) {
     const seen = await read();
     if (test(seen)) return seen;
     if (Date.now() > end) throw new Error(`the server never saw ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, every));
   }
 }
 

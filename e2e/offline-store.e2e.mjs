@@ -1,11 +1,6 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { closeBrowser, newPage, startTestServer } from './harness.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { describe, it } from 'node:test';
+import { newPage, pageBundle, useSuite } from './harness.mjs';
 
 // The store's own code, bundled for the page: the repositories on IndexedDB under the app's database names.
 const entry = `
@@ -37,25 +32,13 @@ const armAborts = ({ method, store, count }) => {
   };
 };
 
-let server;
+// Each story opens a page of its own, one without the audit.
 let storeScript;
-before(async () => {
-  server = await startTestServer();
-  const out = await build({
-    stdin: { contents: entry, resolveDir: path.join(root, 'src/app/offline/store'), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    tsconfig: path.join(root, 'tsconfig.json'),
-    logLevel: 'error',
-  });
-  storeScript = out.outputFiles[0].text;
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
+const suite = useSuite({
+  perTest: false,
+  prepare: async () => {
+    storeScript = await pageBundle(entry, 'src/app/offline/store');
+  },
 });
 
 describe('offline store', () => {
@@ -63,7 +46,7 @@ describe('offline store', () => {
     const { context, page } = await newPage();
     try {
       // Let the app finish its own start-up writes first: its copy of the store does not share our cache.
-      await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
+      await page.goto(`${suite.server.url}/en-US/`, { waitUntil: 'networkidle' });
       await page.addScriptTag({ content: storeScript });
       const fileIds = await page.evaluate(async () => {
         const { parcels, files, failures } = window.offlineStore;
@@ -105,7 +88,7 @@ describe('offline store', () => {
   it('stays usable after an aborted transaction, and a file save that fails leaves no file', async () => {
     const { context, page } = await newPage({ audit: false });
     try {
-      await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
+      await page.goto(`${suite.server.url}/en-US/`, { waitUntil: 'networkidle' });
       await page.addScriptTag({ content: storeScript });
       const status = { dateTime: '2024-05-01T10:00:00.000Z', state: { id: 's', name: 'Received', condition: 'Initial' } };
       const parcel = (n) => ({ id: `tmp-AB${n}`, trackingNumber: `AB${n}`, active: true, statuses: [status] });

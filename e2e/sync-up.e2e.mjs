@@ -1,11 +1,6 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { apiLogin, closeBrowser, newPage, setSecureValue, setStoredValue, startTestServer } from './harness.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { describe, it } from 'node:test';
+import { api, apiLogin, newPage, pageBundle, setSecureValue, setStoredValue, useSuite } from './harness.mjs';
 
 // The store's own repositories on the app's IndexedDB databases, to leave what a failed replay leaves.
 const entry = `
@@ -80,38 +75,17 @@ window.replayTab = async (apiUrl, token) => {
 };
 `;
 
-let server;
 let seedScript;
 let tabScript;
-before(async () => {
-  // SYNC_UP_E2E_DIST serves another build (the shared dist may be mid-build by someone else).
-  server = await startTestServer(process.env.SYNC_UP_E2E_DIST ? { distDir: process.env.SYNC_UP_E2E_DIST } : {});
-  const out = await build({
-    stdin: { contents: entry, resolveDir: path.join(root, 'src/app/offline/store'), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    tsconfig: path.join(root, 'tsconfig.json'),
-    logLevel: 'error',
-  });
-  seedScript = out.outputFiles[0].text;
-  const tab = await build({
-    stdin: { contents: tabEntry, resolveDir: path.join(root, 'src/app/offline/sync/sync-up'), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    tsconfig: path.join(root, 'tsconfig.json'),
-    logLevel: 'error',
-  });
-  tabScript = tab.outputFiles[0].text;
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
+// Each story opens pages of its own. SYNC_UP_E2E_DIST serves another build (the shared dist may be
+// mid-build by someone else).
+const suite = useSuite({
+  perTest: false,
+  server: process.env.SYNC_UP_E2E_DIST ? { distDir: process.env.SYNC_UP_E2E_DIST } : {},
+  prepare: async () => {
+    seedScript = await pageBundle(entry, 'src/app/offline/store');
+    tabScript = await pageBundle(tabEntry, 'src/app/offline/sync/sync-up');
+  },
 });
 
 const failedCall = {
@@ -130,12 +104,13 @@ const failedCall = {
 
 describe('sync log', () => {
   it('shows what waits and what failed, and copies a failed request as JSON', async () => {
+    const { server } = suite;
     const { context, page } = await newPage();
     try {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
       await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
       // A signed-in device: the route table guards the screen.
-      const signIn = await apiLogin(server, 'demo', 'demo1234');
+      const signIn = await apiLogin(server, 'demo');
       await setStoredValue(page, 'api-uri', server.apiUrl);
       await setStoredValue(page, 'tcfg', JSON.stringify(signIn.config));
       await setSecureValue(page, 'jwt-token', signIn.token);
@@ -178,11 +153,11 @@ describe('sync log', () => {
 
 describe('two tabs', () => {
   it('replay one at a time: every queued call reaches the server once, and both tabs see the queue empty', async () => {
+    const { server } = suite;
     await server.reset();
-    const signIn = await apiLogin(server, 'demo', 'demo1234');
-    const auth = { headers: { Authorization: `Bearer ${signIn.token}` } };
-    const parcels = (await fetch(`${server.apiUrl}/parcel/search/?limit=-1`, auth).then((r) => r.json())).items;
-    const states = await fetch(`${server.apiUrl}/lookup/statuses/Parcel`, auth).then((r) => r.json());
+    const signIn = await apiLogin(server, 'demo');
+    const parcels = (await api(server, signIn.token, '/parcel/search/?limit=-1')).items;
+    const states = await api(server, signIn.token, '/lookup/statuses/Parcel');
     const stateId = states.find((st) => st.condition === 'Progress').id;
     const calls = Array.from({ length: 40 }, (_, i) => {
       const id = `tmp-17990000000000${String(i).padStart(2, '0')}`;
