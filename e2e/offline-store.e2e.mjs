@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { newPage, pageBundle, useSuite } from './harness.mjs';
+import { pageBundle, useSuite } from './harness.mjs';
 
 // The store's own code, bundled for the page: the repositories on IndexedDB under the app's database names.
 const entry = `
@@ -32,10 +32,8 @@ const armAborts = ({ method, store, count }) => {
   };
 };
 
-// Each story opens a page of its own, one without the audit.
 let storeScript;
 const suite = useSuite({
-  perTest: false,
   prepare: async () => {
     storeScript = await pageBundle(entry, 'src/app/offline/store');
   },
@@ -43,88 +41,80 @@ const suite = useSuite({
 
 describe('offline store', () => {
   it('keeps parcels, files and failure records on IndexedDB across a page reload', async () => {
-    const { context, page } = await newPage();
-    try {
-      // Let the app finish its own start-up writes first: its copy of the store does not share our cache.
-      await page.goto(`${suite.server.url}/en-US/`, { waitUntil: 'networkidle' });
-      await page.addScriptTag({ content: storeScript });
-      const fileIds = await page.evaluate(async () => {
-        const { parcels, files, failures } = window.offlineStore;
-        const status = { dateTime: '2024-05-01T10:00:00.000Z', state: { id: 's', name: 'Received', condition: 'Initial' } };
-        await parcels.save([{ id: 'tmp-ABC1', trackingNumber: 'ABC1', active: true, statuses: [status] }]);
-        await parcels.updateItemStatus(['tmp-ABC1'], { ...status, dateTime: '2024-05-01T11:00:00.000Z', comment: 'moved' });
-        const photos = await files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,AAAA' }]);
-        await failures.saveRequestSyncFailure(
-          { id: 'call-1', url: 'x', body: {}, isRaw: false, apiType: 'RECEIVE_PARCEL' },
-          'boom',
-        );
-        return photos.map((p) => p.uploadId);
-      });
+    const { page } = suite.session;
+    // Let the app finish its own start-up writes first: its copy of the store does not share our cache.
+    await page.goto(`${suite.server.url}/en-US/`, { waitUntil: 'networkidle' });
+    await page.addScriptTag({ content: storeScript });
+    const fileIds = await page.evaluate(async () => {
+      const { parcels, files, failures } = window.offlineStore;
+      const status = { dateTime: '2024-05-01T10:00:00.000Z', state: { id: 's', name: 'Received', condition: 'Initial' } };
+      await parcels.save([{ id: 'tmp-ABC1', trackingNumber: 'ABC1', active: true, statuses: [status] }]);
+      await parcels.updateItemStatus(['tmp-ABC1'], { ...status, dateTime: '2024-05-01T11:00:00.000Z', comment: 'moved' });
+      const photos = await files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,AAAA' }]);
+      await failures.saveRequestSyncFailure(
+        { id: 'call-1', url: 'x', body: {}, isRaw: false, apiType: 'RECEIVE_PARCEL' },
+        'boom',
+      );
+      return photos.map((p) => p.uploadId);
+    });
 
-      await page.reload({ waitUntil: 'networkidle' });
-      await page.addScriptTag({ content: storeScript });
-      const after = await page.evaluate(async (ids) => {
-        const { parcels, files, failures } = window.offlineStore;
-        const [parcel] = await parcels.findItemsByTrackingNumber('abc1');
-        const names = (await indexedDB.databases()).map((d) => d.name);
-        return {
-          parcel: [parcel.id, parcel.comment, parcel.statuses.length],
-          files: (await files.getFilesById(ids)).map((f) => f.file),
-          failures: (await failures.getFailedRequests()).map((f) => [f.id, f.logs.length]),
-          names,
-        };
-      }, fileIds);
-      assert.deepEqual(after.parcel, ['tmp-ABC1', 'moved', 2]);
-      assert.deepEqual(after.files, ['data:image/png;base64,AAAA']);
-      assert.deepEqual(after.failures, [['call-1', 1]]);
-      for (const db of ['VintorraOfflineData', 'VintorraOfflineFiles', 'VintorraOfflineSyncFailures']) {
-        assert.ok(after.names.includes(`_pouch_${db}`), `${db} in ${after.names}`);
-      }
-    } finally {
-      await context.close();
+    await page.reload({ waitUntil: 'networkidle' });
+    await page.addScriptTag({ content: storeScript });
+    const after = await page.evaluate(async (ids) => {
+      const { parcels, files, failures } = window.offlineStore;
+      const [parcel] = await parcels.findItemsByTrackingNumber('abc1');
+      const names = (await indexedDB.databases()).map((d) => d.name);
+      return {
+        parcel: [parcel.id, parcel.comment, parcel.statuses.length],
+        files: (await files.getFilesById(ids)).map((f) => f.file),
+        failures: (await failures.getFailedRequests()).map((f) => [f.id, f.logs.length]),
+        names,
+      };
+    }, fileIds);
+    assert.deepEqual(after.parcel, ['tmp-ABC1', 'moved', 2]);
+    assert.deepEqual(after.files, ['data:image/png;base64,AAAA']);
+    assert.deepEqual(after.failures, [['call-1', 1]]);
+    for (const db of ['VintorraOfflineData', 'VintorraOfflineFiles', 'VintorraOfflineSyncFailures']) {
+      assert.ok(after.names.includes(`_pouch_${db}`), `${db} in ${after.names}`);
     }
   });
 
   it('stays usable after an aborted transaction, and a file save that fails leaves no file', async () => {
-    const { context, page } = await newPage({ audit: false });
-    try {
-      await page.goto(`${suite.server.url}/en-US/`, { waitUntil: 'networkidle' });
-      await page.addScriptTag({ content: storeScript });
-      const status = { dateTime: '2024-05-01T10:00:00.000Z', state: { id: 's', name: 'Received', condition: 'Initial' } };
-      const parcel = (n) => ({ id: `tmp-AB${n}`, trackingNumber: `AB${n}`, active: true, statuses: [status] });
-      await page.evaluate((p) => window.offlineStore.parcels.save([p]), parcel(1));
-      // A write whose transaction aborts, then a read whose transaction aborts.
-      await page.evaluate(armAborts, { method: 'put', store: 'by-sequence', count: 1 });
-      await page.evaluate((p) => window.offlineStore.parcels.save([p]), parcel(2));
-      await page.evaluate(armAborts, { method: 'get', store: 'document-store', count: 1 });
-      await page.evaluate(() => window.offlineStore.parcels.forgetCachedCopy());
-      await page.evaluate((p) => window.offlineStore.parcels.save([p]), parcel(3));
-      // A file save that aborts on both tries is reported and stores nothing; the next one is stored.
-      await page.evaluate(() => window.offlineStore.files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,AAAA' }]));
-      await page.evaluate(armAborts, { method: 'put', store: 'by-sequence', count: 2 });
-      const files = await page.evaluate(() =>
-        window.offlineStore.files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,BBBB' }]).then(
-          () => 'stored',
-          (e) => e.name,
-        ),
-      );
-      await page.evaluate(() => window.offlineStore.files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,CCCC' }]));
-      assert.equal(files, 'indexed_db_went_bad');
+    const { page } = await suite.newSession({ audit: false });
+    await page.goto(`${suite.server.url}/en-US/`, { waitUntil: 'networkidle' });
+    await page.addScriptTag({ content: storeScript });
+    const status = { dateTime: '2024-05-01T10:00:00.000Z', state: { id: 's', name: 'Received', condition: 'Initial' } };
+    const parcel = (n) => ({ id: `tmp-AB${n}`, trackingNumber: `AB${n}`, active: true, statuses: [status] });
+    await page.evaluate((p) => window.offlineStore.parcels.save([p]), parcel(1));
+    // A write whose transaction aborts, then a read whose transaction aborts.
+    await page.evaluate(armAborts, { method: 'put', store: 'by-sequence', count: 1 });
+    await page.evaluate((p) => window.offlineStore.parcels.save([p]), parcel(2));
+    await page.evaluate(armAborts, { method: 'get', store: 'document-store', count: 1 });
+    await page.evaluate(() => window.offlineStore.parcels.forgetCachedCopy());
+    await page.evaluate((p) => window.offlineStore.parcels.save([p]), parcel(3));
+    // A file save that aborts on both tries is reported and stores nothing; the next one is stored.
+    await page.evaluate(() => window.offlineStore.files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,AAAA' }]));
+    await page.evaluate(armAborts, { method: 'put', store: 'by-sequence', count: 2 });
+    const files = await page.evaluate(() =>
+      window.offlineStore.files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,BBBB' }]).then(
+        () => 'stored',
+        (e) => e.name,
+      ),
+    );
+    await page.evaluate(() => window.offlineStore.files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,CCCC' }]));
+    assert.equal(files, 'indexed_db_went_bad');
 
-      await page.reload({ waitUntil: 'networkidle' });
-      await page.addScriptTag({ content: storeScript });
-      const after = await page.evaluate(async () => {
-        const { parcels, files } = window.offlineStore;
-        const doc = await files.getDocument();
-        return {
-          parcels: (await parcels.getDocument()).data.offlineData.items.map((p) => p.id),
-          files: doc.data.offlineData.items.map((f) => f.file),
-        };
-      });
-      assert.deepEqual(after.parcels, ['tmp-AB1', 'tmp-AB2', 'tmp-AB3']);
-      assert.deepEqual(after.files, ['data:image/png;base64,AAAA', 'data:image/png;base64,CCCC']);
-    } finally {
-      await context.close();
-    }
+    await page.reload({ waitUntil: 'networkidle' });
+    await page.addScriptTag({ content: storeScript });
+    const after = await page.evaluate(async () => {
+      const { parcels, files } = window.offlineStore;
+      const doc = await files.getDocument();
+      return {
+        parcels: (await parcels.getDocument()).data.offlineData.items.map((p) => p.id),
+        files: doc.data.offlineData.items.map((f) => f.file),
+      };
+    });
+    assert.deepEqual(after.parcels, ['tmp-AB1', 'tmp-AB2', 'tmp-AB3']);
+    assert.deepEqual(after.files, ['data:image/png;base64,AAAA', 'data:image/png;base64,CCCC']);
   });
 });
