@@ -7,9 +7,15 @@ const SETTLE_MS = 400;
 
 const RECHECK_MS = 800;
 
+// A busy overlay that covers the whole screen while the data syncs: what lies under it shows through dimmed.
+const COVER = '[data-test="sync-indicator-full"]';
+
 async function auditOnce(page) {
   const where = new URL(page.url()).pathname;
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  // Under the cover the user reads only the cover: the screen beneath is judged once it is gone.
+  if (await page.locator(COVER).count()) builder.include(COVER);
+  const result = await builder.analyze();
   return result.violations
     .filter((v) => FAILING.has(v.impact))
     .map((v) => ({
@@ -36,6 +42,14 @@ export async function auditPage(page) {
   const key = (v) => `${v.where} ${v.id}`;
   const still = new Set(again.map(key));
   return again.filter((v) => still.has(key(v)) && first.some((f) => key(f) === key(v)));
+}
+
+/** Waits (at most 30 s) until the screen is no longer covered by the sync's busy overlay. */
+function coverGone(page) {
+  return page
+    .locator(COVER)
+    .waitFor({ state: 'detached', timeout: 30000 })
+    .catch(() => undefined);
 }
 
 /** Waits (at most 3 s) until no finite animation runs on the page. */
@@ -82,6 +96,7 @@ export function auditContext(context) {
     const run = async () => {
       // A screen is judged once its slide or fade has ended: a half-faded page or overlay reads as low contrast.
       await animationsEnded(page);
+      await coverGone(page);
       const where = new URL(page.url()).pathname;
       if (audited.has(where) || page.isClosed()) return;
       audited.add(where);

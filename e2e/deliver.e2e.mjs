@@ -193,6 +193,17 @@ describe('deliver', () => {
       timeout: 15000,
       what: 'the status call',
     });
+    // The reload cuts the call off on its way. The restarted app knows it landed from the parcels its
+    // sync-down brings, so its requests wait until the server has applied the call (and lost the answer):
+    // else the story races the server's application against the restart.
+    const applied = waitForServer(suite.server, (log) => log.some((e) => e.path.startsWith('/api/parcel/status') && e.dropped), {
+      timeout: 15000,
+      what: 'the status call applied',
+    });
+    await page.route('**/api/**', async (route) => {
+      await applied;
+      await route.continue();
+    });
     await page.reload();
     await waitForAppPath(page, '/parcel-tracking');
     await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
