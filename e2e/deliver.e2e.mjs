@@ -201,10 +201,11 @@ describe('deliver', () => {
       what: 'the status call applied',
     });
     await page.route('**/api/**', async (route) => {
-      await applied;
+      await applied.catch(() => undefined);
       await route.continue();
     });
     await page.reload();
+    await applied;
     await waitForAppPath(page, '/parcel-tracking');
     await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
     await reenterHome(page);
