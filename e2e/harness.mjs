@@ -103,8 +103,26 @@ export async function newContext({
   return audit ? auditContext(context) : context;
 }
 
-/** What a context runs before the app on each page: the hand-held's maker and Ionic's settings (see `newContext`). */
+/**
+ * What a context runs before the app on each page: a record of the toasts shown, and the hand-held's
+ * maker and Ionic's settings (see `newContext`).
+ */
 export async function asDevice(context, { scanner = false, animated = true } = {}) {
+  // Every toast the page shows, kept after it vanished: a short one is not missed by a test that looks late.
+  await context.addInitScript(() => {
+    const seen = [];
+    window.__toastsSeen = seen;
+    const take = (el) => seen.includes(el) || seen.push(el);
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n.nodeType !== 1) continue;
+          if (n.matches('ion-toast, .app-toast--plain')) take(n);
+          n.querySelectorAll('ion-toast, .app-toast--plain').forEach(take);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   const config = { ...(scanner ? { hardwareBackButton: true } : {}), ...(animated ? {} : { animated: false }) };
   if (scanner) await context.addInitScript(() => localStorage.setItem('quorvel.device.manufacturer', 'Zebra Technologies'));
   if (Object.keys(config).length) {

@@ -181,9 +181,24 @@ export async function waitForText(page, selector, text, { value = false } = {}) 
   );
 }
 
+/**
+ * Waits for a toast with that text, the overlay's or the plain one drawn without its code. Each toast
+ * shown answers one wait, so two saves in a row need two toasts; one that came and went counts.
+ */
 export async function toast(page, text) {
   try {
-    await page.locator('ion-toast', { hasText: text }).first().waitFor();
+    await page.waitForFunction(
+      (t) => {
+        const seen = window.__toastsSeen ?? [];
+        const textOf = (el) => [el.message, el.header, el.textContent, el.shadowRoot?.textContent].filter(Boolean).join(' ');
+        const i = seen.findIndex((el) => textOf(el).includes(t));
+        if (i < 0) return false;
+        seen.splice(i, 1);
+        return true;
+      },
+      text,
+      { polling: 'raf' },
+    );
   } catch (e) {
     if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/toast-${Date.now()}.png` });
     throw e;
