@@ -4,7 +4,17 @@
 // field the server sends and fail when any of it is drawn as markup.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import { ALL, api, apiLogin, pushScan, setStoredValue, useSuite, waitForAppPath, waitForServer } from './harness.mjs';
+import {
+  ALL,
+  api,
+  apiLogin,
+  pushScan,
+  setStoredValue,
+  useSuite,
+  waitForAppPath,
+  waitForLocalDoc,
+  waitForServer,
+} from './harness.mjs';
 import { followLink, pickOnTypeAhead, settle, signIn as signInOnScreen } from './steps.mjs';
 
 const MARK = '/__hostile/';
@@ -261,7 +271,7 @@ describe('hostile texts from the server', () => {
       await question.last().waitFor({ state: 'detached' });
     }
     await waitForAppPath(page, '/parcel-tracking');
-    await waitForRefusal(suite.server);
+    await waitForRefusal(suite.server, page);
     await visit(page, '/sync-log');
     const entry = page.locator(`${SHOWN} app-sync-log-item`).first();
     await entry.locator('.sync-log-item__request').click();
@@ -307,9 +317,22 @@ describe('hostile texts from the server', () => {
   });
 });
 
-/** Waits until the server has refused a queued call (the replay after the home was entered). */
-async function waitForRefusal(server) {
+/**
+ * Waits until the server has refused a queued call (the replay after the home was entered) and the
+ * device has recorded the refusal: the sync log shows what was recorded when it opened.
+ */
+async function waitForRefusal(server, page) {
   await waitForServer(server, (log) => log.some((e) => e.path.startsWith('/api/parcel/status') && e.status === 400), {
     what: 'the queued delivery refused',
   });
+  await waitForLocalDoc(
+    page,
+    'VintorraOfflineSyncFailures',
+    'offline:get:syncRequestFailures',
+    (doc) => doc?.items?.length > 0,
+    null,
+    {
+      what: 'record of the refusal',
+    },
+  );
 }
