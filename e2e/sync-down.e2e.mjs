@@ -12,27 +12,7 @@ const bar = (page) => page.locator('[data-test="sync-indicator-bar"]');
 /** Signs in through the sign-in screen as the parcel-only user, who lands on the parcel home. */
 const signInToParcelHome = (page) => signIn(page, suite.server);
 
-/** The kinds the app asked the server for since the log was last cleared, in order. */
-async function fetchedKinds() {
-  const kinds = [];
-  for (const entry of await suite.server.log()) {
-    const p = entry.path.toLowerCase();
-    const kind = [
-      'parcel/search',
-      'user/search',
-      'location/search',
-      'lookup/statuses',
-      'lists/carriers',
-      'lists/parceltypes',
-      'extrafields',
-    ].find((k) => p.startsWith(`/api/${k}`));
-    if (kind && kinds.at(-1) !== kind) kinds.push(kind);
-  }
-  return kinds;
-}
-
-const localDoc = (page, id) => localDocOf(page, 'VintorraOfflineData', id);
-
+/** The kinds of a full sync-down, in the order of its stages. */
 const ALL_KINDS = [
   'parcel/search',
   'user/search',
@@ -42,6 +22,19 @@ const ALL_KINDS = [
   'lists/parceltypes',
   'extrafields',
 ];
+
+/** The kinds the app asked the server for since the log was last cleared, in order. */
+async function fetchedKinds() {
+  const kinds = [];
+  for (const entry of await suite.server.log()) {
+    const p = entry.path.toLowerCase();
+    const kind = ALL_KINDS.find((k) => p.startsWith(`/api/${k}`));
+    if (kind && kinds.at(-1) !== kind) kinds.push(kind);
+  }
+  return kinds;
+}
+
+const localDoc = (page, id) => localDocOf(page, 'VintorraOfflineData', id);
 
 describe('sync-down', () => {
   it('the first entry after sign-in covers the screen and fills every local copy', async () => {
