@@ -7,9 +7,15 @@ const SETTLE_MS = 400;
 
 const RECHECK_MS = 800;
 
+// A busy overlay that covers the whole screen while the data syncs: what lies under it shows through dimmed.
+const COVER = '[data-test="sync-indicator-full"]';
+
 async function auditOnce(page) {
   const where = new URL(page.url()).pathname;
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  // Under the cover the user reads only the cover: the screen beneath is judged once it is gone.
+  if (await page.locator(COVER).count()) builder.include(COVER);
+  const result = await builder.analyze();
   return result.violations
     .filter((v) => FAILING.has(v.impact))
     .map((v) => ({
@@ -36,6 +42,14 @@ export async function auditPage(page) {
   const key = (v) => `${v.where} ${v.id}`;
   const still = new Set(again.map(key));
   return again.filter((v) => still.has(key(v)) && first.some((f) => key(f) === key(v)));
+}
+
+/** Waits (at most 30 s) until the screen is no longer covered by the sync's busy overlay. */
+function coverGone(page) {
+  return page
+    .locator(COVER)
+    .waitFor({ state: 'detached', timeout: 30000 })
+    .catch(() => undefined);
 }
 
 /** Waits (at most 3 s) until no finite animation runs on the page. */
@@ -70,9 +84,19 @@ export function auditContext(context) {
   const watch = (page) => {
     let timer;
     const audited = new Set();
+    // Resolved once no audit of the page is due or running: a screen's audit is over.
+    let idle = null;
+    let running = 0;
+    const release = () => {
+      if (timer === undefined && running === 0 && idle) {
+        idle.resolve();
+        idle = null;
+      }
+    };
     const run = async () => {
       // A screen is judged once its slide or fade has ended: a half-faded page or overlay reads as low contrast.
       await animationsEnded(page);
+      await coverGone(page);
       const where = new URL(page.url()).pathname;
       if (audited.has(where) || page.isClosed()) return;
       audited.add(where);
@@ -85,14 +109,29 @@ export function auditContext(context) {
     };
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) return;
+      if (!idle) {
+        let resolve;
+        idle = { promise: new Promise((r) => (resolve = r)), resolve: () => resolve() };
+      }
       clearTimeout(timer);
       timer = setTimeout(() => {
+        timer = undefined;
+        running += 1;
         const p = run();
         pending.add(p);
-        void p.finally(() => pending.delete(p));
+        void p.finally(() => {
+          pending.delete(p);
+          running -= 1;
+          release();
+        });
       }, SETTLE_MS);
     });
-    page.on('close', () => clearTimeout(timer));
+    page.on('close', () => {
+      clearTimeout(timer);
+      timer = undefined;
+      release();
+    });
+    idleOf.set(page, () => idle?.promise ?? Promise.resolve());
   };
   context.pages().forEach(watch);
   context.on('page', watch);
@@ -103,4 +142,14 @@ export function auditContext(context) {
     if (found.size) throw new Error(`accessibility violations:\n${format([...found.values()])}`);
   };
   return context;
+}
+
+const idleOf = new WeakMap();
+
+/**
+ * Waits until the audit of the screen the page has reached is over, so that the next screen does
+ * not slide in under it; at once on a page that is not audited.
+ */
+export async function auditsDone(page) {
+  await idleOf.get(page)?.();
 }

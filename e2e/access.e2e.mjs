@@ -1,43 +1,12 @@
 // A server that refuses what the user may not touch: the refusal reaches the sync log with its reason.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { apiLogin, setStoredValue, storeSignedInState, waitForAppPath } from './harness.mjs';
-import {
-  pickOnTypeAhead,
-  pushScan,
-  queuedCalls,
-  reenterHome,
-  scannerDeviceSuite,
-  seedDelivery,
-  settleForAudit,
-  toast,
-  userIdOf,
-  waitForEmptyQueue,
-} from './workflow-steps.mjs';
+import { apiLogin, pushScan, queuedCalls, useSuite, waitForAppPath, waitForEmptyQueue } from './harness.mjs';
+import { openFromHome, pickOnTypeAhead, openHome, backToHome, reenterHome, seedDelivery, toast } from './steps.mjs';
 
-const suite = scannerDeviceSuite();
+const suite = useSuite({ scanner: true });
 const LOCATION_FIELD = 'app-en-route app-type-ahead-search input';
-
-/** The mail-room user, whose parcels are those of the scope "Main mail room". */
-async function openMailRoomHome(page, server) {
-  await page.goto(`${server.url}/en-US/assets/icons/app-asset.svg`);
-  const answer = await storeSignedInState(page, server, { username: 'parcel', password: 'parcel1234' });
-  await setStoredValue(page, 'loggedInUserId', userIdOf(answer.token));
-  await setStoredValue(page, 'module_recent_used', 'Parcel');
-  await page.goto(`${server.url}/en-US/parcel-tracking`);
-  await waitForAppPath(page, '/parcel-tracking');
-  await page.locator('[data-test="counter-Delivered"] [data-test="counter-count"]').waitFor({ timeout: 30000 });
-  await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
-  await settleForAudit(page);
-  return answer;
-}
-
-async function openEnRoute(page) {
-  await page.locator('app-main app-main-screen-status-button[routeurl="/parcel-tracking/en-route"]').click();
-  await waitForAppPath(page, '/parcel-tracking/en-route');
-  await page.locator('app-en-route[data-entered="true"] #save-btn').waitFor();
-  await settleForAudit(page);
-}
+const openEnRoute = (page) => openFromHome(page, '/parcel-tracking/en-route', 'app-en-route');
 
 describe('refusals', () => {
   it('a parcel moved to another scope while it was moved offline: the replay is refused with 403, and the sync log says why', async () => {
@@ -45,15 +14,15 @@ describe('refusals', () => {
     const { server } = suite;
     const seeded = await seedDelivery(server, { loose: 1, inShipment: 0, tag: 'SCP' });
     const [parcel] = seeded.loose;
-    const signIn = await apiLogin(server, 'parcel', 'parcel1234');
+    const signIn = await apiLogin(server, 'parcel');
     await server.seed({ parcels: [{ ...parcel, parcelScopeId: signIn.preferences.parcelScope.id }] });
     const serverCopy = async () =>
       (await fetch(`${server.apiUrl}/parcel/${parcel.id}`, { headers: { Authorization: `Bearer ${seeded.token}` } })).json();
-    await openMailRoomHome(page, server);
+    // The mail-room user, whose parcels are those of the scope "Main mail room".
+    await openHome(page, server, { user: 'parcel' });
     // One visit online brings the screen's code, which the offline part needs.
     await openEnRoute(page);
-    await page.locator('app-en-route app-header .app-header__back').click();
-    await page.locator('app-en-route').waitFor({ state: 'detached' });
+    await backToHome(page, 'app-en-route');
 
     await context.setOffline(true);
     await openEnRoute(page);

@@ -1,63 +1,34 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
+  api,
   apiLogin,
-  closeBrowser,
   expectAccessible,
-  newPage,
-  setStoredValue,
-  startTestServer,
-  storeSignedInState,
-  waitForAppPath,
-} from './harness.mjs';
-import { headerTitleOffset } from './parcel-screens.mjs';
-import {
-  asScannerDevice,
-  openParcelHome,
-  pickOnTypeAhead,
   pushScan,
-  settleForAudit,
-  toast,
-  userIdOf,
+  useSuite,
+  waitForAppPath,
+  waitForApplied,
   waitForEmptyQueue,
-} from './workflow-steps.mjs';
+} from './harness.mjs';
+import {
+  backToHome,
+  followLink,
+  headerTitleOffset,
+  openFromHome,
+  openHome,
+  pickOnTypeAhead,
+  settle,
+  toast,
+  waitForText,
+} from './steps.mjs';
 
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  session = await newPage();
-  await asScannerDevice(session.context);
-  // Overlays appear at once, so the accessibility audit sees them as the user reads them.
-  await session.context.addInitScript(() => {
-    window.Ionic = { ...(window.Ionic ?? {}), config: { ...(window.Ionic?.config ?? {}), animated: false } };
-  });
-});
-afterEach(async () => {
-  await session?.context.close();
-});
+// Overlays appear at once, so the accessibility audit sees them as the user reads them.
+const suite = useSuite({ scanner: true, animated: false });
 
 const HOME = 'app-asset-tracking-dashboard';
 
 async function openAssetHome(page) {
-  // A static file of the origin, so no app is running while the signed-in state is written.
-  await page.goto(`${server.url}/en-US/assets/icons/app-asset.svg`);
-  const answer = await storeSignedInState(page, server);
-  await setStoredValue(page, 'loggedInUserId', userIdOf(answer.token));
-  await setStoredValue(page, 'module_recent_used', 'Asset');
-  await page.goto(`${server.url}/en-US/asset-tracking`);
-  await waitForAppPath(page, '/asset-tracking');
-  await page.locator(`${HOME} [data-test="counter-InUse"] [data-test="counter-count"]`).waitFor({ timeout: 30000 });
-  await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
-  return answer.token;
+  return (await openHome(page, suite.server, { module: 'Asset' })).token;
 }
 
 async function counters(page) {
@@ -66,11 +37,7 @@ async function counters(page) {
   return { Initial: await read('Initial'), InStore: await read('InStore'), InUse: await read('InUse') };
 }
 
-async function openScreen(page, route, element) {
-  await page.locator(`${HOME} app-main-screen-status-button[routeurl="${route}"]`).click();
-  await waitForAppPath(page, route);
-  await page.locator(`${element}[data-entered="true"] #save-btn`).waitFor();
-}
+const openScreen = (page, route, element) => openFromHome(page, route, element, { home: HOME });
 
 /** The screens' code and the type-ahead screen load once online, so the offline run needs nothing new. */
 async function warmUp(page) {
@@ -82,10 +49,13 @@ async function warmUp(page) {
     await openScreen(page, route, element);
     // The camera button and the status select sit at the end of the bar; the title keeps its middle.
     assert.ok((await headerTitleOffset(page, element)) <= 2, `the title of ${element} is centred in its bar`);
-    await page.locator(`${element} app-header .app-header__back`).click();
-    await waitForAppPath(page, '/asset-tracking');
-    await page.locator(element).waitFor({ state: 'detached' });
+    await backToHome(page, element, '/asset-tracking');
   }
+  await reenterHome(page);
+}
+
+/** Into the search of a counter and back: the home's entry syncs (online) or recounts (offline). */
+async function reenterHome(page) {
   await page.locator(`${HOME} [data-test="counter-InUse"]`).click();
   await waitForAppPath(page, '/asset-tracking/search');
   await page.locator('app-asset-tracking-search app-header .app-header__back').click();
@@ -112,7 +82,7 @@ async function save(page, element) {
 }
 
 async function serverAsset(token, tag) {
-  const res = await fetch(`${server.apiUrl}/asset/search/${encodeURIComponent(tag)}?skip=0&countTotal=false&limit=-1`, {
+  const res = await fetch(`${suite.server.apiUrl}/asset/search/${encodeURIComponent(tag)}?skip=0&countTotal=false&limit=-1`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   const answer = await res.json();
@@ -121,11 +91,11 @@ async function serverAsset(token, tag) {
 
 describe('Asset module', () => {
   it('hands out, stores and delivers assets offline; the replay gives the server all three, and search and detail show them', async () => {
-    const { page, context } = session;
+    const { page, context } = suite.session;
     const token = await openAssetHome(page);
     const before = await counters(page);
     await warmUp(page);
-    await settleForAudit(page);
+    await settle(page);
     await expectAccessible(page, HOME);
 
     await context.setOffline(true);
@@ -144,7 +114,7 @@ describe('Asset module', () => {
       input.dispatchEvent(new Event('change', { bubbles: true }));
     });
     assert.equal(await page.locator('app-asset-tracking-in-use [data-test="return-date"]').inputValue(), 'Mar 15, 2027');
-    await settleForAudit(page);
+    await settle(page);
     await expectAccessible(page, 'app-asset-tracking-in-use');
     await save(page, 'app-asset-tracking-in-use');
 
@@ -161,26 +131,13 @@ describe('Asset module', () => {
     await save(page, 'app-asset-tracking-deliver');
 
     // Offline the home recounts from the local store: one Initial asset fewer, the others swapped.
-    await page.waitForFunction(
-      ([sel, want]) => document.querySelector(sel)?.textContent?.trim() === String(want),
-      [`${HOME} [data-test="counter-Initial"] [data-test="counter-count"]`, before.Initial - 1],
-    );
+    await waitForText(page, `${HOME} [data-test="counter-Initial"] [data-test="counter-count"]`, before.Initial - 1);
     assert.deepEqual(await counters(page), { ...before, Initial: before.Initial - 1 });
 
     await context.setOffline(false);
     // Entering the home online syncs: the queued calls go up after the sync-down.
-    await page.locator(`${HOME} [data-test="counter-InUse"]`).click();
-    await waitForAppPath(page, '/asset-tracking/search');
-    await page.locator('app-asset-tracking-search app-header .app-header__back').click();
-    await waitForAppPath(page, '/asset-tracking');
-    const deadline = Date.now() + 30000;
-    let applied = [];
-    while (Date.now() < deadline) {
-      const state = await server.control('GET', '/state');
-      applied = state.appliedCalls.filter((c) => c.path.toLowerCase().includes('/asset/status'));
-      if (applied.length >= 3) break;
-      await page.waitForTimeout(200);
-    }
+    await reenterHome(page);
+    const applied = await waitForApplied(suite.server, 3, (c) => c.path.toLowerCase().includes('/asset/status'), 30000);
     assert.equal(applied.length, 3);
     assert.ok(applied.every((c) => c.applications === 1));
 
@@ -202,7 +159,7 @@ describe('Asset module', () => {
     const row = page.locator('app-asset-tracking-search .asset-row[data-tracking-number="AST-0002"]');
     await row.waitFor();
     assert.match(await row.locator('[data-test="asset-row-status"]').innerText(), /In use|Lent out/);
-    await settleForAudit(page);
+    await settle(page);
     await expectAccessible(page, 'app-asset-tracking-search');
     await page.evaluate(() => {
       const sliding = document.querySelector('app-asset-tracking-search .asset-row');
@@ -214,12 +171,12 @@ describe('Asset module', () => {
     await detail.locator('[data-test="assigned-name"]', { hasText: 'Adam Asset' }).waitFor();
     await detail.locator('app-status-history', { hasText: 'In store' }).waitFor();
     assert.equal(await detail.locator('[data-test="asset-name"]').innerText(), 'Laptop Lenovo T14');
-    await settleForAudit(page);
+    await settle(page);
     await expectAccessible(page, 'app-asset-tracking-detail');
   });
 
   it('a counter tile opens the search of its condition under its name', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openAssetHome(page);
     const { InStore } = await counters(page);
     await page.locator(`${HOME} [data-test="counter-InStore"]`).click();
@@ -238,7 +195,7 @@ describe('Asset module', () => {
   });
 
   it('changes made online stay on the home counters and in the search after the sync that follows them', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     const token = await openAssetHome(page);
     const before = await counters(page);
     const afterSync = async () => {
@@ -279,32 +236,25 @@ describe('Asset module', () => {
   });
 
   it("the Deliver screen opened after the parcel one offers only the asset module's final statuses", async () => {
-    const { page } = session;
+    const { page } = suite.session;
     // A tenant without a final asset status.
-    const { token } = await apiLogin(server, 'demo', 'demo1234');
-    const assetStatuses = await fetch(`${server.apiUrl}/lookup/statuses/Asset`, {
-      headers: { Authorization: `Bearer ${token}` },
-    }).then((r) => r.json());
-    await server.seed({ assetStatuses: assetStatuses.filter((st) => st.condition !== 'Final'), replace: true });
-    await openParcelHome(page, server);
+    const { token } = await apiLogin(suite.server, 'demo');
+    const assetStatuses = await api(suite.server, token, '/lookup/statuses/Asset');
+    await suite.server.seed({ assetStatuses: assetStatuses.filter((st) => st.condition !== 'Final'), replace: true });
+    await openHome(page, suite.server);
     await page.locator('app-main app-main-screen-status-button[routeurl="/parcel-tracking/deliver"]').click();
     await waitForAppPath(page, '/parcel-tracking/deliver');
     const parcelSelect = page.locator('app-deliver app-status-select ion-select');
     await page.waitForFunction((el) => !!el.value, await parcelSelect.elementHandle());
-    await page.locator('app-deliver app-header .app-header__back').click();
-    await waitForAppPath(page, '/parcel-tracking');
-    await page.locator('app-deliver').waitFor({ state: 'detached' });
+    await backToHome(page, 'app-deliver');
 
     // Into the asset module in the same run of the app, through the app switcher.
-    await page.evaluate(() => {
-      history.pushState({}, '', location.pathname.replace(/parcel-tracking\/?$/, 'apps'));
-      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-    });
+    await followLink(page, '/apps');
     await waitForAppPath(page, '/apps');
     await page.locator('app-switcher-item-button[data-module="Asset"] button').click();
     await waitForAppPath(page, '/asset-tracking');
     await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
-    await settleForAudit(page);
+    await settle(page);
     await openScreen(page, '/asset-tracking/deliver', 'app-asset-tracking-deliver');
     await listTag(page, 'app-asset-tracking-deliver', 'AST-0006');
     await pickOnTypeAhead(page, 'app-asset-tracking-deliver app-type-ahead-search input', 'Paula Parcel');
@@ -315,7 +265,7 @@ describe('Asset module', () => {
   });
 
   it("the home's Deliver button never shows a fallback wording: once the statuses are known it names the asset's", async () => {
-    const { page, context } = session;
+    const { page, context } = suite.session;
     await context.addInitScript(() => {
       const seen = [];
       window.__deliverTitles = seen;

@@ -1,67 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import {
-  appPath,
-  closeBrowser,
-  getStoredValue,
-  newPage,
-  setSecureValue,
-  setStoredValue,
-  startTestServer,
-  waitForAppPath,
-} from './harness.mjs';
+import { describe, it } from 'node:test';
+import { appPath, getStoredValue, secureToken, setSecureValue, useSuite, waitForAppPath } from './harness.mjs';
+import { loginRequests as loginRequestsOf, openSignIn as openSignInOf, settle, signIn } from './steps.mjs';
 import { secretFingerprint } from '../test-server/redact.mjs';
 
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  session = await newPage();
-});
-afterEach(async () => {
-  await session?.context.close();
-});
-
-/** Opens the app in a fresh profile and waits for the sign-in screen. */
-async function openSignIn(page, { withServer = true } = {}) {
-  await page.goto(`${server.url}/en-US/`);
-  if (withServer) {
-    await setStoredValue(page, 'api-uri', server.apiUrl);
-    await page.reload();
-  }
-  await waitForAppPath(page, '/auth');
-  await page.locator('[data-test="auth-username"] input').waitFor();
-  // The first screen is up once the screens fetched after it have arrived.
-  await page.waitForLoadState('networkidle');
-}
-
-async function typeCredentials(page, username, password) {
-  await page.locator('[data-test="auth-username"] input').fill(username);
-  await page.locator('[data-test="password-input"] input').fill(password);
-}
-
-async function signIn(page, username, password) {
-  await typeCredentials(page, username, password);
-  await page.locator('[data-test="auth-login"]').click();
-}
-
-const loginRequests = async () => (await server.log()).filter((e) => e.method === 'POST' && /\/api\/login$/i.test(e.path));
-
-async function secureToken(page) {
-  return page.evaluate(() => localStorage.getItem('quorvel_jwt-token'));
-}
+const suite = useSuite();
+const openSignIn = (page, options) => openSignInOf(page, suite.server, options);
+const loginRequests = () => loginRequestsOf(suite.server);
 
 describe('sign-in', () => {
   it("a one-module tenant lands in that module's home", async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openSignIn(page);
     await signIn(page, 'parcel', 'parcel1234');
     await waitForAppPath(page, '/parcel-tracking');
@@ -76,7 +25,7 @@ describe('sign-in', () => {
   });
 
   it('several modules show the switcher; after choosing one, the next start returns to it', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openSignIn(page);
     await signIn(page, 'demo', 'demo1234');
     await waitForAppPath(page, '/apps');
@@ -87,12 +36,12 @@ describe('sign-in', () => {
     await tile.click();
     await waitForAppPath(page, '/letter');
 
-    await page.goto(`${server.url}/en-US/`);
+    await page.goto(`${suite.server.url}/en-US/`);
     await waitForAppPath(page, '/letter');
   });
 
   it('a screen reader user finds both fields by their names and signs in with them', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openSignIn(page);
     await page.getByLabel('Email or Username', { exact: true }).fill('parcel');
     await page.getByLabel('Password', { exact: true }).fill('parcel1234');
@@ -101,7 +50,7 @@ describe('sign-in', () => {
   });
 
   it('a wrong password shows the attempt message and keeps what was typed', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openSignIn(page);
     await signIn(page, 'demo', 'wrong-password');
     await page.getByText('Login attempt 1 out of 5 Failed!').waitFor();
@@ -111,16 +60,16 @@ describe('sign-in', () => {
   });
 
   it('an account locked for good says so', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openSignIn(page);
     await signIn(page, 'locked', 'locked1234');
     await page.getByText('Account has been locked, please contact your system administrator').waitFor();
   });
 
   it('signing in while offline shows the offline toast and sends nothing', async () => {
-    const { page, context } = session;
+    const { page, context } = suite.session;
     await openSignIn(page);
-    await server.clearLog();
+    await suite.server.clearLog();
     await context.setOffline(true);
     await page.locator('app-offline-icon [data-icon="offline"]').waitFor();
     await signIn(page, 'demo', 'demo1234');
@@ -132,14 +81,14 @@ describe('sign-in', () => {
   });
 
   it('the server address saved in the settings menu is the one signed in to', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openSignIn(page, { withServer: false });
     await page.locator('[data-test="auth-settings"]').click();
     await page.locator('[data-test="auth-server-row"]').click();
-    await page.locator('[data-test="auth-server-input"] input').fill(server.apiUrl);
+    await page.locator('[data-test="auth-server-input"] input').fill(suite.server.apiUrl);
     await page.locator('[data-test="auth-server-save"]').click();
     await page.getByText('Server address updated successfully').waitFor();
-    assert.equal(await getStoredValue(page, 'api-uri'), server.apiUrl);
+    assert.equal(await getStoredValue(page, 'api-uri'), suite.server.apiUrl);
     await signIn(page, 'parcel', 'parcel1234');
     await waitForAppPath(page, '/parcel-tracking');
   });
@@ -147,18 +96,18 @@ describe('sign-in', () => {
 
 describe('signed-in session', () => {
   it('a restart keeps the user signed in', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openSignIn(page);
     await signIn(page, 'parcel', 'parcel1234');
     await waitForAppPath(page, '/parcel-tracking');
-    await page.goto(`${server.url}/en-US/`);
+    await page.goto(`${suite.server.url}/en-US/`);
     await waitForAppPath(page, '/parcel-tracking');
-    await page.goto(`${server.url}/en-US/apps`);
+    await page.goto(`${suite.server.url}/en-US/apps`);
     await waitForAppPath(page, '/apps');
   });
 
   it('a restart after the token expired logs out once and says "Login expired!" once', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openSignIn(page);
     await signIn(page, 'demo', 'demo1234');
     await waitForAppPath(page, '/apps');
@@ -168,14 +117,17 @@ describe('signed-in session', () => {
     await page.reload();
     await waitForAppPath(page, '/auth');
     await page.locator('ion-alert').getByText('Login expired!').waitFor();
-    await page.waitForTimeout(1000);
+    // A second sign-out would come with the start-up's requests: once they are answered and the
+    // alert is drawn, only one may be there.
+    await page.waitForLoadState('networkidle');
+    await settle(page);
     assert.equal(await page.locator('ion-alert').count(), 1);
     assert.equal(await secureToken(page), null);
     assert.equal(await getStoredValue(page, 'tcfg'), null);
   });
 
   it('logout returns to the sign-in screen and the next request carries no token', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openSignIn(page);
     await signIn(page, 'demo', 'demo1234');
     await waitForAppPath(page, '/apps');
@@ -187,14 +139,14 @@ describe('signed-in session', () => {
     await waitForAppPath(page, '/auth');
     assert.equal(await secureToken(page), null);
     assert.equal(await getStoredValue(page, 'tcfg'), null);
-    assert.equal(await getStoredValue(page, 'api-uri'), server.apiUrl);
+    assert.equal(await getStoredValue(page, 'api-uri'), suite.server.apiUrl);
     assert.deepEqual(JSON.parse(await getStoredValue(page, 'SAVED_AUTH_EMAILS')), ['demo']);
 
     // The remembered name is offered again, and the next sign-in goes out without the old token.
     await page.locator('[data-test="auth-saved-emails"]').click();
     await page.locator('.auth-saved-emails__popover').getByText('demo', { exact: true }).click();
     assert.equal(await page.locator('[data-test="auth-username"] input').inputValue(), 'demo');
-    await server.clearLog();
+    await suite.server.clearLog();
     await page.locator('[data-test="password-input"] input').fill('wrong-password');
     await page.locator('[data-test="auth-login"]').click();
     await page.getByText(/Login attempt \d out of 5 Failed!/).waitFor();
@@ -209,11 +161,11 @@ describe('signed-in session', () => {
     { user: 'demo', password: 'demo1234', home: 'a user with the switcher' },
   ]) {
     it(`opening the logout address signs ${c.home} out, and Back cannot return`, async () => {
-      const { page } = session;
+      const { page } = suite.session;
       await openSignIn(page);
       await signIn(page, c.user, c.password);
       await waitForAppPath(page, c.user === 'parcel' ? '/parcel-tracking' : '/apps');
-      await page.goto(`${server.url}/en-US/logout`);
+      await page.goto(`${suite.server.url}/en-US/logout`);
       await waitForAppPath(page, '/auth');
       await page.locator('[data-test="auth-username"] input').waitFor();
       assert.equal(await secureToken(page), null);
@@ -222,7 +174,9 @@ describe('signed-in session', () => {
       await page.waitForLoadState('networkidle');
       assert.equal(appPath(page), '/auth');
       await page.goBack().catch(() => undefined);
-      await page.waitForTimeout(300);
+      // Where Back led, the app has started again and redirected by the time its requests are answered.
+      await page.waitForLoadState('networkidle');
+      await settle(page);
       assert.notEqual(appPath(page), '/logout');
     });
   }

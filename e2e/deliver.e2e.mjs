@@ -1,42 +1,43 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { newPage, setStoredValue, waitForAppPath } from './harness.mjs';
+import {
+  hardwareBack,
+  pushScan,
+  queuedCalls,
+  setStoredValue,
+  storedFiles,
+  useSuite,
+  waitForAppPath,
+  waitForEmptyQueue,
+} from './harness.mjs';
 import {
   alertWith,
-  asScannerDevice,
+  backToHome,
   deliveredToday,
   drawSignature,
-  hardwareBack,
-  openParcelHome,
+  openAndCancelTypeAhead,
+  openFromHome,
+  openHome,
   pickOnTypeAhead,
-  pushScan,
-  settleForAudit,
-  queuedCalls,
   reenterHome,
-  scannerDeviceSuite,
   seedDelivery,
   serverParcels,
-  storedFiles,
   takePhoto,
   toast,
-  waitForEmptyQueue,
-} from './workflow-steps.mjs';
+  waitForRows,
+  waitForText,
+} from './steps.mjs';
 
-const suite = scannerDeviceSuite();
+const suite = useSuite({ scanner: true });
 
 const rows = (page) => page.locator('app-deliver app-parcel-list-item');
 const sha256 = (dataUrl) =>
   createHash('sha256')
     .update(Buffer.from(dataUrl.split(',')[1], 'base64'))
     .digest('hex');
-
-async function openDeliver(page) {
-  await page.locator('app-main app-main-screen-status-button[routeurl="/parcel-tracking/deliver"]').click();
-  await waitForAppPath(page, '/parcel-tracking/deliver');
-  await page.locator('app-deliver[data-entered="true"] #save-btn').waitFor();
-  await settleForAudit(page);
-}
+const openDeliver = (page) => openFromHome(page, '/parcel-tracking/deliver', 'app-deliver');
+const openParcelHome = (page) => openHome(page, suite.server);
 
 /**
  * The web build fetches each screen's code on first use; a device has it all on board. Visiting the
@@ -44,28 +45,23 @@ async function openDeliver(page) {
  */
 async function warmUp(page) {
   await openDeliver(page);
-  await page.locator('app-deliver app-delivered-to app-type-ahead-search input').click();
-  await page.locator('app-type-ahead-search-screen ion-searchbar').waitFor();
-  await page.locator('app-type-ahead-search-screen ion-searchbar .searchbar-cancel-button').click();
-  await page.locator('app-type-ahead-search-screen').waitFor({ state: 'detached' });
+  await openAndCancelTypeAhead(page, 'app-deliver app-delivered-to app-type-ahead-search input');
   await page.locator('app-deliver .deliver__sign').click();
   await page.locator('app-signature .signature__close').click();
   await page.locator('app-signature').waitFor({ state: 'detached' });
-  await page.locator('app-deliver app-header .app-header__back').click();
-  await waitForAppPath(page, '/parcel-tracking');
-  await page.locator('app-deliver').waitFor({ state: 'detached' });
+  await backToHome(page, 'app-deliver');
 }
 
 async function scanAll(page, codes, expectedRows) {
   for (const code of codes) await pushScan(page, code);
-  await page.waitForFunction((n) => document.querySelectorAll('app-deliver app-parcel-list-item').length === n, expectedRows);
+  await waitForRows(page, 'app-deliver app-parcel-list-item', expectedRows);
 }
 
 describe('deliver', () => {
   it('delivers offline with person, photo and signature, and the replay lands on the server', async () => {
     const { page, context } = suite.session;
     const seeded = await seedDelivery(suite.server);
-    await openParcelHome(page, suite.server);
+    await openParcelHome(page);
     const before = await deliveredToday(page);
     await warmUp(page);
 
@@ -82,11 +78,7 @@ describe('deliver', () => {
 
     await toast(page, 'Updated successfully!');
     await waitForAppPath(page, '/parcel-tracking');
-    await page.waitForFunction(
-      (n) =>
-        Number(document.querySelector('app-main [data-test="counter-Delivered"] [data-test="counter-count"]')?.textContent) === n,
-      before + 5,
-    );
+    await waitForText(page, 'app-main [data-test="counter-Delivered"] [data-test="counter-count"]', before + 5);
     const calls = await queuedCalls(page);
     assert.deepEqual(
       calls.map((c) => [new URL(c.url).pathname, c.body.ids ?? c.body.id]),
@@ -137,7 +129,7 @@ describe('deliver', () => {
   it('asks before leaving with listed parcels, by the back button and by hardware back', async () => {
     const { page } = suite.session;
     const seeded = await seedDelivery(suite.server, { loose: 1, inShipment: 0 });
-    await openParcelHome(page, suite.server);
+    await openParcelHome(page);
     await openDeliver(page);
     await scanAll(page, [seeded.loose[0].trackingNumber], 1);
 
@@ -161,12 +153,12 @@ describe('deliver', () => {
     const seeded = await seedDelivery(suite.server, { loose: 1, inShipment: 0 });
     await page.goto(`${suite.server.url}/en-US/`);
     await setStoredValue(page, 'DELIVER_TO_INPUT_CONFIG', 1);
-    await openParcelHome(page, suite.server);
+    await openParcelHome(page);
     await openDeliver(page);
     const name = page.locator('app-deliver app-location-and-text-input input.text-receiver__input');
     await name.focus();
     await pushScan(page, 'Front Desk');
-    await page.waitForFunction(() => document.querySelector('app-deliver input.text-receiver__input')?.value === 'Front Desk');
+    await waitForText(page, 'app-deliver input.text-receiver__input', 'Front Desk', { value: true });
     assert.equal(await rows(page).count(), 0);
     await name.blur();
     await scanAll(page, [seeded.loose[0].trackingNumber], 1);
@@ -176,7 +168,7 @@ describe('deliver', () => {
   it('a reload in the middle of the replay neither loses nor doubles the delivery', async () => {
     const { page, context } = suite.session;
     const seeded = await seedDelivery(suite.server, { loose: 2, inShipment: 0 });
-    await openParcelHome(page, suite.server);
+    await openParcelHome(page);
     await warmUp(page);
     await context.setOffline(true);
     await openDeliver(page);
@@ -201,6 +193,7 @@ describe('deliver', () => {
     const applied = async () =>
       (await suite.server.control('GET', '/state')).appliedCalls.some((c) => c.path.includes('/parcel/status'));
     while (!(await applied()) && Date.now() < deadline) await page.waitForTimeout(100);
+    assert.ok(await applied(), 'the server applied the status call before the reload');
     await page.reload();
     await waitForAppPath(page, '/parcel-tracking');
     await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
@@ -223,12 +216,9 @@ describe('deliver', () => {
     }
   });
   it('takes no empty signature, shows a captured one, and stores it at the screen pixel ratio', async () => {
-    await suite.session.context.close();
-    suite.session = await newPage({ deviceScaleFactor: 2 });
-    await asScannerDevice(suite.session.context);
-    const { page, context } = suite.session;
+    const { page, context } = await suite.newSession({ deviceScaleFactor: 2 });
     const seeded = await seedDelivery(suite.server, { loose: 1, inShipment: 0 });
-    await openParcelHome(page, suite.server);
+    await openParcelHome(page);
     await openDeliver(page);
     await scanAll(page, [seeded.loose[0].trackingNumber], 1);
     await pickOnTypeAhead(page, 'app-deliver app-delivered-to app-type-ahead-search input', seeded.recipient.name);

@@ -1,54 +1,53 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { appPath as appPathOf, setStoredValue, waitForAppPath } from './harness.mjs';
+import {
+  appPath as appPathOf,
+  pushScan,
+  queuedCalls,
+  setStoredValue,
+  useSuite,
+  waitForAppPath,
+  waitForEmptyQueue,
+} from './harness.mjs';
 import {
   alertWith,
-  openParcelHome,
+  backToHome,
+  openAndCancelTypeAhead,
+  openFromHome,
+  openHome,
   pickOnTypeAhead,
-  pushScan,
-  settleForAudit,
-  queuedCalls,
   reenterHome,
-  scannerDeviceSuite,
   seedDelivery,
   serverParcels,
   takePhoto,
   toast,
-  waitForEmptyQueue,
-} from './workflow-steps.mjs';
+  waitForRows,
+  waitForSyncDown,
+} from './steps.mjs';
 
-const suite = scannerDeviceSuite();
+const suite = useSuite({ scanner: true });
 
 const LOCATION_FIELD = 'app-en-route app-type-ahead-search input';
-
-async function openEnRoute(page) {
-  await page.locator('app-main app-main-screen-status-button[routeurl="/parcel-tracking/en-route"]').click();
-  await waitForAppPath(page, '/parcel-tracking/en-route');
-  await page.locator('app-en-route[data-entered="true"] #save-btn').waitFor();
-  await settleForAudit(page);
-}
+const openEnRoute = (page) => openFromHome(page, '/parcel-tracking/en-route', 'app-en-route');
+const openParcelHome = (page) => openHome(page, suite.server);
 
 /** The web build fetches each screen's code on first use; one visit online brings what offline needs. */
 async function warmUp(page) {
   await openEnRoute(page);
-  await page.locator(LOCATION_FIELD).click();
-  await page.locator('app-type-ahead-search-screen ion-searchbar .searchbar-cancel-button').click();
-  await page.locator('app-type-ahead-search-screen').waitFor({ state: 'detached' });
-  await page.locator('app-en-route app-header .app-header__back').click();
-  await waitForAppPath(page, '/parcel-tracking');
-  await page.locator('app-en-route').waitFor({ state: 'detached' });
+  await openAndCancelTypeAhead(page, LOCATION_FIELD);
+  await backToHome(page, 'app-en-route');
 }
 
 async function scanAll(page, codes) {
   for (const code of codes) await pushScan(page, code);
-  await page.waitForFunction((n) => document.querySelectorAll('app-en-route app-parcel-list-item').length === n, codes.length);
+  await waitForRows(page, 'app-en-route app-parcel-list-item', codes.length);
 }
 
 describe('en route', () => {
   it('moves parcels offline to a location on another route after the route warning, and the replay applies it', async () => {
     const { page, context } = suite.session;
     const seeded = await seedDelivery(suite.server, { loose: 2, inShipment: 0, tag: 'ENR' });
-    await openParcelHome(page, suite.server);
+    await openParcelHome(page);
     await warmUp(page);
 
     await context.setOffline(true);
@@ -100,7 +99,7 @@ describe('en route', () => {
   it('with the route setting Forced tells and saves nothing', async () => {
     const { page } = suite.session;
     const seeded = await seedDelivery(suite.server, { loose: 1, inShipment: 0, tag: 'ENF' });
-    await openParcelHome(page, suite.server);
+    await openParcelHome(page);
     await setStoredValue(page, 'ROUTE_MISMATCH_CONFIG', 2);
     await openEnRoute(page);
     await scanAll(page, [seeded.loose[0].trackingNumber]);
@@ -116,7 +115,7 @@ describe('en route', () => {
   it('a status that a sync-down brings joins the open screen, and the chosen one stays', async () => {
     const { page } = suite.session;
     const server = suite.server;
-    await openParcelHome(page, server);
+    await openParcelHome(page);
     await openEnRoute(page);
     const select = page.locator('app-en-route app-status-select ion-select');
     const offered = () => page.locator('app-en-route app-status-select ion-select-option').allTextContents();
@@ -130,11 +129,7 @@ describe('en route', () => {
     await page.evaluate(() => document.querySelector('ion-menu')?.open());
     await page.locator('[data-test="menu-sync"]').click();
     await page.waitForFunction(() => !document.querySelector('ion-menu.menu-enabled.show-menu'));
-    const deadline = Date.now() + 20000;
-    while (!(await server.log()).some((e) => e.path.toLowerCase().startsWith('/api/extrafields') && e.status !== null)) {
-      if (Date.now() > deadline) throw new Error('the sync-down did not finish');
-      await page.waitForTimeout(100);
-    }
+    await waitForSyncDown(page, server);
     await page.waitForFunction(() =>
       [...document.querySelectorAll('app-en-route app-status-select ion-select-option')].some(
         (o) => o.textContent.trim() === 'Sorting centre',

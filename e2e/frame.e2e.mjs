@@ -1,53 +1,21 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   appPath,
-  closeBrowser,
   distDir,
   getStoredValue,
   initialScripts,
-  newPage,
   setStoredValue,
-  startTestServer,
   storeSignedInState,
+  useSuite,
   waitForAppPath,
 } from './harness.mjs';
+import { loginRequests as loginRequestsOf, openSignIn as openSignInOf, typeCredentials } from './steps.mjs';
 
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  session = await newPage();
-});
-afterEach(async () => {
-  await session?.context.close();
-});
-
-const loginRequests = async () => (await server.log()).filter((e) => e.method === 'POST' && /\/api\/login$/i.test(e.path));
-
-async function openSignIn(page) {
-  await page.goto(`${server.url}/en-US/`);
-  await setStoredValue(page, 'api-uri', server.apiUrl);
-  await page.reload();
-  await waitForAppPath(page, '/auth');
-  await page.locator('[data-test="auth-username"] input').waitFor();
-  // The first screen is up once the screens fetched after it have arrived.
-  await page.waitForLoadState('networkidle');
-}
-
-async function typeCredentials(page, username, password) {
-  await page.locator('[data-test="auth-username"] input').fill(username);
-  await page.locator('[data-test="password-input"] input').fill(password);
-}
+const suite = useSuite();
+const openSignIn = (page) => openSignInOf(page, suite.server);
+const loginRequests = () => loginRequestsOf(suite.server);
 
 /** Opens the gear menu and saves what is typed as the server address. */
 async function saveServerAddress(page, typed) {
@@ -98,22 +66,22 @@ async function openMenu(page) {
 
 describe('sign-in as a new user meets it', () => {
   it('a new user signs in with the demo name without typing a server address', async () => {
-    const { page } = session;
-    await page.goto(`${server.url}/en-US/`);
+    const { page } = suite.session;
+    await page.goto(`${suite.server.url}/en-US/`);
     await waitForAppPath(page, '/auth');
     await page.locator('[data-test="auth-username"] input').waitFor();
     await page.waitForLoadState('networkidle');
     await typeCredentials(page, 'demo', 'demo1234');
     await page.locator('[data-test="auth-login"]').click();
     await waitForAppPath(page, '/apps');
-    assert.equal(await getStoredValue(page, 'api-uri'), server.apiUrl);
+    assert.equal(await getStoredValue(page, 'api-uri'), suite.server.apiUrl);
   });
 
   it('three taps on Login during a slow sign-in send one request and show one answer', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openSignIn(page);
-    await server.faults({ method: 'POST', path: '/api/login', delayMs: 1500 });
-    await server.clearLog();
+    await suite.server.faults({ method: 'POST', path: '/api/login', delayMs: 1500 });
+    await suite.server.clearLog();
     await typeCredentials(page, 'demo', 'wrong-password');
     const login = page.locator('[data-test="auth-login"]');
     await login.click();
@@ -127,31 +95,31 @@ describe('sign-in as a new user meets it', () => {
   });
 
   it('the server address is trimmed, and garbage or an empty field is refused without saving', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openSignIn(page);
     const refused = 'Please enter a valid server address starting with http:// or https://';
     for (const typed of ['not a url at all', '']) {
       await saveServerAddress(page, typed);
       await page.getByText(refused).first().waitFor();
-      assert.equal(await getStoredValue(page, 'api-uri'), server.apiUrl, `"${typed}" was saved`);
+      assert.equal(await getStoredValue(page, 'api-uri'), suite.server.apiUrl, `"${typed}" was saved`);
       await closeSettings(page);
       await page.locator('ion-toast').evaluateAll((ts) => Promise.all(ts.map((t) => t.dismiss())));
     }
     await page.reload();
     await page.locator('[data-test="auth-username"] input').waitFor();
-    await saveServerAddress(page, `   ${server.apiUrl}/  `);
+    await saveServerAddress(page, `   ${suite.server.apiUrl}/  `);
     await page.getByText('Server address updated successfully').waitFor();
-    assert.equal(await getStoredValue(page, 'api-uri'), server.apiUrl);
+    assert.equal(await getStoredValue(page, 'api-uri'), suite.server.apiUrl);
     await typeCredentials(page, 'parcel', 'parcel1234');
     await page.locator('[data-test="auth-login"]').click();
     await waitForAppPath(page, '/parcel-tracking');
   });
 
   it('a server address that is not a Quorvel server says so, not that the password is wrong', async () => {
-    const { page } = session;
-    await page.goto(`${server.url}/en-US/`);
+    const { page } = suite.session;
+    await page.goto(`${suite.server.url}/en-US/`);
     // The app's own origin without "/api": the web server answers with a page, not a sign-in.
-    await setStoredValue(page, 'api-uri', `${server.url}/en-US`);
+    await setStoredValue(page, 'api-uri', `${suite.server.url}/en-US`);
     await page.reload();
     await page.locator('[data-test="auth-username"] input').waitFor();
     await typeCredentials(page, 'demo', 'demo1234');
@@ -161,7 +129,7 @@ describe('sign-in as a new user meets it', () => {
   });
 
   it('"Username is required!" waits until the field was left or a sign-in tried, not the gear', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openSignIn(page);
     await page.locator('[data-test="auth-username"] input').focus();
     await openSettings(page);
@@ -178,7 +146,7 @@ describe('history after sign-in', () => {
     { user: 'parcel', password: 'parcel1234', lands: '/parcel-tracking' },
   ]) {
     it(`Back after ${c.user} signs in stays in the app`, async () => {
-      const { page } = session;
+      const { page } = suite.session;
       await openSignIn(page);
       await typeCredentials(page, c.user, c.password);
       await page.locator('[data-test="auth-login"]').click();
@@ -191,25 +159,25 @@ describe('history after sign-in', () => {
   }
 
   it('opening "auth" while signed in leads to the module', async () => {
-    const { page } = session;
-    await page.goto(`${server.url}/en-US/`);
-    await storeSignedInState(page, server, { username: 'parcel', password: 'parcel1234' });
-    await page.goto(`${server.url}/en-US/auth`);
+    const { page } = suite.session;
+    await page.goto(`${suite.server.url}/en-US/`);
+    await storeSignedInState(page, suite.server, { username: 'parcel', password: 'parcel1234' });
+    await page.goto(`${suite.server.url}/en-US/auth`);
     await waitForAppPath(page, '/parcel-tracking');
   });
 
   it('the locale build opened by name as index.html starts at the root address', async () => {
-    const { page } = session;
-    await page.goto(`${server.url}/en-US/index.html`);
+    const { page } = suite.session;
+    await page.goto(`${suite.server.url}/en-US/index.html`);
     await waitForAppPath(page, '/auth');
   });
 });
 
 describe('offline after start', () => {
   it('every menu entry and Logout work once the app has started', async () => {
-    const { page, context } = session;
-    await page.goto(`${server.url}/en-US/`);
-    await storeSignedInState(page, server);
+    const { page, context } = suite.session;
+    await page.goto(`${suite.server.url}/en-US/`);
+    await storeSignedInState(page, suite.server);
     await setStoredValue(page, 'MobileAppConfig', true);
     await page.reload();
     await waitForAppPath(page, '/apps');
@@ -251,14 +219,14 @@ describe('offline after start', () => {
   });
 
   it('a screen whose code cannot be fetched says so', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     const folder = path.join(distDir, 'en-US');
     const initial = new Set(initialScripts(folder));
     // Only the scripts of the start are reachable, as when the network drops before the rest arrived.
     await page.route(/\/en-US\/[^/]+\.js$/, (route) =>
       initial.has(new URL(route.request().url()).pathname.split('/').pop()) ? route.continue() : route.abort(),
     );
-    await page.goto(`${server.url}/en-US/`);
+    await page.goto(`${suite.server.url}/en-US/`);
     await page.getByText('This screen could not be loaded. Please check your Internet connection and try again.').waitFor();
   });
 });

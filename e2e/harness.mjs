@@ -1,12 +1,15 @@
-// Shared steps of the browser tests: a test server of their own, Debian's chromium, small helpers.
+// The suite set-up every browser-test file shares: a test server of the file's own on a free port,
+// Debian's chromium, a fresh phone-sized profile per test, and a look into the device and the server.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, afterEach, before, beforeEach } from 'node:test';
+import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { startServer } from '../test-server/server.mjs';
 import { auditContext } from './a11y.mjs';
-export { expectAccessible } from './a11y.mjs';
+export { auditsDone, expectAccessible } from './a11y.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // E2E_DIST lets a build of one's own be tested while another build writes dist/.
@@ -25,7 +28,7 @@ export function chromiumPath() {
   throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
 }
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -34,12 +37,13 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Starts a fresh test server on a free port, serving the built app. */
+/** Starts a fresh test server on a free port, serving the built app (read only). */
 export async function startTestServer(options = {}) {
-  if (!existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error(`no build in ${distDir}: build the local configuration first (e2e/README.md)`);
+  const dist = options.distDir ?? distDir;
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(`no build in ${dist}: build the local configuration first (e2e/README.md)`);
   }
-  const server = await startServer({ port: 0, host: '127.0.0.1', distDir, ...options });
+  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: dist, ...options });
   const control = async (method, route, body) => {
     const res = await fetch(`${server.url}/__control${route}`, {
       method,
@@ -59,6 +63,7 @@ export async function startTestServer(options = {}) {
     clearLog: () => control('DELETE', '/log'),
     faults: (list) => control('POST', '/faults', list),
     clearFaults: () => control('DELETE', '/faults'),
+    state: () => control('GET', '/state'),
   };
 }
 
@@ -78,12 +83,53 @@ export function launchBrowser(args = []) {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...args] });
 }
 
-/** A new, empty browser profile at phone size; `locale` sets the device language; `browser` one of `launchBrowser`. */
-export async function newContext({ locale = 'en-US', audit = true, browser: own, ...rest } = {}) {
+/**
+ * A new, empty browser profile at phone size; `locale` sets the device language; `browser` one of
+ * `launchBrowser`. `scanner`: a Zebra hand-held whose scans and hardware back button reach the app;
+ * `animated: false`: overlays and screens appear at once, so an audit sees them as the user reads them.
+ */
+export async function newContext({
+  locale = 'en-US',
+  audit = true,
+  scanner = false,
+  animated = true,
+  browser: own,
+  ...rest
+} = {}) {
   const b = own ?? (await browser());
   const context = await b.newContext({ locale, viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...rest });
+  await asDevice(context, { scanner, animated });
   // `audit: false` only for a test that measures or breaks the page on purpose.
   return audit ? auditContext(context) : context;
+}
+
+/**
+ * What a context runs before the app on each page: a record of the toasts shown, and the hand-held's
+ * maker and Ionic's settings (see `newContext`).
+ */
+export async function asDevice(context, { scanner = false, animated = true } = {}) {
+  // Every toast the page shows, kept after it vanished: a short one is not missed by a test that looks late.
+  await context.addInitScript(() => {
+    const seen = [];
+    window.__toastsSeen = seen;
+    const take = (el) => seen.includes(el) || seen.push(el);
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n.nodeType !== 1) continue;
+          if (n.matches('ion-toast, .app-toast--plain')) take(n);
+          n.querySelectorAll('ion-toast, .app-toast--plain').forEach(take);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const config = { ...(scanner ? { hardwareBackButton: true } : {}), ...(animated ? {} : { animated: false }) };
+  if (scanner) await context.addInitScript(() => localStorage.setItem('quorvel.device.manufacturer', 'Zebra Technologies'));
+  if (Object.keys(config).length) {
+    await context.addInitScript((c) => {
+      window.Ionic = { ...(window.Ionic ?? {}), config: { ...(window.Ionic?.config ?? {}), ...c } };
+    }, config);
+  }
 }
 
 export async function newPage(options) {
@@ -93,19 +139,64 @@ export async function newPage(options) {
   return { context, page };
 }
 
-/** Path of the page's address without its locale folder, e.g. "/apps". */
-export function appPath(page) {
-  return new URL(page.url()).pathname.replace(/^\/[a-z]{2}-[A-Z]{2}(?=\/|$)/, '') || '/';
+/**
+ * The set-up of a browser-test file: one test server for the file, started before its first test and
+ * closed with the browser after its last. With `perTest` (the default) each test gets a reset server
+ * (`reset: false` keeps what `prepare(server)`, run once after the start, seeded) and a fresh profile in `suite.session` ({ context, page }),
+ * made with `options` (see `newContext`), closed after it; `suite.newSession(more)` replaces it with
+ * one of other options.
+ */
+export function useSuite({ perTest = true, reset = true, prepare, server: serverOptions = {}, ...options } = {}) {
+  const suite = {
+    server: undefined,
+    session: undefined,
+    async newSession(more = {}) {
+      await suite.session?.context.close();
+      suite.session = await newPage({ ...options, ...more });
+      return suite.session;
+    },
+  };
+  before(async () => {
+    suite.server = await startTestServer(serverOptions);
+    await prepare?.(suite.server);
+  });
+  after(async () => {
+    await closeBrowser();
+    await suite.server?.close();
+  });
+  if (perTest) {
+    beforeEach(async () => {
+      if (reset) await suite.server.reset();
+      await suite.newSession();
+    });
+    afterEach(async (t) => {
+      if (process.env.E2E_SHOTS && t.passed === false && suite.session && !suite.session.page.isClosed()) {
+        const name = t.name.slice(0, 40).replace(/\W+/g, '_');
+        await suite.session.page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` }).catch(() => undefined);
+      }
+      const closing = suite.session?.context.close();
+      suite.session = undefined;
+      await closing;
+    });
+  }
+  return suite;
 }
 
+/** Path of the page's address without its locale folder, e.g. "/apps". */
+export function appPath(page) {
+  return stripLocale(new URL(page.url()).pathname);
+}
+
+const stripLocale = (pathname) => pathname.replace(/^\/[a-z]{2}-[A-Z]{2}(?=\/|$)/, '') || '/';
+
+/** Waits until the app shows that path (a string, or a RegExp on it). */
 export async function waitForAppPath(page, expected, timeout = 15000) {
   const match = typeof expected === 'string' ? (p) => p === expected : (p) => expected.test(p);
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    if (match(appPath(page))) return;
-    await page.waitForTimeout(50);
+  try {
+    await page.waitForURL((url) => match(stripLocale(url.pathname)), { waitUntil: 'commit', timeout });
+  } catch {
+    throw new Error(`expected the app at ${expected}, it is at ${appPath(page)}`);
   }
-  throw new Error(`expected the app at ${expected}, it is at ${appPath(page)}`);
 }
 
 /** Writes a key of the app's key-value store (Capacitor Preferences on the web: localStorage, JSON values). */
@@ -125,8 +216,10 @@ export async function setSecureValue(page, key, value) {
   await page.evaluate(([k, v]) => localStorage.setItem(`quorvel_${k}`, JSON.stringify(v)), [key, value]);
 }
 
+export const secureToken = (page) => page.evaluate(() => localStorage.getItem('quorvel_jwt-token'));
+
 /** Signs in through the server API, outside the app, and answers the sign-in body. */
-export async function apiLogin(server, username, password) {
+export async function apiLogin(server, username, password = `${username}1234`) {
   const res = await fetch(`${server.apiUrl}/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -136,12 +229,25 @@ export async function apiLogin(server, username, password) {
   return res.json();
 }
 
+export const ALL = '?skip=0&countTotal=false&limit=-1';
+
+/** A GET of the server's API with a token, outside the app. */
+export async function api(server, token, route) {
+  const res = await fetch(`${server.apiUrl}${route}`, { headers: { Authorization: `Bearer ${token}` } });
+  if (!res.ok) throw new Error(`${route}: ${res.status}`);
+  return res.json();
+}
+
+export function userIdOf(token) {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')).UserId;
+}
+
 /**
  * Puts a signed-in state into the open page's storage, as an earlier session would have left it:
  * the server address, a valid token, a tenant configuration, and the build number already seen
  * (else the first start counts as an app update and signs out).
  */
-export async function storeSignedInState(page, server, { username = 'demo', password = 'demo1234', tenantConfig } = {}) {
+export async function storeSignedInState(page, server, { username = 'demo', password = `${username}1234`, tenantConfig } = {}) {
   // A starting app may sign out (a first start counts as an app update) after these keys are written and
   // wipe them: they are written on a static file of the origin, and the page then goes back where it was.
   const back = page.url().startsWith(server.url) && !page.url().includes('/assets/') ? page.url() : null;
@@ -187,4 +293,111 @@ export async function setScannerDevice(page, maker = 'zebra') {
 export async function pushScan(page, code, { source = 'zebra' } = {}) {
   await page.waitForFunction(() => typeof window.__quorvelTest?.scan === 'function');
   return page.evaluate(([c, s]) => window.__quorvelTest.scan(c, { source: s }), [code, source]);
+}
+
+export async function hardwareBack(page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+// The app's local databases, read with the same PouchDB in the page.
+const readerEntry = `
+import PouchDB from 'pouchdb-browser';
+const dbs = {};
+window.readOfflineDoc = async (db, id) => {
+  dbs[db] ??= new PouchDB(db, { revs_limit: 1, auto_compaction: true });
+  try { return (await dbs[db].get(id)).data.offlineData; }
+  catch (e) { if (e?.status !== 404) delete dbs[db]; return null; }
+};
+`;
+
+/**
+ * Bundles code for the page (an IIFE to hand to `page.addScriptTag({ content })`); `from` is the folder
+ * of the app (relative to the repository) whose files the code imports, as TypeScript.
+ */
+export async function pageBundle(contents, from) {
+  const out = await build({
+    stdin: from ? { contents, resolveDir: path.join(root, from), loader: 'ts' } : { contents, resolveDir: root, loader: 'js' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    ...(from ? { tsconfig: path.join(root, 'tsconfig.json') } : {}),
+    logLevel: 'error',
+  });
+  return out.outputFiles[0].text;
+}
+
+let readerScript;
+async function withReader(page) {
+  readerScript ??= await pageBundle(readerEntry);
+  if (!(await page.evaluate(() => typeof window.readOfflineDoc === 'function')))
+    await page.addScriptTag({ content: readerScript });
+}
+
+/** A document the app keeps on the device, e.g. `localDoc(page, 'VintorraOfflineData', 'offline:get:parcels')`. */
+export async function localDoc(page, db, id) {
+  await withReader(page);
+  return page.evaluate(([d, docId]) => window.readOfflineDoc(d, docId), [db, id]);
+}
+
+/**
+ * Waits until a document on the device passes `test` (a function source run in the page on the
+ * document, `arg` its second argument). Nothing on screen shows the device's store, so this one
+ * looks at the store itself, each time the page has drawn a frame.
+ */
+export async function waitForLocalDoc(page, db, id, test, arg, { timeout = 30000, what = `${id} of ${db}` } = {}) {
+  await withReader(page);
+  const poll = async (d, docId, passes, a, ms) => {
+    const end = performance.now() + ms;
+    for (;;) {
+      if (passes(await window.readOfflineDoc(d, docId), a)) return true;
+      if (performance.now() > end) return false;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  };
+  // One expression, so the test function reaches the page as code under any content policy.
+  const args = [db, id].map((v) => JSON.stringify(v));
+  const ok = await page.evaluate(`(${poll})(${args.join(', ')}, (${test}), ${JSON.stringify(arg ?? null)}, ${timeout})`);
+  if (!ok) throw new Error(`the device's ${what} did not come to be`);
+}
+
+export const queuedCalls = async (page) => (await localDoc(page, 'VintorraOfflineAPIs', 'offline:get:api'))?.items ?? [];
+export const storedFiles = async (page) => (await localDoc(page, 'VintorraOfflineFiles', 'offline:get:files'))?.items ?? [];
+
+/** Waits until the device's queue of calls is empty (the replay is done). */
+export async function waitForEmptyQueue(page, timeout = 30000) {
+  await waitForLocalDoc(page, 'VintorraOfflineAPIs', 'offline:get:api', (doc) => !doc?.items?.length, null, {
+    timeout,
+    what: 'queue of calls to empty',
+  });
+}
+
+/**
+ * Waits until the server's request log (or, with `from: 'state'`, its state) passes `test`, and
+ * answers it: for a story about what reached the server.
+ */
+export async function waitForServer(
+  server,
+  test,
+  { timeout = 20000, what = 'the expected request', from = 'log', every = 50 } = {},
+) {
+  const read = from === 'state' ? server.state : server.log;
+  const end = Date.now() + timeout;
+  for (;;) {
+    const seen = await read();
+    if (test(seen)) return seen;
+    if (Date.now() > end) throw new Error(`the server never saw ${what}`);
+    await new Promise((r) => setTimeout(r, every));
+  }
+}
+
+/** Waits until the server has applied at least `count` queued calls (of those `test` keeps), and answers them. */
+export async function waitForApplied(server, count, test = () => true, timeout = 20000) {
+  const state = await waitForServer(server, (s) => (s.appliedCalls ?? []).filter(test).length >= count, {
+    from: 'state',
+    timeout,
+    what: `${count} applied calls`,
+  });
+  return state.appliedCalls.filter(test);
 }

@@ -3,9 +3,19 @@
 // screen, in its selects, alerts and toasts: these stories seed markup and script into every text
 // field the server sends and fail when any of it is drawn as markup.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { apiLogin, closeBrowser, newPage, setStoredValue, startTestServer, waitForAppPath } from './harness.mjs';
-import { asScannerDevice, pickOnTypeAhead, pushScan } from './workflow-steps.mjs';
+import { beforeEach, describe, it } from 'node:test';
+import {
+  ALL,
+  api,
+  apiLogin,
+  pushScan,
+  setStoredValue,
+  useSuite,
+  waitForAppPath,
+  waitForLocalDoc,
+  waitForServer,
+} from './harness.mjs';
+import { followLink, pickOnTypeAhead, settle, signIn as signInOnScreen } from './steps.mjs';
 
 const MARK = '/__hostile/';
 
@@ -45,16 +55,10 @@ function taintAll(value, key) {
   return TEXT_FIELDS.has(key) ? taint(value, key) : value;
 }
 
-const ALL = '?skip=0&countTotal=false&limit=-1';
-
 /** Reads the seed through the API, turns every text into hostile text and seeds it back. */
 async function seedHostileWorld(server) {
-  const { token, mobileProfiles } = await apiLogin(server, 'demo', 'demo1234');
-  const get = async (path) => {
-    const res = await fetch(`${server.apiUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
-    assert.ok(res.ok, `${path}: ${res.status}`);
-    return res.json();
-  };
+  const { token, mobileProfiles } = await apiLogin(server, 'demo');
+  const get = (path) => api(server, token, path);
   const items = async (path) => (await get(path)).items;
   const parcels = [...(await items(`/parcel/search/${ALL}`)), ...(await items(`/parcel/search/${ALL}&Active=false`))];
   const profile = await get('/user/me');
@@ -94,37 +98,27 @@ async function seedHostileWorld(server) {
   return { token, trackingNumber, parcelId: hostileParcel.id, delivered: delivered.trackingNumber, assetId: assets[0].id };
 }
 
-let server;
-let session;
+// The hostile world is seeded once for the file: the server is not reset between its stories.
 let world;
+const suite = useSuite({
+  scanner: true,
+  animated: false,
+  reset: false,
+  prepare: async (server) => {
+    world = await seedHostileWorld(server);
+  },
+});
 /** What ran or loaded, by the key of the hostile text. */
 let hits;
-
-before(async () => {
-  server = await startTestServer();
-  world = await seedHostileWorld(server);
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
 beforeEach(async () => {
-  await server.clearFaults();
-  session = await newPage();
+  await suite.server.clearFaults();
   hits = [];
-  await asScannerDevice(session.context);
-  await session.context.exposeBinding('__hostile', (_source, key) => void hits.push(`script ${key}`));
-  session.page.on('request', (request) => {
+  const { context, page } = suite.session;
+  await context.exposeBinding('__hostile', (_source, key) => void hits.push(`script ${key}`));
+  page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     if (path.includes(MARK)) hits.push(`loaded ${path.slice(path.indexOf(MARK) + MARK.length)}`);
   });
-  // Overlays appear at once.
-  await session.context.addInitScript(() => {
-    window.Ionic = { ...(window.Ionic ?? {}), config: { ...(window.Ionic?.config ?? {}), animated: false } };
-  });
-});
-afterEach(async () => {
-  await session?.context.close();
 });
 
 /** Nothing of the hostile texts ran or loaded so far. */
@@ -134,36 +128,32 @@ function assertNoMarkup(where) {
 
 /** Signs in on the sign-in screen, as a user does: the sign-in answer brings the mobile profiles. */
 async function signIn(page) {
+  const { server } = suite;
   await page.goto(`${server.url}/en-US/assets/icons/app-asset.svg`);
   await setStoredValue(page, 'api-uri', server.apiUrl);
   await setStoredValue(page, 'app-version_code', 1);
   await setStoredValue(page, 'MobileAppConfig', true);
   await page.goto(`${server.url}/en-US/`);
   await waitForAppPath(page, '/auth');
-  await page.locator('[data-test="auth-username"] input').fill('demo');
-  await page.locator('[data-test="password-input"] input').fill('demo1234');
-  await page.locator('[data-test="auth-login"]').click();
+  await signInOnScreen(page, 'demo');
   await waitForAppPath(page, '/apps');
 }
 
 const SHOWN = '#main-content > .ion-page:not(.ion-page-hidden)';
 
 /**
- * One screen shown and its requests answered. What is looked for is something that must not happen,
- * so the screen is then given a moment to draw what it read from the device's own store.
+ * One screen shown, its requests answered and the screen at rest with its audit over. What is looked
+ * for is something that must not happen: by the end of the audit the screen has drawn what it read.
  */
 async function settled(page) {
   await page.waitForFunction((s) => document.querySelectorAll(s).length === 1, SHOWN);
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  await settle(page);
 }
 
 /** Opens an address inside the running app, as a link would. */
 async function open(page, path) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', `/en-US${p}`);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, path);
+  await followLink(page, path);
   await waitForAppPath(page, path);
   await settled(page);
 }
@@ -212,7 +202,7 @@ async function assertBoldText(overlay, text) {
 
 describe('hostile texts from the server', () => {
   it('the parcel screens draw every name as text, in their selects and search lists too', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await signIn(page);
     await visit(page, '/parcel-tracking');
     await page.locator('app-main app-main-screen-profile-counter', { hasText: 'Route A rounds' }).click();
@@ -234,7 +224,7 @@ describe('hostile texts from the server', () => {
   });
 
   it('the scan and deliver alerts and toasts keep their bold, with every outside text as text', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await signIn(page);
     await open(page, '/parcel-tracking');
     // The mobile profiles take the place of the status buttons on this user's home.
@@ -263,7 +253,7 @@ describe('hostile texts from the server', () => {
     // What the user types is outside text as well.
     await page.locator(`${SHOWN} app-comment .comment__header`).click();
     await page.locator(`${SHOWN} app-comment textarea`).fill(taint('Left at the door', 'typed'));
-    await server.faults({
+    await suite.server.faults({
       method: 'POST',
       path: '/api/parcel/status',
       status: 400,
@@ -281,7 +271,7 @@ describe('hostile texts from the server', () => {
       await question.last().waitFor({ state: 'detached' });
     }
     await waitForAppPath(page, '/parcel-tracking');
-    await waitForRefusal(server);
+    await waitForRefusal(suite.server, page);
     await visit(page, '/sync-log');
     const entry = page.locator(`${SHOWN} app-sync-log-item`).first();
     await entry.locator('.sync-log-item__request').click();
@@ -291,7 +281,7 @@ describe('hostile texts from the server', () => {
     assertNoMarkup('the sync log');
 
     // A failure the server words itself is shown as text in the toast.
-    await server.faults({
+    await suite.server.faults({
       method: 'GET',
       path: '/api/report/dashboard/locker',
       status: 500,
@@ -305,7 +295,7 @@ describe('hostile texts from the server', () => {
   });
 
   it('the asset, letters, settings and profile screens draw every name as text', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await signIn(page);
     await visit(page, '/asset-tracking');
     await visit(page, '/asset-tracking/search');
@@ -327,12 +317,22 @@ describe('hostile texts from the server', () => {
   });
 });
 
-/** Waits until the server has refused a queued call (the replay after the home was entered). */
-async function waitForRefusal(srv, timeout = 20000) {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    if ((await srv.log()).some((e) => e.path.startsWith('/api/parcel/status') && e.status === 400)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the queued delivery was not refused');
+/**
+ * Waits until the server has refused a queued call (the replay after the home was entered) and the
+ * device has recorded the refusal: the sync log shows what was recorded when it opened.
+ */
+async function waitForRefusal(server, page) {
+  await waitForServer(server, (log) => log.some((e) => e.path.startsWith('/api/parcel/status') && e.status === 400), {
+    what: 'the queued delivery refused',
+  });
+  await waitForLocalDoc(
+    page,
+    'VintorraOfflineSyncFailures',
+    'offline:get:syncRequestFailures',
+    (doc) => doc?.items?.length > 0,
+    null,
+    {
+      what: 'record of the refusal',
+    },
+  );
 }

@@ -1,61 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import {
-  apiLogin,
-  closeBrowser,
-  expectAccessible,
-  newPage,
-  setStoredValue,
-  startTestServer,
-  storeSignedInState,
-  waitForAppPath,
-} from './harness.mjs';
-import { pickOnTypeAhead, settleForAudit, toast, userIdOf } from './workflow-steps.mjs';
+import { describe, it } from 'node:test';
+import { api, apiLogin, expectAccessible, useSuite } from './harness.mjs';
+import { openAndCancelTypeAhead, openHome, pickOnTypeAhead, settle, toast, waitForText } from './steps.mjs';
 
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  session = await newPage();
-  await session.context.addInitScript(() => {
-    window.Ionic = { ...(window.Ionic ?? {}), config: { ...(window.Ionic?.config ?? {}), animated: false } };
-  });
-});
-afterEach(async () => {
-  await session?.context.close();
-});
+const suite = useSuite({ animated: false });
 
 const SCREEN = 'app-letters-dashboard';
 const FIELD = `${SCREEN} app-type-ahead-search input`;
 const PEOPLE = ['Paula Parcel', 'Adam Asset', 'Lars Locked'];
 
-async function openLetters(page) {
-  // A static file of the origin, so no app is running while the signed-in state is written.
-  await page.goto(`${server.url}/en-US/assets/icons/app-asset.svg`);
-  const answer = await storeSignedInState(page, server);
-  await setStoredValue(page, 'loggedInUserId', userIdOf(answer.token));
-  await setStoredValue(page, 'module_recent_used', 'Letter');
-  await page.goto(`${server.url}/en-US/letter`);
-  await waitForAppPath(page, '/letter');
-  await page.locator(`${SCREEN} #notify-btn`).waitFor();
-}
+const openLetters = (page) => openHome(page, suite.server, { module: 'Letter' });
 
 async function contactIds(names) {
-  const { token } = await apiLogin(server, 'demo', 'demo1234');
+  const { token } = await apiLogin(suite.server, 'demo');
   const ids = [];
   for (const name of names) {
-    const res = await fetch(`${server.apiUrl}/user/search/${encodeURIComponent(name)}?skip=0&limit=50&onlyrecipients=true`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    ids.push((await res.json()).items.find((c) => c.name === name).id);
+    const found = await api(suite.server, token, `/user/search/${encodeURIComponent(name)}?skip=0&limit=50&onlyrecipients=true`);
+    ids.push(found.items.find((c) => c.name === name).id);
   }
   return ids;
 }
@@ -65,7 +26,7 @@ const notifyDisabled = (page) => page.locator(`${SCREEN} #notify-btn`).evaluate(
 
 describe('Letters', () => {
   it('notifies three picked recipients in one notice, in the order they were added', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openLetters(page);
     assert.equal(await notifyDisabled(page), true);
     for (const name of PEOPLE) {
@@ -73,47 +34,41 @@ describe('Letters', () => {
       await page.locator(`${SCREEN} app-recipient-list-item`, { hasText: name }).waitFor();
     }
     assert.equal(await count(page), '3');
-    await settleForAudit(page);
+    await settle(page);
     await expectAccessible(page);
     await page.locator(`${SCREEN} #notify-btn`).click();
     await toast(page, 'Updated successfully!');
-    await page.waitForFunction(
-      (sel) => document.querySelector(sel)?.textContent?.trim() === '0',
-      `${SCREEN} [data-test="recipient-count"]`,
-    );
+    await waitForText(page, `${SCREEN} [data-test="recipient-count"]`, '0');
     assert.equal(await notifyDisabled(page), true);
-    const { letters } = await server.control('GET', '/state');
+    const { letters } = await suite.server.control('GET', '/state');
     assert.equal(letters.length, 1);
     assert.deepEqual(letters[0].recipientIds, await contactIds(PEOPLE));
   });
 
   it('offline the notice is refused with its message, nothing is sent and the list stays', async () => {
-    const { page, context } = session;
+    const { page, context } = suite.session;
     await openLetters(page);
     await pickOnTypeAhead(page, FIELD, PEOPLE[0]);
     await page.locator(`${SCREEN} app-recipient-list-item`).first().waitFor();
-    await server.clearLog();
+    await suite.server.clearLog();
     await context.setOffline(true);
     await page.locator(`${SCREEN} #notify-btn`).click();
     await toast(page, 'Could not connect, please try later');
     assert.equal(await count(page), '1');
     await context.setOffline(false);
-    const sent = (await server.log()).filter((e) => e.path.toLowerCase().startsWith('/api/letter'));
+    const sent = (await suite.server.log()).filter((e) => e.path.toLowerCase().startsWith('/api/letter'));
     assert.deepEqual(sent, []);
-    assert.deepEqual((await server.control('GET', '/state')).letters, []);
+    assert.deepEqual((await suite.server.control('GET', '/state')).letters, []);
   });
 
   it('offline the recipient search says that it needs the network, not that nobody was found', async () => {
-    const { page, context } = session;
+    const { page, context } = suite.session;
     await openLetters(page);
     const screen = page.locator('app-type-ahead-search-screen');
     const bar = page.locator('app-type-ahead-search-screen ion-searchbar input');
     const cancel = page.locator('app-type-ahead-search-screen ion-searchbar .searchbar-cancel-button');
     // Once online, so the search screen's code is at hand offline.
-    await page.locator(FIELD).click();
-    await bar.waitFor();
-    await cancel.click();
-    await screen.waitFor({ state: 'detached' });
+    await openAndCancelTypeAhead(page, FIELD);
 
     await context.setOffline(true);
     await page.locator(FIELD).click();
@@ -121,7 +76,7 @@ describe('Letters', () => {
     await bar.fill('Paula');
     await screen.getByText('This search needs a network connection. Please try again when you are online.').waitFor();
     assert.equal(await screen.getByText('No search results found!').count(), 0);
-    await settleForAudit(page);
+    await settle(page);
     await expectAccessible(page, 'app-type-ahead-search-screen');
     await cancel.click();
     await screen.waitFor({ state: 'detached' });
@@ -129,17 +84,17 @@ describe('Letters', () => {
   });
 
   it('a failed notice keeps the list for another try', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openLetters(page);
     await pickOnTypeAhead(page, FIELD, PEOPLE[1]);
     await page.locator(`${SCREEN} app-recipient-list-item`).first().waitFor();
-    await server.faults([{ method: 'POST', path: '/api/letter', status: 500, times: 1 }]);
+    await suite.server.faults([{ method: 'POST', path: '/api/letter', status: 500, times: 1 }]);
     await page.locator(`${SCREEN} #notify-btn`).click();
     await toast(page, 'Something went wrong, Please try again!');
     assert.equal(await count(page), '1');
     assert.equal(await notifyDisabled(page), false);
     await page.locator(`${SCREEN} #notify-btn`).click();
     await toast(page, 'Updated successfully!');
-    assert.equal((await server.control('GET', '/state')).letters.length, 1);
+    assert.equal((await suite.server.control('GET', '/state')).letters.length, 1);
   });
 });

@@ -1,35 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { closeBrowser, newPage, startTestServer, waitForAppPath } from './harness.mjs';
-import { parcelWorld, seedParcel, shown, signInToParcelHome } from './parcel-screens.mjs';
-import { asScannerDevice, pickOnTypeAhead, pushScan, toast } from './workflow-steps.mjs';
+import { describe, it } from 'node:test';
+import { pushScan, useSuite, waitForAppPath, waitForServer } from './harness.mjs';
+import { parcelWorld, pickOnTypeAhead, seedParcel, shown, signInToParcelHome, toast } from './steps.mjs';
 
 const HOUR = 3600000;
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  session = await newPage();
-  // A hand-held scanner, whose scans reach the screen in front.
-  await asScannerDevice(session.context);
-});
-afterEach(async (t) => {
-  if (process.env.E2E_SHOTS && t.passed === false)
-    await session?.page.screenshot({ path: `${process.env.E2E_SHOTS}/mobile-profile.png` });
-  await session?.context.close();
-});
+// A hand-held scanner, whose scans reach the screen in front.
+const suite = useSuite({ scanner: true });
 
 describe('mobile profiles', () => {
   it('lists a profile’s parcels, a scan picks one, and the status change reaches the server', async () => {
-    const { page } = session;
+    const { page } = suite.session;
+    const { server } = suite;
     const world = await parcelWorld(server);
     const editable = world.byCondition('Editable');
     const [ann] = world.contacts.filter((c) => c.contactType === 'Employee');
@@ -74,13 +55,14 @@ describe('mobile profiles', () => {
     await waitForAppPath(page, '/parcel-tracking');
 
     const target = (await world.get('/parcel/search/MP-2?skip=0&countTotal=false&limit=-1')).items[0];
-    const deadline = Date.now() + 20000;
-    let latest;
-    while (Date.now() < deadline) {
-      latest = (await world.get(`/parcel/${target.id}`)).statuses[0];
-      if (latest.state.id === editable.id) break;
-      await page.waitForTimeout(200);
-    }
+    await waitForServer(
+      server,
+      (log) => log.some((e) => e.path.startsWith('/api/parcel/status') && e.status >= 200 && e.status < 300),
+      {
+        what: 'the status change',
+      },
+    );
+    const latest = (await world.get(`/parcel/${target.id}`)).statuses[0];
     assert.equal(latest.state.id, editable.id);
     assert.equal(latest.storage?.id, location.id);
   });

@@ -1,43 +1,31 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { waitForAppPath } from './harness.mjs';
+import { pushScan, queuedCalls, useSuite, waitForAppPath, waitForEmptyQueue } from './harness.mjs';
 import {
   alertWith,
-  openParcelHome,
+  backToHome,
+  openAndCancelTypeAhead,
+  openFromHome,
+  openHome,
   pickOnTypeAhead,
-  pushScan,
-  queuedCalls,
   reenterHome,
-  scannerDeviceSuite,
   seedDelivery,
   serverParcels,
   toast,
-  waitForEmptyQueue,
-} from './workflow-steps.mjs';
+} from './steps.mjs';
 
-const suite = scannerDeviceSuite();
+const suite = useSuite({ scanner: true });
 
 const PERSON_FIELD = 'app-deliver app-delivered-to app-type-ahead-search input';
-
-async function openDeliver(page) {
-  await page.locator('app-main app-main-screen-status-button[routeurl="/parcel-tracking/deliver"]').click();
-  await waitForAppPath(page, '/parcel-tracking/deliver');
-  await page.locator('app-deliver[data-entered="true"] #save-btn').waitFor();
-}
-
 const RECIPIENT_FIELD = 'app-receive .type-ahead:has(label:text-is("Recipient")) input';
 
-async function openReceive(page) {
-  await page.locator('app-main [routeurl="/parcel-tracking/receive"]').first().click();
-  await waitForAppPath(page, '/parcel-tracking/receive');
-  await page.locator('app-receive[data-entered="true"] .receive__save').waitFor();
-}
+const openDeliver = (page) => openFromHome(page, '/parcel-tracking/deliver', 'app-deliver');
+const openReceive = (page) =>
+  openFromHome(page, '/parcel-tracking/receive', 'app-receive', { button: '', ready: '.receive__save' });
 
 /** Back from the receive screen, leaving its half-filled form: with no scans listed, nothing asks first. */
 async function leaveReceive(page) {
-  await page.locator('app-receive app-header .app-header__back').click();
-  await waitForAppPath(page, '/parcel-tracking');
-  await page.locator('app-receive').waitFor({ state: 'detached' });
+  await backToHome(page, 'app-receive');
   assert.equal(await page.locator('ion-alert').count(), 0, 'no "forgot to save" alert for a form without scans');
 }
 
@@ -46,13 +34,8 @@ async function warmUp(page) {
   await openReceive(page);
   await leaveReceive(page);
   await openDeliver(page);
-  await page.locator(PERSON_FIELD).click();
-  await page.locator('app-type-ahead-search-screen ion-searchbar').waitFor();
-  await page.locator('app-type-ahead-search-screen ion-searchbar .searchbar-cancel-button').click();
-  await page.locator('app-type-ahead-search-screen').waitFor({ state: 'detached' });
-  await page.locator('app-deliver app-header .app-header__back').click();
-  await waitForAppPath(page, '/parcel-tracking');
-  await page.locator('app-deliver').waitFor({ state: 'detached' });
+  await openAndCancelTypeAhead(page, PERSON_FIELD);
+  await backToHome(page, 'app-deliver');
 }
 
 async function deliverTo(page, trackingNumber, choosePerson) {
@@ -72,7 +55,7 @@ describe('new contacts', () => {
   it('a recipient made offline receives a delivery before and after it syncs', async () => {
     const { page, context } = suite.session;
     const seeded = await seedDelivery(suite.server, { loose: 2, inShipment: 0, tag: 'NCT' });
-    await openParcelHome(page, suite.server);
+    await openHome(page, suite.server);
     await warmUp(page);
 
     await context.setOffline(true);

@@ -2,43 +2,26 @@
 // edit screens (what one parcel's form held never shows on, or travels with, the next one), and the
 // view's delivery line.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { apiLogin, closeBrowser, newPage, startTestServer, waitForAppPath } from './harness.mjs';
-import { headerTitleOffset, openParcelFromHomeSearch, shown } from './parcel-screens.mjs';
+import { describe, it } from 'node:test';
+import { api, apiLogin, pushScan, queuedCalls, useSuite, waitForAppPath } from './harness.mjs';
 import {
-  asScannerDevice,
-  openParcelHome,
+  headerTitleOffset,
+  openFromHome,
+  openHome,
+  openParcelFromHomeSearch,
   pickOnTypeAhead,
-  pushScan,
-  queuedCalls,
   seedDelivery,
-  settleForAudit,
+  settle,
+  shown,
   toast,
-} from './workflow-steps.mjs';
+  waitForRows,
+} from './steps.mjs';
 
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  session = await newPage();
-  await asScannerDevice(session.context);
-});
-afterEach(async () => {
-  await session?.context.close();
-});
+const suite = useSuite({ scanner: true });
 
 /** The tenant's extra-field definitions, by name. */
 async function definitions(token) {
-  const res = await fetch(`${server.apiUrl}/extrafields/parcel`, { headers: { Authorization: `Bearer ${token}` } });
-  const list = await res.json();
+  const list = await api(suite.server, token, '/extrafields/parcel');
   return Object.fromEntries(list.map((d) => [d.name, d]));
 }
 
@@ -55,9 +38,7 @@ async function extraFieldsOf(page, screen, defs) {
 const EMPTY = { reference: '', priority: null, fragile: false };
 
 async function openReceive(page) {
-  await page.locator('app-main [routeurl="/parcel-tracking/receive"]').first().click();
-  await waitForAppPath(page, '/parcel-tracking/receive');
-  await page.locator('app-receive[data-entered="true"] .receive__save').waitFor();
+  await openFromHome(page, '/parcel-tracking/receive', 'app-receive', { button: '', ready: '.receive__save' });
   await page.locator('app-receive app-extra-fields ion-input').first().waitFor();
 }
 
@@ -74,7 +55,7 @@ async function receiveOne(page, number) {
   await page.context().setOffline(true);
   await page.locator('app-receive .receive__save:not([disabled])').click();
   await toast(page, 'Parcel created successfully!');
-  await page.waitForFunction(() => document.querySelectorAll('app-receive app-parcel-list-item').length === 0);
+  await waitForRows(page, 'app-receive app-parcel-list-item', 0);
 }
 
 /** The extra fields the queued receive of that number carries, as name and value. */
@@ -86,11 +67,11 @@ async function queuedExtraFields(page, number) {
 
 describe('extra fields', () => {
   it("an edit left by the browser's Back leaves nothing of that parcel in the next receive", async () => {
-    const { page } = session;
-    const seeded = await seedDelivery(server, { loose: 1, inShipment: 0, tag: 'XF' });
+    const { page } = suite.session;
+    const seeded = await seedDelivery(suite.server, { loose: 1, inShipment: 0, tag: 'XF' });
     const defs = await definitions(seeded.token);
     const [parcel] = seeded.parcels;
-    await server.seed({
+    await suite.server.seed({
       parcels: [
         {
           ...parcel,
@@ -102,9 +83,9 @@ describe('extra fields', () => {
         },
       ],
     });
-    await openParcelHome(page, server);
+    await openHome(page, suite.server);
     await openParcelFromHomeSearch(page, parcel.trackingNumber);
-    await settleForAudit(page);
+    await settle(page);
     await shown(page, '[data-test="parcel-edit"]:not([disabled])').click();
     await waitForAppPath(page, `/parcel-tracking/parcel/${parcel.id}/edit-parcel`);
     await page.locator('app-edit-parcel app-extra-fields ion-input').first().waitFor();
@@ -115,7 +96,7 @@ describe('extra fields', () => {
     assert.deepEqual(await extraFieldsOf(page, 'app-edit-parcel', defs), { reference: 'PO-77', priority: 'High', fragile: true });
     // The title sits in the middle of the bar, not pushed to its top edge by the camera button.
     assert.ok((await headerTitleOffset(page, 'app-edit-parcel')) <= 2, 'the edit title is centred in its bar');
-    await settleForAudit(page);
+    await settle(page);
 
     await page.goBack();
     await waitForAppPath(page, `/parcel-tracking/parcel/${parcel.id}`);
@@ -124,7 +105,7 @@ describe('extra fields', () => {
     await waitForAppPath(page, '/parcel-tracking/search');
     await shown(page, '.app-header__back').last().click();
     await waitForAppPath(page, '/parcel-tracking');
-    await settleForAudit(page);
+    await settle(page);
 
     await openReceive(page);
     assert.deepEqual(await extraFieldsOf(page, 'app-receive', defs), EMPTY);
@@ -134,10 +115,10 @@ describe('extra fields', () => {
   });
 
   it('a box ticked for one parcel shows unticked once it is saved, as the next parcel is sent', async () => {
-    const { page } = session;
-    const { token } = await apiLogin(server, 'demo', 'demo1234');
+    const { page } = suite.session;
+    const { token } = await apiLogin(suite.server, 'demo', 'demo1234');
     const defs = await definitions(token);
-    await openParcelHome(page, server);
+    await openHome(page, suite.server);
     await openReceive(page);
     const fragile = page.locator(`app-receive #extra-field-${defs.Fragile.id}`);
     const stamp = Date.now().toString().slice(-7);
@@ -155,21 +136,21 @@ describe('extra fields', () => {
 
 describe('the parcel view', () => {
   it('names a delivery to a person and one to a place as whole words with single spaces', async () => {
-    const { page } = session;
-    const seeded = await seedDelivery(server, { loose: 2, inShipment: 0, tag: 'DV' });
-    const statuses = await fetch(`${server.apiUrl}/lookup/statuses/Parcel`, {
+    const { page } = suite.session;
+    const seeded = await seedDelivery(suite.server, { loose: 2, inShipment: 0, tag: 'DV' });
+    const statuses = await fetch(`${suite.server.apiUrl}/lookup/statuses/Parcel`, {
       headers: { Authorization: `Bearer ${seeded.token}` },
     }).then((r) => r.json());
     const delivered = statuses.find((s) => s.condition === 'Final');
     const [toPerson, toPlace] = seeded.loose;
     const final = (extra) => ({ ...toPerson.statuses[0], dateTime: new Date().toISOString(), state: delivered, ...extra });
-    await server.seed({
+    await suite.server.seed({
       parcels: [
         { ...toPerson, statuses: [final({ person: seeded.recipient, storage: null }), ...toPerson.statuses] },
         { ...toPlace, statuses: [final({ person: null, storage: seeded.recipientLocation }), ...toPlace.statuses] },
       ],
     });
-    await openParcelHome(page, server);
+    await openHome(page, suite.server);
     for (const [parcel, label] of [
       [toPerson, 'Delivered to'],
       [toPlace, 'Delivered at'],
@@ -177,7 +158,7 @@ describe('the parcel view', () => {
       await openParcelFromHomeSearch(page, parcel.trackingNumber);
       const line = shown(page, '[data-test="delivery-place"] .parcel__label');
       assert.equal(await line.innerText(), label);
-      await settleForAudit(page);
+      await settle(page);
       await shown(page, '.app-header__back').last().click();
       await waitForAppPath(page, '/parcel-tracking/search');
       await shown(page, '.app-header__back').last().click();

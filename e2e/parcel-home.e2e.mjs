@@ -1,29 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { closeBrowser, newPage, startTestServer, waitForAppPath } from './harness.mjs';
-import { counterValue, parcelWorld, seedParcel, shown, signInToParcelHome, waitForSyncDown } from './parcel-screens.mjs';
+import { beforeEach, describe, it } from 'node:test';
+import { useSuite, waitForAppPath } from './harness.mjs';
+import { counterValue, parcelWorld, seedParcel, shown, signInToParcelHome, waitForSyncDown } from './steps.mjs';
 
 const ZONE = 'America/New_York';
 const HOUR = 3600000;
 
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const suite = useSuite({ timezoneId: ZONE });
 beforeEach(async () => {
-  await server.reset();
   // No mobile profiles: the home shows its two counters.
-  await server.seed({ mobileProfiles: [], replace: true });
-  session = await newPage({ timezoneId: ZONE });
-});
-afterEach(async () => {
-  await session?.context.close();
+  await suite.server.seed({ mobileProfiles: [], replace: true });
 });
 
 /** Local midnight of today in the page's zone, as an instant. */
@@ -33,9 +19,9 @@ async function localMidnight(page) {
 
 /** Three delivered today, one delivered just before local midnight (today in UTC), four open. */
 async function seedKnownParcels(page) {
-  const world = await parcelWorld(server);
+  const world = await parcelWorld(suite.server);
   const [ann, bob] = world.contacts.filter((c) => c.contactType === 'Employee');
-  await page.goto(`${server.url}/en-US/`);
+  await page.goto(`${suite.server.url}/en-US/`);
   const midnight = await localMidnight(page);
   const now = Date.now();
   const parcels = [
@@ -66,15 +52,15 @@ async function seedKnownParcels(page) {
       }),
     ),
   ];
-  await server.seed({ parcels, replace: true });
+  await suite.server.seed({ parcels, replace: true });
   return { world, parcels, ann, bob };
 }
 
 describe('parcel home', () => {
   it('counts the local day in the device zone and moves after a delivery', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     const { world, parcels } = await seedKnownParcels(page);
-    await signInToParcelHome(page, server);
+    await signInToParcelHome(page, suite.server);
     await shown(page, '[data-test="counter-Delivered"] [data-test="counter-count"]').getByText('3').waitFor({ timeout: 20000 });
     assert.equal(await counterValue(page, 'Delivered'), 3);
     assert.equal(await counterValue(page, 'UnDelivered'), 4);
@@ -87,7 +73,7 @@ describe('parcel home', () => {
 
     // A delivery made elsewhere reaches the device with the next sync-down of a home entry.
     const delivered = world.byCondition('Final');
-    const res = await fetch(`${server.apiUrl}/parcel/status`, {
+    const res = await fetch(`${suite.server.apiUrl}/parcel/status`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${world.token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({
@@ -109,9 +95,9 @@ describe('parcel home', () => {
   });
 
   it('searches offline by text and by the counters, and the bar empties after a search', async () => {
-    const { page, context } = session;
+    const { page, context } = suite.session;
     await seedKnownParcels(page);
-    await signInToParcelHome(page, server);
+    await signInToParcelHome(page, suite.server);
     await shown(page, '[data-test="counter-Delivered"] [data-test="counter-count"]').getByText('3').waitFor({ timeout: 20000 });
     await context.setOffline(true);
 
@@ -143,9 +129,9 @@ describe('parcel home', () => {
       ['UnDelivered', ['OP-0', 'OP-1', 'OP-2', 'OP-3']],
     ]) {
       await context.setOffline(false);
-      await server.clearLog();
-      await page.goto(`${server.url}/en-US/parcel-tracking`);
-      await waitForSyncDown(page, server);
+      await suite.server.clearLog();
+      await page.goto(`${suite.server.url}/en-US/parcel-tracking`);
+      await waitForSyncDown(page, suite.server);
       await context.setOffline(true);
       await shown(page, `[data-test="counter-${counter}"]`).click();
       await waitForAppPath(page, '/parcel-tracking/search');

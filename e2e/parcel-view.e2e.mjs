@@ -1,31 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { closeBrowser, newPage, startTestServer, waitForAppPath } from './harness.mjs';
-import { parcelWorld, seedParcel, shown, signInToParcelHome } from './parcel-screens.mjs';
-import { settleForAudit } from './workflow-steps.mjs';
+import { beforeEach, describe, it } from 'node:test';
+import { useSuite, waitForAppPath, waitForApplied } from './harness.mjs';
+import { followLink, parcelWorld, seedParcel, settle, shown, signInToParcelHome } from './steps.mjs';
 
 const HOUR = 3600000;
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const suite = useSuite();
 beforeEach(async () => {
-  await server.reset();
-  await server.seed({ mobileProfiles: [], replace: true });
-  session = await newPage();
-});
-afterEach(async () => {
-  await session?.context.close();
+  await suite.server.seed({ mobileProfiles: [], replace: true });
 });
 
 async function seed() {
-  const world = await parcelWorld(server);
+  const world = await parcelWorld(suite.server);
   const [ann, bob] = world.contacts.filter((c) => c.contactType === 'Employee' && c.phone);
   const now = Date.now();
   const parcels = [
@@ -41,7 +26,7 @@ async function seed() {
     seedParcel(world, { trackingNumber: 'VW-2', to: bob, statuses: [['Initial', now - 2 * HOUR]] }),
     seedParcel(world, { trackingNumber: 'VW-3', to: bob, statuses: [['Initial', now - 4 * HOUR]] }),
   ];
-  await server.seed({ parcels, replace: true });
+  await suite.server.seed({ parcels, replace: true });
   return { world, parcels, ann, bob };
 }
 
@@ -51,7 +36,7 @@ async function openFromSearch(page, trackingNumber) {
   const row = shown(page, `app-search ion-item-sliding[data-tracking-number="${trackingNumber}"]`).last();
   await row.locator('.parcel-row__view').dispatchEvent('click');
   await shown(page, `ion-title:has-text("${trackingNumber}")`).waitFor();
-  await settleForAudit(page);
+  await settle(page);
 }
 
 /** The back button of the screen on top. */
@@ -67,9 +52,9 @@ async function searchFor(page, text) {
 
 describe('parcel view', () => {
   it('shows the history and the parcel asked for, edits and deletes offline, and the server applies both', async () => {
-    const { page, context } = session;
+    const { page, context } = suite.session;
     const { world, parcels, ann, bob } = await seed();
-    await signInToParcelHome(page, server);
+    await signInToParcelHome(page, suite.server);
     await shown(page, '[data-test="counter-UnDelivered"] [data-test="counter-count"]').getByText('3').waitFor({ timeout: 20000 });
     await context.setOffline(true);
 
@@ -96,12 +81,12 @@ describe('parcel view', () => {
     // Edit offline.
     await shown(page, '[data-test="parcel-edit"]:not([disabled])').click();
     await waitForAppPath(page, `/parcel-tracking/parcel/${parcels[1].id}/edit-parcel`);
-    await settleForAudit(page);
+    await settle(page);
     await shown(page, '[data-test="edit-comment"] textarea').fill('Left at reception');
     await shown(page, '[data-test="edit-save"]:not([disabled])').click();
     await page.getByText('Parcel Edited Successfully!').waitFor();
     await waitForAppPath(page, `/parcel-tracking/parcel/${parcels[1].id}`);
-    await settleForAudit(page);
+    await settle(page);
     await shown(page, '[data-test="parcel-comment"]').getByText('Left at reception').waitFor();
 
     // Delete offline, from the search.
@@ -125,30 +110,22 @@ describe('parcel view', () => {
     await context.setOffline(false);
     await back(page);
     await waitForAppPath(page, '/parcel-tracking');
-    const deadline = Date.now() + 20000;
-    let edited;
-    let deleted;
-    while (Date.now() < deadline) {
-      edited = await world.get(`/parcel/${parcels[1].id}`);
-      deleted = await world.get(`/parcel/${parcels[2].id}`);
-      if (edited.comment === 'Left at reception' && deleted.active === false) break;
-      await new Promise((r) => setTimeout(r, 200));
-    }
+    // The edit and the deletion, each a queued call the server applies.
+    await waitForApplied(suite.server, 2);
+    const edited = await world.get(`/parcel/${parcels[1].id}`);
+    const deleted = await world.get(`/parcel/${parcels[2].id}`);
     assert.equal(edited.comment, 'Left at reception');
     assert.equal(edited.to.id, bob.id);
     assert.equal(deleted.active, false);
   });
 
   it('says so for a parcel that is not stored, and offers no edit or delete', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await seed();
-    await signInToParcelHome(page, server);
+    await signInToParcelHome(page, suite.server);
     await shown(page, '[data-test="counter-UnDelivered"] [data-test="counter-count"]').getByText('3').waitFor({ timeout: 20000 });
     // An address of a parcel the device does not hold, as a stale link would open it.
-    await page.evaluate(() => {
-      history.pushState(null, '', '/en-US/parcel-tracking/parcel/no-such-parcel');
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
+    await followLink(page, '/parcel-tracking/parcel/no-such-parcel');
     await waitForAppPath(page, '/parcel-tracking/parcel/no-such-parcel');
     await shown(page, '[data-test="parcel-not-found"]').waitFor();
     // Nothing of an earlier parcel, and no edit or delete to press.

@@ -1,50 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import {
-  apiLogin,
-  closeBrowser,
-  newPage,
-  setStoredValue,
-  startTestServer,
-  storeSignedInState,
-  waitForAppPath,
-} from './harness.mjs';
+import { describe, it } from 'node:test';
+import { ALL, api, apiLogin, useSuite, waitForAppPath } from './harness.mjs';
+import { openHome, signIn, toast } from './steps.mjs';
 
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  session = await newPage();
-});
-afterEach(async () => {
-  await session?.context.close();
-});
-
-async function waitForInitialSync(page) {
-  for (let i = 0; i < 300; i++) {
-    if ((await server.log()).some((e) => /\/api\/extrafields\/parcel/i.test(e.path) && e.status === 200)) break;
-    await page.waitForTimeout(50);
-  }
-  await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 15000 });
-}
+const suite = useSuite();
 
 /** A signed-in user who used the parcel module last, on the parcel home with its data synced. */
-async function openParcelHome(page, username = 'demo', password = `${username}1234`) {
-  await page.goto(`${server.url}/en-US/`);
-  await storeSignedInState(page, server, { username, password });
-  await setStoredValue(page, 'module_recent_used', 'Parcel');
-  await page.reload();
-  await waitForAppPath(page, '/parcel-tracking');
-  await waitForInitialSync(page);
-}
+const openParcelHome = (page, user = 'demo') => openHome(page, suite.server, { user });
 
 async function openProfile(page) {
   await page.locator('ion-menu-button:visible').first().click();
@@ -53,32 +15,27 @@ async function openProfile(page) {
 }
 
 async function serverProfile(username = 'demo') {
-  const { token } = await apiLogin(server, username, `${username}1234`);
-  return (await fetch(`${server.apiUrl}/user/me`, { headers: { Authorization: `Bearer ${token}` } })).json();
+  const { token } = await apiLogin(suite.server, username);
+  return api(suite.server, token, '/user/me');
 }
 
-const toast = (page, text) => page.locator('ion-toast').filter({ hasText: text }).first().waitFor();
 const isDisabled = (locator) => locator.evaluate((el) => el.disabled === true);
 
-/** Waits for the button to settle at the expected state, then answers what it shows. */
-async function disabledSettles(page, locator, want) {
-  for (let i = 0; i < 40 && (await isDisabled(locator)) !== want; i++) await page.waitForTimeout(50);
-  return isDisabled(locator);
-}
+/** Waits until the control is (or is not) disabled: a form recomputes it after the input. */
+const disabledComes = async (page, locator, want) =>
+  page.waitForFunction(([el, w]) => el.disabled === w, [await locator.elementHandle(), want]);
+
+/** Waits until an input shows that value. */
+const valueComes = async (page, locator, value) =>
+  page.waitForFunction(([el, v]) => el.value === v, [await locator.elementHandle(), value]);
 
 describe('profile', () => {
   it('a changed phone and a picked location are saved to the server and shown after a reload', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openParcelHome(page);
     const before = await serverProfile();
-    const { token } = await apiLogin(server, 'demo', 'demo1234');
-    const locations = (
-      await (
-        await fetch(`${server.apiUrl}/location/search/?skip=0&countTotal=false&limit=-1`, {
-          headers: { Authorization: `Bearer ${token}` },
-        })
-      ).json()
-    ).items;
+    const { token } = await apiLogin(suite.server, 'demo');
+    const locations = (await api(suite.server, token, `/location/search/${ALL}`)).items;
     const picked = locations.find((l) => l.id !== before.location.id && l.address);
 
     await openProfile(page);
@@ -87,16 +44,18 @@ describe('profile', () => {
     await waitForAppPath(page, '/settings/profile/edit-profile');
     const save = page.locator('ion-button.edit-profile__save');
     const phone = page.locator('.edit-profile__phone input');
-    for (let i = 0; i < 100 && (await phone.inputValue()) !== (before.phone ?? ''); i++) await page.waitForTimeout(50);
+    await valueComes(page, phone, before.phone ?? '');
     assert.equal(await isDisabled(save), true, 'nothing changed yet');
 
     // Typing a character and deleting it again is no change.
     await phone.click();
     await phone.press('End');
     await phone.pressSequentially('9');
-    assert.equal(await disabledSettles(page, save, false), false);
+    await disabledComes(page, save, false);
+    assert.equal(await isDisabled(save), false);
     await phone.press('Backspace');
-    assert.equal(await disabledSettles(page, save, true), true);
+    await disabledComes(page, save, true);
+    assert.equal(await isDisabled(save), true);
 
     await phone.fill('+45 5555 1234');
     await page.locator('.edit-profile__location input').click();
@@ -104,14 +63,14 @@ describe('profile', () => {
     await page.locator('.type-ahead-screen__bar input').fill(picked.name);
     await page.locator('.type-ahead-screen__row').filter({ hasText: picked.name }).first().click();
     await waitForAppPath(page, '/settings/profile/edit-profile');
-    for (let i = 0; i < 100 && (await page.locator('.edit-profile__location input').inputValue()) !== picked.name; i++) {
-      await page.waitForTimeout(50);
-    }
+    await valueComes(page, page.locator('.edit-profile__location input'), picked.name);
     assert.equal(await phone.inputValue(), '+45 5555 1234', 'the typing survives the search screen');
-    assert.equal(await disabledSettles(page, save, false), false);
+    await disabledComes(page, save, false);
+    assert.equal(await isDisabled(save), false);
     await save.click();
     await toast(page, 'Profile saved successfully!');
-    assert.equal(await disabledSettles(page, save, true), true);
+    await disabledComes(page, save, true);
+    assert.equal(await isDisabled(save), true);
 
     const after = await serverProfile();
     assert.deepEqual([after.phone, after.location.id], ['+45 5555 1234', picked.id]);
@@ -128,7 +87,7 @@ describe('profile', () => {
   });
 
   it('the password changes once per tap, and the next sign-in takes the new one', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openParcelHome(page, 'parcel');
     await openProfile(page);
     await page.locator('ion-button.view-profile__edit').click();
@@ -147,24 +106,22 @@ describe('profile', () => {
     assert.equal(await current.inputValue(), 'wrong-password', 'a refusal keeps what was typed');
 
     await current.fill('parcel1234');
-    await server.clearLog();
-    await server.faults({ method: 'POST', path: '/api/changePassword', delayMs: 800 });
+    await suite.server.clearLog();
+    await suite.server.faults({ method: 'POST', path: '/api/changePassword', delayMs: 800 });
     await update.click();
     await update.click({ force: true }).catch(() => undefined);
     await toast(page, 'Password Updated Successfully');
-    const sent = (await server.log()).filter((e) => e.method === 'POST' && /changePassword/i.test(e.path));
+    const sent = (await suite.server.log()).filter((e) => e.method === 'POST' && /changePassword/i.test(e.path));
     assert.equal(sent.length, 1);
     assert.deepEqual([await current.inputValue(), await next.inputValue()], ['', '']);
     assert.equal(await isDisabled(update), true);
 
-    await page.goto(`${server.url}/en-US/`);
+    await page.goto(`${suite.server.url}/en-US/`);
     await waitForAppPath(page, '/parcel-tracking');
     await page.locator('ion-menu-button:visible').first().click();
     await page.locator('[data-test="menu-logout"]').click();
     await waitForAppPath(page, '/auth');
-    await page.locator('[data-test="auth-username"] input').fill('parcel');
-    await page.locator('[data-test="password-input"] input').fill('Better#Pass1');
-    await page.locator('[data-test="auth-login"]').click();
+    await signIn(page, 'parcel', 'Better#Pass1');
     await waitForAppPath(page, '/parcel-tracking');
   });
 });

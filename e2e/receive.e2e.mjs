@@ -3,66 +3,47 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import zxing from '@zxing/library';
 import {
+  ALL,
+  api,
   apiLogin,
   appPath,
-  closeBrowser,
   distDir,
-  newPage,
+  localDoc,
+  pushScan,
+  queuedCalls,
   setStoredValue,
-  startTestServer,
   storeSignedInState,
+  useSuite,
+  userIdOf,
   waitForAppPath,
+  waitForEmptyQueue,
+  waitForLocalDoc,
 } from './harness.mjs';
 import {
   alertWith,
-  asScannerDevice,
-  localDoc,
-  openParcelHome,
+  backToHome,
+  openFromHome,
+  openHome,
   pickOnTypeAhead,
-  pushScan,
-  queuedCalls,
   reenterHome,
   seedDelivery,
   serverParcels,
   toast,
-  userIdOf,
-  waitForEmptyQueue,
-} from './workflow-steps.mjs';
+  waitForRows,
+} from './steps.mjs';
 
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  session = await newPage();
-  await asScannerDevice(session.context);
-  // Overlays appear at once, so the accessibility audit of a screen sees them as the user reads them.
-  await session.context.addInitScript(() => {
-    window.Ionic = { ...(window.Ionic ?? {}), config: { ...(window.Ionic?.config ?? {}), animated: false } };
-  });
-});
-afterEach(async () => {
-  await session?.context.close();
-});
+// Overlays appear at once, so the accessibility audit of a screen sees them as the user reads them.
+const suite = useSuite({ scanner: true, animated: false });
 
 const MARKUP_NAME = 'Zora <b>Bold</b> <img src=x onerror="window.__pwned=1">';
 
-/** A recipient whose name holds markup, with a location on a route, known to the server. */
+/** A recipient whose name holds markup, with a location on a route, known to the suite.server. */
 async function seedMarkupRecipient() {
-  const { token } = await apiLogin(server, 'demo', 'demo1234');
-  const locations = await fetch(`${server.apiUrl}/location/search/?skip=0&countTotal=false&limit=-1`, {
-    headers: { Authorization: `Bearer ${token}` },
-  }).then((r) => r.json());
+  const { token } = await apiLogin(suite.server, 'demo');
+  const locations = await api(suite.server, token, `/location/search/${ALL}`);
   const location = locations.items.find((l) => l.route);
   const recipient = {
     id: 'b20000000000000000000abc',
@@ -74,22 +55,16 @@ async function seedMarkupRecipient() {
     locationId: location.id,
     updated: new Date().toISOString(),
   };
-  await server.seed({ contacts: [recipient] });
+  await suite.server.seed({ contacts: [recipient] });
   return { recipient, location };
 }
 
 /** The parcel home with its tiles for shipments and lockers (the user's tenant has mobile profiles). */
-async function openHomeWithTiles(page) {
-  await page.goto(`${server.url}/en-US/`);
-  const answer = await storeSignedInState(page, server);
-  await setStoredValue(page, 'loggedInUserId', userIdOf(answer.token));
-  await setStoredValue(page, 'module_recent_used', 'Parcel');
-  await setStoredValue(page, 'MOBILE_PROFILE', 0);
-  await page.goto(`${server.url}/en-US/parcel-tracking`);
-  await waitForAppPath(page, '/parcel-tracking');
-  await page.locator('app-main [routeurl="/parcel-tracking/add-to-shipment"]').first().waitFor({ timeout: 30000 });
-  await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
-}
+const openHomeWithTiles = (page) =>
+  openHome(page, suite.server, {
+    stored: { MOBILE_PROFILE: 0 },
+    ready: 'app-main [routeurl="/parcel-tracking/add-to-shipment"]',
+  });
 
 /** A tile of the parcel home. */
 async function openTile(page, path) {
@@ -97,16 +72,8 @@ async function openTile(page, path) {
   await waitForAppPath(page, path);
 }
 
-async function backToHome(page, screen) {
-  await page.locator(`${screen} app-header .app-header__back`).click();
-  await waitForAppPath(page, '/parcel-tracking');
-  await page.locator(screen).waitFor({ state: 'detached' });
-}
-
-async function openReceive(page) {
-  await openTile(page, '/parcel-tracking/receive');
-  await page.locator('app-receive[data-entered="true"] .receive__save').waitFor();
-}
+const openReceive = (page) =>
+  openFromHome(page, '/parcel-tracking/receive', 'app-receive', { button: '', ready: '.receive__save' });
 
 const saveButton = (page) => page.locator('app-receive[data-entered="true"] .receive__save');
 
@@ -114,10 +81,7 @@ const field = (label) => `app-receive .type-ahead:has(label:text-is("${label}"))
 
 async function scanAll(page, screen, codes) {
   for (const code of codes) await pushScan(page, code);
-  await page.waitForFunction(
-    ([s, n]) => document.querySelectorAll(`${s} app-parcel-list-item`).length === n,
-    [screen, codes.length],
-  );
+  await waitForRows(page, `${screen} app-parcel-list-item`, codes.length);
 }
 
 /** Draws a printed page's barcode in Chromium and reads it with ZXing; answers the decoded text. */
@@ -151,11 +115,9 @@ async function decodeBarcode(page, html) {
 
 describe('receive', () => {
   it('receives three parcels offline with "Save & Print", prints readable labels, and replays them', async () => {
-    const { page, context } = session;
+    const { page, context } = suite.session;
     const { recipient } = await seedMarkupRecipient();
-    await page.goto(`${server.url}/en-US/`);
-    await setStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG', 0);
-    await openParcelHome(page, server);
+    await openHome(page, suite.server, { stored: { PRINT_PARCEL_LABEL_CONFIG: 0 } });
     // The web build fetches each screen's code on first use; one online visit keeps it at hand offline.
     await openReceive(page);
     await page.locator('app-receive app-extra-fields ion-input').first().waitFor();
@@ -173,7 +135,7 @@ describe('receive', () => {
     await reference.fill('PO-4711');
     await page.locator('app-receive .receive__save:not([disabled])').click();
     await toast(page, 'Parcel created successfully!');
-    await page.waitForFunction(() => document.querySelectorAll('app-receive app-parcel-list-item').length === 0);
+    await waitForRows(page, 'app-receive app-parcel-list-item', 0);
 
     const jobs = await page.evaluate(() => window.__quorvelTest?.printJobs ?? []);
     assert.deepEqual(
@@ -197,12 +159,12 @@ describe('receive', () => {
     await viewer.close();
 
     await backToHome(page, 'app-receive');
-    await server.clearLog();
+    await suite.server.clearLog();
     await context.setOffline(false);
     await reenterHome(page);
     await waitForEmptyQueue(page);
-    const signIn = await apiLogin(server, 'demo', 'demo1234');
-    const received = (await serverParcels(server, signIn.token)).filter((p) => numbers.includes(p.trackingNumber));
+    const signIn = await apiLogin(suite.server, 'demo', 'demo1234');
+    const received = (await serverParcels(suite.server, signIn.token)).filter((p) => numbers.includes(p.trackingNumber));
     assert.deepEqual(received.map((p) => p.trackingNumber).sort(), [...numbers].sort());
     for (const p of received) {
       assert.equal(p.to.id, recipient.id);
@@ -215,10 +177,8 @@ describe('receive', () => {
   });
 
   it('"Done" with labels goes back to the parcel home when the app returns from the print dialog', async () => {
-    const { page } = session;
-    await page.goto(`${server.url}/en-US/`);
-    await setStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG', 0);
-    await openParcelHome(page, server);
+    const { page } = suite.session;
+    await openHome(page, suite.server, { stored: { PRINT_PARCEL_LABEL_CONFIG: 0 } });
     await openReceive(page);
     const number = `DONE${Date.now().toString().slice(-7)}`;
     await scanAll(page, 'app-receive', [number]);
@@ -237,10 +197,8 @@ describe('receive', () => {
 
 describe('receive, when something goes wrong', () => {
   it('a number that cannot be drawn as a barcode is received once, its label skipped with a message, the screen free', async () => {
-    const { page, context } = session;
-    await page.goto(`${server.url}/en-US/`);
-    await setStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG', 0);
-    await openParcelHome(page, server);
+    const { page, context } = suite.session;
+    await openHome(page, suite.server, { stored: { PRINT_PARCEL_LABEL_CONFIG: 0 } });
     await openReceive(page);
     await backToHome(page, 'app-receive');
 
@@ -256,7 +214,7 @@ describe('receive, when something goes wrong', () => {
     await toast(page, 'Parcel created successfully!');
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await told.locator('button', { hasText: 'OK' }).click();
-    await page.waitForFunction(() => document.querySelectorAll('app-receive app-parcel-list-item').length === 0);
+    await waitForRows(page, 'app-receive app-parcel-list-item', 0);
     const jobs = await page.evaluate(() => window.__quorvelTest?.printJobs ?? []);
     assert.deepEqual(
       jobs.map((j) => j.name),
@@ -271,41 +229,43 @@ describe('receive, when something goes wrong', () => {
     await scanAll(page, 'app-receive', [`${good}B`]);
     await pickOnTypeAhead(page, field('Recipient'), 'a');
     await page.locator('app-receive .receive__save:not([disabled])').click();
-    await page.waitForFunction(() => document.querySelectorAll('app-receive app-parcel-list-item').length === 0);
+    await waitForRows(page, 'app-receive app-parcel-list-item', 0);
     assert.equal((await queuedCalls(page)).length, 2);
   });
 
   it('a double tap on "Auto generate" asks for one number and leaves the screen free', async () => {
-    const { page } = session;
-    await openParcelHome(page, server);
+    const { page } = suite.session;
+    await openHome(page, suite.server);
     await openReceive(page);
-    await server.clearLog();
+    await suite.server.clearLog();
     await page.locator('app-receive .tracking-input__generate').dblclick();
     await page.locator('app-receive app-parcel-list-item').first().waitFor();
     await page.locator('ion-loading').waitFor({ state: 'detached' });
-    const asked = (await server.log()).filter((e) => /generatetrackingnumber/i.test(e.path));
+    const asked = (await suite.server.log()).filter((e) => /generatetrackingnumber/i.test(e.path));
     assert.equal(asked.length, 1);
     assert.equal(await page.locator('app-receive app-parcel-list-item').count(), 1);
     // Taps reach the screen again.
     await page.locator('app-receive .tracking-input__generate').click();
-    await page.waitForFunction(() => document.querySelectorAll('app-receive app-parcel-list-item').length === 2);
+    await waitForRows(page, 'app-receive app-parcel-list-item', 2);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
   });
 
   it('a carrier suggestion that comes after the save leaves the next form alone', async () => {
-    const { page } = session;
-    await page.goto(`${server.url}/en-US/`);
-    await setStoredValue(page, 'CARRIER_RECOGNITION_CONFIG', 0);
-    await openParcelHome(page, server);
+    const { page } = suite.session;
+    await openHome(page, suite.server, { stored: { CARRIER_RECOGNITION_CONFIG: 0 } });
     await openReceive(page);
     await pickOnTypeAhead(page, field('Recipient'), 'a');
-    await server.faults({ method: 'GET', path: '/api/Lookup/carrierByTrackingNumber', delayMs: 2500 });
+    await suite.server.faults({ method: 'GET', path: '/api/Lookup/carrierByTrackingNumber', delayMs: 2500 });
     const late = page.waitForResponse((r) => r.url().includes('carrierByTrackingNumber'));
     await scanAll(page, 'app-receive', ['1Z999AA10123456784']);
     await page.locator('app-receive .receive__save:not([disabled])').click();
     await toast(page, 'Parcel created successfully!');
     await late;
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    // The page has the late answer once its body reached the page; a form it changed is drawn two frames on.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('carrierByTrackingNumber') && e.responseEnd > 0),
+    );
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     assert.equal(await page.locator(field('Carrier')).inputValue(), '');
 
     // A suggestion for a parcel still on the form fills it.
@@ -317,13 +277,13 @@ describe('receive, when something goes wrong', () => {
 
 describe('locker receive', () => {
   it('reserves a slot, opens it from the app, and the parcel leaves the Insert profile after the sync', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openHomeWithTiles(page);
     await openTile(page, '/parcel-tracking/to-locker');
     const button = (text) => page.locator('app-locker ion-button.locker-button', { hasText: text });
     await button('Lobby locker').waitFor();
     const legend = async () => (await page.locator('app-locker .locker-graph__legend').innerText()).replace(/\s+/g, ' ');
-    const report = async () => (await server.control('GET', '/lockers')).lockers.find((l) => l.id === 'locker-lobby-1');
+    const report = async () => (await suite.server.control('GET', '/lockers')).lockers.find((l) => l.id === 'locker-lobby-1');
     const fullBefore = (await report()).slots.filter((s) => s.state === 'full').length;
     assert.match(await legend(), /In Queue 2/);
 
@@ -360,29 +320,27 @@ describe('locker receive', () => {
 
     const after = await report();
     assert.equal(after.slots.filter((s) => s.state === 'full').length, fullBefore + 1);
-    const state = await server.control('GET', '/state');
+    const state = await suite.server.control('GET', '/state');
     assert.equal(state.slotOpenings.length, 1);
     const parcelId = state.slotOpenings[0].parcelId;
-    const { token } = await apiLogin(server, 'demo', 'demo1234');
-    const onServer = await fetch(`${server.apiUrl}/parcel/${parcelId}`, { headers: { Authorization: `Bearer ${token}` } }).then(
-      (r) => r.json(),
-    );
+    const { token } = await apiLogin(suite.server, 'demo');
+    const onServer = await api(suite.server, token, `/parcel/${parcelId}`);
     assert.equal(onServer.statuses[0].state.name, 'In locker');
     assert.equal(onServer.trackingNumber, number);
 
     // The next sync brings the put-in status: the parcel no longer meets the Insert profile.
     await backToHome(page, 'app-locker');
-    const deadline = Date.now() + 20000;
-    let local;
-    while (Date.now() < deadline) {
-      local = (await localDoc(page, 'VintorraOfflineData', 'offline:get:parcels'))?.items.find((p) => p.id === parcelId);
-      if (local?.statuses?.[0]?.state?.name === 'In locker') break;
-      await page.waitForTimeout(200);
-    }
+    await waitForLocalDoc(
+      page,
+      'VintorraOfflineData',
+      'offline:get:parcels',
+      (doc, id) => doc?.items.find((p) => p.id === id)?.statuses?.[0]?.state?.name === 'In locker',
+      parcelId,
+      { timeout: 20000, what: 'parcel put in the locker' },
+    );
+    const local = (await localDoc(page, 'VintorraOfflineData', 'offline:get:parcels'))?.items.find((p) => p.id === parcelId);
     assert.equal(local?.statuses?.[0]?.state?.name, 'In locker');
-    const mapping = await fetch(`${server.apiUrl}/tenant/lockerStatusMapping`, {
-      headers: { Authorization: `Bearer ${token}` },
-    }).then((r) => r.json());
+    const mapping = await api(suite.server, token, '/tenant/lockerStatusMapping');
     const inLockerId = mapping.find((m) => m.eventType === 'DeliveredToLocker').statusId;
     assert.equal(local.statuses[0].state.id, inLockerId, 'excluded by the profile condition statusId=!<put in>');
     assert.equal(appPath(page), '/parcel-tracking');
@@ -404,7 +362,7 @@ describe('locker receive', () => {
 
 describe('locker receive, then an ordinary one', () => {
   it('after the locker save the same visit shows and saves as an ordinary receive', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openHomeWithTiles(page);
     await openTile(page, '/parcel-tracking/to-locker');
     const button = (text) => page.locator('app-locker ion-button.locker-button', { hasText: text });
@@ -420,7 +378,7 @@ describe('locker receive, then an ordinary one', () => {
     await pickOnTypeAhead(page, field('Recipient'), 'a');
     await page.locator('app-receive .receive__save:not([disabled])').click();
     await toast(page, 'Parcel created successfully!');
-    await page.waitForFunction(() => document.querySelectorAll('app-receive app-parcel-list-item').length === 0);
+    await waitForRows(page, 'app-receive app-parcel-list-item', 0);
     assert.equal(appPath(page), '/parcel-tracking/receive');
 
     // More than one number is taken again, and leaving asks as the ordinary receive does.
@@ -435,8 +393,8 @@ describe('locker receive, then an ordinary one', () => {
 
 describe('add to shipment', () => {
   it('adds three parcels to a generated shipment offline and replays it', async () => {
-    const { page, context } = session;
-    const seeded = await seedDelivery(server, { loose: 3, inShipment: 0, tag: 'SHP' });
+    const { page, context } = suite.session;
+    const seeded = await seedDelivery(suite.server, { loose: 3, inShipment: 0, tag: 'SHP' });
     await openHomeWithTiles(page);
     await openTile(page, '/parcel-tracking/add-to-shipment');
     await page.locator('app-add-to-shipment[data-entered="true"] .shipment__save').waitFor();
@@ -469,7 +427,7 @@ describe('add to shipment', () => {
     await reenterHome(page);
     await waitForEmptyQueue(page);
     const mine = new Set(seeded.loose.map((p) => p.id));
-    const onServer = (await serverParcels(server, seeded.token)).filter((p) => mine.has(p.id));
+    const onServer = (await serverParcels(suite.server, seeded.token)).filter((p) => mine.has(p.id));
     assert.equal(onServer.length, 3);
     for (const p of onServer) assert.equal(p.shipment?.trackingNumber, number);
     assert.equal(new Set(onServer.map((p) => p.shipment.id)).size, 1, 'one shipment made on the server');
@@ -493,15 +451,13 @@ describe('receive in the nine locales', () => {
   for (const [locale, [saveText, doneText]] of Object.entries(TEXTS)) {
     it(`shows its texts in ${locale}`, async (t) => {
       if (!existsSync(path.join(distDir, locale, 'index.html'))) return t.skip(`no ${locale} build`);
-      await session.context.close();
-      session = await newPage({ locale });
-      const { page } = session;
-      await page.goto(`${server.url}/${locale}/`);
-      const answer = await storeSignedInState(page, server);
+      const { page } = await suite.newSession({ locale });
+      await page.goto(`${suite.server.url}/${locale}/`);
+      const answer = await storeSignedInState(page, suite.server);
       await setStoredValue(page, 'loggedInUserId', userIdOf(answer.token));
       await setStoredValue(page, 'module_recent_used', 'Parcel');
       await setStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG', 0);
-      await page.goto(`${server.url}/${locale}/parcel-tracking`);
+      await page.goto(`${suite.server.url}/${locale}/parcel-tracking`);
       await waitForAppPath(page, '/parcel-tracking');
       await openReceive(page);
       assert.equal((await saveButton(page).textContent()).trim(), saveText);

@@ -8,14 +8,28 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { describe, it } from 'node:test';
 import { chromium } from 'playwright-core';
-import { apiLogin, chromiumPath, setStoredValue, startTestServer, storeSignedInState, waitForAppPath } from './harness.mjs';
-import { ALL, asScannerDevice, localDoc, pickOnTypeAhead, pushScan, reenterHome, toast, userIdOf } from './workflow-steps.mjs';
+import {
+  ALL,
+  api,
+  apiLogin,
+  asDevice,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  localDoc,
+  pageBundle,
+  pushScan,
+  queuedCalls as queueOf,
+  storedFiles as filesOf,
+  useSuite,
+  userIdOf,
+  waitForEmptyQueue,
+  waitForLocalDoc,
+  waitForServer,
+} from './harness.mjs';
+import { backToHome, openFromHome, openHome, pickOnTypeAhead, reenterHome, toast, waitForRows } from './steps.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 // ---- the app's own queue operations, run on the device's databases while the app is closed ----
@@ -84,31 +98,11 @@ window.soakQueue = async (apiUrl, plan) => {
 
 let queueScript;
 async function queueBundle() {
-  queueScript ??= (
-    await build({
-      stdin: { contents: queueEntry, resolveDir: path.join(root, 'src/app/offline/queue'), loader: 'ts' },
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'browser',
-      target: 'es2022',
-      tsconfig: path.join(root, 'tsconfig.json'),
-      logLevel: 'error',
-    })
-  ).outputFiles[0].text;
+  queueScript ??= await pageBundle(queueEntry, 'src/app/offline/queue');
   return queueScript;
 }
 
 // ---- a device: one browser profile on disk, whose browser process can die ----
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const processIds = () =>
   readdirSync('/proc')
@@ -167,10 +161,7 @@ class Device {
       locale: 'en-US',
       viewport: { width: 390, height: 844 },
     });
-    await asScannerDevice(this.context);
-    await this.context.addInitScript(() => {
-      window.Ionic = { ...(window.Ionic ?? {}), config: { ...(window.Ionic?.config ?? {}), animated: false } };
-    });
+    await asDevice(this.context, { scanner: true, animated: false });
     const flag = `--user-data-dir=${this.dir}`;
     const browsers = processIds().filter((p) => processStat(p)?.ppid === process.pid && commandLine(p).includes(flag));
     assert.equal(browsers.length, 1, 'one browser process runs on the profile');
@@ -223,8 +214,6 @@ const isJson = (e) => e.body && typeof e.body === 'object' && !e.body.multipart;
 const keyOf = (e) =>
   isJson(e) && typeof e.body.syncId === 'string' ? e.body.syncId : `${e.method} ${e.path.replace(/^\/api/, '')}`;
 
-const queueOf = async (page) => (await localDoc(page, 'VintorraOfflineAPIs', 'offline:get:api'))?.items ?? [];
-const filesOf = async (page) => (await localDoc(page, 'VintorraOfflineFiles', 'offline:get:files'))?.items ?? [];
 const failuresOf = async (page) =>
   (await localDoc(page, 'VintorraOfflineSyncFailures', 'offline:get:syncRequestFailures'))?.items ?? [];
 
@@ -241,15 +230,9 @@ function rng(seed) {
   };
 }
 
-async function api(server, token, route) {
-  const res = await fetch(`${server.apiUrl}${route}`, { headers: { Authorization: `Bearer ${token}` } });
-  if (!res.ok) throw new Error(`${route}: ${res.status}`);
-  return res.json();
-}
-
 /** The tenant's records as the demo user's device gets them. */
 async function worldOf(server) {
-  const { token } = await apiLogin(server, 'demo', 'demo1234');
+  const { token } = await apiLogin(server, 'demo');
   const parcelStatuses = await api(server, token, '/lookup/statuses/Parcel');
   const assetStatuses = await api(server, token, '/lookup/statuses/Asset');
   const contacts = (await api(server, token, `/user/search/${ALL}`)).items;
@@ -399,48 +382,29 @@ function dayOfWork(world, rand, tag) {
 
 /** Signs the device in and lets both module homes make their first sync, as a new device does. */
 async function prepare(device, server) {
-  const page = await device.start(`${server.url}/en-US/assets/icons/app-asset.svg`);
-  const answer = await storeSignedInState(page, server);
-  await setStoredValue(page, 'loggedInUserId', userIdOf(answer.token));
-  await setStoredValue(page, 'module_recent_used', 'Asset');
-  await page.goto(`${server.url}/en-US/asset-tracking`);
-  await page
-    .locator('app-asset-tracking-dashboard [data-test="counter-InUse"] [data-test="counter-count"]')
-    .waitFor({ timeout: 30000 });
-  await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
-  await setStoredValue(page, 'module_recent_used', 'Parcel');
-  await page.goto(`${server.url}/en-US/parcel-tracking`);
-  await waitForAppPath(page, '/parcel-tracking');
-  await page.locator('[data-test="counter-Delivered"] [data-test="counter-count"]').waitFor({ timeout: 30000 });
-  await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });
+  const page = await device.start();
+  await openHome(page, server, { module: 'Asset' });
+  await openHome(page, server, { module: 'Parcel' });
 }
 
 /** Three parcels received offline on the receive screen, by hardware scans. */
 async function receiveOnScreen(device, tag) {
   const { page, context } = device;
-  const openReceive = async () => {
-    await page.locator('app-main [routeurl="/parcel-tracking/receive"]').first().click();
-    await waitForAppPath(page, '/parcel-tracking/receive');
-    await page.locator('app-receive[data-entered="true"] .receive__save').waitFor();
-  };
-  const back = async () => {
-    await page.locator('app-receive app-header .app-header__back').click();
-    await waitForAppPath(page, '/parcel-tracking');
-    await page.locator('app-receive').waitFor({ state: 'detached' });
-  };
+  const openReceive = () =>
+    openFromHome(page, '/parcel-tracking/receive', 'app-receive', { button: '', ready: '.receive__save' });
   // One visit online brings the screen's code, which the offline part needs.
-  await openReceive(page);
-  await back();
+  await openReceive();
+  await backToHome(page, 'app-receive');
   await context.setOffline(true);
-  await openReceive(page);
+  await openReceive();
   const numbers = [1, 2, 3].map((i) => `QS${tag}${Date.now().toString().slice(-6)}${i}`);
   for (const code of numbers) await pushScan(page, code);
-  await page.waitForFunction((count) => document.querySelectorAll('app-receive app-parcel-list-item').length === count, 3);
+  await waitForRows(page, 'app-receive app-parcel-list-item', 3);
   await pickOnTypeAhead(page, 'app-receive .type-ahead:has(label:text-is("Recipient")) input', 'Anna');
   await page.locator('app-receive .receive__save:not([disabled])').click();
   await toast(page, 'Parcel created successfully!');
-  await page.waitForFunction(() => document.querySelectorAll('app-receive app-parcel-list-item').length === 0);
-  await back();
+  await waitForRows(page, 'app-receive app-parcel-list-item', 0);
+  await backToHome(page, 'app-receive');
   return numbers;
 }
 
@@ -455,18 +419,20 @@ async function queueWork(device, server, plan) {
   return queued;
 }
 
-/** Waits until the device has sent everything and the server has answered it. */
+/**
+ * Waits until the device has sent everything and the server has answered it. With no work left to
+ * queue, an empty queue stays empty, so the three are awaited one after the other.
+ */
 async function drained(device, server, timeout = 45000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const [queue, files, log] = [await queueOf(device.page), await filesOf(device.page), await server.log()];
-    const pending = log.filter((e) => isWrite(e) && e.status === null && !e.dropped);
-    if (queue.length === 0 && files.length === 0 && pending.length === 0) return;
-    if (Date.now() > deadline) {
-      throw new Error(`the replay did not finish: ${queue.length} calls and ${files.length} files left on the device`);
-    }
-    await sleep(250);
-  }
+  await waitForEmptyQueue(device.page, timeout);
+  await waitForLocalDoc(device.page, 'VintorraOfflineFiles', 'offline:get:files', (doc) => !doc?.items?.length, null, {
+    timeout,
+    what: 'files to be sent',
+  });
+  await waitForServer(server, (log) => !log.some((e) => isWrite(e) && e.status === null && !e.dropped), {
+    timeout,
+    what: 'every write answered',
+  });
 }
 
 /**
@@ -480,13 +446,11 @@ async function replayWithKills(device, server, targets, rand) {
   await device.start(home);
   const inFlight = [];
   for (const target of targets) {
-    const deadline = Date.now() + 60000;
-    let writes = (await server.log()).filter(isWrite);
-    while (writes.length < target) {
-      if (Date.now() > deadline) throw new Error(`the replay stopped before write ${target} (${writes.length} seen)`);
-      await sleep(15);
-      writes = (await server.log()).filter(isWrite);
-    }
+    await waitForServer(server, (log) => log.filter(isWrite).length >= target, {
+      timeout: 60000,
+      every: 15,
+      what: `write ${target} of the replay`,
+    });
     // Anywhere in the call: while it waits, is applied, answered, or recorded, or the next one starts.
     await sleep(Math.floor(rand() * 150));
     await device.kill();
@@ -624,20 +588,15 @@ function killPoints(rand, writes, count) {
 
 // ---- the passes ----
 
-let server;
-before(async () => {
-  server = await startTestServer();
-  await queueBundle();
-});
-after(async () => {
-  await server?.close();
-});
+// Each pass runs a device of its own (a browser on a profile on disk) and resets the server itself.
+const suite = useSuite({ perTest: false, prepare: queueBundle });
 
 describe('replay soak', () => {
   it(
     'a strict server: browser killed three times mid-replay; every change lands once, beyond the calls on their way at a kill',
     { timeout: 120000 },
     async (t) => {
+      const { server } = suite;
       const { seed, rand, world } = await beginPass(server, { forgiving: false });
       t.diagnostic(`seed ${seed}`);
       const device = new Device();
@@ -674,6 +633,7 @@ describe('replay soak', () => {
     'a server that honours the syncId: killed three times mid-replay, nothing is applied twice',
     { timeout: 120000 },
     async (t) => {
+      const { server } = suite;
       const { seed, rand, world } = await beginPass(server, { forgiving: true });
       t.diagnostic(`seed ${seed}`);
       const device = new Device();
@@ -700,6 +660,7 @@ describe('replay soak', () => {
     'an outage refuses every write with 503 while the home is entered again and again; afterwards nothing is lost',
     { timeout: 120000 },
     async (t) => {
+      const { server } = suite;
       const { seed, rand, world } = await beginPass(server, { forgiving: false });
       t.diagnostic(`seed ${seed}`);
       const device = new Device();

@@ -2,67 +2,39 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { after, beforeEach, describe, it } from 'node:test';
 import JsBarcode from 'jsbarcode';
-import {
-  apiLogin,
-  closeBrowser,
-  launchBrowser,
-  newPage,
-  pushScan,
-  setScannerDevice,
-  setStoredValue,
-  startTestServer,
-  storeSignedInState,
-  waitForAppPath,
-} from './harness.mjs';
+import { ALL, api, apiLogin, launchBrowser, localDoc, pushScan, useSuite, waitForAppPath, waitForLocalDoc } from './harness.mjs';
+import { openHome as openHomeAs } from './steps.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MARKUP = '<img src=x onerror=window.__xss=1>';
 const CAMERA_CODE = 'CAM-128-0001';
 
-// Reads the app's stored parcels straight from its local database.
-const readerEntry = `
-import PouchDB from 'pouchdb-browser';
-const dbs = {};
-window.readOfflineDoc = async (db, id) => {
-  dbs[db] ??= new PouchDB(db, { revs_limit: 1, auto_compaction: true });
-  try { return (await dbs[db].get(id)).data.offlineData; }
-  catch { return null; }
-};
-`;
-
-let server;
-let readerScript;
 let parcels;
-let session;
+
+// A hand-held scanner on each test's own profile, with a parcel of markup and one for the camera.
+const suite = useSuite({ scanner: true });
+beforeEach(async () => {
+  await seedMarkupParcel();
+});
 
 /** Adds two copies of a seeded open parcel: one whose tracking number is markup, one for the camera. */
 async function seedMarkupParcel() {
-  const { token } = await apiLogin(server, 'demo', 'demo1234');
-  const res = await fetch(`${server.apiUrl}/parcel/search/?skip=0&countTotal=false&limit=-1&StatusType=!Final`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const open = (await res.json()).items.find((p) => !p.shipment && !p.lockerReservation && p.active !== false);
+  const { token } = await apiLogin(suite.server, 'demo');
+  const open = (await api(suite.server, token, `/parcel/search/${ALL}&StatusType=!Final`)).items.find(
+    (p) => !p.shipment && !p.lockerReservation && p.active !== false,
+  );
   const copy = (trackingNumber) => {
     const parcel = { ...structuredClone(open), trackingNumber };
     delete parcel.id;
     return parcel;
   };
-  await server.seed({ parcels: [copy(MARKUP), copy(CAMERA_CODE)] });
+  await suite.server.seed({ parcels: [copy(MARKUP), copy(CAMERA_CODE)] });
 }
 
 /** The parcels the app holds after its sync, sorted into the kinds the tests scan. */
 async function syncedParcels(page) {
-  const read = () =>
-    page.evaluate(async () => (await window.readOfflineDoc('VintorraOfflineData', 'offline:get:parcels'))?.items ?? []);
-  let items = await read();
-  for (let i = 0; i < 50 && items.length < 30; i++) {
-    await page.waitForTimeout(100);
-    items = await read();
-  }
+  const items = (await localDoc(page, 'VintorraOfflineData', 'offline:get:parcels'))?.items ?? [];
   const active = items.filter((p) => p.active !== false && ![MARKUP, CAMERA_CODE].includes(p.trackingNumber));
   const condition = (p) => p.statuses[0].state.condition;
   const unique = (p) => active.filter((q) => q.trackingNumber.toLowerCase() === p.trackingNumber.toLowerCase()).length === 1;
@@ -83,29 +55,20 @@ async function openEnRoute(page) {
 
 /** Signed in as the demo user on a Zebra hand-held, parcels synced, on the parcel home at rest. */
 async function openHome(page) {
-  await page.goto(`${server.url}/en-US/`);
-  await storeSignedInState(page, server);
-  await setStoredValue(page, 'module_recent_used', 'Parcel');
-  await setScannerDevice(page, 'zebra');
-  await page.reload();
-  await waitForAppPath(page, '/parcel-tracking');
-  const home = Date.now();
-  await page.addScriptTag({ content: readerScript });
+  await openHomeAs(page, suite.server);
   // The extra fields are the last kind the first sync stores; by then every parcel is stored.
-  await page.waitForFunction(
-    async (markup) => {
-      const read = (id) => window.readOfflineDoc('VintorraOfflineData', id);
-      const parcels = (await read('offline:get:parcels'))?.items ?? [];
-      const extraFields = (await read('offline:get:extraFields'))?.items ?? [];
-      return extraFields.length > 0 && parcels.some((p) => p.trackingNumber === markup);
-    },
+  await waitForLocalDoc(
+    page,
+    'VintorraOfflineData',
+    'offline:get:parcels',
+    (doc, markup) => (doc?.items ?? []).some((p) => p.trackingNumber === markup),
     MARKUP,
-    { polling: 100, timeout: 30000 },
+    { what: 'parcel of markup' },
   );
+  await waitForLocalDoc(page, 'VintorraOfflineData', 'offline:get:extraFields', (doc) => (doc?.items ?? []).length > 0, null, {
+    what: 'extra fields',
+  });
   parcels = await syncedParcels(page);
-  // The accessibility audit looks at a screen 400 ms after it is reached; let it see the home screen
-  // at rest rather than halfway through the slide to the next one.
-  await page.waitForTimeout(Math.max(0, 800 - (Date.now() - home)));
 }
 
 const row = (page, number) => page.locator(`app-scanned-items-list ion-item-sliding[data-tracking-number="${number}"]`);
@@ -117,40 +80,9 @@ async function closeAlert(page, button) {
   await alertBox(page).waitFor({ state: 'detached' });
 }
 
-before(async () => {
-  server = await startTestServer();
-  const out = await build({
-    stdin: { contents: readerEntry, resolveDir: root, loader: 'js' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'error',
-  });
-  readerScript = out.outputFiles[0].text;
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  await seedMarkupParcel();
-});
-afterEach(async (t) => {
-  if (session && t.passed === false)
-    await session.page
-      .screenshot({ path: `/tmp/scan-e2e-${t.name.slice(0, 20).replace(/\W/g, '_')}.png` })
-      .catch(() => undefined);
-  await session?.context.close();
-  session = undefined;
-});
-
 describe('hardware scans', () => {
   it('a scan pulled as the user taps a screen open reaches that screen', async () => {
-    session = await newPage();
-    const { page } = session;
+    const { page } = suite.session;
     await openHome(page);
     const fresh = `NEW-${Date.now().toString().slice(-7)}`;
     const open = parcels.open[0].trackingNumber;
@@ -172,8 +104,7 @@ describe('hardware scans', () => {
   });
 
   it('list the scanned parcels with their messages; a repeat, an unknown number and a final parcel are refused', async () => {
-    session = await newPage();
-    const { page } = session;
+    const { page } = suite.session;
     await openEnRoute(page);
     const [first, second] = parcels.open;
 
@@ -203,8 +134,7 @@ describe('hardware scans', () => {
   });
 
   it('a scanned shipment number lists all its parcels; a scanned code with markup shows as text', async () => {
-    session = await newPage();
-    const { page } = session;
+    const { page } = suite.session;
     await openEnRoute(page);
     const shipment = parcels.shipped[0].shipment;
     const members = parcels.shipped.filter((p) => p.shipment.id === shipment.id);
@@ -219,8 +149,7 @@ describe('hardware scans', () => {
   });
 
   it('a swiped-away row comes back with Undo', async () => {
-    session = await newPage();
-    const { page } = session;
+    const { page } = suite.session;
     await openEnRoute(page);
     const [first, second] = parcels.open;
     await pushScan(page, first.trackingNumber);
@@ -267,8 +196,7 @@ function barcodeVideo(code, file) {
 
 describe('camera scan', () => {
   it('says so when no camera can be opened, and lists nothing', async () => {
-    session = await newPage();
-    const { page } = session;
+    const { page } = suite.session;
     await openEnRoute(page);
     await page.locator('app-tracking-number-input .tracking-input__scan').click();
     await toast(page, 'The camera could not be opened').waitFor();
@@ -292,8 +220,7 @@ describe('camera scan', () => {
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
     ]);
-    session = await newPage({ browser: camBrowser, permissions: ['camera'] });
-    const { page } = session;
+    const { page } = await suite.newSession({ browser: camBrowser, permissions: ['camera'] });
     await openEnRoute(page);
     await page.locator('app-tracking-number-input .tracking-input__scan').click();
     await toast(page, `1 Item ${CAMERA_CODE} added to list!`).waitFor({ timeout: 20000 });

@@ -1,57 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import {
-  apiLogin,
-  appPath,
-  closeBrowser,
-  getStoredValue,
-  newPage,
-  setStoredValue,
-  startTestServer,
-  storeSignedInState,
-  waitForAppPath,
-} from './harness.mjs';
+import { describe, it } from 'node:test';
+import { api, apiLogin, appPath, getStoredValue, useSuite, waitForAppPath } from './harness.mjs';
+import { followLink, openHome, toast, waitForSyncDown } from './steps.mjs';
 
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  session = await newPage();
-});
-afterEach(async () => {
-  await session?.context.close();
-});
-
-/** Waits until the start-of-app sync has stored every reference list (its last stage is the extra fields). */
-async function waitForInitialSync(page) {
-  for (let i = 0; i < 300; i++) {
-    if ((await server.log()).some((e) => /\/api\/extrafields\/parcel/i.test(e.path) && e.status === 200)) break;
-    await page.waitForTimeout(50);
-  }
-  await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 15000 });
-}
+const suite = useSuite();
 
 /** A signed-in user who used the parcel module last, on the parcel home with its data synced. */
-async function openParcelHome(page, username = 'demo', password = `${username}1234`) {
-  await page.goto(`${server.url}/en-US/`);
-  const answer = await storeSignedInState(page, server, { username, password });
-  // As the sign-in does: the menu's App config entry follows the tenant's permission.
-  const general = answer.config.modules.find((m) => m.name === 'General');
-  const allowed = general?.permissions.find((p) => p.name === 'MobileAppConfig')?.enabled ?? false;
-  await setStoredValue(page, 'MobileAppConfig', allowed);
-  await setStoredValue(page, 'module_recent_used', 'Parcel');
-  await page.reload();
-  await waitForAppPath(page, '/parcel-tracking');
-  await waitForInitialSync(page);
+async function openParcelHome(page, user = 'demo') {
+  await openHome(page, suite.server, {
+    user,
+    // As the sign-in does: the menu's App config entry follows the tenant's permission.
+    stored: (answer) => {
+      const general = answer.config.modules.find((m) => m.name === 'General');
+      return { MobileAppConfig: general?.permissions.find((p) => p.name === 'MobileAppConfig')?.enabled ?? false };
+    },
+  });
 }
+
+/** Waits until a control of the screen has the value `want`. */
+const valueComes = async (page, locator, want) =>
+  page.waitForFunction(([el, w]) => el.value === w, [await locator.elementHandle(), want]);
 
 async function openMenuEntry(page, ...ids) {
   await page.locator('app-main ion-menu-button, [data-test="parcel-home"]').first().waitFor();
@@ -70,21 +38,9 @@ async function choose(page, select, text) {
   await sheet.waitFor({ state: 'detached' });
 }
 
-/** Opens an in-app address without reloading, as a link would. */
-async function followLink(page, path) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, `/en-US${path}`);
-}
-
-async function toast(page, text) {
-  await page.locator('ion-toast').filter({ hasText: text }).first().waitFor();
-}
-
 describe('status buttons', () => {
   it('the deliver button status chosen in settings is preselected on the deliver screen', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openParcelHome(page);
     await openMenuEntry(page, 'settings', 'settings-status');
     await waitForAppPath(page, '/settings/parcel-status-buttons');
@@ -105,34 +61,31 @@ describe('status buttons', () => {
     await waitForAppPath(page, '/parcel-tracking');
     await page.locator('[data-test="home-button-/parcel-tracking/deliver"]').click();
     await waitForAppPath(page, '/parcel-tracking/deliver');
-    const { token } = await apiLogin(server, 'demo', 'demo1234');
-    const statuses = await (
-      await fetch(`${server.apiUrl}/lookup/statuses/parcel`, { headers: { Authorization: `Bearer ${token}` } })
-    ).json();
+    const { token } = await apiLogin(suite.server, 'demo');
+    const statuses = await api(suite.server, token, '/lookup/statuses/parcel');
     const chosen = statuses.find((s) => s.name === 'Picked up from locker');
     const select = page.locator('.deliver__status ion-select');
-    for (let i = 0; i < 100 && (await select.evaluate((el) => el.value)) !== chosen.id; i++) await page.waitForTimeout(50);
+    await valueComes(page, select, chosen.id);
     assert.equal(await select.evaluate((el) => el.value), chosen.id);
   });
 });
 
 describe('app configuration', () => {
   it('turning label printing on makes receive offer "Save & Print"; filling the screen writes nothing', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openParcelHome(page);
     const before = await page.evaluate(() => Object.keys(localStorage).sort());
     await openMenuEntry(page, 'settings', 'settings-config');
     await waitForAppPath(page, '/settings/app-config');
     // The screen is filled once the stored days arrive; nothing it showed was written back.
-    await page.locator('.app-config__days-input input').waitFor();
-    for (let i = 0; i < 100 && !(await page.locator('.app-config__days-input input').inputValue()); i++) {
-      await page.waitForTimeout(50);
-    }
+    const days = page.locator('.app-config__days-input input');
+    await days.waitFor();
+    await page.waitForFunction((el) => !!el.value, await days.elementHandle());
     assert.deepEqual(await page.evaluate(() => Object.keys(localStorage).sort()), before);
 
     await page.locator('ion-toggle.app-config__print-label').click();
-    for (let i = 0; i < 100 && (await getStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG')) !== 0; i++)
-      await page.waitForTimeout(50);
+    // The toggle is drawn on at once; what it stored is read where the app keeps it.
+    await page.waitForFunction(() => localStorage.getItem('QuorvelStorage.PRINT_PARCEL_LABEL_CONFIG') === '0');
     assert.equal(await getStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG'), 0);
 
     await page.locator('app-app-config .app-header__back').click();
@@ -143,7 +96,7 @@ describe('app configuration', () => {
   });
 
   it('days to keep: 0 and 51 are refused with their message, 7 is saved and asked for by the next sync', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openParcelHome(page);
     await openMenuEntry(page, 'settings', 'settings-config');
     await waitForAppPath(page, '/settings/app-config');
@@ -169,11 +122,13 @@ describe('app configuration', () => {
     assert.equal(await getStoredValue(page, 'SYNC_DELIVERED_PARCELS_LIMIT_DAYS'), 7);
 
     // The next start's sync asks the server for the delivered parcels of the last 7 days.
-    await server.clearLog();
+    await suite.server.clearLog();
     await page.reload();
     await waitForAppPath(page, '/parcel-tracking');
-    await waitForInitialSync(page);
-    const delivered = (await server.log()).find((e) => /\/api\/parcel\/search.*StatusType=Final&updated\.from=/.test(e.path));
+    await waitForSyncDown(page, suite.server);
+    const delivered = (await suite.server.log()).find((e) =>
+      /\/api\/parcel\/search.*StatusType=Final&updated\.from=/.test(e.path),
+    );
     assert.ok(delivered, 'a delivered-parcels query');
     const from = Date.parse(`${/updated\.from=([^&]+)/.exec(delivered.path)[1]}Z`);
     const days = (Date.now() - from) / 86400000;
@@ -181,7 +136,7 @@ describe('app configuration', () => {
   });
 
   it('a deep link is refused without the tenant permission and opens with it', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openParcelHome(page, 'parcel');
     await followLink(page, '/settings/app-config');
     await waitForAppPath(page, '/parcel-tracking');
@@ -197,7 +152,7 @@ describe('app configuration', () => {
 
 describe('logout page', () => {
   it('signs out, shows the sign-in screen, and Back cannot return to it', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openParcelHome(page);
     await followLink(page, '/logout');
     await waitForAppPath(page, '/auth');

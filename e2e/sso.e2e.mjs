@@ -1,32 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { appPath, closeBrowser, newPage, setStoredValue, startTestServer, waitForAppPath } from './harness.mjs';
+import { describe, it } from 'node:test';
+import { appPath, useSuite, waitForAppPath } from './harness.mjs';
+import { openSignIn as openSignInOf } from './steps.mjs';
 
-let server;
-let session;
-
-before(async () => {
-  server = await startTestServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.reset();
-  session = await newPage();
-});
-afterEach(async () => {
-  await session?.context.close();
-});
-
-async function openSignIn(page) {
-  await page.goto(`${server.url}/en-US/`);
-  await setStoredValue(page, 'api-uri', server.apiUrl);
-  await page.reload();
-  await waitForAppPath(page, '/auth');
-  await page.locator('[data-test="auth-microsoft"]').waitFor();
-}
+const suite = useSuite();
+const openSignIn = (page) => openSignInOf(page, suite.server, { ready: '[data-test="auth-microsoft"]' });
 
 /** Presses "Sign In With Microsoft" and answers the provider's consent page. */
 async function signInWithMicrosoft(page, { account, decision = 'Accept' }) {
@@ -36,13 +14,13 @@ async function signInWithMicrosoft(page, { account, decision = 'Accept' }) {
   await page.getByRole('button', { name: decision }).click();
 }
 
-const ssoRequests = async () => (await server.log()).filter((e) => /\/api\/azure-sso\?/i.test(e.path));
-const providerEvents = async (type) => (await server.control('GET', '/idp')).filter((e) => e.type === type);
+const ssoRequests = async () => (await suite.server.log()).filter((e) => /\/api\/azure-sso\?/i.test(e.path));
+const providerEvents = async (type) => (await suite.server.control('GET', '/idp')).filter((e) => e.type === type);
 const secureValue = (page, key) => page.evaluate((k) => localStorage.getItem(`quorvel_${k}`), key);
 
 describe('Sign In With Microsoft', () => {
   it('ends in the module, and logout passes the provider sign-out back to the sign-in screen', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openSignIn(page);
     // Every request the page makes, with the Referer it carried: the landing page's address holds the code.
     const referrers = [];
@@ -73,13 +51,13 @@ describe('Sign In With Microsoft', () => {
     await waitForAppPath(page, '/auth');
     await page.locator('[data-test="auth-microsoft"]').waitFor();
     const [signOut] = await providerEvents('logout');
-    assert.equal(signOut?.postLogoutRedirectUri, `${server.url}/en-US/auth`);
+    assert.equal(signOut?.postLogoutRedirectUri, `${suite.server.url}/en-US/auth`);
     assert.equal(await secureValue(page, 'jwt-token'), null);
     assert.equal(await secureValue(page, 'AZURE_SIGN_IN_TOKEN'), null);
   });
 
   it('cancelled at the provider: a toast on the sign-in screen, nothing sent to the server', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await openSignIn(page);
     await signInWithMicrosoft(page, { account: 'demo@quorvel.test', decision: 'Cancel' });
     await page.getByText('The Microsoft sign-in was cancelled.').waitFor();

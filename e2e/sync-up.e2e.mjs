@@ -1,11 +1,6 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { apiLogin, closeBrowser, newPage, setSecureValue, setStoredValue, startTestServer } from './harness.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { describe, it } from 'node:test';
+import { api, apiLogin, pageBundle, setSecureValue, setStoredValue, useSuite } from './harness.mjs';
 
 // The store's own repositories on the app's IndexedDB databases, to leave what a failed replay leaves.
 const entry = `
@@ -80,38 +75,15 @@ window.replayTab = async (apiUrl, token) => {
 };
 `;
 
-let server;
 let seedScript;
 let tabScript;
-before(async () => {
-  // SYNC_UP_E2E_DIST serves another build (the shared dist may be mid-build by someone else).
-  server = await startTestServer(process.env.SYNC_UP_E2E_DIST ? { distDir: process.env.SYNC_UP_E2E_DIST } : {});
-  const out = await build({
-    stdin: { contents: entry, resolveDir: path.join(root, 'src/app/offline/store'), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    tsconfig: path.join(root, 'tsconfig.json'),
-    logLevel: 'error',
-  });
-  seedScript = out.outputFiles[0].text;
-  const tab = await build({
-    stdin: { contents: tabEntry, resolveDir: path.join(root, 'src/app/offline/sync/sync-up'), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    tsconfig: path.join(root, 'tsconfig.json'),
-    logLevel: 'error',
-  });
-  tabScript = tab.outputFiles[0].text;
-});
-after(async () => {
-  await closeBrowser();
-  await server?.close();
+// SYNC_UP_E2E_DIST serves another build (the shared dist may be mid-build by someone else).
+const suite = useSuite({
+  server: process.env.SYNC_UP_E2E_DIST ? { distDir: process.env.SYNC_UP_E2E_DIST } : {},
+  prepare: async () => {
+    seedScript = await pageBundle(entry, 'src/app/offline/store');
+    tabScript = await pageBundle(tabEntry, 'src/app/offline/sync/sync-up');
+  },
 });
 
 const failedCall = {
@@ -130,59 +102,55 @@ const failedCall = {
 
 describe('sync log', () => {
   it('shows what waits and what failed, and copies a failed request as JSON', async () => {
-    const { context, page } = await newPage();
-    try {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-      await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
-      // A signed-in device: the route table guards the screen.
-      const signIn = await apiLogin(server, 'demo', 'demo1234');
-      await setStoredValue(page, 'api-uri', server.apiUrl);
-      await setStoredValue(page, 'tcfg', JSON.stringify(signIn.config));
-      await setSecureValue(page, 'jwt-token', signIn.token);
-      await page.addScriptTag({ content: seedScript });
-      await page.evaluate(async (call) => {
-        const { calls, files, failures } = window.syncUpSeed;
-        await calls.save([call, { ...call, id: 'tmp-2', body: { ...call.body, ids: ['P2'] } }]);
-        await files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,AAAA' }]);
-        await failures.saveRequestSyncFailure(call, 'Http failure response for /api/parcel/status: 404 Not Found');
-      }, failedCall);
+    const { server } = suite;
+    const { context, page } = suite.session;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
+    // A signed-in device: the route table guards the screen.
+    const signIn = await apiLogin(server, 'demo');
+    await setStoredValue(page, 'api-uri', server.apiUrl);
+    await setStoredValue(page, 'tcfg', JSON.stringify(signIn.config));
+    await setSecureValue(page, 'jwt-token', signIn.token);
+    await page.addScriptTag({ content: seedScript });
+    await page.evaluate(async (call) => {
+      const { calls, files, failures } = window.syncUpSeed;
+      await calls.save([call, { ...call, id: 'tmp-2', body: { ...call.body, ids: ['P2'] } }]);
+      await files.saveFilesAndGetIds([{ photo: 'data:image/png;base64,AAAA' }]);
+      await failures.saveRequestSyncFailure(call, 'Http failure response for /api/parcel/status: 404 Not Found');
+    }, failedCall);
 
-      // The start-up redirect lands on the app switcher; the side menu opens the sync log.
-      await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
-      await page.getByText('Select App').first().waitFor();
-      await page.locator('ion-menu-button').first().click();
-      await page.locator('ion-menu').getByText('Sync Log').click();
-      const counts = page.locator('app-sync-log ion-grid');
-      await counts.getByText('Requests in Db: 2').waitFor();
-      assert.match(await counts.innerText(), /Files in DB:\s*1/);
-      assert.match(await counts.innerText(), /Requests in Queue:\s*0/);
-      assert.match(await counts.innerText(), /Files in Queue:\s*0/);
+    // The start-up redirect lands on the app switcher; the side menu opens the sync log.
+    await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
+    await page.getByText('Select App').first().waitFor();
+    await page.locator('ion-menu-button').first().click();
+    await page.locator('ion-menu').getByText('Sync Log').click();
+    const counts = page.locator('app-sync-log ion-grid');
+    await counts.getByText('Requests in Db: 2').waitFor();
+    assert.match(await counts.innerText(), /Files in DB:\s*1/);
+    assert.match(await counts.innerText(), /Requests in Queue:\s*0/);
+    assert.match(await counts.innerText(), /Files in Queue:\s*0/);
 
-      const card = page.locator('app-sync-log-item').first();
-      await card.getByText(failedCall.id).waitFor();
-      await card.getByText('Request Fail Logs').click();
-      await card.getByText('"Http failure response for /api/parcel/status: 404 Not Found"').waitFor();
+    const card = page.locator('app-sync-log-item').first();
+    await card.getByText(failedCall.id).waitFor();
+    await card.getByText('Request Fail Logs').click();
+    await card.getByText('"Http failure response for /api/parcel/status: 404 Not Found"').waitFor();
 
-      await card.locator('.sync-log-item__copy').click();
-      await page.getByText('Copied!').waitFor();
-      const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
-      assert.equal(copied.id, failedCall.id);
-      assert.deepEqual(copied.request, failedCall);
-      assert.equal(copied.logs.length, 1);
-      assert.equal(copied.logs[0].error, 'Http failure response for /api/parcel/status: 404 Not Found');
-    } finally {
-      await context.close();
-    }
+    await card.locator('.sync-log-item__copy').click();
+    await page.getByText('Copied!').waitFor();
+    const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
+    assert.equal(copied.id, failedCall.id);
+    assert.deepEqual(copied.request, failedCall);
+    assert.equal(copied.logs.length, 1);
+    assert.equal(copied.logs[0].error, 'Http failure response for /api/parcel/status: 404 Not Found');
   });
 });
 
 describe('two tabs', () => {
   it('replay one at a time: every queued call reaches the server once, and both tabs see the queue empty', async () => {
-    await server.reset();
-    const signIn = await apiLogin(server, 'demo', 'demo1234');
-    const auth = { headers: { Authorization: `Bearer ${signIn.token}` } };
-    const parcels = (await fetch(`${server.apiUrl}/parcel/search/?limit=-1`, auth).then((r) => r.json())).items;
-    const states = await fetch(`${server.apiUrl}/lookup/statuses/Parcel`, auth).then((r) => r.json());
+    const { server } = suite;
+    const signIn = await apiLogin(server, 'demo');
+    const parcels = (await api(server, signIn.token, '/parcel/search/?limit=-1')).items;
+    const states = await api(server, signIn.token, '/lookup/statuses/Parcel');
     const stateId = states.find((st) => st.condition === 'Progress').id;
     const calls = Array.from({ length: 40 }, (_, i) => {
       const id = `tmp-17990000000000${String(i).padStart(2, '0')}`;
@@ -195,28 +163,24 @@ describe('two tabs', () => {
         apiType: 'UPDATE_STATUS_PARCEL',
       };
     });
-    const { context } = await newPage();
-    try {
-      const tabs = [await context.newPage(), await context.newPage()];
-      for (const page of tabs) {
-        await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
-        await page.addScriptTag({ content: tabScript });
-        await page.evaluate(
-          async ([apiUrl, token]) => (window.tab = await window.replayTab(apiUrl, token)),
-          [server.apiUrl, signIn.token],
-        );
-      }
-      await tabs[0].evaluate((list) => window.tab.store(list), calls);
-      await server.clearLog();
-      await Promise.all(tabs.map((page) => page.evaluate(() => window.tab.replay())));
-      const sent = (await server.log()).filter((e) => e.path === '/api/parcel/status').map((e) => e.body.syncId);
-      assert.deepEqual(
-        sent,
-        calls.map((c) => c.body.syncId),
+    const { context } = suite.session;
+    const tabs = [await context.newPage(), await context.newPage()];
+    for (const page of tabs) {
+      await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
+      await page.addScriptTag({ content: tabScript });
+      await page.evaluate(
+        async ([apiUrl, token]) => (window.tab = await window.replayTab(apiUrl, token)),
+        [server.apiUrl, signIn.token],
       );
-      for (const page of tabs) assert.equal(await page.evaluate(() => window.tab.stored()), 0);
-    } finally {
-      await context.close();
     }
+    await tabs[0].evaluate((list) => window.tab.store(list), calls);
+    await server.clearLog();
+    await Promise.all(tabs.map((page) => page.evaluate(() => window.tab.replay())));
+    const sent = (await server.log()).filter((e) => e.path === '/api/parcel/status').map((e) => e.body.syncId);
+    assert.deepEqual(
+      sent,
+      calls.map((c) => c.body.syncId),
+    );
+    for (const page of tabs) assert.equal(await page.evaluate(() => window.tab.stored()), 0);
   });
 });

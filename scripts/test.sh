@@ -91,11 +91,12 @@ node --test test/native/ 2>&1 | tee test-results/native.log || status=1
 node_counts test-results/native.log
 
 # The browser tests drive the local build: production code with the test hooks, on the test server's origin.
-# One file at a time: under a loaded CPU some screens miss their waits.
+# Files run side by side, each in a process with its own test server (free port), browser and profiles.
 echo "== local build (nine locales) and browser tests"
 if timeout 20m npx ng build --configuration local >test-results/build-local.log 2>&1 &&
   node scripts/postbuild.mjs dist/local/browser; then
-  E2E_DIST=dist/local/browser node --test --test-concurrency=1 e2e/*.e2e.mjs 2>&1 | tee test-results/e2e.log || status=1
+  E2E_DIST=dist/local/browser node --test --test-concurrency="${E2E_CONCURRENCY:-4}" e2e/*.e2e.mjs 2>&1 |
+    tee test-results/e2e.log || status=1
   node_counts test-results/e2e.log
 else
   cat test-results/build-local.log
