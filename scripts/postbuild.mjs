@@ -15,7 +15,7 @@ if (!existsSync(`${dist}/en-US/index.html`)) {
 }
 
 /** Static imports of a chunk: `import{a}from"./chunk-X.js"` and `import"./chunk-X.js"`, never `import("…")`. */
-const staticImports = (code) => [...code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([^"']+\.js)["']/g)].map((m) => m[1]);
+const staticImports = (code) => [...code.matchAll(/(?:\bfrom\s*|\bimport\s*)(["'`])\.\/([^"'`]+\.js)\1/g)].map((m) => m[2]);
 
 /** The files in `start` and everything they import statically, breadth first. */
 function closure(folder, start) {
@@ -30,12 +30,15 @@ function closure(folder, start) {
   return [...seen];
 }
 
-/** The chunk the routes fetch for the sign-in screen: `import("./chunk-X.js").then(e=>e.AuthPageModule)`. */
+/**
+ * The chunk the routes fetch for the sign-in screen: `import("./chunk-X.js").then(e=>e.AuthPageModule)` (the
+ * optimized chunks quote it with backticks).
+ */
 function signInChunk(folder, scripts) {
   for (const file of scripts) {
     const code = readFileSync(path.join(folder, file), 'utf8');
-    const m = /import\(\s*["']\.\/([^"']+\.js)["']\s*\)\.then\(\s*\(?(\w+)\)?\s*=>\s*\2\.AuthPageModule\b/.exec(code);
-    if (m) return m[1];
+    const m = /import\(\s*(["'`])\.\/([^"'`]+\.js)\1\s*\)\.then\(\s*\(?([\w$]+)\)?\s*=>\s*\3\.AuthPageModule\b/.exec(code);
+    if (m) return m[2];
   }
   return null;
 }

@@ -51,6 +51,18 @@ describe('postbuild', () => {
     );
   });
 
+  it("finds the sign-in screen in the chunk optimizer's output: a template-quoted import, a mangled name", () => {
+    const dist = path.join(base, 'optimized');
+    const dir = writeLocale(dist, 'en-US');
+    writeFileSync(
+      path.join(dir, 'main-AAAAAAAA.js'),
+      'import"./chunk-CCCCCCCC.js";a(()=>import(`./chunk-SIGNIN11.js`).then(e$1=>e$1.AuthPageModule));',
+    );
+    execFileSync('node', [script, dist]);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    assert.deepEqual(preloads(html), ['chunk-CCCCCCCC.js', 'chunk-SIGNIN11.js', 'chunk-SIGNDEP1.js']);
+  });
+
   it('fails when the sign-in screen cannot be found, rather than preloading less without a word', () => {
     const dist = path.join(base, 'other');
     const dir = writeLocale(dist, 'en-US');
