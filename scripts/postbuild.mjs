@@ -43,6 +43,36 @@ function signInChunk(folder, scripts) {
   return null;
 }
 
+/**
+ * What every start fetches at once besides the sign-in screen, named by what the chunk exports: the browser
+ * versions of the stores the first screen reads, the store's worker client, and the gestures of the page
+ * frame and of the sign-in screen's menu. Each would otherwise be a round trip of its own on the way.
+ */
+const START_FETCHES = ['PreferencesWeb', 'SecureStorageWeb', 'StoreWorkerClient', 'createSwipeBackGesture', 'createGesture'];
+
+/** Names a chunk exports: `export{a as PreferencesWeb,b}`. */
+const exportedNames = (code) =>
+  [...code.matchAll(/\bexport\s*\{([^}]*)\}/g)].flatMap((m) =>
+    m[1].split(',').map((e) =>
+      e
+        .trim()
+        .split(/\s+as\s+/)
+        .pop(),
+    ),
+  );
+
+/** The chunks that export START_FETCHES; a name no chunk exports is said, and the build goes on without it. */
+function startFetches(folder) {
+  const found = new Map();
+  for (const file of readdirSync(folder).filter((f) => f.endsWith('.js'))) {
+    const names = exportedNames(readFileSync(path.join(folder, file), 'utf8'));
+    for (const name of START_FETCHES) if (!found.has(name) && names.includes(name)) found.set(name, file);
+  }
+  const missing = START_FETCHES.filter((name) => !found.has(name));
+  if (missing.length) console.warn(`postbuild: ${path.basename(folder)}: no chunk exports ${missing.join(', ')}; not preloaded`);
+  return [...found.values()];
+}
+
 function preload(folder) {
   const file = path.join(folder, 'index.html');
   let html = readFileSync(file, 'utf8');
@@ -50,7 +80,9 @@ function preload(folder) {
   const initial = closure(folder, entries);
   const signIn = signInChunk(folder, initial);
   if (!signIn) throw new Error(`postbuild: the sign-in screen's chunk is not found from ${file}`);
-  const wanted = [...initial, ...closure(folder, [signIn])].filter((f, i, all) => !entries.includes(f) && all.indexOf(f) === i);
+  const wanted = [...initial, ...closure(folder, [signIn, ...startFetches(folder)])].filter(
+    (f, i, all) => !entries.includes(f) && all.indexOf(f) === i,
+  );
   // One list in the head, in load order: the builder's own links (end of the body) go.
   html = html.replace(/<link rel="modulepreload" href="[^"]+">/g, '');
   const links = wanted.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
