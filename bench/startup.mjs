@@ -37,7 +37,8 @@ function build(cwd, args, label, expected) {
     const child = spawn(ng, ['build', ...args], {
       cwd,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      // As the app's builds run: with the chunk optimizer (the starter too, for a fair floor).
+      env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env, NG_CLI_ANALYTICS: 'false' },
       detached: true,
     });
     let output = '';

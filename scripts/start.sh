@@ -3,6 +3,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci --no-audit --no-fund
-npx ng build --configuration local
+NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration local
 node scripts/postbuild.mjs dist/local/browser
 exec node test-server/server.mjs --dist dist/local/browser

@@ -77,7 +77,7 @@ vitest_counts test-results/integration.log
 
 echo "== production build (nine locales)"
 # No build of this app takes 20 minutes: one that does has not ended by itself, and fails the run.
-if timeout 20m npx ng build >test-results/build.log 2>&1 && node scripts/postbuild.mjs; then
+if NG_BUILD_OPTIMIZE_CHUNKS=1 timeout 20m npx ng build >test-results/build.log 2>&1 && node scripts/postbuild.mjs; then
   tail -5 test-results/build.log
 else
   cat test-results/build.log
@@ -93,7 +93,7 @@ node_counts test-results/native.log
 # The browser tests drive the local build: production code with the test hooks, on the test server's origin.
 # Files run side by side, each in a process with its own test server (free port), browser and profiles.
 echo "== local build (nine locales) and browser tests"
-if timeout 20m npx ng build --configuration local >test-results/build-local.log 2>&1 &&
+if NG_BUILD_OPTIMIZE_CHUNKS=1 timeout 20m npx ng build --configuration local >test-results/build-local.log 2>&1 &&
   node scripts/postbuild.mjs dist/local/browser; then
   E2E_DIST=dist/local/browser node --test --test-concurrency="${E2E_CONCURRENCY:-4}" e2e/*.e2e.mjs 2>&1 |
     tee test-results/e2e.log || status=1

@@ -59,8 +59,11 @@ export function resolveInside(root, urlPath) {
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.svg', '.txt', '.xml']);
 /** Below this a compressed answer is hardly smaller, as servers commonly hold. */
 const MIN_COMPRESS_BYTES = 256;
-/** The builder names the files it hashes `name-HASH.ext`, HASH being 8 or more capitals and digits. */
-const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+/**
+ * The builder names the files it hashes `name-HASH.ext`: HASH is 8 capitals and digits, or, from the chunk
+ * optimizer, 8 of letters, digits, `_` and `-` with a capital or a digit among them (plain words are not).
+ */
+const HASHED = /^[a-z0-9]+(?:[._][a-z0-9]+)*-(?=[A-Za-z0-9_-]{0,7}[A-Z0-9])[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const brotli = promisify(zlib.brotliCompress);

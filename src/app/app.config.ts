@@ -1,6 +1,13 @@
 import { DatePipe } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { Router, RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { ReportingErrorHandler, errorReporter } from './shell/start/boot';
@@ -15,7 +22,10 @@ import { provideModuleHooks } from './shell/start/module-hooks.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone.js: screens tell Angular of their changes (signals, markForCheck, the async pipe). Errors
+    // thrown outside Angular's own calls reach the error handler from the window, as zone.js passed them on.
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
     // Overlays and selects draw every text as text: names from the server may hold markup or script.
     // The bold of the app's own messages is drawn as nodes (core/feedback/overlay-message.ts).
     provideIonicAngular({ backButtonText: '', innerHTMLTemplatesEnabled: false }),

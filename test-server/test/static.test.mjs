@@ -31,6 +31,8 @@ describe('static app as a production server serves it', () => {
     fixture = makeDistFixture();
     writeFileSync(path.join(fixture.dist, 'en-US', 'chunk-AB12CD34.js'), script);
     writeFileSync(path.join(fixture.dist, 'en-US', 'media', 'photo-ZZ99YY88.png'), Buffer.alloc(4000, 7));
+    writeFileSync(path.join(fixture.dist, 'en-US', 'chunk-Dm9_f-xQ.js'), 'export const x = 1;');
+    writeFileSync(path.join(fixture.dist, 'en-US', 'media', 'app-settings.svg'), '<svg/>');
     writeFileSync(path.join(fixture.dist, 'en-US', 'index.html'), `<!doctype html><title>app en-US</title>${' '.repeat(400)}`);
     srv = await startServer({ port: 0, distDir: fixture.dist });
   });
@@ -74,6 +76,7 @@ describe('static app as a production server serves it', () => {
     const cache = async (p) => (await raw(srv.url, p)).headers['cache-control'];
     assert.equal(await cache('/en-US/chunk-AB12CD34.js'), 'public, max-age=31536000, immutable');
     assert.equal(await cache('/en-US/media/photo-ZZ99YY88.png'), 'public, max-age=31536000, immutable');
+    assert.equal(await cache('/en-US/chunk-Dm9_f-xQ.js'), 'public, max-age=31536000, immutable');
     for (const p of [
       '/',
       '/en-US/',
@@ -81,6 +84,7 @@ describe('static app as a production server serves it', () => {
       '/en-US/parcel-tracking/search',
       '/en-US/styles.css',
       '/en-US/main-ABC123.js',
+      '/en-US/media/app-settings.svg',
     ]) {
       assert.equal(await cache(p), 'no-cache', p);
     }

@@ -51,6 +51,41 @@ describe('postbuild', () => {
     );
   });
 
+  it("finds the sign-in screen in the chunk optimizer's output: a template-quoted import, a mangled name", () => {
+    const dist = path.join(base, 'optimized');
+    const dir = writeLocale(dist, 'en-US');
+    writeFileSync(
+      path.join(dir, 'main-AAAAAAAA.js'),
+      'import"./chunk-CCCCCCCC.js";a(()=>import(`./chunk-SIGNIN11.js`).then(e$1=>e$1.AuthPageModule));',
+    );
+    execFileSync('node', [script, dist]);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    assert.deepEqual(preloads(html), ['chunk-CCCCCCCC.js', 'chunk-SIGNIN11.js', 'chunk-SIGNDEP1.js']);
+  });
+
+  it('preloads the chunks every start fetches at once, found by their exports, with what they import', () => {
+    const dist = path.join(base, 'start-fetches');
+    const dir = writeLocale(dist, 'en-US');
+    const stubs = {
+      'chunk-PREFWEB1.js': 'import{p}from"./main-AAAAAAAA.js";export{p as PreferencesWeb};',
+      'chunk-SECWEB11.js': 'export{s as SecureStorageWeb,t as other};',
+      'chunk-WORKER11.js': 'import{w}from"./chunk-WORKDEP1.js";export{w as StoreWorkerClient};',
+      'chunk-WORKDEP1.js': 'export const w=1;',
+      'chunk-SWIPE111.js': 'export{g as createSwipeBackGesture};',
+      'chunk-GESTURE1.js': 'export{g as createGesture};',
+    };
+    for (const [name, text] of Object.entries(stubs)) writeFileSync(path.join(dir, name), text);
+    execFileSync('node', [script, dist], { stdio: 'pipe' });
+    const listed = preloads(readFileSync(path.join(dir, 'index.html'), 'utf8'));
+    assert.deepEqual(listed.slice(0, 2), ['chunk-BBBBBBBB.js', 'chunk-CCCCCCCC.js']);
+    assert.deepEqual(listed.slice(2).sort(), [...Object.keys(stubs), 'chunk-SIGNIN11.js', 'chunk-SIGNDEP1.js'].sort());
+    // A build whose chunks are named otherwise still finishes, saying what it left out.
+    rmSync(path.join(dir, 'chunk-GESTURE1.js'));
+    const out = execFileSync('node', [script, dist], { stdio: 'pipe', encoding: 'utf8' });
+    assert.ok(!preloads(readFileSync(path.join(dir, 'index.html'), 'utf8')).includes('chunk-GESTURE1.js'));
+    assert.match(out, /postbuild: en-US preloads 9 scripts/);
+  });
+
   it('fails when the sign-in screen cannot be found, rather than preloading less without a word', () => {
     const dist = path.join(base, 'other');
     const dir = writeLocale(dist, 'en-US');

@@ -55,7 +55,12 @@ describe('AppComponent start-up', () => {
         { provide: NavController, useValue: { navigateRoot: log('navigateRoot:auth') } },
         {
           provide: MenuController,
-          useValue: { close: vi.fn(async () => true), isOpen: vi.fn(async () => true), isAnimating: vi.fn(async () => false) },
+          useValue: {
+            close: vi.fn(async () => true),
+            open: vi.fn(async () => true),
+            isOpen: vi.fn(async () => true),
+            isAnimating: vi.fn(async () => false),
+          },
         },
         {
           provide: UrlService,
@@ -226,6 +231,28 @@ describe('AppComponent start-up', () => {
     expect(TestBed.inject(MenuController).close).toHaveBeenCalled();
     expect(steps.filter((s) => s.startsWith('toast:'))).toEqual(fails ? ['toast:Something went wrong, Please try again!'] : []);
     expect(steps.includes('error:Error: step')).toBe(fails);
+  });
+
+  it.each([
+    ['before the menu is drawn', false],
+    ['while the drawn menu is still on its way', true],
+  ])('a menu button tapped %s opens the menu once it is there, and only then', async (_n, drawing) => {
+    await store.set('app-version_code', 7);
+    const app = await create();
+    const open = TestBed.inject(MenuController).open as ReturnType<typeof vi.fn>;
+    if (drawing) app['menuWanted'].set(true);
+    const button = document.createElement('ion-menu-button');
+    button.setAttribute('menu', 'main-menu');
+    const icon = button.appendChild(document.createElement('span'));
+    app.onDocumentClick({ target: icon } as unknown as Event);
+    expect(app['menuWanted']()).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+    app.onMenuChange({ target: { menuId: 'main-menu' } } as unknown as Event);
+    expect(open).toHaveBeenCalledExactlyOnceWith('main-menu');
+    // Once there, the button opens it by itself.
+    app.onDocumentClick({ target: icon } as unknown as Event);
+    app.onMenuChange({ target: { menuId: 'main-menu' } } as unknown as Event);
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it('"Sync" asks for a FULL run and is disabled on the switcher and offline', async () => {

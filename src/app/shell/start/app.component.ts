@@ -82,6 +82,8 @@ export class AppComponent {
   protected readonly menuWanted = signal(false);
   /** A menu button was tapped before the menu was there: it opens once it is. */
   private _openMenuWhenReady = false;
+  /** The side menu has told the menu controller it is there. */
+  private _menuReady = false;
 
   constructor() {
     addIcons({ sync, logOutOutline });
@@ -99,10 +101,10 @@ export class AppComponent {
     this.initializeApp().catch(reportTo(this._errors));
   }
 
-  /** A menu button tapped before the menu is drawn draws it at once and opens it when it is ready. */
+  /** A menu button tapped before the menu is ready (not drawn, or still on its way) opens it when it is. */
   @HostListener('document:click', ['$event'])
   onDocumentClick(event: Event): void {
-    if (this.menuWanted()) return;
+    if (this._menuReady) return;
     const button = (event.target as Element | null)?.closest?.('ion-menu-button');
     const menu = button?.getAttribute('menu');
     if (!button || (menu && menu !== MAIN_MENU_ID)) return;
@@ -113,7 +115,9 @@ export class AppComponent {
   @HostListener('document:ionMenuChange', ['$event'])
   onMenuChange(event: Event): void {
     const menu = event.target as { menuId?: string } | null;
-    if (!this._openMenuWhenReady || menu?.menuId !== MAIN_MENU_ID) return;
+    if (menu?.menuId !== MAIN_MENU_ID) return;
+    this._menuReady = true;
+    if (!this._openMenuWhenReady) return;
     this._openMenuWhenReady = false;
     void this._menu.open(MAIN_MENU_ID);
   }
