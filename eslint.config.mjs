@@ -14,7 +14,7 @@ const LAYERS = [
   { type: 'environments', pattern: 'src/environments/**', mode: 'full' },
   { type: 'offline', pattern: 'src/app/offline/**', mode: 'full' },
   { type: 'session', pattern: ['src/app/session/**', 'src/app/shared/**'], mode: 'full' },
-  { type: 'modules', pattern: ['src/app/parcel/**', 'src/app/asset/**', 'src/app/letter/**'], mode: 'full' },
+  { type: 'modules', pattern: ['src/app/items/**', 'src/app/parcel/**', 'src/app/asset/**', 'src/app/letter/**'], mode: 'full' },
   { type: 'shell', pattern: ['src/app/shell/**', 'src/app/*.ts', 'src/main.ts'], mode: 'full' },
 ];
 const below = (...types) => ['model', 'environments', ...types];

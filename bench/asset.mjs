@@ -36,7 +36,7 @@ import { ParcelService } from '../../offline/sync/api/parcel.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../core/platform/key-value-store';
 import { TransportService } from '../../core/transport/transport.service';
 import { AppConstants } from '../../core/constants/app-constants';
-import { ParcelSearchService } from '../../parcel/search/parcel-search.service';
+import { ParcelSearchService } from '../../items/search/parcel-search.service';
 import { AssetService } from '../services/asset.service';
 import { AssetSearchService } from '../search/asset-search.service';
 import { AssetDashboardService, assetOfflineStatusConditions } from './asset-dashboard.service';

@@ -39,9 +39,9 @@ import { TransportService } from '../../core/transport/transport.service';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AppUtility } from '../../core/constants/app-utility';
 import { ModulesService } from '../../session/modules.service';
-import { ParcelSearchService } from '../search/parcel-search.service';
-import { localDayWindow } from '../search/today-window';
-import { ParcelDashboardService, parcelOfflineStatusConditions } from './parcel-dashboard.service';
+import { ParcelSearchService } from '../../items/search/parcel-search.service';
+import { localDayWindow } from '../../items/search/today-window';
+import { ParcelDashboardService, parcelOfflineStatusConditions } from '../../items/home/parcel-dashboard.service';
 ${pageHelpers}
 
 const median = medianOf;

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { LoadingState } from '../core/feedback/loading.service';
 import { ToasterService } from '../core/feedback/toaster.service';
 import { OfflineNetworkStatusService } from '../offline/sync/network-status/offline-network-status.service';
-import { ScannedItemsListService } from '../parcel/scan/scanned-items-list.service';
+import { ScannedItemsListService } from '../items/scan/scanned-items-list.service';
 import { LetterService } from './letter.service';
 
 export const letterTexts = {

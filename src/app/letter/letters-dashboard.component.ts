@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent } from '@ionic/angular';
-import { ScannedItemCounterAnimatedDirective } from '../parcel/scan/scanned-item-counter-animated.directive';
-import { ScannedItemsListService } from '../parcel/scan/scanned-items-list.service';
-import { TypeAheadSearchComponent } from '../parcel/type-ahead-search/type-ahead-search.component';
-import { ScannedItemsListComponent } from '../parcel/widgets/scanned-items-list.component';
+import { ScannedItemCounterAnimatedDirective } from '../items/scan/scanned-item-counter-animated.directive';
+import { ScannedItemsListService } from '../items/scan/scanned-items-list.service';
+import { TypeAheadSearchComponent } from '../items/type-ahead-search/type-ahead-search.component';
+import { ScannedItemsListComponent } from '../items/widgets/scanned-items-list.component';
 import { HeaderComponent } from '../shared/header/header.component';
 import { OfflineIconComponent } from '../shared/offline-icon/offline-icon.component';
 import { LetterDashboardService } from './letter-dashboard.service';

@@ -8,9 +8,9 @@ import { TransportService } from '../core/transport/transport.service';
 import { SERVER } from '../offline/queue/testing/queue-fixture';
 import { OfflineNetworkStatusService } from '../offline/sync/network-status/offline-network-status.service';
 import { UserService } from '../offline/sync/api/user.service';
-import { ScannedItemsListService } from '../parcel/scan/scanned-items-list.service';
-import { TypeAheadSearchService } from '../parcel/type-ahead-search/type-ahead-search.service';
-import { setupWorkflowTestBed } from '../parcel/workflows/testing/workflow-fixture';
+import { ScannedItemsListService } from '../items/scan/scanned-items-list.service';
+import { TypeAheadSearchService } from '../items/type-ahead-search/type-ahead-search.service';
+import { setupWorkflowTestBed } from '../items/testing/workflow-fixture';
 import { LetterDashboardService } from './letter-dashboard.service';
 
 const ANA: PersonModel = { id: 'c-ana', name: 'Ana Lind', contactType: 'Employee', email: 'ana@example.test' };

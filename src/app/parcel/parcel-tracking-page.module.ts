@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from '../session/auth.guard';
 import { MainScreenComponent } from './home/main-screen.component';
-import { SignatureModule } from './workflows/signature/signature.module';
+import { SignatureModule } from '../items/signature/signature.module';
 
 const guarded = { canActivate: [AuthGuard] };
 

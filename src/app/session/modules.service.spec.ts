@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TenantModule } from '../model';
-import { ScannedItemsListService } from '../parcel/scan/scanned-items-list.service';
+import { ScannedItemsListService } from '../items/scan/scanned-items-list.service';
 import { provideModuleHooksForTests } from '../shell/start/module-hooks.testing';
-import { DeliverService } from '../parcel/workflows/deliver.service';
-import { EnRouteService } from '../parcel/workflows/en-route.service';
+import { DeliverService } from '../items/set-status/deliver.service';
+import { EnRouteService } from '../items/set-status/en-route.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../core/platform/key-value-store';
 import { ModulesService } from './modules.service';
 

@@ -11,7 +11,7 @@ import {
   setupQueueTestBed,
   status,
 } from '../../offline/queue/testing/queue-fixture';
-import { RecordingToasts } from '../../parcel/workflows/testing/workflow-fixture';
+import { RecordingToasts } from '../../items/testing/workflow-fixture';
 import { AssetDetailService } from './asset-detail.service';
 
 const LENT = {

@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { AssetStatusCondition, UserProfile } from '../../model';
 import { TransportService } from '../../core/transport/transport.service';
 import { AssetRepository } from '../../offline/store/asset.repository';
-import { StatCounter, statCounter } from '../../parcel/home/parcel-dashboard.service';
+import { StatCounter, statCounter } from '../../items/home/parcel-dashboard.service';
 import { AssetSearchService } from '../search/asset-search.service';
 
 /** The conditions the asset counters count, in this order. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ScannedAssetItem, ScannedItemType, ScannedListMode } from '../../model';
-import { AssetListItemComponent } from '../../parcel/widgets/asset-list-item.component';
+import { AssetListItemComponent } from '../../items/widgets/asset-list-item.component';
 
 const HIT: ScannedAssetItem = {
   id: 'a1',

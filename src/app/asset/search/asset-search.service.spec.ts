@@ -5,9 +5,9 @@ import { AssetModel, StatusDefinition } from '../../model';
 import { RECIPIENT, asset, seedReferenceData, setupQueueTestBed, status } from '../../offline/queue/testing/queue-fixture';
 import { AssetRepository } from '../../offline/store/asset.repository';
 import { provideRouter } from '@angular/router';
-import { ParcelSearchService } from '../../parcel/search/parcel-search.service';
+import { ParcelSearchService } from '../../items/search/parcel-search.service';
 import { AssetDashboardService } from '../home/asset-dashboard.service';
-import { StatCounter } from '../../parcel/home/parcel-dashboard.service';
+import { StatCounter } from '../../items/home/parcel-dashboard.service';
 import { AssetSearchService } from './asset-search.service';
 
 const REGISTERED: StatusDefinition = { id: 'as-reg', name: 'Registered', condition: 'Initial' };

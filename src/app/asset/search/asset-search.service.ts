@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { AssetModel, OfflineSearchQuery, ScannedAssetItem, ScannedItemType } from '../../model';
 import { SearchAnswer } from '../../offline/sync/api/list-query';
 import { AssetRepository } from '../../offline/store/asset.repository';
-import { ParcelSearchService } from '../../parcel/search/parcel-search.service';
+import { ParcelSearchService } from '../../items/search/parcel-search.service';
 import { AssetService } from '../services/asset.service';
 import { orDefault } from '../../core/reporting/failures';
 

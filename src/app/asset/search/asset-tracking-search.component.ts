@@ -4,7 +4,7 @@ import {
   ItemSearchScreenModule,
   ITEM_SEARCH_SCREEN,
 } from '../../parcel/search/item-search-screen.component';
-import { ParcelSearchService } from '../../parcel/search/parcel-search.service';
+import { ParcelSearchService } from '../../items/search/parcel-search.service';
 import { AssetSearchService } from './asset-search.service';
 
 /** The asset search screen: the search, titles and texts of the asset module. */

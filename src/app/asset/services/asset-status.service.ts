@@ -4,8 +4,8 @@ import { AssetStatusCondition, StatusDefinition } from '../../model';
 import { LookupService } from '../../offline/sync/api/lookup.service';
 import { SearchAnswer } from '../../offline/sync/api/list-query';
 import { AssetStatusRepository } from '../../offline/store/asset-status.repository';
-import { moduleStatusesForSync, storedStatusList } from '../../parcel/services/status-list';
-import { StatusModule } from '../../parcel/services/status-module';
+import { moduleStatusesForSync, storedStatusList } from '../../items/status/status-list';
+import { StatusModule } from '../../items/status/status-module';
 
 /** The tenant's asset statuses, by purpose. */
 @Injectable({ providedIn: 'root' })

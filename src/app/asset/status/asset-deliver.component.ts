@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, ViewChild, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { ScannedItemsListService } from '../../parcel/scan/scanned-items-list.service';
-import { DeliverService } from '../../parcel/workflows/deliver.service';
-import { DeliveredToComponent } from '../../parcel/workflows/delivered-to/delivered-to.component';
-import { formState } from '../../parcel/workflows/set-status/form-state';
-import { statusFormFacts } from '../../parcel/workflows/set-status/save-enabled';
-import { StatusScreen } from '../../parcel/workflows/set-status/status-screen';
+import { ScannedItemsListService } from '../../items/scan/scanned-items-list.service';
+import { DeliverService } from '../../items/set-status/deliver.service';
+import { DeliveredToComponent } from '../../items/delivered-to/delivered-to.component';
+import { formState } from '../../items/set-status/form-state';
+import { statusFormFacts } from '../../items/set-status/save-enabled';
+import { StatusScreen } from '../../items/set-status/status-screen';
 import { ASSET_HOME_URL } from './asset-en-route-screen';
 import { assetDeliverSaveEnabled } from './asset-save';
 import { AssetStatusShellComponent } from './asset-status-shell.component';

@@ -1,12 +1,12 @@
 import { Signal, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AssetStatusCondition } from '../../model';
-import { ScannedItemsListService } from '../../parcel/scan/scanned-items-list.service';
-import { EnRouteService } from '../../parcel/workflows/en-route.service';
-import { formState } from '../../parcel/workflows/set-status/form-state';
-import { StatusFormFacts, statusFormFacts } from '../../parcel/workflows/set-status/save-enabled';
-import { StatusForm } from '../../parcel/workflows/set-status/status-form';
-import { StatusScreen } from '../../parcel/workflows/set-status/status-screen';
+import { ScannedItemsListService } from '../../items/scan/scanned-items-list.service';
+import { EnRouteService } from '../../items/set-status/en-route.service';
+import { formState } from '../../items/set-status/form-state';
+import { StatusFormFacts, statusFormFacts } from '../../items/set-status/save-enabled';
+import { StatusForm } from '../../items/set-status/status-form';
+import { StatusScreen } from '../../items/set-status/status-screen';
 import { assetEnRouteSaveEnabled } from './asset-save';
 import { AssetStatusShellComponent } from './asset-status-shell.component';
 

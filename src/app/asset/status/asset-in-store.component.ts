@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { AssetStatusCondition } from '../../model';
-import { TypeAheadSearchComponent } from '../../parcel/type-ahead-search/type-ahead-search.component';
+import { TypeAheadSearchComponent } from '../../items/type-ahead-search/type-ahead-search.component';
 import { AssetEnRouteScreen } from './asset-en-route-screen';
 import { AssetStatusShellComponent } from './asset-status-shell.component';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, LOCALE_ID, OnDestroy, OnInit, ViewChild, computed, inject } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { AssetStatusCondition } from '../../model';
-import { TypeAheadSearchComponent } from '../../parcel/type-ahead-search/type-ahead-search.component';
+import { TypeAheadSearchComponent } from '../../items/type-ahead-search/type-ahead-search.component';
 import { AssetEnRouteScreen } from './asset-en-route-screen';
 import { assetStatusTexts } from './asset-in-store.component';
 import { AssetStatusShellComponent } from './asset-status-shell.component';

@@ -1,4 +1,4 @@
-import { ListFacts, StatusFormFacts } from '../../parcel/workflows/set-status/save-enabled';
+import { ListFacts, StatusFormFacts } from '../../items/set-status/save-enabled';
 
 /** What the asset status screens weigh before Save may be pressed. */
 export interface AssetSaveState {

@@ -7,10 +7,10 @@ import { AssetStatusRepository } from '../../offline/store/asset-status.reposito
 import { ParcelStatusRepository } from '../../offline/store/parcel-status.repository';
 import { SyncIndicatorService } from '../../offline/sync/sync-down/sync-indicator.service';
 import { AssetHomeSettingsService } from '../../session/settings';
-import { ScannedItemsListService } from '../../parcel/scan/scanned-items-list.service';
-import { DeliverService } from '../../parcel/workflows/deliver.service';
-import { EnRouteService } from '../../parcel/workflows/en-route.service';
-import { queuedCalls, seedReferenceData, settle, setupWorkflowTestBed } from '../../parcel/workflows/testing/workflow-fixture';
+import { ScannedItemsListService } from '../../items/scan/scanned-items-list.service';
+import { DeliverService } from '../../items/set-status/deliver.service';
+import { EnRouteService } from '../../items/set-status/en-route.service';
+import { queuedCalls, seedReferenceData, settle, setupWorkflowTestBed } from '../../items/testing/workflow-fixture';
 import { prepareAssetEnRoute } from './asset-en-route-screen';
 import { assetDeliverSaveEnabled, assetEnRouteSaveEnabled, isAssetSaveDisabled } from './asset-save';
 import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date';

@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, ViewChild, input, output } from '@a
 import { FormGroup } from '@angular/forms';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { StatusDefinition } from '../../model';
-import { CameraButtonComponent } from '../../parcel/photo/camera-button.component';
-import { PhotoListComponent } from '../../parcel/photo/photo-list.component';
-import { TrackingNumberInputComponent } from '../../parcel/scan/tracking-number-input.component';
-import { CommentComponent } from '../../parcel/widgets/comment.component';
-import { ScannedItemsListComponent } from '../../parcel/widgets/scanned-items-list.component';
-import { StatusSelectComponent } from '../../parcel/widgets/status-select.component';
+import { CameraButtonComponent } from '../../items/photo/camera-button.component';
+import { PhotoListComponent } from '../../items/photo/photo-list.component';
+import { TrackingNumberInputComponent } from '../../items/scan/tracking-number-input.component';
+import { CommentComponent } from '../../items/widgets/comment.component';
+import { ScannedItemsListComponent } from '../../items/widgets/scanned-items-list.component';
+import { StatusSelectComponent } from '../../items/widgets/status-select.component';
 import { HeaderComponent } from '../../shared/header/header.component';
 
 /**

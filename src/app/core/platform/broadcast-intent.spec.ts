@@ -1,6 +1,6 @@
 import { ErrorHandler, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DataWedgeDataUtility as DW, HoneywellDataUtility as HW } from '../../parcel/scan/scanner-data.utility';
+import { DataWedgeDataUtility as DW, HoneywellDataUtility as HW } from '../../items/scan/scanner-data.utility';
 import {
   BROADCAST_INTENT,
   BroadcastIntent,

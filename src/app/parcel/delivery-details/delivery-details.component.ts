@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { DeliverToInputState } from '../../model';
-import { DeliveredToComponent } from '../workflows/delivered-to/delivered-to.component';
-import { TypeAheadSearchComponent } from '../type-ahead-search/type-ahead-search.component';
+import { DeliveredToComponent } from '../../items/delivered-to/delivered-to.component';
+import { TypeAheadSearchComponent } from '../../items/type-ahead-search/type-ahead-search.component';
 import { LocationAndTextInputComponent } from './location-and-text-input.component';
 
 /** The deliver-to input of a final status, in the kind the device setting chooses; holds no data. */

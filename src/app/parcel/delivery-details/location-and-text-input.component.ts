@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { TypeAheadSearchComponent } from '../type-ahead-search/type-ahead-search.component';
+import { TypeAheadSearchComponent } from '../../items/type-ahead-search/type-ahead-search.component';
 
 let nextId = 0;
 

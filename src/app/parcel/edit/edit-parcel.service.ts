@@ -10,8 +10,8 @@ import { ToasterService } from '../../core/feedback/toaster.service';
 import { ApiCallRepository } from '../../offline/queue/api-call.repository';
 import { ContactsRepository } from '../../offline/store/contacts.repository';
 import { ExtraFieldsInputService } from '../extra-fields/extra-fields-input.service';
-import { PhotoListService } from '../photo/photo-list.service';
-import { GeoService } from '../scan/geo.service';
+import { PhotoListService } from '../../items/photo/photo-list.service';
+import { GeoService } from '../../items/scan/geo.service';
 import { ParcelDetailService } from '../view/parcel-detail.service';
 import { orDefault } from '../../core/reporting/failures';
 

@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { GenericStrategyService } from '../scan/generic-strategy.service';
+import { GenericStrategyService } from '../../items/scan/generic-strategy.service';
 
 /** The camera barcode scan the text fields offer; a cancelled scan gives an empty text. */
 export interface ExtraFieldScanner {

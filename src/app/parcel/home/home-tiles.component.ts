@@ -4,9 +4,9 @@ import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { OfflineIconComponent } from '../../shared/offline-icon/offline-icon.component';
-import { MainScreenStatusButtonComponent } from './main-screen-status-button.component';
-import { StatCounter } from './parcel-dashboard.service';
-import { StatCounterComponent } from './stat-counter.component';
+import { MainScreenStatusButtonComponent } from '../../items/home/main-screen-status-button.component';
+import { StatCounter } from '../../items/home/parcel-dashboard.service';
+import { StatCounterComponent } from '../../items/home/stat-counter.component';
 
 /** A counter tile of a home; `key` names it to the home when it is tapped. */
 export interface HomeCounter {

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular';
 import { AlertMessageHelper } from '../../core/feedback/alert-message.helper';
 import { OfflineNetworkStatusService } from '../../offline/sync/network-status/offline-network-status.service';
 import { MobileProfileSelectService } from '../workflows/mobile-profiles/mobile-profile-select.service';
-import { ProfileStatCounter } from './parcel-dashboard.service';
+import { ProfileStatCounter } from '../../items/home/parcel-dashboard.service';
 
 export const offlineLockerText = () => $localize`:@@parcel.home.offlineLocker:You are offline, please go online to use locker`;
 

@@ -5,11 +5,11 @@ import { filter, take } from 'rxjs';
 import { HomeSyncEntryService } from '../../offline/sync/sync-down/home-sync-entry.service';
 import { ParcelSyncDatabaseService } from '../../offline/sync/sync-down/parcel-sync-database.service';
 import { ParcelHomeSettings, ParcelHomeSettingsService } from '../../session/settings';
-import { HOME_MENU } from './home-menu';
-import { HomeScreen } from './home-screen';
+import { HOME_MENU } from '../../items/home/home-menu';
+import { HomeScreen } from '../../items/home/home-screen';
 import { HomeButton, HomeCounter, HomeTilesComponent } from './home-tiles.component';
 import { MainScreenProfileCounterComponent } from './main-screen-profile-counter.component';
-import { ParcelDashboardService, StatCounter } from './parcel-dashboard.service';
+import { ParcelDashboardService, StatCounter } from '../../items/home/parcel-dashboard.service';
 import { orDefault } from '../../core/reporting/failures';
 
 /** The parcel home: counters or profile tiles, the search bar and the workflow tiles; its entry keeps the local copies fresh. */

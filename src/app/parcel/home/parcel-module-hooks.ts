@@ -2,7 +2,7 @@ import { Injectable, Provider, inject } from '@angular/core';
 import { ModuleSyncHooks, PARCEL_SYNC_HOOKS } from '../../offline/sync/sync-down/module-sync-hooks';
 import { MOBILE_PROFILE_SESSION, MobileProfileSession } from '../../session/auth-hooks';
 import { ParcelStatusService } from '../services/parcel-status.service';
-import { ParcelDashboardService } from './parcel-dashboard.service';
+import { ParcelDashboardService } from '../../items/home/parcel-dashboard.service';
 
 /** What the parcel sync-down asks of the parcel module: its statuses and its home counters. */
 @Injectable({ providedIn: 'root' })

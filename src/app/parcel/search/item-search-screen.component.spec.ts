@@ -5,7 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { AssetTrackingSearchComponent } from '../../asset/search/asset-tracking-search.component';
 import { AssetSearchService } from '../../asset/search/asset-search.service';
 import { RECEIVED, asset, parcel, seedReferenceData, setupQueueTestBed, status } from '../../offline/queue/testing/queue-fixture';
-import { ParcelSearchService } from './parcel-search.service';
+import { ParcelSearchService } from '../../items/search/parcel-search.service';
 import { SearchComponent } from './search.component';
 
 const at = (minute: number) => new Date(Date.UTC(2024, 2, 5, 9, minute)).toISOString();

@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonSearchbar } from '@ionic/angular';
 import { ScannedItemObjectProviderType, ScannedTrackedItem } from '../../model';
 import { HeaderComponent } from '../../shared/header/header.component';
-import { ScannedItemsListComponent } from '../widgets/scanned-items-list.component';
+import { ScannedItemsListComponent } from '../../items/widgets/scanned-items-list.component';
 
 /** What the search screen of one module searches, shows and says; each module's screen provides its own. */
 export interface ItemSearchScreenModule {

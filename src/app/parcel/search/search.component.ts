@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ItemSearchScreenComponent, ItemSearchScreenModule, ITEM_SEARCH_SCREEN } from './item-search-screen.component';
-import { ParcelSearchService } from './parcel-search.service';
+import { ParcelSearchService } from '../../items/search/parcel-search.service';
 
 /** The parcel search screen: the search, titles and texts of the parcel module. */
 export function parcelSearchScreen(): ItemSearchScreenModule {

@@ -4,8 +4,8 @@ import { StatusCondition, StatusDefinition } from '../../model';
 import { LookupService } from '../../offline/sync/api/lookup.service';
 import { SearchAnswer } from '../../offline/sync/api/list-query';
 import { ParcelStatusRepository } from '../../offline/store/parcel-status.repository';
-import { moduleStatusesForSync, storedStatusList } from './status-list';
-import { StatusModule } from './status-module';
+import { moduleStatusesForSync, storedStatusList } from '../../items/status/status-list';
+import { StatusModule } from '../../items/status/status-module';
 
 /** The tenant's parcel statuses, by purpose. */
 @Injectable({ providedIn: 'root' })

@@ -9,8 +9,8 @@ import { ContactsRepository } from '../../offline/store/contacts.repository';
 import { ParcelRepository } from '../../offline/store/parcel.repository';
 import { parcel } from '../../offline/store/testing/fixtures';
 import { setupMemoryStore } from '../../offline/store/testing/store-test-bed';
-import { ScannedItemsListService } from '../scan/scanned-items-list.service';
-import { mailtoAddress, telAddress } from './contact-address';
+import { ScannedItemsListService } from '../../items/scan/scanned-items-list.service';
+import { mailtoAddress, telAddress } from '../../items/detail/contact-address';
 import { ParcelDetailService, detailsQueryFrom } from './parcel-detail.service';
 
 describe('ParcelDetailService', () => {

@@ -8,8 +8,8 @@ import { newParcel } from '../../offline/queue/queued-defaults';
 import { ContactsRepository } from '../../offline/store/contacts.repository';
 import { ParcelService } from '../../offline/sync/api/parcel.service';
 import { ExtraFieldsInputService } from '../extra-fields/extra-fields-input.service';
-import { ScannedItemsListService } from '../scan/scanned-items-list.service';
-import { ParcelSearchService } from '../search/parcel-search.service';
+import { ScannedItemsListService } from '../../items/scan/scanned-items-list.service';
+import { ParcelSearchService } from '../../items/search/parcel-search.service';
 import { orDefault } from '../../core/reporting/failures';
 
 /** The list screens a view may return to; a return route from an address is followed only when it is one of these. */

@@ -11,12 +11,12 @@ import { ModulesService } from '../../session/modules.service';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { ExtraFieldsDetailsComponent } from '../extra-fields/extra-fields-details.component';
 import { EditParcelService } from '../edit/edit-parcel.service';
-import { ParcelSearchService } from '../search/parcel-search.service';
-import { CONTACT_LAUNCHER } from './contact-launcher';
-import { mailtoAddress, telAddress } from './contact-address';
-import { DetailContactComponent } from './detail-contact.component';
+import { ParcelSearchService } from '../../items/search/parcel-search.service';
+import { CONTACT_LAUNCHER } from '../../items/detail/contact-launcher';
+import { mailtoAddress, telAddress } from '../../items/detail/contact-address';
+import { DetailContactComponent } from '../../items/detail/detail-contact.component';
 import { ParcelDetailService, detailsQueryFrom, emptyDetailsQuery } from './parcel-detail.service';
-import { StatusHistoryComponent } from './status-history.component';
+import { StatusHistoryComponent } from '../../items/detail/status-history.component';
 import { orDefault } from '../../core/reporting/failures';
 
 /** One stored parcel: people, place, type, comment, extra fields and history, with edit and delete. */

@@ -9,7 +9,7 @@ import { HeaderComponent } from '../../shared/header/header.component';
 import { LocationsRepository } from '../../offline/store/locations.repository';
 import { ProfileService } from '../../session/profile/profile.service';
 import { ProfileFormValue } from '../../session/profile/profile.model';
-import { TypeAheadSearchComponent } from '../../parcel/type-ahead-search/type-ahead-search.component';
+import { TypeAheadSearchComponent } from '../../items/type-ahead-search/type-ahead-search.component';
 import { reportTo } from '../../core/reporting/failures';
 
 type TextField = Exclude<keyof ProfileFormValue, 'location'>;

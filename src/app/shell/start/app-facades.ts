@@ -6,7 +6,7 @@ import { AuthService } from '../../session/auth.service';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../core/platform/key-value-store';
 import { AppMenuService } from '../menu/app-menu.service';
 import { UrlService } from '../../core/url/url.service';
-import { hardwareScannerSetup } from '../../parcel/scan/scanner.providers';
+import { hardwareScannerSetup } from '../../items/scan/scanner.providers';
 
 /** The hardware-scanner set-up that start-up runs last. */
 export interface ScannerSetup {

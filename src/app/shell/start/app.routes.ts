@@ -24,7 +24,7 @@ export const routes: Routes = [
   {
     path: 'type-ahead-search/:type',
     loadChildren: () =>
-      import('../../parcel/type-ahead-search/type-ahead-search-screen.module').then((m) => m.TypeAheadSearchScreenModule),
+      import('../../items/type-ahead-search/type-ahead-search-screen.module').then((m) => m.TypeAheadSearchScreenModule),
     canActivate: [AuthGuard],
   },
   {

@@ -6,7 +6,7 @@ import {
   ModuleSyncHooks,
   PARCEL_SYNC_HOOKS,
 } from '../../offline/sync/sync-down/module-sync-hooks';
-import { HOME_MENU } from '../../parcel/home/home-menu';
+import { HOME_MENU } from '../../items/home/home-menu';
 import {
   MOBILE_PROFILE_SESSION,
   MODULE_ENTRY_PREPARATION,
@@ -18,7 +18,7 @@ import { AppMenuService } from '../menu/app-menu.service';
 const parcelHooks = () => import('../../parcel/home/parcel-module-hooks');
 const assetHooks = () => import('../../asset/home/asset-module-hooks');
 /** The code that gets a module ready to be entered; a signed-in start fetches it at once (StartLanding). */
-export const loadModuleEntry = () => import('../../parcel/workflows/status-services-set-up.service');
+export const loadModuleEntry = () => import('../../items/set-status/status-services-set-up.service');
 
 /**
  * The modules answer what the layers below them ask through these tokens. Their code is fetched on

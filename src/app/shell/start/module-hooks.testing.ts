@@ -1,10 +1,10 @@
 import { Provider } from '@angular/core';
 import { provideAssetModuleHooks } from '../../asset/home/asset-module-hooks';
-import { HOME_MENU } from '../../parcel/home/home-menu';
+import { HOME_MENU } from '../../items/home/home-menu';
 import { provideParcelModuleHooks } from '../../parcel/home/parcel-module-hooks';
-import { DeliverService } from '../../parcel/workflows/deliver.service';
-import { EnRouteService } from '../../parcel/workflows/en-route.service';
-import { StatusServicesSetUpService } from '../../parcel/workflows/status-services-set-up.service';
+import { DeliverService } from '../../items/set-status/deliver.service';
+import { EnRouteService } from '../../items/set-status/en-route.service';
+import { StatusServicesSetUpService } from '../../items/set-status/status-services-set-up.service';
 import { MODULE_ENTRY_PREPARATION } from '../../session/auth-hooks';
 import { AppMenuService } from '../menu/app-menu.service';
 

@@ -2,18 +2,18 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, compu
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent } from '@ionic/angular';
 import { HeaderComponent } from '../../../shared/header/header.component';
-import { CameraButtonComponent } from '../../photo/camera-button.component';
-import { PhotoListComponent } from '../../photo/photo-list.component';
-import { ScannedItemsListService } from '../../scan/scanned-items-list.service';
-import { TrackingNumberInputComponent } from '../../scan/tracking-number-input.component';
-import { TypeAheadSearchComponent } from '../../type-ahead-search/type-ahead-search.component';
-import { CommentComponent } from '../../widgets/comment.component';
-import { ScannedItemsListComponent } from '../../widgets/scanned-items-list.component';
-import { StatusSelectComponent } from '../../widgets/status-select.component';
-import { EnRouteService } from '../en-route.service';
-import { formState } from '../set-status/form-state';
-import { enRouteSaveEnabled, statusFormFacts } from '../set-status/save-enabled';
-import { StatusScreen } from '../set-status/status-screen';
+import { CameraButtonComponent } from '../../../items/photo/camera-button.component';
+import { PhotoListComponent } from '../../../items/photo/photo-list.component';
+import { ScannedItemsListService } from '../../../items/scan/scanned-items-list.service';
+import { TrackingNumberInputComponent } from '../../../items/scan/tracking-number-input.component';
+import { TypeAheadSearchComponent } from '../../../items/type-ahead-search/type-ahead-search.component';
+import { CommentComponent } from '../../../items/widgets/comment.component';
+import { ScannedItemsListComponent } from '../../../items/widgets/scanned-items-list.component';
+import { StatusSelectComponent } from '../../../items/widgets/status-select.component';
+import { EnRouteService } from '../../../items/set-status/en-route.service';
+import { formState } from '../../../items/set-status/form-state';
+import { enRouteSaveEnabled, statusFormFacts } from '../../../items/set-status/save-enabled';
+import { StatusScreen } from '../../../items/set-status/status-screen';
 
 /** Moves listed parcels along their route: a status on the way, optionally at a location, with photos. */
 @Component({

@@ -6,7 +6,7 @@ import { AppConstants } from '../../../core/constants/app-constants';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { ToasterService } from '../../../core/feedback/toaster.service';
 import { KEY_VALUE_STORE } from '../../../core/platform/key-value-store';
-import { ProfileSearchResult } from '../../search/parcel-search.service';
+import { ProfileSearchResult } from '../../../items/search/parcel-search.service';
 import { MobileProfileSelectService } from '../mobile-profiles/mobile-profile-select.service';
 import { LockerGraphService } from './locker-graph.service';
 import {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { ProfileSearchResult } from '../../search/parcel-search.service';
+import { ProfileSearchResult } from '../../../items/search/parcel-search.service';
 
 /** The chosen mobile profile: the home's profile tiles and the locker Insert step put one in. */
 @Injectable({ providedIn: 'root' })

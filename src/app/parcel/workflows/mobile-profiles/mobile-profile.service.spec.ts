@@ -8,9 +8,9 @@ import { ParcelRepository } from '../../../offline/store/parcel.repository';
 import { parcel, status } from '../../../offline/store/testing/fixtures';
 import { setupMemoryStore } from '../../../offline/store/testing/store-test-bed';
 import { ParcelSyncDatabaseService } from '../../../offline/sync/sync-down/parcel-sync-database.service';
-import { ScannedItemsListService } from '../../scan/scanned-items-list.service';
+import { ScannedItemsListService } from '../../../items/scan/scanned-items-list.service';
 import { LockerSlotHandlerService } from '../lockers/locker-slot-handler.service';
-import { MobileProfileService, groupPickedParcels } from '../mobile-profile.service';
+import { MobileProfileService, groupPickedParcels } from './mobile-profile.service';
 import { MobileProfileSelectService } from './mobile-profile-select.service';
 
 const at = (minute: number) => new Date(Date.UTC(2025, 0, 1, 8, minute)).toISOString();

@@ -16,14 +16,14 @@ import { closeCircle, funnelOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ScannedParcelItem } from '../../../model';
 import { HeaderComponent } from '../../../shared/header/header.component';
-import { EventHandlerService } from '../../scan/event-handler.service';
-import { ScannedItemsListService } from '../../scan/scanned-items-list.service';
-import { TrackingNumberInputComponent } from '../../scan/tracking-number-input.component';
-import { ScannedItemsListComponent } from '../../widgets/scanned-items-list.component';
-import { FormNotSavedService } from '../form-not-saved.service';
-import { MobileProfileService } from '../mobile-profile.service';
-import { listenToScans } from '../screen-scans';
-import { ErrorBeep } from '../set-status/error-beep';
+import { EventHandlerService } from '../../../items/scan/event-handler.service';
+import { ScannedItemsListService } from '../../../items/scan/scanned-items-list.service';
+import { TrackingNumberInputComponent } from '../../../items/scan/tracking-number-input.component';
+import { ScannedItemsListComponent } from '../../../items/widgets/scanned-items-list.component';
+import { FormNotSavedService } from '../../../items/set-status/form-not-saved.service';
+import { MobileProfileService } from './mobile-profile.service';
+import { listenToScans } from '../../../items/set-status/screen-scans';
+import { ErrorBeep } from '../../../items/set-status/error-beep';
 
 /** The parcels of one mobile profile: narrow, pick by tap or scan, then Next (or Open in the locker flow). */
 @Component({

@@ -14,7 +14,7 @@ import {
   DELIVERED,
 } from '../../../offline/queue/testing/queue-fixture';
 import { ParcelSyncDatabaseService } from '../../../offline/sync/sync-down/parcel-sync-database.service';
-import { MobileProfileService } from '../mobile-profile.service';
+import { MobileProfileService } from './mobile-profile.service';
 import { MobileProfileSelectService } from './mobile-profile-select.service';
 import { ProfileSetStatusService } from './profile-set-status.service';
 

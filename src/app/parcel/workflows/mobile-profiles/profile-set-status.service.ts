@@ -5,18 +5,18 @@ import { DeliverToInputState, SetStatusRequest, StatusCondition, ToggleState } f
 import { AppConstants } from '../../../core/constants/app-constants';
 import { KEY_VALUE_STORE } from '../../../core/platform/key-value-store';
 import { PAGE_STORAGE } from '../../../core/platform/page-storage';
-import { PhotoListService } from '../../photo/photo-list.service';
-import { readDeliverToInputState } from '../deliver.service';
-import { MobileProfileService } from '../mobile-profile.service';
-import { DeliverToToggle } from '../set-status/deliver-to-toggle';
-import { ScreenSubscriptions } from '../set-status/screen-subscriptions';
-import { SignatureDraft } from '../set-status/signature-draft';
-import { allMatch } from '../set-status/status-checks';
+import { PhotoListService } from '../../../items/photo/photo-list.service';
+import { readDeliverToInputState } from '../../../items/set-status/deliver.service';
+import { MobileProfileService } from './mobile-profile.service';
+import { DeliverToToggle } from '../../../items/set-status/deliver-to-toggle';
+import { ScreenSubscriptions } from '../../../items/set-status/screen-subscriptions';
+import { SignatureDraft } from '../../../items/set-status/signature-draft';
+import { allMatch } from '../../../items/set-status/status-checks';
 import { orDefault } from '../../../core/reporting/failures';
-import { StatusChoice } from '../set-status/status-choice';
-import { StatusForm, StatusFormControls, StatusModuleType, textControl } from '../set-status/status-form';
-import { StatusSave, StatusSaveHost } from '../set-status/status-save';
-import { TypeAheadChoice } from '../set-status/type-ahead-choice';
+import { StatusChoice } from '../../../items/set-status/status-choice';
+import { StatusForm, StatusFormControls, StatusModuleType, textControl } from '../../../items/set-status/status-form';
+import { StatusSave, StatusSaveHost } from '../../../items/set-status/status-save';
+import { TypeAheadChoice } from '../../../items/set-status/type-ahead-choice';
 
 /** The status of the chosen mobile profile given to the picked parcels in one save. */
 @Injectable({ providedIn: 'root' })

@@ -15,14 +15,14 @@ import { ParcelService } from '../../../offline/sync/api/parcel.service';
 import { OfflineNetworkStatusService } from '../../../offline/sync/network-status/offline-network-status.service';
 import { ParcelSyncDatabaseService } from '../../../offline/sync/sync-down/parcel-sync-database.service';
 import { ExtraFieldsInputService } from '../../extra-fields/extra-fields-input.service';
-import { PhotoListService } from '../../photo/photo-list.service';
-import { EventHandlerService } from '../../scan/event-handler.service';
-import { ScannedItemsListService } from '../../scan/scanned-items-list.service';
-import { listenToScans } from '../screen-scans';
-import { ErrorBeep } from '../set-status/error-beep';
+import { PhotoListService } from '../../../items/photo/photo-list.service';
+import { EventHandlerService } from '../../../items/scan/event-handler.service';
+import { ScannedItemsListService } from '../../../items/scan/scanned-items-list.service';
+import { listenToScans } from '../../../items/set-status/screen-scans';
+import { ErrorBeep } from '../../../items/set-status/error-beep';
 import { LockerDashboardService } from '../lockers/locker-dashboard.service';
 import { LockerItem, LockerReservationType } from '../lockers/locker.model';
-import { queuedCalls, seedReferenceData, settle, setupWorkflowTestBed } from '../testing/workflow-fixture';
+import { queuedCalls, seedReferenceData, settle, setupWorkflowTestBed } from '../../../items/testing/workflow-fixture';
 import { ReceiveService } from './receive.service';
 
 const ADA: PersonModel = {

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, ViewChild, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { HeaderComponent } from '../../../shared/header/header.component';
-import { ScannedItemsListService } from '../../scan/scanned-items-list.service';
-import { TrackingNumberInputComponent } from '../../scan/tracking-number-input.component';
-import { ScannedItemsListComponent } from '../../widgets/scanned-items-list.component';
-import { FormNotSavedService } from '../form-not-saved.service';
-import { shipmentSaveEnabled } from '../set-status/save-enabled';
+import { ScannedItemsListService } from '../../../items/scan/scanned-items-list.service';
+import { TrackingNumberInputComponent } from '../../../items/scan/tracking-number-input.component';
+import { ScannedItemsListComponent } from '../../../items/widgets/scanned-items-list.component';
+import { FormNotSavedService } from '../../../items/set-status/form-not-saved.service';
+import { shipmentSaveEnabled } from '../../../items/set-status/save-enabled';
 import { AddToShipmentService } from './add-to-shipment.service';
 
 /** "Shipment": name a shipment (scanned or made here), scan parcels, save them into it. */

@@ -3,9 +3,9 @@ import { vi } from 'vitest';
 import { Parcel, ShipmentReference } from '../../../model';
 import { EN_ROUTE, RECEIVED, parcel, status } from '../../../offline/queue/testing/queue-fixture';
 import { ParcelRepository } from '../../../offline/store/parcel.repository';
-import { EventHandlerService } from '../../scan/event-handler.service';
-import { ScannedItemsListService } from '../../scan/scanned-items-list.service';
-import { listParcels, queuedCalls, seedReferenceData, setupWorkflowTestBed } from '../testing/workflow-fixture';
+import { EventHandlerService } from '../../../items/scan/event-handler.service';
+import { ScannedItemsListService } from '../../../items/scan/scanned-items-list.service';
+import { listParcels, queuedCalls, seedReferenceData, setupWorkflowTestBed } from '../../../items/testing/workflow-fixture';
 import { AddToShipmentService } from './add-to-shipment.service';
 import { deviceShipmentNumber, isSameShipment } from './shipment-membership';
 

@@ -5,9 +5,9 @@ import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper'
 import { ToasterService } from '../../../core/feedback/toaster.service';
 import { UrlService } from '../../../core/url/url.service';
 import { ApiCallRepository } from '../../../offline/queue/api-call.repository';
-import { EventHandlerService } from '../../scan/event-handler.service';
-import { ScannedItemsListService } from '../../scan/scanned-items-list.service';
-import { ScannerEventsDataUtility } from '../../scan/scanner-data.utility';
+import { EventHandlerService } from '../../../items/scan/event-handler.service';
+import { ScannedItemsListService } from '../../../items/scan/scanned-items-list.service';
+import { ScannerEventsDataUtility } from '../../../items/scan/scanner-data.utility';
 import { deviceShipmentNumber, isSameShipment } from './shipment-membership';
 
 /** The input a hardware scan is written into, as the tracking-number input offers it. */

@@ -1,16 +1,16 @@
 import { inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { MismatchSetting, ScannedItemType, ScannedParcelItem, SetStatusRequest } from '../../../model';
-import { AppConstants } from '../../../core/constants/app-constants';
-import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
-import { markup } from '../../../core/feedback/message-markup';
-import { ToasterService } from '../../../core/feedback/toaster.service';
-import { KEY_VALUE_STORE } from '../../../core/platform/key-value-store';
-import { ApiCallRepository } from '../../../offline/queue/api-call.repository';
-import { ShipmentParcelGroups, ShipmentSortable } from '../../../offline/sync/api/parcel.service';
-import { PhotoListService } from '../../photo/photo-list.service';
-import { GeoService } from '../../scan/geo.service';
-import { ScannedItemsListService } from '../../scan/scanned-items-list.service';
+import { MismatchSetting, ScannedItemType, ScannedParcelItem, SetStatusRequest } from '../../model';
+import { AppConstants } from '../../core/constants/app-constants';
+import { AlertMessageHelper } from '../../core/feedback/alert-message.helper';
+import { markup } from '../../core/feedback/message-markup';
+import { ToasterService } from '../../core/feedback/toaster.service';
+import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { ApiCallRepository } from '../../offline/queue/api-call.repository';
+import { ShipmentParcelGroups, ShipmentSortable } from '../../offline/sync/api/parcel.service';
+import { PhotoListService } from '../photo/photo-list.service';
+import { GeoService } from '../scan/geo.service';
+import { ScannedItemsListService } from '../scan/scanned-items-list.service';
 import { DeliverToToggle } from './deliver-to-toggle';
 import { ErrorBeep } from './error-beep';
 import { setStatusTexts } from './set-status-texts';
@@ -19,7 +19,7 @@ import { allMatch, groupedStatusUpdates, mismatchOutcome, readMismatchSetting } 
 import { StatusChoice } from './status-choice';
 import { StatusForm, StatusModuleType } from './status-form';
 import { TypeAheadChoice } from './type-ahead-choice';
-import { orDefault } from '../../../core/reporting/failures';
+import { orDefault } from '../../core/reporting/failures';
 
 /** What a status service tells the save flow: its own save, its clearing and its match tests. */
 export interface StatusSaveHost {

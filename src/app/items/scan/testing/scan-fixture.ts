@@ -20,9 +20,9 @@ import { SyncUpDataService } from '../../../offline/sync/sync-up/sync-up-data.se
 import { ParcelService } from '../../../offline/sync/api/parcel.service';
 import { AssetService } from '../../../asset/services/asset.service';
 import { LookupService } from '../../../offline/sync/api/lookup.service';
-import { AddToShipmentService } from '../../workflows/add-to-shipment.service';
-import { LockerDashboardService } from '../../workflows/locker-dashboard.service';
-import { MobileProfileService } from '../../workflows/mobile-profile.service';
+import { AddToShipmentService } from '../../../parcel/workflows/shipment/add-to-shipment.service';
+import { LockerDashboardService } from '../../../parcel/workflows/lockers/locker-dashboard.service';
+import { MobileProfileService } from '../../../parcel/workflows/mobile-profiles/mobile-profile.service';
 
 /** The parts of the workflow services that the scan rules use, as plain twins. */
 export class ProfileTwin {

@@ -7,7 +7,7 @@ import { ParcelRepository } from '../../offline/store/parcel.repository';
 import { LocationsRepository } from '../../offline/store/locations.repository';
 import { ParcelStatusRepository } from '../../offline/store/parcel-status.repository';
 import { EnRouteService } from './en-route.service';
-import { listParcels, queuedCalls, seedReferenceData, settle, setupWorkflowTestBed } from './testing/workflow-fixture';
+import { listParcels, queuedCalls, seedReferenceData, settle, setupWorkflowTestBed } from '../testing/workflow-fixture';
 
 const ON_A: LocationModel = { id: 'l-a', name: 'North wing', route: 'A' };
 const ON_B: LocationModel = { id: 'l-b', name: 'South wing', route: 'B' };

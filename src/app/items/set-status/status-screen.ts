@@ -1,16 +1,16 @@
 import { inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { OfflineFileUploadService } from '../../../offline/queue/upload/offline-file-upload.service';
-import { ContactsRepository } from '../../../offline/store/contacts.repository';
-import { LocationsRepository } from '../../../offline/store/locations.repository';
-import { EventHandlerService } from '../../scan/event-handler.service';
-import { FormNotSavedService, FormScreenType } from '../form-not-saved.service';
-import { handleHardwareBack } from '../hardware-back';
-import { listenToScans } from '../screen-scans';
+import { OfflineFileUploadService } from '../../offline/queue/upload/offline-file-upload.service';
+import { ContactsRepository } from '../../offline/store/contacts.repository';
+import { LocationsRepository } from '../../offline/store/locations.repository';
+import { EventHandlerService } from '../scan/event-handler.service';
+import { FormNotSavedService, FormScreenType } from './form-not-saved.service';
+import { handleHardwareBack } from './hardware-back';
+import { listenToScans } from './screen-scans';
 import { ErrorBeep } from './error-beep';
 import { ScreenSubscriptions } from './screen-subscriptions';
-import { orDefault } from '../../../core/reporting/failures';
+import { orDefault } from '../../core/reporting/failures';
 
 /** The root service behind a status screen, as the screen's life sees it. */
 export interface StatusScreenService {

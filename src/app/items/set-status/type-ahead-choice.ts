@@ -1,14 +1,14 @@
 import { inject, signal } from '@angular/core';
 import { Params } from '@angular/router';
-import { AppConstants } from '../../../core/constants/app-constants';
-import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
-import { markup } from '../../../core/feedback/message-markup';
-import { ContactsRepository } from '../../../offline/store/contacts.repository';
-import { LocationsRepository } from '../../../offline/store/locations.repository';
+import { AppConstants } from '../../core/constants/app-constants';
+import { AlertMessageHelper } from '../../core/feedback/alert-message.helper';
+import { markup } from '../../core/feedback/message-markup';
+import { ContactsRepository } from '../../offline/store/contacts.repository';
+import { LocationsRepository } from '../../offline/store/locations.repository';
 import { ErrorBeep } from './error-beep';
 import { setStatusTexts } from './set-status-texts';
 import { StatusFormControls } from './status-form';
-import { orDefault } from '../../../core/reporting/failures';
+import { orDefault } from '../../core/reporting/failures';
 
 /**
  * The person and the location picked on the type-ahead screen, which hands them back as query

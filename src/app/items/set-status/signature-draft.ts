@@ -1,9 +1,9 @@
 import { ErrorHandler, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { FileType } from '../../../model';
-import { FileRepository } from '../../../offline/store/file.repository';
+import { FileType } from '../../model';
+import { FileRepository } from '../../offline/store/file.repository';
 import { SignatureComponent } from '../signature/signature.component';
-import { reportTo } from '../../../core/reporting/failures';
+import { reportTo } from '../../core/reporting/failures';
 
 export interface PendingSignature {
   photo: string | null;

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { EventHandlerService } from '../scan/event-handler.service';
-import { ErrorBeep } from './set-status/error-beep';
+import { ErrorBeep } from './error-beep';
 import { listenToScans } from './screen-scans';
 
 describe('hardware scans on a status screen', () => {

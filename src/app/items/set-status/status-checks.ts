@@ -1,5 +1,5 @@
-import { ItemStatusUpdate, MismatchSetting, SetStatusRequest } from '../../../model';
-import { ShipmentParcelGroups } from '../../../offline/sync/api/parcel.service';
+import { ItemStatusUpdate, MismatchSetting, SetStatusRequest } from '../../model';
+import { ShipmentParcelGroups } from '../../offline/sync/api/parcel.service';
 
 /**
  * The stored mismatch level. Off and Forced only when stored as such; anything else, nothing stored

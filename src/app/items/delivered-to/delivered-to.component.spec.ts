@@ -1,9 +1,9 @@
 import { ErrorHandler, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
-import { ToggleState } from '../../../model';
-import { AppConstants } from '../../../core/constants/app-constants';
-import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { ToggleState } from '../../model';
+import { AppConstants } from '../../core/constants/app-constants';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../core/platform/key-value-store';
 import { textControl } from '../set-status/status-form';
 import { DeliveredToComponent } from './delivered-to.component';
 

@@ -1,12 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, filter, map, merge, of, pairwise, skip, switchMap } from 'rxjs';
-import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
-import { StatusDefinition, SyncStatus } from '../../../model';
-import { SyncIndicatorService } from '../../../offline/sync/sync-down/sync-indicator.service';
-import { AssetHomeSettingsService, ParcelHomeSettingsService } from '../../../session/settings';
-import { AssetStatusService } from '../../../asset/services/asset-status.service';
-import { ParcelStatusService } from '../../services/parcel-status.service';
+import { AlertMessageHelper } from '../../core/feedback/alert-message.helper';
+import { StatusDefinition, SyncStatus } from '../../model';
+import { SyncIndicatorService } from '../../offline/sync/sync-down/sync-indicator.service';
+import { AssetHomeSettingsService, ParcelHomeSettingsService } from '../../session/settings';
+import { AssetStatusService } from '../../asset/services/asset-status.service';
+import { ParcelStatusService } from '../../parcel/services/parcel-status.service';
 import { StatusModuleType } from './status-form';
 
 /** What the status screens read of a module's status service. */

@@ -1,5 +1,5 @@
-import { MismatchSetting, SetStatusRequest } from '../../../model';
-import { ShipmentParcelGroups } from '../../../offline/sync/api/parcel.service';
+import { MismatchSetting, SetStatusRequest } from '../../model';
+import { ShipmentParcelGroups } from '../../offline/sync/api/parcel.service';
 import { allMatch, groupedStatusUpdates, mismatchOutcome, readMismatchSetting } from './status-checks';
 
 const S = { id: 'S', trackingNumber: 'shp-1' };

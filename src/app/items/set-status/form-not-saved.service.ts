@@ -3,10 +3,10 @@ import { NavController } from '@ionic/angular';
 import { AlertMessageHelper } from '../../core/feedback/alert-message.helper';
 import { ScannedItemsListService } from '../scan/scanned-items-list.service';
 import { TrackingNumberService } from '../scan/tracking-number.service';
-import { AddToShipmentService } from './add-to-shipment.service';
+import { AddToShipmentService } from '../../parcel/workflows/shipment/add-to-shipment.service';
 import { DeliverService } from './deliver.service';
 import { EnRouteService } from './en-route.service';
-import { MobileProfileService } from './mobile-profile.service';
+import { MobileProfileService } from '../../parcel/workflows/mobile-profiles/mobile-profile.service';
 
 export type FormScreenType = 'RECEIVE' | 'DELIVER' | 'EN-ROUTE' | 'MOBILE-PROFILE' | 'ADD-TO-SHIPMENT';
 

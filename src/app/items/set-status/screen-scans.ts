@@ -1,7 +1,7 @@
 import { Subscription } from 'rxjs';
 import { EventHandlerService } from '../scan/event-handler.service';
 import { ScannerEventsDataUtility } from '../scan/scanner-data.utility';
-import { ErrorBeep } from './set-status/error-beep';
+import { ErrorBeep } from './error-beep';
 
 /**
  * Hardware scans for a status screen while it is in front. A scan that arrives while a save runs is

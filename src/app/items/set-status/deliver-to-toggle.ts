@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
-import { DeliverToInputState } from '../../../model';
-import { AppConstants } from '../../../core/constants/app-constants';
+import { DeliverToInputState } from '../../model';
+import { AppConstants } from '../../core/constants/app-constants';
 import { SearchType, StatusFormControls } from './status-form';
 import { TypeAheadChoice } from './type-ahead-choice';
 

@@ -29,7 +29,7 @@ import {
   settle,
   setupWorkflowTestBed,
   storedFileIds,
-} from './testing/workflow-fixture';
+} from '../testing/workflow-fixture';
 
 const SHIPMENT = { id: 'S', trackingNumber: 'shp-1700000000' };
 const PICKED_UP: StatusDefinition = { id: 'st-pickup', name: 'Picked up', condition: 'Final' };

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, OnInit, inject, input, output, signal } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { IonToggle } from '@ionic/angular';
-import { ToggleState } from '../../../model';
-import { AppConstants } from '../../../core/constants/app-constants';
-import { KEY_VALUE_STORE } from '../../../core/platform/key-value-store';
-import { TypeAheadSearchComponent } from '../../type-ahead-search/type-ahead-search.component';
-import { orDefault, reportTo } from '../../../core/reporting/failures';
+import { ToggleState } from '../../model';
+import { AppConstants } from '../../core/constants/app-constants';
+import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { TypeAheadSearchComponent } from '../type-ahead-search/type-ahead-search.component';
+import { orDefault, reportTo } from '../../core/reporting/failures';
 
 /**
  * The Person | Location switch of a delivery: remembers the last choice on the device and shows the

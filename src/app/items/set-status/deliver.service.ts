@@ -7,13 +7,13 @@ import { withAddressedShipment } from '../../offline/queue/device-shipment';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { ParcelService } from '../../offline/sync/api/parcel.service';
 import { ScannedItemsListService } from '../scan/scanned-items-list.service';
-import { DeliverToToggle } from './set-status/deliver-to-toggle';
-import { ScreenSubscriptions } from './set-status/screen-subscriptions';
-import { SignatureDraft } from './set-status/signature-draft';
-import { StatusChoice } from './set-status/status-choice';
-import { StatusForm, StatusFormControls, StatusModuleType, textControl } from './set-status/status-form';
-import { StatusSave, StatusSaveHost, listedParcelRows } from './set-status/status-save';
-import { TypeAheadChoice } from './set-status/type-ahead-choice';
+import { DeliverToToggle } from './deliver-to-toggle';
+import { ScreenSubscriptions } from './screen-subscriptions';
+import { SignatureDraft } from './signature-draft';
+import { StatusChoice } from './status-choice';
+import { StatusForm, StatusFormControls, StatusModuleType, textControl } from './status-form';
+import { StatusSave, StatusSaveHost, listedParcelRows } from './status-save';
+import { TypeAheadChoice } from './type-ahead-choice';
 import {
   HomeStatusNames,
   StatusListUpdate,
@@ -21,11 +21,11 @@ import {
   StatusSource,
   statusAfterUpdate,
   statusListUpdates,
-} from './set-status/status-providers';
+} from './status-providers';
 import { FormGroup } from '@angular/forms';
 import { orDefault } from '../../core/reporting/failures';
 
-export type { StatusModuleType } from './set-status/status-form';
+export type { StatusModuleType } from './status-form';
 
 const INPUT_STATES = new Set<number>([
   DeliverToInputState.DataList,

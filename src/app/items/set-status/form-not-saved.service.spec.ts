@@ -7,7 +7,7 @@ import { ScannedItemsListService } from '../scan/scanned-items-list.service';
 import { TrackingNumberService } from '../scan/tracking-number.service';
 import { DeliverService } from './deliver.service';
 import { FormNotSavedService } from './form-not-saved.service';
-import { listParcels, settle, setupWorkflowTestBed } from './testing/workflow-fixture';
+import { listParcels, settle, setupWorkflowTestBed } from '../testing/workflow-fixture';
 
 function setup() {
   const nav = { navigateBack: vi.fn(async (_url: string) => true) };

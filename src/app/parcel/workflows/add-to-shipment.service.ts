@@ -1,1 +1,0 @@
-export { AddToShipmentService } from './shipment/add-to-shipment.service';

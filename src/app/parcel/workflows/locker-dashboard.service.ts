@@ -1,1 +1,0 @@
-export { LockerDashboardService } from './lockers/locker-dashboard.service';
