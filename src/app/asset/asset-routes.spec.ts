@@ -2,7 +2,7 @@ import { Component, Type, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 import { AuthGuard } from '../session/auth.guard';
-import { assetRoutes } from './asset-tracking-page.module';
+import { ASSET_TRACKING_ROUTES } from './asset-tracking-page.routes';
 import { AssetTrackingDetailComponent } from './detail/asset-tracking-detail.component';
 import { AssetTrackingDashboardComponent } from './home/asset-tracking-dashboard.component';
 import { AssetTrackingSearchComponent } from './search/asset-tracking-search.component';
@@ -21,7 +21,7 @@ describe('Asset addresses', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
-          { path: 'asset-tracking', children: assetRoutes },
+          { path: 'asset-tracking', children: ASSET_TRACKING_ROUTES },
           { path: 'auth', component: SignIn },
         ]),
         {

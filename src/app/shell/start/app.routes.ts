@@ -13,40 +13,41 @@ export const routes: Routes = [
   { path: 'index.html', redirectTo: '', pathMatch: 'full' },
   {
     path: 'apps',
-    loadChildren: () => import('../app-switcher/app-switcher.module').then((m) => m.AppSwitcherModule),
+    loadChildren: () => import('../app-switcher/app-switcher.routes').then((m) => m.APP_SWITCHER_ROUTES),
     canActivate: [AuthGuard],
   },
   {
     path: 'add-contact',
-    loadChildren: () => import('../../parcel/add-contact/add-contact.module').then((m) => m.AddContactModule),
+    loadChildren: () => import('../../parcel/add-contact/add-contact.routes').then((m) => m.ADD_CONTACT_ROUTES),
     canActivate: [AuthGuard],
   },
   {
     path: 'type-ahead-search/:type',
     loadChildren: () =>
-      import('../../items/type-ahead-search/type-ahead-search-screen.module').then((m) => m.TypeAheadSearchScreenModule),
+      import('../../items/type-ahead-search/type-ahead-search-screen.routes').then((m) => m.TYPE_AHEAD_SEARCH_ROUTES),
     canActivate: [AuthGuard],
   },
   {
     path: 'create-new-carrier',
-    loadChildren: () => import('../../parcel/create-new-carrier/create-new-carrier.module').then((m) => m.CreateNewCarrierModule),
+    loadChildren: () =>
+      import('../../parcel/create-new-carrier/create-new-carrier.routes').then((m) => m.CREATE_NEW_CARRIER_ROUTES),
     canActivate: [AuthGuard],
   },
   {
     path: 'list',
-    loadChildren: () => import('../list-page/list-page.module').then((m) => m.ListPageModule),
+    loadChildren: () => import('../list-page/list-page.routes').then((m) => m.LIST_PAGE_ROUTES),
     canActivate: [AuthGuard],
   },
   {
     path: 'auth',
-    loadChildren: () => import('../auth-page/auth-page.module').then((m) => m.AuthPageModule),
+    loadChildren: () => import('../auth-page/auth-page.routes').then((m) => m.AUTH_PAGE_ROUTES),
     canActivate: [SignInGuard],
   },
-  { path: 'logout', loadChildren: () => import('../logout/logout.module').then((m) => m.LogoutModule) },
-  { path: 'undefined', loadChildren: () => import('../undefined/undefined.module').then((m) => m.UndefinedModule) },
+  { path: 'logout', loadChildren: () => import('../logout/logout.routes').then((m) => m.LOGOUT_ROUTES) },
+  { path: 'undefined', loadChildren: () => import('../undefined/undefined.routes').then((m) => m.UNDEFINED_ROUTES) },
   {
     path: 'settings',
-    loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsModule),
+    loadChildren: () => import('../settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
     canActivate: [AuthGuard],
   },
   {
@@ -55,25 +56,25 @@ export const routes: Routes = [
   },
   {
     path: 'parcel-tracking',
-    loadChildren: () => import('../../parcel/parcel-tracking-page.module').then((m) => m.ParcelTrackingPageModule),
+    loadChildren: () => import('../../parcel/parcel-tracking-page.routes').then((m) => m.PARCEL_TRACKING_ROUTES),
     canActivate: [AuthGuard, ModuleGuard],
     data: { moduleName: 'Parcel' },
   },
   {
     path: 'asset-tracking',
-    loadChildren: () => import('../../asset/asset-tracking-page.module').then((m) => m.AssetTrackingPageModule),
+    loadChildren: () => import('../../asset/asset-tracking-page.routes').then((m) => m.ASSET_TRACKING_ROUTES),
     canActivate: [AuthGuard, ModuleGuard],
     data: { moduleName: 'Asset' },
   },
   {
     path: 'letter',
-    loadChildren: () => import('../../letter/letters-page.module').then((m) => m.LettersPageModule),
+    loadChildren: () => import('../../letter/letters-page.routes').then((m) => m.LETTERS_ROUTES),
     canActivate: [AuthGuard, ModuleGuard],
     data: { moduleName: 'Letter' },
   },
   {
     path: 'sync-log',
-    loadChildren: () => import('../sync-log/sync-log-page.module').then((m) => m.SyncLogPageModule),
+    loadChildren: () => import('../sync-log/sync-log-page.routes').then((m) => m.SYNC_LOG_ROUTES),
     canActivate: [AuthGuard],
   },
 ];

@@ -1,12 +1,10 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 import { AuthGuard } from '../session/auth.guard';
 import { MainScreenComponent } from './home/main-screen.component';
-import { SignatureModule } from '../items/signature/signature.module';
 
 const guarded = { canActivate: [AuthGuard] };
 
-const routes: Routes = [
+export const PARCEL_TRACKING_ROUTES: Routes = [
   { path: '', component: MainScreenComponent, pathMatch: 'full' },
   { path: 'search', loadChildren: () => import('./search/search.routes').then((m) => m.SEARCH_ROUTES) },
   {
@@ -14,10 +12,14 @@ const routes: Routes = [
     canActivate: [AuthGuard],
     loadChildren: () => import('./view/parcel.routes').then((m) => m.PARCEL_ROUTES),
   },
-  { path: 'signature/:id', loadChildren: () => SignatureModule, ...guarded },
+  {
+    path: 'signature/:id',
+    loadChildren: () => import('../items/signature/signature.routes').then((m) => m.SIGNATURE_ROUTES),
+    ...guarded,
+  },
   {
     path: 'deliver',
-    loadChildren: () => import('./workflows/deliver/deliver.module').then((m) => m.DeliverModule),
+    loadChildren: () => import('./workflows/deliver/deliver.routes').then((m) => m.DELIVER_ROUTES),
     ...guarded,
   },
   {
@@ -27,25 +29,22 @@ const routes: Routes = [
   },
   {
     path: 'add-to-shipment',
-    loadChildren: () => import('./workflows/shipment/add-to-shipment.module').then((m) => m.AddToShipmentModule),
+    loadChildren: () => import('./workflows/shipment/add-to-shipment.routes').then((m) => m.ADD_TO_SHIPMENT_ROUTES),
     ...guarded,
   },
   {
     path: 'to-locker',
-    loadChildren: () => import('./workflows/lockers/locker.module').then((m) => m.LockerModule),
+    loadChildren: () => import('./workflows/lockers/locker.routes').then((m) => m.LOCKER_ROUTES),
     ...guarded,
   },
   {
     path: 'receive',
-    loadChildren: () => import('./workflows/receive/receive.module').then((m) => m.ReceiveModule),
+    loadChildren: () => import('./workflows/receive/receive.routes').then((m) => m.RECEIVE_ROUTES),
     ...guarded,
   },
   {
     path: 'en-route',
-    loadChildren: () => import('./workflows/en-route/en-route.module').then((m) => m.EnRouteModule),
+    loadChildren: () => import('./workflows/en-route/en-route.routes').then((m) => m.EN_ROUTE_ROUTES),
     ...guarded,
   },
 ];
-
-@NgModule({ imports: [RouterModule.forChild(routes)] })
-export class ParcelTrackingPageModule {}

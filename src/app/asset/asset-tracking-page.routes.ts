@@ -1,12 +1,11 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 import { AuthGuard } from '../session/auth.guard';
 import { AssetTrackingDashboardComponent } from './home/asset-tracking-dashboard.component';
 
 const guarded = { canActivate: [AuthGuard] };
 
 /** The asset module's screens; the home and the detail rely on the module's own guards. */
-export const assetRoutes: Routes = [
+export const ASSET_TRACKING_ROUTES: Routes = [
   { path: '', component: AssetTrackingDashboardComponent, pathMatch: 'full' },
   {
     path: 'search',
@@ -37,6 +36,3 @@ export const assetRoutes: Routes = [
     loadComponent: () => import('./detail/asset-tracking-detail.component').then((m) => m.AssetTrackingDetailComponent),
   },
 ];
-
-@NgModule({ imports: [RouterModule.forChild(assetRoutes)] })
-export class AssetTrackingPageModule {}

@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+import { SignatureComponent } from './signature.component';
+
+export const SIGNATURE_ROUTES: Routes = [{ path: '', component: SignatureComponent }];

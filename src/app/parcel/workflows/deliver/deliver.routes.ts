@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+import { DeliverPage } from './deliver.page';
+
+export const DELIVER_ROUTES: Routes = [{ path: '', component: DeliverPage }];

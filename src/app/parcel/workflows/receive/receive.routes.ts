@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+import { ReceivePage } from './receive.page';
+
+export const RECEIVE_ROUTES: Routes = [{ path: '', component: ReceivePage }];

@@ -1,8 +1,0 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-import { AuthPage } from './auth.page';
-
-const routes: Routes = [{ path: '', component: AuthPage }];
-
-@NgModule({ imports: [RouterModule.forChild(routes)] })
-export class AuthPageModule {}
