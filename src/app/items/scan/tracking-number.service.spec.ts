@@ -1,8 +1,14 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Route } from '@angular/router';
 import { Parcel, ScannedParcelItem } from '../../model';
 import { ScannedItemsListService } from './scanned-items-list.service';
 import { TrackingNumberInput, TrackingNumberService } from './tracking-number.service';
 import { ScanFixture, flush, parcel, scanTestBed } from './testing/scan-fixture';
+import { provideScanRule } from './scan-rules';
+import { LOCKER_ROUTES } from '../../parcel/workflows/lockers/locker.routes';
+import { MOBILE_PROFILE_ROUTES } from '../../parcel/workflows/mobile-profiles/mobile-profile.routes';
+import { ADD_TO_SHIPMENT_ROUTES } from '../../parcel/workflows/shipment/add-to-shipment.routes';
 
 const final = (id: string, fields: Partial<Parcel> = {}) => parcel({ id, ...fields }, 'Final');
 const open = (id: string, fields: Partial<Parcel> = {}) => parcel({ id, ...fields });
@@ -363,5 +369,81 @@ describe('TrackingNumberService', () => {
         'failure:Something went wrong, Please try again!',
       ]);
     });
+  });
+});
+
+describe('scan rules provided by the workflows', () => {
+  let f: ScanFixture;
+  let rules: TrackingNumberService;
+  let list: ScannedItemsListService;
+  const input: TrackingNumberInput = { value: '', isConnected: true };
+
+  beforeEach(() => {
+    f = scanTestBed([], { workflowRules: false });
+    rules = TestBed.inject(TrackingNumberService);
+    list = TestBed.inject(ScannedItemsListService);
+  });
+
+  function enter(text: string, mode: string) {
+    input.value = text;
+    rules.onEnterKeyUp(input, mode);
+  }
+  /** What opening a route does: its providers get an injector of their own below the app's. */
+  const open = (route: Route) => createEnvironmentInjector(route.providers ?? [], TestBed.inject(EnvironmentInjector));
+
+  it('a rule that a route provides is consulted from the moment the route opens, for every screen after it', () => {
+    list.addSingleItem('T-1');
+    enter('T-2', 'Edit');
+    expect(f.lookups.asked).toEqual(['T-2']);
+    open({ path: 'one-only', providers: provideScanRule(() => ({ oneNumberOnly: () => true })) });
+    enter('T-3', 'Edit');
+    expect(f.lookups.asked).toEqual(['T-2']);
+    expect(f.feedback.log.at(-1)).toBe('alert:|Only one tracking number is allowed');
+  });
+
+  it.each([
+    [
+      'the locker route: one number only on the way out',
+      LOCKER_ROUTES[0],
+      () => {
+        f.locker.isLeavingToNextScreen = true;
+        list.addSingleItem('T-1');
+        enter('T-2', 'New');
+        return f.lookups.asked.length === 0;
+      },
+    ],
+    [
+      'the mobile-profile routes: mode "Select" picks among the profile',
+      MOBILE_PROFILE_ROUTES[0],
+      () => {
+        f.profile.filteredParcels = [parcel({ id: 'c', trackingNumber: 'TC' })];
+        enter('TC', 'Select');
+        return f.profile.selectedParcels.length === 1 && rules.selectedItemsCount === 1;
+      },
+    ],
+    [
+      'the add-to-shipment route: a shipment is chosen first',
+      ADD_TO_SHIPMENT_ROUTES[0],
+      () => {
+        f.shipment.selectedShipment = { id: 'S1', trackingNumber: 'shp-1' };
+        enter('shp-2', 'AddToShipment');
+        return f.feedback.log.includes('alert:|Shipment number is already scanned');
+      },
+    ],
+  ])('%s', (_name, route, ruleHeld) => {
+    expect(route.providers?.length).toBeGreaterThan(0);
+    open(route);
+    expect(ruleHeld()).toBe(true);
+  });
+
+  it('before any workflow opened no rule holds: Select finds nothing, a second entry is taken, no shipment is chosen', () => {
+    f.locker.isLeavingToNextScreen = true;
+    f.profile.filteredParcels = [parcel({ id: 'c', trackingNumber: 'TC' })];
+    enter('TC', 'Select');
+    expect(f.profile.selectedParcels).toEqual([]);
+    expect(f.feedback.log.at(-1)).toBe('alert:|TC is not in the list');
+    list.addSingleItem('T-1');
+    enter('shp-2', 'AddToShipment');
+    expect(f.lookups.asked).toEqual(['shp-2']);
   });
 });

@@ -12,10 +12,8 @@ import { ToasterService } from '../../core/feedback/toaster.service';
 import { OfflineNetworkStatusService } from '../../offline/sync/network-status/offline-network-status.service';
 import { SyncUpDataService } from '../../offline/sync/sync-up/sync-up-data.service';
 import { ParcelService } from '../../offline/sync/api/parcel.service';
-import { AddToShipmentService } from '../../parcel/workflows/shipment/add-to-shipment.service';
-import { LockerDashboardService } from '../../parcel/workflows/lockers/locker-dashboard.service';
-import { MobileProfileService } from '../../parcel/workflows/mobile-profiles/mobile-profile.service';
 import { GenericStrategyService } from './generic-strategy.service';
+import { ScanRule, ScanRules } from './scan-rules';
 import { ScannedItemsListService } from './scanned-items-list.service';
 import { TRACKING_DATA_PROVIDER, TrackedItem, TrackingDataProvider, TrackingItemType } from './tracking-data-provider';
 
@@ -81,9 +79,7 @@ export class TrackingNumberService {
   private readonly _network = inject(OfflineNetworkStatusService);
   private readonly _syncUpData = inject(SyncUpDataService);
   private readonly _app = inject(AppService);
-  private readonly _locker = inject(LockerDashboardService);
-  private readonly _mobileProfile = inject(MobileProfileService);
-  private readonly _shipment = inject(AddToShipmentService);
+  private readonly _rules = inject(ScanRules);
   private readonly _camera = inject(GenericStrategyService);
 
   readonly form = new FormGroup<TrackingNumberForm>({
@@ -127,7 +123,7 @@ export class TrackingNumberService {
   }
 
   get selectedItemsCount(): number {
-    return this._mobileProfile.selectedParcels.length;
+    return this.rule('select')?.count() ?? 0;
   }
 
   get trackingNumberControl(): FormControl<string> {
@@ -209,7 +205,7 @@ export class TrackingNumberService {
 
   /** True when the entry is refused because the locker flow allows one number and one is listed. */
   checkIsOneTrackNoAllowed(): boolean {
-    if (this._locker.isLeavingToNextScreen && this._list.rows().length === 1) {
+    if (this._rules.all().some((rule) => rule.oneNumberOnly?.()) && this._list.rows().length === 1) {
       void this._alerts.showErrorAlertWithOk(scanRuleTexts.oneNumberOnly());
       return true;
     }
@@ -278,7 +274,7 @@ export class TrackingNumberService {
         next: (items) => {
           if (!items?.length) return void this.showErrorOnNotFoundItem(this.notFoundMessage(text), 'Edit', text);
           this.decideFound(items, mode);
-          if (mode === 'AddToShipment') this._shipment.selectShipment((items[0] as Parcel).shipment ?? null);
+          if (mode === 'AddToShipment') this.rule('shipment')?.choose((items[0] as Parcel).shipment ?? null);
         },
         error: () => void this.showErrorOnNotFoundItem(this.notFoundMessage(text), 'Edit', text),
       });
@@ -323,25 +319,31 @@ export class TrackingNumberService {
   }
 
   private select(text: string): void {
-    const found = this._mobileProfile.findParcelsByTrackingNumber(text);
-    if (found.length === 0)
+    const rule = this.rule('select');
+    const found = rule?.find(text) ?? [];
+    if (!rule || found.length === 0)
       return void this.showErrorOnNotFoundItem(markup(scanRuleTexts.notInProfile(), { entry: text }), 'Select', text);
-    const fresh = this._mobileProfile.checkParcelSelectedAlready(found);
+    const fresh = rule.notPickedYet(found);
     if (fresh.length === 0) {
       return void this.showErrorOnNotFoundItem(markup(scanRuleTexts.alreadySelected(), { entry: text }), 'Select', text);
     }
     this._toaster.showSuccessToaster(markup(scanRuleTexts.selected(), { count: fresh.length, number: fresh[0].trackingNumber }));
-    this._mobileProfile.selectParcels(fresh);
+    rule.pick(fresh);
     this._list.selectItems(fresh);
     this.clearInput();
   }
 
   private addToShipment(text: string): void {
     const isShipmentNumber = text.startsWith(AppConstants.SHIPMENT_NUMBER_PREFIX);
-    const chosen = !!this._shipment.selectedShipment;
+    const chosen = !!this.rule('shipment')?.chosen();
     if (!chosen && !isShipmentNumber) return this.refuse(scanRuleTexts.shipmentFirst());
     if (chosen && isShipmentNumber) return this.refuse(scanRuleTexts.secondShipment());
     this.edit(text, 'AddToShipment');
+  }
+
+  /** The part of the first workflow rule that serves this mode. */
+  private rule<K extends 'select' | 'shipment'>(part: K): NonNullable<ScanRule[K]> | undefined {
+    return this._rules.all().find((rule) => rule[part])?.[part] ?? undefined;
   }
 
   private refuse(message: string): void {

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
@@ -23,6 +23,9 @@ import { LookupService } from '../../../offline/sync/api/lookup.service';
 import { AddToShipmentService } from '../../../parcel/workflows/shipment/add-to-shipment.service';
 import { LockerDashboardService } from '../../../parcel/workflows/lockers/locker-dashboard.service';
 import { MobileProfileService } from '../../../parcel/workflows/mobile-profiles/mobile-profile.service';
+import { provideLockerScanRule } from '../../../parcel/workflows/lockers/locker-scan-rule';
+import { provideMobileProfileScanRule } from '../../../parcel/workflows/mobile-profiles/mobile-profile-scan-rule';
+import { provideShipmentScanRule } from '../../../parcel/workflows/shipment/shipment-scan-rule';
 
 /** The parts of the workflow services that the scan rules use, as plain twins. */
 export class ProfileTwin {
@@ -112,7 +115,10 @@ export interface ScanFixture {
 }
 
 /** Providers for the scan road with every device facility and every outside service replaced by a twin. */
-export function scanTestBed(extra: Provider[] = []): ScanFixture {
+export function scanTestBed(
+  extra: (Provider | EnvironmentProviders)[] = [],
+  { workflowRules = true }: { workflowRules?: boolean } = {},
+): ScanFixture {
   const f: ScanFixture = {
     feedback: { log: [], confirms: [] },
     lookups: new DeferredLookups(),
@@ -211,6 +217,8 @@ export function scanTestBed(extra: Provider[] = []): ScanFixture {
       { provide: LockerDashboardService, useValue: f.locker },
       { provide: MobileProfileService, useValue: f.profile },
       { provide: AddToShipmentService, useValue: f.shipment },
+      // as the workflows' routes provide them in the app
+      ...(workflowRules ? [...provideLockerScanRule(), ...provideMobileProfileScanRule(), ...provideShipmentScanRule()] : []),
       ...extra,
     ],
   });
