@@ -1,11 +1,12 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../session/auth.guard';
 import { AssetTrackingDashboardComponent } from './home/asset-tracking-dashboard.component';
+import { provideAssetScanRule } from './services/asset-scan-rule';
 
 const guarded = { canActivate: [AuthGuard] };
 
 /** The asset module's screens; the home and the detail rely on the module's own guards. */
-export const ASSET_TRACKING_ROUTES: Routes = [
+const screens: Routes = [
   { path: '', component: AssetTrackingDashboardComponent, pathMatch: 'full' },
   {
     path: 'search',
@@ -36,3 +37,6 @@ export const ASSET_TRACKING_ROUTES: Routes = [
     loadComponent: () => import('./detail/asset-tracking-detail.component').then((m) => m.AssetTrackingDetailComponent),
   },
 ];
+
+/** Scans on the asset screens look tags up among the assets. */
+export const ASSET_TRACKING_ROUTES: Routes = [{ path: '', providers: [provideAssetScanRule()], children: screens }];

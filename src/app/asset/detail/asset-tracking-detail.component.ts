@@ -7,7 +7,7 @@ import { UrlService } from '../../core/url/url.service';
 import { telAddress, mailtoAddress } from '../../items/detail/contact-address';
 import { CONTACT_LAUNCHER } from '../../items/detail/contact-launcher';
 import { DetailContactComponent } from '../../items/detail/detail-contact.component';
-import { detailsQueryFrom } from '../../parcel/view/parcel-detail.service';
+import { detailsQueryFrom } from '../../items/detail/details-query';
 import { StatusHistoryComponent } from '../../items/detail/status-history.component';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { AssetDetailService } from './asset-detail.service';

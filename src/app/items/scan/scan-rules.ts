@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Injectable, InjectionToken, Provider, inject, provideEnvironmentInitializer } from '@angular/core';
 import { Parcel, ShipmentReference } from '../../model';
+import { TrackingDataProvider, TrackingItemType } from './tracking-data-provider';
 
 /**
  * A workflow's part in the scan rules. The scan service knows no workflow: each one provides its own
@@ -9,6 +10,8 @@ import { Parcel, ShipmentReference } from '../../model';
 export interface ScanRule {
   /** True while an entry is refused once one number is listed (the locker flow takes one). */
   oneNumberOnly?(): boolean;
+  /** The look-up of an item type other than parcels: the module of that type provides it. */
+  lookup?: { type: TrackingItemType; provider: TrackingDataProvider };
   /** Mode "Select": the items are picked among those the workflow holds, not looked up. */
   select?: {
     count(): number;

@@ -15,7 +15,7 @@ import { ParcelService } from '../../offline/sync/api/parcel.service';
 import { GenericStrategyService } from './generic-strategy.service';
 import { ScanRule, ScanRules } from './scan-rules';
 import { ScannedItemsListService } from './scanned-items-list.service';
-import { TRACKING_DATA_PROVIDER, TrackedItem, TrackingDataProvider, TrackingItemType } from './tracking-data-provider';
+import { TrackedItem, TrackingDataProvider, TrackingItemType } from './tracking-data-provider';
 
 export const MIN_TRACKING_NUMBER_LENGTH = 2;
 export const MAX_TRACKING_NUMBER_LENGTH = 40;
@@ -72,7 +72,6 @@ export class TrackingNumberInputFacadeService {
 export class TrackingNumberService {
   private readonly _list = inject(ScannedItemsListService);
   private readonly _parcels = inject(ParcelService);
-  private readonly _providers = inject(TRACKING_DATA_PROVIDER);
   private readonly _alerts = inject(AlertMessageHelper);
   private readonly _toaster = inject(ToasterService);
   private readonly _loading = inject(LoadingService);
@@ -131,8 +130,9 @@ export class TrackingNumberService {
   }
 
   defineTrackingNumberDataProvider(type: TrackingItemType): void {
-    const provider = this._providers[type];
-    if (provider) this._dataProvider = provider();
+    const provider =
+      type === 'PARCEL' ? this._parcels : this._rules.all().find((rule) => rule.lookup?.type === type)?.lookup?.provider;
+    if (provider) this._dataProvider = provider;
   }
 
   checkIfOffline(): void {

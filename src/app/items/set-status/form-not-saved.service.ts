@@ -3,10 +3,8 @@ import { NavController } from '@ionic/angular';
 import { AlertMessageHelper } from '../../core/feedback/alert-message.helper';
 import { ScannedItemsListService } from '../scan/scanned-items-list.service';
 import { TrackingNumberService } from '../scan/tracking-number.service';
-import { AddToShipmentService } from '../../parcel/workflows/shipment/add-to-shipment.service';
 import { DeliverService } from './deliver.service';
 import { EnRouteService } from './en-route.service';
-import { MobileProfileService } from '../../parcel/workflows/mobile-profiles/mobile-profile.service';
 
 export type FormScreenType = 'RECEIVE' | 'DELIVER' | 'EN-ROUTE' | 'MOBILE-PROFILE' | 'ADD-TO-SHIPMENT';
 
@@ -34,7 +32,7 @@ export class FormNotSavedService {
   private readonly _list = inject(ScannedItemsListService);
   private readonly _registered = new Map<string, ClearableForm>();
 
-  /** For form services that live outside this folder (receive): they tell the guard who they are. */
+  /** Form services of the workflows (receive, shipment, mobile profile) tell the guard who they are. */
   registerFormService(type: FormScreenType, service: ClearableForm): void {
     this._registered.set(type, service);
   }
@@ -47,10 +45,6 @@ export class FormNotSavedService {
         return this._injector.get(DeliverService);
       case 'EN-ROUTE':
         return this._injector.get(EnRouteService);
-      case 'ADD-TO-SHIPMENT':
-        return this._injector.get(AddToShipmentService) as ClearableForm;
-      case 'MOBILE-PROFILE':
-        return this._injector.get(MobileProfileService) as ClearableForm;
       default:
         return null;
     }

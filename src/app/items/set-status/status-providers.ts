@@ -5,16 +5,10 @@ import { AlertMessageHelper } from '../../core/feedback/alert-message.helper';
 import { StatusDefinition, SyncStatus } from '../../model';
 import { SyncIndicatorService } from '../../offline/sync/sync-down/sync-indicator.service';
 import { AssetHomeSettingsService, ParcelHomeSettingsService } from '../../session/settings';
-import { AssetStatusService } from '../../asset/services/asset-status.service';
-import { ParcelStatusService } from '../../parcel/services/parcel-status.service';
 import { StatusModuleType } from './status-form';
+import { STATUS_SOURCES, StatusSource } from './status-sources';
 
-/** What the status screens read of a module's status service. */
-export interface StatusSource {
-  getDeliverStatuses(): Observable<StatusDefinition[]>;
-  getEnRouteStatuses(condition?: string | null): Observable<StatusDefinition[]>;
-  showStatusNotFoundAlert?(screen: string): unknown;
-}
+export type { StatusSource } from './status-sources';
 
 /** What they read of a module's home settings: the status name of each home button. */
 export interface HomeStatusNames {
@@ -39,9 +33,9 @@ export class StatusProviders {
 
   statusService(type: StatusModuleType | null): StatusSource | null {
     if (type !== 'PARCEL' && type !== 'ASSET') return null;
-    const service = (type === 'PARCEL'
-      ? this._injector.get(ParcelStatusService)
-      : this._injector.get(AssetStatusService)) as unknown as StatusSource;
+    const module = this._injector.get(STATUS_SOURCES, []).find((m) => m.type === type);
+    if (!module) return null;
+    const service = module.source();
     if (typeof service.showStatusNotFoundAlert === 'function') return service;
     // The status services do not offer the alert (yet): the screens show it themselves.
     return {

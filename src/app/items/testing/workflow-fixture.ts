@@ -16,6 +16,8 @@ import { FileRepository } from '../../offline/store/file.repository';
 import { CameraService } from '../photo/camera.service';
 import { ScannedItemsListService } from '../scan/scanned-items-list.service';
 import { ErrorBeep } from '../set-status/error-beep';
+import { provideParcelStatusSource } from '../../parcel/services/parcel-status-source';
+import { provideAssetStatusSource } from '../../asset/services/asset-status-source';
 
 export interface ShownAlert {
   kind: 'ok' | 'confirm';
@@ -73,6 +75,9 @@ export function setupWorkflowTestBed(extra: (Provider | EnvironmentProviders)[] 
     { provide: CAMERA_DEVICE, useValue: camera },
     { provide: PAGE_STORAGE, useValue: pageStorage },
     { provide: ErrorBeep, useValue: beep },
+    // as the app's start provides them
+    provideParcelStatusSource(),
+    provideAssetStatusSource(),
     ...extra,
   ]);
   // jsdom draws nothing: a "resized" image is its input with the size appended.

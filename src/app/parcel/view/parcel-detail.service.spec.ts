@@ -11,7 +11,8 @@ import { parcel } from '../../offline/store/testing/fixtures';
 import { setupMemoryStore } from '../../offline/store/testing/store-test-bed';
 import { ScannedItemsListService } from '../../items/scan/scanned-items-list.service';
 import { mailtoAddress, telAddress } from '../../items/detail/contact-address';
-import { ParcelDetailService, detailsQueryFrom } from './parcel-detail.service';
+import { detailsQueryFrom } from '../../items/detail/details-query';
+import { ParcelDetailService } from './parcel-detail.service';
 
 describe('ParcelDetailService', () => {
   let detail: ParcelDetailService;

@@ -15,7 +15,8 @@ import { ParcelSearchService } from '../../items/search/parcel-search.service';
 import { CONTACT_LAUNCHER } from '../../items/detail/contact-launcher';
 import { mailtoAddress, telAddress } from '../../items/detail/contact-address';
 import { DetailContactComponent } from '../../items/detail/detail-contact.component';
-import { ParcelDetailService, detailsQueryFrom, emptyDetailsQuery } from './parcel-detail.service';
+import { detailsQueryFrom, emptyDetailsQuery } from '../../items/detail/details-query';
+import { ParcelDetailService } from './parcel-detail.service';
 import { StatusHistoryComponent } from '../../items/detail/status-history.component';
 import { orDefault } from '../../core/reporting/failures';
 

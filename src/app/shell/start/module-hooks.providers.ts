@@ -14,6 +14,8 @@ import {
   ModuleEntryPreparation,
 } from '../../session/auth-hooks';
 import { AppMenuService } from '../menu/app-menu.service';
+import { provideAssetStatusSource } from '../../asset/services/asset-status-source';
+import { provideParcelStatusSource } from '../../parcel/services/parcel-status-source';
 
 const parcelHooks = () => import('../../parcel/home/parcel-module-hooks');
 const assetHooks = () => import('../../asset/home/asset-module-hooks');
@@ -70,5 +72,8 @@ export function provideModuleHooks(): Provider[] {
       },
     },
     { provide: HOME_MENU, useExisting: AppMenuService },
+    // The shared status screens read the statuses of the module they are prepared for.
+    provideParcelStatusSource(),
+    provideAssetStatusSource(),
   ];
 }

@@ -7,6 +7,8 @@ import { EnRouteService } from '../../items/set-status/en-route.service';
 import { StatusServicesSetUpService } from '../../items/set-status/status-services-set-up.service';
 import { MODULE_ENTRY_PREPARATION } from '../../session/auth-hooks';
 import { AppMenuService } from '../menu/app-menu.service';
+import { provideAssetStatusSource } from '../../asset/services/asset-status-source';
+import { provideParcelStatusSource } from '../../parcel/services/parcel-status-source';
 
 /**
  * The modules' hooks for tests of the session and the frame, provided at once so that their effects
@@ -19,6 +21,8 @@ export function provideModuleHooksForTests(): Provider[] {
     provideAssetModuleHooks(),
     { provide: MODULE_ENTRY_PREPARATION, useExisting: StatusServicesSetUpService },
     { provide: HOME_MENU, useExisting: AppMenuService },
+    provideParcelStatusSource(),
+    provideAssetStatusSource(),
     { provide: DeliverService, useValue: { prepareServiceForUse: () => undefined } },
     { provide: EnRouteService, useValue: { prepareServiceForUse: () => undefined } },
   ];

@@ -26,6 +26,7 @@ import { MobileProfileService } from '../../../parcel/workflows/mobile-profiles/
 import { provideLockerScanRule } from '../../../parcel/workflows/lockers/locker-scan-rule';
 import { provideMobileProfileScanRule } from '../../../parcel/workflows/mobile-profiles/mobile-profile-scan-rule';
 import { provideShipmentScanRule } from '../../../parcel/workflows/shipment/shipment-scan-rule';
+import { provideAssetScanRule } from '../../../asset/services/asset-scan-rule';
 
 /** The parts of the workflow services that the scan rules use, as plain twins. */
 export class ProfileTwin {
@@ -219,6 +220,7 @@ export function scanTestBed(
       { provide: AddToShipmentService, useValue: f.shipment },
       // as the workflows' routes provide them in the app
       ...(workflowRules ? [...provideLockerScanRule(), ...provideMobileProfileScanRule(), ...provideShipmentScanRule()] : []),
+      ...provideAssetScanRule(),
       ...extra,
     ],
   });

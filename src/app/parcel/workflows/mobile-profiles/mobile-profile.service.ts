@@ -17,6 +17,7 @@ import { ParcelSearchService } from '../../../items/search/parcel-search.service
 import { LockerSlotHandlerService } from '../lockers/locker-slot-handler.service';
 import { MobileProfileSelectService } from './mobile-profile-select.service';
 import { orDefault } from '../../../core/reporting/failures';
+import { FormNotSavedService } from '../../../items/set-status/form-not-saved.service';
 
 export const PAGE_SIZE = 20;
 
@@ -70,6 +71,10 @@ export class MobileProfileService {
   private readonly _nav = inject(NavController);
   private readonly _slots = inject(LockerSlotHandlerService);
   private readonly _sync = inject(ParcelSyncDatabaseService);
+
+  constructor() {
+    inject(FormNotSavedService).registerFormService('MOBILE-PROFILE', this);
+  }
   /** Counts the loads, so an answer overtaken by a newer load is dropped. */
   private _load = 0;
 

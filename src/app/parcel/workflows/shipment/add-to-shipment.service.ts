@@ -9,6 +9,7 @@ import { EventHandlerService } from '../../../items/scan/event-handler.service';
 import { ScannedItemsListService } from '../../../items/scan/scanned-items-list.service';
 import { ScannerEventsDataUtility } from '../../../items/scan/scanner-data.utility';
 import { deviceShipmentNumber, isSameShipment } from './shipment-membership';
+import { FormNotSavedService } from '../../../items/set-status/form-not-saved.service';
 
 /** The input a hardware scan is written into, as the tracking-number input offers it. */
 export interface ScanTarget {
@@ -30,6 +31,10 @@ export class AddToShipmentService {
   private readonly _toaster = inject(ToasterService);
   private readonly _alerts = inject(AlertMessageHelper);
   private readonly _url = inject(UrlService);
+
+  constructor() {
+    inject(FormNotSavedService).registerFormService('ADD-TO-SHIPMENT', this);
+  }
 
   private readonly _selected = signal<ShipmentReference | null>(null);
   private _scanner = new Subscription();
