@@ -1,5 +1,5 @@
 // Lint of the app, the test server and the scripts. The layer rule keeps imports one way:
-// model, core, offline, shared and session, the modules, the frame on top.
+// model, core, offline, shared and session, the shared item layer, the three modules, the frame on top.
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import boundaries from 'eslint-plugin-boundaries';
@@ -14,7 +14,12 @@ const LAYERS = [
   { type: 'environments', pattern: 'src/environments/**', mode: 'full' },
   { type: 'offline', pattern: 'src/app/offline/**', mode: 'full' },
   { type: 'session', pattern: ['src/app/session/**', 'src/app/shared/**'], mode: 'full' },
-  { type: 'modules', pattern: ['src/app/items/**', 'src/app/parcel/**', 'src/app/asset/**', 'src/app/letter/**'], mode: 'full' },
+  // the item machinery the three modules share: scanning, list widgets, photo, type-ahead, set-status, home tiles
+  { type: 'items', pattern: 'src/app/items/**', mode: 'full' },
+  // the modules never import each other's insides; a call across goes through a token the caller's layer defines
+  { type: 'parcel', pattern: 'src/app/parcel/**', mode: 'full' },
+  { type: 'asset', pattern: 'src/app/asset/**', mode: 'full' },
+  { type: 'letter', pattern: 'src/app/letter/**', mode: 'full' },
   { type: 'shell', pattern: ['src/app/shell/**', 'src/app/*.ts', 'src/main.ts'], mode: 'full' },
 ];
 const below = (...types) => ['model', 'environments', ...types];
@@ -51,8 +56,11 @@ export default tseslint.config(
             { from: 'core', allow: below('core') },
             { from: 'offline', allow: below('core', 'offline') },
             { from: 'session', allow: below('core', 'offline', 'session') },
-            { from: 'modules', allow: below('core', 'offline', 'session', 'modules') },
-            { from: 'shell', allow: below('core', 'offline', 'session', 'modules', 'shell') },
+            { from: 'items', allow: below('core', 'offline', 'session', 'items') },
+            { from: 'parcel', allow: below('core', 'offline', 'session', 'items', 'parcel') },
+            { from: 'asset', allow: below('core', 'offline', 'session', 'items', 'asset') },
+            { from: 'letter', allow: below('core', 'offline', 'session', 'items', 'letter') },
+            { from: 'shell', allow: below('core', 'offline', 'session', 'items', 'parcel', 'asset', 'letter', 'shell') },
           ],
         },
       ],
