@@ -31,13 +31,13 @@ function closure(folder, start) {
 }
 
 /**
- * The chunk the routes fetch for the sign-in screen: `import("./chunk-X.js").then(e=>e.AuthPageModule)` (the
+ * The chunk the routes fetch for the sign-in screen: `import("./chunk-X.js").then(e=>e.AUTH_PAGE_ROUTES)` (the
  * optimized chunks quote it with backticks).
  */
 function signInChunk(folder, scripts) {
   for (const file of scripts) {
     const code = readFileSync(path.join(folder, file), 'utf8');
-    const m = /import\(\s*(["'`])\.\/([^"'`]+\.js)\1\s*\)\.then\(\s*\(?([\w$]+)\)?\s*=>\s*\3\.AuthPageModule\b/.exec(code);
+    const m = /import\(\s*(["'`])\.\/([^"'`]+\.js)\1\s*\)\.then\(\s*\(?([\w$]+)\)?\s*=>\s*\3\.AUTH_PAGE_ROUTES\b/.exec(code);
     if (m) return m[2];
   }
   return null;

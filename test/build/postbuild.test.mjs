@@ -15,13 +15,13 @@ function writeLocale(dist, locale) {
   mkdirSync(dir, { recursive: true });
   const files = {
     'main-AAAAAAAA.js':
-      'import{a}from"./chunk-BBBBBBBB.js";import"./chunk-CCCCCCCC.js";a(()=>import("./chunk-SIGNIN11.js").then(e=>e.AuthPageModule),()=>import("./chunk-LAZY1111.js").then(e=>e.SettingsModule));',
+      'import{a}from"./chunk-BBBBBBBB.js";import"./chunk-CCCCCCCC.js";a(()=>import("./chunk-SIGNIN11.js").then(e=>e.AUTH_PAGE_ROUTES),()=>import("./chunk-LAZY1111.js").then(e=>e.SETTINGS_ROUTES));',
     'polyfills-PPPPPPPP.js': 'self.p=1;',
     'chunk-BBBBBBBB.js': 'import{c}from"./chunk-CCCCCCCC.js";export const a=c;',
     'chunk-CCCCCCCC.js': 'export const c=1;',
-    'chunk-SIGNIN11.js': 'import{s}from"./chunk-SIGNDEP1.js";export class AuthPageModule{}',
+    'chunk-SIGNIN11.js': 'import{s}from"./chunk-SIGNDEP1.js";export const AUTH_PAGE_ROUTES=[]',
     'chunk-SIGNDEP1.js': 'export const s=1;',
-    'chunk-LAZY1111.js': 'export class SettingsModule{}',
+    'chunk-LAZY1111.js': 'export const SETTINGS_ROUTES=[]',
     'index.html':
       '<!doctype html><html><head><title>x</title></head><body><app-root></app-root>' +
       '<link rel="modulepreload" href="chunk-BBBBBBBB.js">' +
@@ -56,7 +56,7 @@ describe('postbuild', () => {
     const dir = writeLocale(dist, 'en-US');
     writeFileSync(
       path.join(dir, 'main-AAAAAAAA.js'),
-      'import"./chunk-CCCCCCCC.js";a(()=>import(`./chunk-SIGNIN11.js`).then(e$1=>e$1.AuthPageModule));',
+      'import"./chunk-CCCCCCCC.js";a(()=>import(`./chunk-SIGNIN11.js`).then(e$1=>e$1.AUTH_PAGE_ROUTES));',
     );
     execFileSync('node', [script, dist]);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
