@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { vi } from 'vitest';
@@ -8,14 +9,18 @@ import { TrackingNumberService } from '../scan/tracking-number.service';
 import { DeliverService } from './deliver.service';
 import { FormNotSavedService } from './form-not-saved.service';
 import { listParcels, settle, setupWorkflowTestBed } from '../testing/workflow-fixture';
+import { AddToShipmentService } from '../../parcel/workflows/shipment/add-to-shipment.service';
+import { MobileProfileService } from '../../parcel/workflows/mobile-profiles/mobile-profile.service';
+import { ParcelSyncDatabaseService } from '../../offline/sync/sync-down/parcel-sync-database.service';
 
-function setup() {
+function setup(extra: Provider[] = []) {
   const nav = { navigateBack: vi.fn(async (_url: string) => true) };
   const rules = { markTrackingNumberAsUnTouched: vi.fn() };
   const t = setupWorkflowTestBed([
     { provide: NavController, useValue: nav },
     // The scan rules bring the whole sync-down with them; the guard only asks them to untouch the field.
     { provide: TrackingNumberService, useValue: rules },
+    ...extra,
   ]);
   const deliver = TestBed.inject(DeliverService);
   return { ...t, nav, rules, deliver, guard: TestBed.inject(FormNotSavedService), list: TestBed.inject(ScannedItemsListService) };
@@ -61,5 +66,18 @@ describe('FormNotSavedService', () => {
     expect(t.alerts.shown[0].message).toBe('Go to previous screen anyway?');
     expect(t.nav.navigateBack.mock.calls).toEqual([['/parcel-tracking/to-locker']]);
     expect(receive.clearForm).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ADD-TO-SHIPMENT', AddToShipmentService],
+    ['MOBILE-PROFILE', MobileProfileService],
+  ] as const)('the %s service tells the guard who it is, so leaving its screen clears it', async (type, service) => {
+    // the profile's sync-down is not needed here
+    const t = setup([{ provide: ParcelSyncDatabaseService, useValue: {} }]);
+    const clear = vi.spyOn(TestBed.inject<{ clearForm(): void }>(service), 'clearForm');
+    t.guard.onHomeButtonClick(type);
+    await settle();
+    expect(t.nav.navigateBack.mock.calls).toEqual([['/parcel-tracking']]);
+    expect(clear).toHaveBeenCalledTimes(1);
   });
 });
