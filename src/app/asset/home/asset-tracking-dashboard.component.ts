@@ -6,7 +6,7 @@ import { AssetSyncDatabaseService } from '../../offline/sync/sync-down/asset-syn
 import { HomeSyncEntryService } from '../../offline/sync/sync-down/home-sync-entry.service';
 import { HOME_MENU } from '../../items/home/home-menu';
 import { HomeScreen } from '../../items/home/home-screen';
-import { HomeButton, HomeCounter, HomeTilesComponent } from '../../parcel/home/home-tiles.component';
+import { HomeButton, HomeCounter, HomeTilesComponent } from '../../items/home/home-tiles.component';
 import { StatCounter } from '../../items/home/parcel-dashboard.service';
 import { AssetHomeSettings, AssetHomeSettingsService } from '../../session/settings';
 import { AssetDashboardService } from './asset-dashboard.service';

@@ -3,7 +3,7 @@ import {
   ItemSearchScreenComponent,
   ItemSearchScreenModule,
   ITEM_SEARCH_SCREEN,
-} from '../../parcel/search/item-search-screen.component';
+} from '../../items/search/item-search-screen.component';
 import { ParcelSearchService } from '../../items/search/parcel-search.service';
 import { AssetSearchService } from './asset-search.service';
 

@@ -27,7 +27,7 @@ export const offlineLockerText = () => $localize`:@@parcel.home.offlineLocker:Yo
       }
     </button>
   `,
-  styleUrl: './home-tile.scss',
+  styleUrl: '../../items/home/home-tile.scss',
   styles: `
     .profile-tile {
       min-height: 104px;

@@ -7,7 +7,7 @@ import { ParcelSyncDatabaseService } from '../../offline/sync/sync-down/parcel-s
 import { ParcelHomeSettings, ParcelHomeSettingsService } from '../../session/settings';
 import { HOME_MENU } from '../../items/home/home-menu';
 import { HomeScreen } from '../../items/home/home-screen';
-import { HomeButton, HomeCounter, HomeTilesComponent } from './home-tiles.component';
+import { HomeButton, HomeCounter, HomeTilesComponent } from '../../items/home/home-tiles.component';
 import { MainScreenProfileCounterComponent } from './main-screen-profile-counter.component';
 import { ParcelDashboardService, StatCounter } from '../../items/home/parcel-dashboard.service';
 import { orDefault } from '../../core/reporting/failures';

@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { ItemSearchScreenComponent, ItemSearchScreenModule, ITEM_SEARCH_SCREEN } from './item-search-screen.component';
+import {
+  ItemSearchScreenComponent,
+  ItemSearchScreenModule,
+  ITEM_SEARCH_SCREEN,
+} from '../../items/search/item-search-screen.component';
 import { ParcelSearchService } from '../../items/search/parcel-search.service';
 
 /** The parcel search screen: the search, titles and texts of the parcel module. */

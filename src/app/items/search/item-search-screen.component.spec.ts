@@ -6,7 +6,7 @@ import { AssetTrackingSearchComponent } from '../../asset/search/asset-tracking-
 import { AssetSearchService } from '../../asset/search/asset-search.service';
 import { RECEIVED, asset, parcel, seedReferenceData, setupQueueTestBed, status } from '../../offline/queue/testing/queue-fixture';
 import { ParcelSearchService } from '../../items/search/parcel-search.service';
-import { SearchComponent } from './search.component';
+import { SearchComponent } from '../../parcel/search/search.component';
 
 const at = (minute: number) => new Date(Date.UTC(2024, 2, 5, 9, minute)).toISOString();
 
