@@ -47,7 +47,7 @@ describe('offline store', () => {
     const { page } = suite.session;
     // Let the app finish its own start-up writes first: its copy of the store does not share our cache.
     await page.goto(`${suite.server.url}${STATIC_PAGE_PATH}`);
-    await page.addScriptTag({ content: storeScript });
+    await page.evaluate(storeScript);
     const fileIds = await page.evaluate(async () => {
       const { parcels, files, failures } = window.offlineStore;
       const status = { dateTime: '2024-05-01T10:00:00.000Z', state: { id: 's', name: 'Received', condition: 'Initial' } };
@@ -62,7 +62,7 @@ describe('offline store', () => {
     });
 
     await page.reload();
-    await page.addScriptTag({ content: storeScript });
+    await page.evaluate(storeScript);
     const after = await page.evaluate(async (ids) => {
       const { parcels, files, failures } = window.offlineStore;
       const [parcel] = await parcels.findItemsByTrackingNumber('abc1');
@@ -85,7 +85,7 @@ describe('offline store', () => {
   it('stays usable after an aborted transaction, and a file save that fails leaves no file', async () => {
     const { page } = await suite.newSession({ audit: false });
     await page.goto(`${suite.server.url}${STATIC_PAGE_PATH}`);
-    await page.addScriptTag({ content: storeScript });
+    await page.evaluate(storeScript);
     const status = { dateTime: '2024-05-01T10:00:00.000Z', state: { id: 's', name: 'Received', condition: 'Initial' } };
     const parcel = (n) => ({ id: `tmp-AB${n}`, trackingNumber: `AB${n}`, active: true, statuses: [status] });
     await page.evaluate((p) => window.offlineStore.parcels.save([p]), parcel(1));
@@ -108,7 +108,7 @@ describe('offline store', () => {
     assert.equal(files, 'indexed_db_went_bad');
 
     await page.reload();
-    await page.addScriptTag({ content: storeScript });
+    await page.evaluate(storeScript);
     const after = await page.evaluate(async () => {
       const { parcels, files } = window.offlineStore;
       const doc = await files.getDocument();
