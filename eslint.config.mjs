@@ -45,6 +45,15 @@ export default tseslint.config(
       // Ionic's lifecycle hooks and a few kept public names leave some empty or legacy shapes.
       '@typescript-eslint/no-empty-function': 'off',
       '@angular-eslint/no-empty-lifecycle-method': 'off',
+      // Ionic declares no side effects: one import of its index puts every component it has in the first chunk.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@ionic/angular', message: 'Import from the entry of the component or service (@ionic/angular/<name>).' },
+          ],
+        },
+      ],
       'boundaries/element-types': [
         'error',
         {

@@ -9,7 +9,8 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { Router, RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ReportingErrorHandler, errorReporter } from './shell/start/boot';
 import { routes } from './shell/start/app.routes';
 import { screenLoadingFeatures } from './shell/start/screen-loading';

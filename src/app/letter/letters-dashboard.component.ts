@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ScannedItemCounterAnimatedDirective } from '../items/scan/scanned-item-counter-animated.directive';
 import { ScannedItemsListService } from '../items/scan/scanned-items-list.service';
 import { TypeAheadSearchComponent } from '../items/type-ahead-search/type-ahead-search.component';

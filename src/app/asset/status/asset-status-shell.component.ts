@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, ViewChild, input, output } from '@angular/core';
 import { FormGroup } from '@angular/forms';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { StatusDefinition } from '../../model';
 import { CameraButtonComponent } from '../../items/photo/camera-button.component';
 import { PhotoListComponent } from '../../items/photo/photo-list.component';

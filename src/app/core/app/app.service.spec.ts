@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { APP_DEVICE_INFO, MemoryAppDeviceInfo } from '../platform/app-device-info';
 import { KEYBOARD, MemoryKeyboard } from '../platform/keyboard';
 import { NATIVE_PLATFORM, NativePlatformName } from '../platform/native-platform';

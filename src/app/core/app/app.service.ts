@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { DeviceInfoRecord } from '../platform/app-device-info';
 import { KEYBOARD } from '../platform/keyboard';
 import { NATIVE_PLATFORM } from '../platform/native-platform';

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertButton } from '@ionic/angular';
+import type { AlertButton } from '@ionic/core/components';
 import { lazyService } from '../hooks/lazy-service';
 import { Message, toText } from './message-markup';
 import { drawMarkup } from './overlay-message';

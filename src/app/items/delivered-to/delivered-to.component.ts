@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, OnInit, inject, input, output, signal } from '@angular/core';
 import { FormGroup } from '@angular/forms';
-import { IonToggle } from '@ionic/angular';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ToggleState } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';

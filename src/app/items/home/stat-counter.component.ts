@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { StatCounter } from './parcel-dashboard.service';
 
 /** How a counter's label is shown; a label not listed is shown as it is. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AppService } from '../../core/app/app.service';
 import { APP_DEVICE_INFO } from '../../core/platform/app-device-info';
 import { BROADCAST_INTENT, BroadcastIntent } from '../../core/platform/broadcast-intent';

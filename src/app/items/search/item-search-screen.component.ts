@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, InjectionToken, OnDestroy, OnInit, Signal, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonSearchbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ScannedItemObjectProviderType, ScannedTrackedItem } from '../../model';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { ScannedItemsListComponent } from '../../items/widgets/scanned-items-list.component';

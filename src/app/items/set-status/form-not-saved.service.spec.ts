@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
 import { RECEIVED, RECIPIENT, parcel, status } from '../../offline/queue/testing/queue-fixture';
 import { PhotoListService } from '../photo/photo-list.service';

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlertMessageHelper } from '../../core/feedback/alert-message.helper';
 import { ScannedItemsListService } from '../scan/scanned-items-list.service';
 import { TrackingNumberService } from '../scan/tracking-number.service';

@@ -1,5 +1,5 @@
 import { Subscription } from 'rxjs';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** Above the default back navigation (0), below overlays and the menu. */
 export const WORKFLOW_BACK_PRIORITY = 10;

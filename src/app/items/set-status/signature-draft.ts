@@ -1,5 +1,5 @@
 import { ErrorHandler, computed, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { FileType } from '../../model';
 import { FileRepository } from '../../offline/store/file.repository';
 import { SignatureComponent } from '../signature/signature.component';

@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { OfflineFileUploadService } from '../../offline/queue/upload/offline-file-upload.service';
 import { ContactsRepository } from '../../offline/store/contacts.repository';

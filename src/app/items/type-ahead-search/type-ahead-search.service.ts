@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, take } from 'rxjs';
 import { PersonModel } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';

@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, LOCALE_ID, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { formatDate } from '@angular/common';
-import { IonCheckbox, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { eyeOutline, trashOutline } from 'ionicons/icons';
 import { ScannedListMode, ScannedParcelItem, ShipmentReference, ToggleState } from '../../model';

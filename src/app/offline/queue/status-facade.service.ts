@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { UrlService } from '../../core/url/url.service';
 
 /** Locator for the parcel and asset status services; each service is fetched on first use. */

@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiType } from '../../model';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { ApiCallRepository } from '../../offline/queue/api-call.repository';

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { Params, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 export type ContactFormType = 'SENDER' | 'RECIPIENT' | 'CARRIER';
 

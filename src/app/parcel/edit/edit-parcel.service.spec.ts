@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlertMessageHelper } from '../../core/feedback/alert-message.helper';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { ToasterService } from '../../core/feedback/toaster.service';

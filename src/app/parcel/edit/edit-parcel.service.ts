@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Params } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { EditParcelRequest, Parcel } from '../../model';
 import { AlertMessageHelper } from '../../core/feedback/alert-message.helper';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlertMessageHelper } from '../../core/feedback/alert-message.helper';
 import { OfflineNetworkStatusService } from '../../offline/sync/network-status/offline-network-status.service';
 import { MobileProfileSelectService } from '../workflows/mobile-profiles/mobile-profile-select.service';

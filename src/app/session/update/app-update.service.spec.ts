@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { NativePluginService } from '../../core/app/native-plugin.service';
 import { AlertMessageHelper } from '../../core/feedback/alert-message.helper';
 import { ToasterService } from '../../core/feedback/toaster.service';

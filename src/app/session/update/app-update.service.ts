@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { NativePluginService } from '../../core/app/native-plugin.service';
 import { AppEnvironment, BuildFlavour } from '../../core/constants/app-environment';
 import { AlertMessageHelper, alertTexts } from '../../core/feedback/alert-message.helper';

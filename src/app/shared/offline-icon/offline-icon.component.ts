@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, ErrorHandler, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudDoneOutline, cloudOfflineOutline, cloudUploadOutline } from 'ionicons/icons';
 import { SyncStatus } from '../../model';

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, ErrorHandler, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { AppMenuService } from '../menu/app-menu.service';
 import { ModulesService } from '../../session/modules.service';

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { MenuController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../core/platform/key-value-store';
 import { TransportService } from '../../core/transport/transport.service';
 import { ToasterService } from '../../core/feedback/toaster.service';

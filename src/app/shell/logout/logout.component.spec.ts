@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../../session/auth.service';
 import { LogoutComponent } from './logout.component';
 import { messageCatalogue } from './message-catalogue';

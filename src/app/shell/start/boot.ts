@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable } from '@angular/core';
-import { isPlatform } from '@ionic/angular';
+import { isPlatform } from '@ionic/core/components';
 import { environment } from '../../../environments/environment';
 import { AppEnvironment, BuildFlavour } from '../../core/constants/app-environment';
 import { scrubSecrets } from '../../core/reporting/secret-scrub';

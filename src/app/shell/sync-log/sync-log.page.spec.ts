@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiType, SyncRequestFailure } from '../../model';
 import { CLIPBOARD, MemoryClipboardWriter } from '../../core/platform/clipboard';
 import { ToasterService } from '../../core/feedback/toaster.service';

@@ -1,5 +1,11 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
-import { IonCol, IonContent, IonGrid, IonItemDivider, IonList, IonListHeader, IonRow } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRow } from '@ionic/angular/ion-row';
 import { SyncFileFailure, SyncRequestFailure } from '../../model';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { FileRepository } from '../../offline/store/file.repository';

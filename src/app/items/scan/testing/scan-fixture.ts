@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { AssetModel, Parcel, ShipmentReference, StatusEntry } from '../../../model';
 import { AppService } from '../../../core/app/app.service';

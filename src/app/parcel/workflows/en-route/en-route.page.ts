@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../../shared/header/header.component';
 import { CameraButtonComponent } from '../../../items/photo/camera-button.component';
 import { PhotoListComponent } from '../../../items/photo/photo-list.component';

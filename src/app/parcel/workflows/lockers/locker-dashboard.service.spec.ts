@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, of, throwError } from 'rxjs';
 import { AppConstants } from '../../../core/constants/app-constants';
 import { LoadingService } from '../../../core/feedback/loading.service';

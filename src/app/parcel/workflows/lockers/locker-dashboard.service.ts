@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { ToggleState } from '../../../model';
 import { AppConstants } from '../../../core/constants/app-constants';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, inject, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { LockerGraphService } from './locker-graph.service';
 import { ButtonColor, HIGHLIGHTED, LockerItem, LockerReservationType, LockerSlotType } from './locker.model';
 

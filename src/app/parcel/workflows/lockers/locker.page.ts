@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HeaderComponent } from '../../../shared/header/header.component';
 import { LockerDashboardService } from './locker-dashboard.service';
 import { LockerGraphService } from './locker-graph.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Parcel } from '../../../model';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { ContactsRepository } from '../../../offline/store/contacts.repository';

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { Params, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subscription } from 'rxjs';
 import { MobileProfile, Parcel, ProfileCondition, ScannedItem, ShipmentReference, SyncType, ToggleState } from '../../../model';
 import { AppConstants } from '../../../core/constants/app-constants';

@@ -12,7 +12,9 @@ import {
   signal,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, Platform } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
 import { OfflineFileUploadService } from '../../../offline/queue/upload/offline-file-upload.service';

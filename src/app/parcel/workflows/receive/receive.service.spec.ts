@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { of, throwError } from 'rxjs';
 import { vi } from 'vitest';
 import { ExtraField, Parcel, PersonModel, SyncType } from '../../../model';

@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Params } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, Subscription, firstValueFrom } from 'rxjs';
 import {
   ExtraField,

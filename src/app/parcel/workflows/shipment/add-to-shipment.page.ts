@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewChild, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../../shared/header/header.component';
 import { ScannedItemsListService } from '../../../items/scan/scanned-items-list.service';
 import { TrackingNumberInputComponent } from '../../../items/scan/tracking-number-input.component';
