@@ -28,9 +28,24 @@ function germanTexts(): Record<string, string> {
   return texts;
 }
 
+/**
+ * The unit tests share their modules, and a component reads its template texts once, when its first
+ * instance is made: drop the list's compiled template, so that it reads them in German here and in the
+ * source language again after.
+ */
+function forgetListTemplate(): void {
+  (ScannedItemsListComponent as unknown as { ɵcmp: { tView: unknown } }).ɵcmp.tView = null;
+}
+
 describe('scan texts as a German user reads them', () => {
-  beforeEach(() => loadTranslations(germanTexts()));
-  afterEach(() => clearTranslations());
+  beforeEach(() => {
+    loadTranslations(germanTexts());
+    forgetListTemplate();
+  });
+  afterEach(() => {
+    clearTranslations();
+    forgetListTemplate();
+  });
 
   it('counts one scanned item in the singular and more in the plural', async () => {
     scanTestBed([
@@ -45,7 +60,7 @@ describe('scan texts as a German user reads them', () => {
         ?.textContent?.replace(/\s+/g, ' ')
         .trim();
     };
-    // The count redraws once the list's change has gone through: wait for it, however loaded the machine.
+    // The count redraws once the list's change has gone through.
     list.addMultipleItems([parcel({ id: 'a' })]);
     await flush(2);
     await vi.waitFor(() => expect(header()).toBe('1 Element gescannt'));
