@@ -1,27 +1,19 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
-import { Subscription, debounceTime } from 'rxjs';
-import { DeliverToInputState, ScannedItemType, StatusDefinition, ToggleState } from '../../model';
+import { Injectable, computed, inject } from '@angular/core';
+import { debounceTime } from 'rxjs';
+import { DeliverToInputState, ScannedItemType, ToggleState } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
 import { PAGE_STORAGE } from '../../core/platform/page-storage';
-import { withAddressedShipment } from '../../offline/queue/device-shipment';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
-import { ParcelService } from '../../offline/sync/api/parcel.service';
 import { ScannedItemsListService } from '../scan/scanned-items-list.service';
 import { DeliverToToggle } from './deliver-to-toggle';
 import { ScreenSubscriptions } from './screen-subscriptions';
 import { SignatureDraft } from './signature-draft';
 import { StatusChoice } from './status-choice';
 import { StatusForm, StatusFormControls, StatusModuleType, textControl } from './status-form';
-import { StatusSave, StatusSaveHost, listedParcelRows } from './status-save';
+import { StatusSave, StatusSaveHost } from './status-save';
+import { StatusListFeed } from './status-list-feed';
 import { TypeAheadChoice } from './type-ahead-choice';
-import {
-  HomeStatusNames,
-  StatusListUpdate,
-  StatusProviders,
-  StatusSource,
-  statusAfterUpdate,
-  statusListUpdates,
-} from './status-providers';
+import { StatusProviders } from './status-providers';
 import { FormGroup } from '@angular/forms';
 import { orDefault } from '../../core/reporting/failures';
 
@@ -45,7 +37,6 @@ export function readDeliverToInputState(text: string | null | undefined): Delive
 @Injectable({ providedIn: 'root' })
 export class DeliverService implements StatusSaveHost {
   private readonly _providers = inject(StatusProviders);
-  private readonly _parcels = inject(ParcelService);
   private readonly _pageStorage = inject(PAGE_STORAGE);
   private readonly _list = inject(ScannedItemsListService);
   private readonly _store = inject(KEY_VALUE_STORE);
@@ -71,14 +62,12 @@ export class DeliverService implements StatusSaveHost {
   readonly isFinalStatus = true;
   moduleName: StatusModuleType | null = null;
   successUrl: string | null = null;
-  readonly deliverStatuses = signal<StatusDefinition[]>([]);
-  readonly preSelectedStatusId = signal<string | null>(null);
+  readonly feed = new StatusListFeed(this._providers, this.status, this.screenSubs, 'deliver', (statuses) => statuses?.deliver);
+  readonly deliverStatuses = this.feed.list;
+  readonly preSelectedStatusId = this.feed.preSelectedStatusId;
   readonly hasStatuses = computed(() => this.deliverStatuses().length > 0);
   /** The stored Person-or-Location choice: true = Location. */
   deliveredTo = false;
-  statusServiceProvider: StatusSource | null = null;
-  homeSettingsDataProvider: HomeStatusNames | null = null;
-  private _statusList = new Subscription();
 
   get setStatusForm(): StatusForm {
     return this._form;
@@ -100,49 +89,13 @@ export class DeliverService implements StatusSaveHost {
   prepareServiceForUse(moduleType: StatusModuleType, moduleUrl: string): void {
     this.moduleName = moduleType;
     this.successUrl = moduleUrl;
-    this.statusServiceProvider = this._providers.statusService(moduleType);
-    this.homeSettingsDataProvider = this._providers.homeSettings(moduleType);
-    // The parcel and asset screens share this service: nothing of the other module's list stays.
-    this.deliverStatuses.set([]);
-    this.preSelectedStatusId.set(null);
-    this.status.select(null);
+    this.feed.prepare(moduleType);
     this.getStatuses();
   }
 
   /** Reads the mode's deliver statuses, and again after each sync-down while a screen holds the service. */
   getStatuses(): void {
-    const source = this.statusServiceProvider;
-    this._statusList.unsubscribe();
-    if (!source) return;
-    this._statusList = statusListUpdates(() => source.getDeliverStatuses(), this._providers.syncDownEnded()).subscribe((update) =>
-      this.takeStatusList(update),
-    );
-    this.screenSubs.add(this._statusList);
-  }
-
-  /** Every list read replaces the shown one, an empty one too. */
-  private takeStatusList(update: StatusListUpdate): void {
-    const chosen = this.status.id();
-    this.deliverStatuses.set(update.list);
-    this.choose(statusAfterUpdate(update, chosen, this.configuredStatusName()), !update.refresh || chosen !== null);
-  }
-
-  private configuredStatusName(): string | undefined {
-    return this.homeSettingsDataProvider?.settings?.statuses?.deliver;
-  }
-
-  preSelectedStatusFromSettings(): void {
-    this.choose(statusAfterUpdate({ list: this.deliverStatuses(), refresh: false }, null, this.configuredStatusName()), true);
-  }
-
-  /**
-   * A status the home settings name but the list lacks is never left chosen: the user is told (once per
-   * screen, or when the chosen one goes) and picks one.
-   */
-  private choose({ status, missing }: { status: StatusDefinition | null; missing: boolean }, tellMissing: boolean): void {
-    this.preSelectedStatusId.set(status?.id ?? null);
-    this.status.select(status?.id);
-    if (missing && tellMissing) void this.statusServiceProvider?.showStatusNotFoundAlert?.('deliver');
+    this.feed.load((source) => source.getDeliverStatuses());
   }
 
   onChangeStatus(statusId: string | null | undefined): void {
@@ -192,11 +145,7 @@ export class DeliverService implements StatusSaveHost {
   }
 
   async setStatus(): Promise<void> {
-    if (!(await this.save.getPhotosAndSignature())) return;
-    if (this.moduleName === 'ASSET') return this.save.defaultSetStatus(this._list.itemsBulk.ids);
-    return this.save.updateSingleParcelOrShipment(
-      this._parcels.sortParcelsForShipment(listedParcelRows(this._list).map(withAddressedShipment)),
-    );
+    return this.save.saveListed();
   }
 
   clearForm(): void {

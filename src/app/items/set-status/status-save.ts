@@ -7,7 +7,8 @@ import { markup } from '../../core/feedback/message-markup';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { ApiCallRepository } from '../../offline/queue/api-call.repository';
-import { ShipmentParcelGroups, ShipmentSortable } from '../../offline/sync/api/parcel.service';
+import { ParcelService, ShipmentParcelGroups, ShipmentSortable } from '../../offline/sync/api/parcel.service';
+import { withAddressedShipment } from '../../offline/queue/device-shipment';
 import { PhotoListService } from '../photo/photo-list.service';
 import { GeoService } from '../scan/geo.service';
 import { ScannedItemsListService } from '../scan/scanned-items-list.service';
@@ -69,6 +70,7 @@ export class StatusSave {
   private readonly _router = inject(Router);
   private readonly _geo = inject(GeoService);
   private readonly _beep = inject(ErrorBeep);
+  private readonly _parcels = inject(ParcelService);
 
   /** True from the first storing step of a save until it has succeeded or failed. */
   readonly saving = signal(false);
@@ -244,6 +246,15 @@ export class StatusSave {
   }
 
   // ---- Queueing ----
+
+  /** The save of the listed items: assets by their ids, parcels grouped by the shipments that address them. */
+  async saveListed(): Promise<void> {
+    if (!(await this.getPhotosAndSignature())) return;
+    if (this._host.moduleName === 'ASSET') return this.defaultSetStatus(this._list.itemsBulk.ids);
+    return this.updateSingleParcelOrShipment(
+      this._parcels.sortParcelsForShipment(listedParcelRows(this._list).map(withAddressedShipment)),
+    );
+  }
 
   async updateSingleParcelOrShipment(groups: ShipmentParcelGroups): Promise<void> {
     try {
