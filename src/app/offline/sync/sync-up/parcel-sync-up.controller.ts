@@ -36,8 +36,14 @@ export function hasStatusOfCall(item: Parcel | AssetModel, body: Record<string, 
   if (typeof syncDateTime !== 'string') return false;
   const at = `${syncDateTime}Z`;
   const stateId = body['stateId'];
+  // Two changes to one status within a second differ in their comments: the time alone would take the
+  // second for the first, and it would never be sent.
+  const comment = body['comment'];
   return (item.statuses ?? []).some(
-    (s) => s?.dateTime === at && (stateId === undefined || stateId === null || s.state?.id === stateId),
+    (s) =>
+      s?.dateTime === at &&
+      (stateId === undefined || stateId === null || s.state?.id === stateId) &&
+      (typeof comment !== 'string' || typeof s.comment !== 'string' || s.comment.trim() === comment.trim()),
   );
 }
 

@@ -39,6 +39,7 @@ describe('SyncUpController', () => {
         // Changed again on the device after the server made its statuses.
         parcel('P8', 'A8', [status(EN_ROUTE, LATER), status(RECEIVED)]),
         parcel('P10', 'A10', [status(EN_ROUTE, LATER), status(DELIVERED, `${SYNC}Z`), status(RECEIVED)]),
+        parcel('P11', 'A11', [status(EN_ROUTE, `${SYNC}Z`, { comment: 'first' }), status(RECEIVED)]),
       ],
       assets: [
         asset('AS1', [status(EN_ROUTE, `${SYNC}Z`)]),
@@ -91,6 +92,16 @@ describe('SyncUpController', () => {
       [
         'another status at that time',
         queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P10'], syncDateTime: SYNC, stateId: EN_ROUTE.id }),
+        false,
+      ],
+      [
+        'a status of that time and kind with the same comment',
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P11'], syncDateTime: SYNC, stateId: EN_ROUTE.id, comment: 'first' }),
+        true,
+      ],
+      [
+        'a second change to that status within the second, with another comment',
+        queued(ApiType.UPDATE_STATUS_PARCEL, { ids: ['P11'], syncDateTime: SYNC, stateId: EN_ROUTE.id, comment: 'second' }),
         false,
       ],
       ['an asset status on the local assets', queued(ApiType.UPDATE_STATUS_ASSET, { ids: ['AS1'], syncDateTime: SYNC }), true],
@@ -166,7 +177,7 @@ describe('SyncUpController', () => {
         { id: 'P61', trackingNumber: 'A1' },
       ]);
       const items = (await TestBed.inject(ParcelRepository).getDocument())?.data.offlineData.items ?? [];
-      expect(items.map((p) => p.id)).toEqual(['P1', 'P5', 'P60', 'P6', 'P-old', 'P6-local', 'P8', 'P10']);
+      expect(items.map((p) => p.id)).toEqual(['P1', 'P5', 'P60', 'P6', 'P-old', 'P6-local', 'P8', 'P10', 'P11']);
       expect(items[2].temporaryId).toBe('tmp-A6');
     });
 
