@@ -8,21 +8,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { pageHelpers } from './store-page.mjs';
-import { closeBrowser, newPage, startTestServer } from '../e2e/harness.mjs';
 import {
-  asScannerDevice,
-  drawSignature,
-  openParcelHome,
-  pickOnTypeAhead,
+  closeBrowser,
+  localDoc,
+  newPage,
   pushScan,
   queuedCalls,
-  reenterHome,
-  seedDelivery,
-  takePhoto,
-  waitForEmptyQueue,
+  startTestServer,
   storedFiles,
-  localDoc,
-} from '../e2e/workflow-steps.mjs';
+  waitForEmptyQueue,
+} from '../e2e/harness.mjs';
+import { drawSignature, openHome, pickOnTypeAhead, reenterHome, seedDelivery, takePhoto } from '../e2e/steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.resolve(process.env.DELIVER_BENCH_DIST ?? path.join(root, 'dist/local/browser'));
@@ -86,9 +82,8 @@ async function bareReplay(server, token, files, body) {
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
 
 const server = await startTestServer({ distDir, seed: { parcels: PARCELS } });
-const { page, context } = await newPage({ audit: false });
+const { page, context } = await newPage({ audit: false, scanner: true });
 try {
-  await asScannerDevice(context);
   await context.addInitScript(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) =>
@@ -99,7 +94,7 @@ try {
     });
   });
   const seeded = await seedDelivery(server, { loose: LISTED, inShipment: 0, tag: 'BEN' });
-  await openParcelHome(page, server);
+  await openHome(page, server);
   const stored = (await localDoc(page, 'VintorraOfflineData', 'offline:get:parcels'))?.items ?? [];
   console.log(`stored parcels on the device: ${stored.length}`);
 

@@ -8,8 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { pageHelpers } from './store-page.mjs';
-import { closeBrowser, newPage, setStoredValue, startTestServer } from '../e2e/harness.mjs';
-import { asScannerDevice, localDoc, openParcelHome, pickOnTypeAhead, pushScan, queuedCalls } from '../e2e/workflow-steps.mjs';
+import { closeBrowser, localDoc, newPage, pushScan, queuedCalls, setStoredValue, startTestServer } from '../e2e/harness.mjs';
+import { openHome, pickOnTypeAhead } from '../e2e/steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.resolve(process.env.RECEIVE_BENCH_DIST ?? path.join(root, 'dist/local/browser'));
@@ -56,9 +56,8 @@ window.rawFloor = async (docs) => {
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
 
 const server = await startTestServer({ distDir, seed: { parcels: PARCELS } });
-const { page, context } = await newPage({ audit: false });
+const { page, context } = await newPage({ audit: false, scanner: true });
 try {
-  await asScannerDevice(context);
   await context.addInitScript(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) =>
@@ -70,7 +69,7 @@ try {
   });
   await page.goto(`${server.url}/en-US/`);
   await setStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG', 0);
-  await openParcelHome(page, server);
+  await openHome(page, server);
   const stored = (await localDoc(page, 'VintorraOfflineData', 'offline:get:parcels'))?.items ?? [];
   console.log(`stored parcels on the device: ${stored.length}`);
 

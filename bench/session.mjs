@@ -9,16 +9,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { closeBrowser, newPage, startTestServer, waitForAppPath } from '../e2e/harness.mjs';
-import {
-  asScannerDevice,
-  drawSignature,
-  openParcelHome,
-  pickOnTypeAhead,
-  pushScan,
-  reenterHome,
-  seedDelivery,
-} from '../e2e/workflow-steps.mjs';
+import { closeBrowser, newPage, pushScan, startTestServer, waitForAppPath } from '../e2e/harness.mjs';
+import { drawSignature, openHome, pickOnTypeAhead, reenterHome, seedDelivery } from '../e2e/steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.resolve(process.env.SESSION_BENCH_DIST ?? process.env.E2E_DIST ?? path.join(root, 'dist/local/browser'));
@@ -34,7 +26,7 @@ const PROFILE_DIR = process.env.PROFILE_DIR;
 const PROFILE_CYCLES = new Set((process.env.PROFILE_CYCLES ?? '2').split(',').map(Number));
 
 const server = await startTestServer({ distDir, seed: { parcels: PARCELS } });
-const { page, context } = await newPage({ audit: false });
+const { page, context } = await newPage({ audit: false, scanner: true });
 
 let cdp;
 let profiled = null;
@@ -83,7 +75,6 @@ async function backHome() {
 }
 
 try {
-  await asScannerDevice(context);
   await context.addInitScript(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) =>
@@ -93,7 +84,7 @@ try {
       buffered: true,
     });
   });
-  await openParcelHome(page, server);
+  await openHome(page, server);
   cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   if (PROFILE_DIR) {
