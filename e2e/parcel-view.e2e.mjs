@@ -82,6 +82,8 @@ describe('parcel view', () => {
     await shown(page, '[data-test="parcel-edit"]:not([disabled])').click();
     await waitForAppPath(page, `/parcel-tracking/parcel/${parcels[1].id}/edit-parcel`);
     await settle(page);
+    // Nothing changed yet: nothing to save.
+    await shown(page, '[data-test="edit-save"][disabled]').waitFor();
     await shown(page, '[data-test="edit-comment"] textarea').fill('Left at reception');
     await shown(page, '[data-test="edit-save"]:not([disabled])').click();
     await page.getByText('Parcel Edited Successfully!').waitFor();

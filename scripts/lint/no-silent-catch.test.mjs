@@ -19,6 +19,23 @@ tester.run('no-silent-catch', noSilentCatch, {
     { name: 'a handler that sets state', code: 'probe().catch(() => (found = null));' },
     { name: 'a catch block that handles', code: 'try { a(); } catch (e) { show(e); }' },
     { name: 'a catch block with its reason', code: "try { a(); } catch (e) { orDefault(undefined, 'no audio here')(e); }" },
+    {
+      name: 'a catch block that returns with its reason',
+      code: 'try { return parse(t); } catch {\n  // not JSON: read as unset\n  return null;\n}',
+    },
+    {
+      name: 'a catch block that returns, its reason after',
+      code: 'try { await copy(); } catch {\n  return; // a failed copy shows nothing\n}',
+    },
+    {
+      name: 'a catch block that reports and returns',
+      code: 'try { return a(); } catch (e) {\n  errors.handleError(e);\n  return false;\n}',
+    },
+    { name: 'a catch block that returns what it made', code: 'try { return a(); } catch (e) { return fallback(e); }' },
+    {
+      name: 'a catch block that returns the fallback with its reason',
+      code: "try { return a(); } catch (e) { return orDefault(null, 'why')(e); }",
+    },
     { name: 'catch as a plain method name', code: 'const c = { catch: 1 }; c.catch;' },
   ],
   invalid: [
@@ -27,6 +44,24 @@ tester.run('no-silent-catch', noSilentCatch, {
       name: 'an empty catch block with only a comment',
       code: 'try { a(); } catch (e) {\n  // never mind\n}',
       errors: [{ messageId: 'emptyBlock' }],
+    },
+    ...[
+      ['return;', 'an empty return'],
+      ['return null;', 'null'],
+      ['return false;', 'false'],
+      ["return '';", 'an empty text'],
+      ['return [];', 'an empty array'],
+      ['return undefined;', 'undefined'],
+      ['return {} as Options;', 'an empty object with a type'],
+    ].map(([body, what]) => ({
+      name: `a catch block that only returns ${what}`,
+      code: `function f() { try { return a(); } catch (e) { ${body} } }`,
+      errors: [{ messageId: 'literalBlock' }],
+    })),
+    {
+      name: 'a comment before the try is no reason',
+      code: 'function f() {\n  // may fail\n  try { return a(); } catch { return null; }\n}',
+      errors: [{ messageId: 'literalBlock' }],
     },
     { name: '() => undefined', code: 'open().catch(() => undefined);', errors: literal },
     { name: '() => null', code: 'const c = await find(id).catch(() => null);', errors: literal },

@@ -46,6 +46,7 @@ function isLoginResponse(answer: unknown): answer is LoginResponse {
     jwtDecode(token);
     return true;
   } catch {
+    // A token that cannot be decoded is no sign-in answer.
     return false;
   }
 }
@@ -223,6 +224,7 @@ export class AuthService {
       try {
         list = JSON.parse(stored);
       } catch {
+        // A list that is not JSON reads as none saved.
         return null;
       }
     }
@@ -296,6 +298,7 @@ export class AuthService {
     try {
       claims = jwtDecode<TokenClaims>(token);
     } catch {
+      // An undecodable token cannot be trusted: it counts as expired and the user signs in again.
       return true;
     }
     if (typeof claims.exp !== 'number') return false;

@@ -141,6 +141,7 @@ function parseConfig(raw: unknown): TenantConfig | null {
     try {
       value = JSON.parse(raw);
     } catch {
+      // Not JSON: no configuration.
       return null;
     }
   }

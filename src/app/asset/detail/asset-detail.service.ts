@@ -69,6 +69,7 @@ export class AssetDetailService {
     try {
       await this._clipboard.write(tag);
     } catch {
+      // A failed copy shows nothing, as on the other screens.
       return;
     }
     this._toaster.showSuccessToaster(assetDetailTexts.copied());

@@ -69,6 +69,7 @@ function pageSetting(key: string): string | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage.getItem(key);
   } catch {
+    // A page that may not use its storage (private mode, a sandboxed frame) reads as unset.
     return null;
   }
 }

@@ -35,6 +35,7 @@ export function isProviderAnswer(address: string): boolean {
     const params = new URL(address).searchParams;
     return params.has('state') && (params.has('code') || params.has('error'));
   } catch {
+    // Not an address at all: no answer of the provider.
     return false;
   }
 }

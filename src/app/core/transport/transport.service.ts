@@ -130,6 +130,7 @@ function originOf(url: string): string | null {
   try {
     return new URL(url).origin;
   } catch {
+    // Not an absolute address: it has no origin.
     return null;
   }
 }

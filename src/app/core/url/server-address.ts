@@ -11,6 +11,7 @@ export function normalizeServerAddress(typed: string | null | undefined): string
   try {
     url = new URL(text);
   } catch {
+    // What cannot be read as an address is not one.
     return null;
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) return null;

@@ -215,6 +215,7 @@ export class ParcelDashboardService {
       try {
         preferences = JSON.parse(raw);
       } catch {
+        // Preferences that are not JSON read as unset: no scope name.
         return '';
       }
     }

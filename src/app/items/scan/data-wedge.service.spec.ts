@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BroadcastIntent } from '../../core/platform/broadcast-intent';
 import { DataWedgeBroadcastService } from './data-wedge-broadcast.service';
@@ -173,6 +174,18 @@ describe('hardware scanners', () => {
       f.intents.failingActions.add(DW.actionIntentExtra);
       await expect(service.setupZebraScanner()).resolves.toBeUndefined();
       await expect(TestBed.inject(DataWedgeBroadcastService).sendCommand('X', '')).rejects.toBeUndefined();
+    });
+
+    it('a device that does not tell the app its package name gets no set-up, and that failure is reported', async () => {
+      const service = await start('zebra');
+      const error = new Error('no app info');
+      vi.spyOn(TestBed.inject(DataWedgeBroadcastService), 'packageName').mockRejectedValueOnce(error);
+      const report = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError').mockImplementation(() => undefined);
+      await expect(service.setupZebraScanner()).resolves.toBeUndefined();
+      reply({ [DW.resultGetProfilesListIntentExtra]: ['A'] });
+      await flush();
+      expect(f.intents.sent).toEqual([]);
+      expect(report.mock.calls).toEqual([[error]]);
     });
 
     it.each([['honeywell'], ['other']] as const)('a %s device gets no Zebra set-up', async (maker) => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { AppService } from '../../core/app/app.service';
 import { APP_LIFECYCLE } from '../../core/platform/app-lifecycle';
@@ -27,6 +27,7 @@ export class DataWedgeService {
   private readonly _events = inject(EventHandlerService);
   private readonly _app = inject(AppService);
   private readonly _lifecycle = inject(APP_LIFECYCLE);
+  private readonly _errors = inject(ErrorHandler);
 
   readonly scannerEventsDataUtility = ScannerEventsDataUtility;
   readonly profilesList$ = new BehaviorSubject<string[]>([]);
@@ -50,7 +51,9 @@ export class DataWedgeService {
     let packageName: string;
     try {
       packageName = await this._broadcast.packageName();
-    } catch {
+    } catch (error) {
+      // Without its package name the app cannot ask for a profile: scans would not reach it.
+      this._errors.handleError(error);
       return;
     }
     this.profilesList$.subscribe((names) => {

@@ -172,6 +172,7 @@ export class TrackingNumberService {
     try {
       text = (await this._camera.scanBarcode())?.text ?? '';
     } catch {
+      // A cancelled or failed scan adds nothing.
       return;
     }
     if (text) this.addItem(text, mode);

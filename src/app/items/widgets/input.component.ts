@@ -106,6 +106,7 @@ export class InputComponent {
     try {
       text = (await this._camera.scanBarcode())?.text ?? '';
     } catch {
+      // A cancelled or failed scan leaves the field as it was.
       return;
     }
     if (text) this._control.control()?.setValue(text);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { ErrorHandler, Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { OfflineData } from '../../model';
@@ -254,12 +254,22 @@ describe('OfflineRepository', () => {
       expect(await repo.getDocument()).toBeNull();
     });
 
-    it('getDocument answers null when the database cannot be read', async () => {
+    it('getDocument answers null when the database cannot be read, and reports that failure', async () => {
       await repo.save([{ id: '1' }]);
       coldRepository();
-      vi.spyOn(store.db(DB), 'get').mockRejectedValueOnce(dbFailure());
+      const report = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError').mockImplementation(() => undefined);
+      const error = dbFailure();
+      vi.spyOn(store.db(DB), 'get').mockRejectedValueOnce(error);
       expect(await repo.getDocument()).toBeNull();
+      expect(report.mock.calls).toEqual([[error]]);
       expect(await stored()).toEqual(data([{ id: '1' }]));
+      expect(report).toHaveBeenCalledTimes(1);
+    });
+
+    it('a missing document reads as null and is not reported', async () => {
+      const report = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError');
+      expect(await repo.getDocument()).toBeNull();
+      expect(report).not.toHaveBeenCalled();
     });
 
     it('a write after a failed one reads the document again instead of trusting the cache', async () => {

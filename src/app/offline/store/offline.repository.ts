@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { ErrorHandler, inject } from '@angular/core';
 
 import { OfflineData, OfflineDocument, OfflineDocumentData } from '../../model';
 import { DocumentSlot, DocumentSnapshot, OfflineDatabase, OfflineDatabaseService } from './offline-database.service';
@@ -41,6 +41,7 @@ export abstract class OfflineRepository<T = any> {
   private readonly db: OfflineDatabase;
   private readonly slot: DocumentSlot;
   private readonly databases: OfflineDatabaseService;
+  private readonly errors = inject(ErrorHandler);
 
   constructor(databaseName: string, capacityName: string, databases: OfflineDatabaseService = inject(OfflineDatabaseService)) {
     this.databaseName = databaseName;
@@ -136,7 +137,9 @@ export abstract class OfflineRepository<T = any> {
   async readSnapshot(): Promise<DocumentSnapshot<T> | null> {
     try {
       return await this.readForUpdate();
-    } catch {
+    } catch (error) {
+      // A missing document reads as null without failing: this is the database itself failing.
+      this.errors.handleError(error);
       return null;
     }
   }

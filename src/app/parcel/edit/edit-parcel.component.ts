@@ -1,5 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  OnInit,
+  Signal,
+  computed,
+  inject,
+  runInInjectionContext,
+  signal,
+} from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,6 +33,7 @@ import { PhotoListService } from '../../items/photo/photo-list.service';
 import { TypeAheadSearchComponent } from '../../items/type-ahead-search/type-ahead-search.component';
 import { ParcelDetailService } from '../view/parcel-detail.service';
 import { EditParcelService } from './edit-parcel.service';
+import { formState } from '../../items/set-status/form-state';
 import { orDefault } from '../../core/reporting/failures';
 
 /** Edits carrier, type, extra fields, sender, recipient and comment of the parcel the view shows. */
@@ -133,15 +144,15 @@ export class EditParcelComponent implements OnInit, OnDestroy {
   private readonly _lookup = inject(LookupService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _nav = inject(NavController);
-  private readonly _destroyRef = inject(DestroyRef);
+  private readonly _injector = inject(Injector);
   private readonly _photos = inject(PhotoListService);
 
   protected form = this.edit.editParcelForm;
   protected readonly ready = signal(false);
   protected readonly extraFieldsFormChanged = signal(false);
   protected readonly parcelTypes = signal<string[]>([]);
-  /** Bumped on every form event, so the derived view state follows the form. */
-  private readonly _formTick = signal(0);
+  /** What the view state reads of the form, once the form is the parcel's (a reload replaces it). */
+  private readonly _formFacts = signal<Signal<EditFormFacts> | null>(null);
   private readonly _saving = signal(false);
 
   protected readonly title = computed(() => {
@@ -149,15 +160,11 @@ export class EditParcelComponent implements OnInit, OnDestroy {
     return parcel.trackingNumber || parcel.id;
   });
   protected readonly canSave = computed(() => {
-    this._formTick();
-    const changed = this.form.dirty || this.form.touched || this.extraFieldsFormChanged() || this._photos.hasPhotos();
-    return this.ready() && !this._saving() && this.form.valid && changed;
+    const form = this._formFacts()?.();
+    const changed = form?.changed || this.extraFieldsFormChanged() || this._photos.hasPhotos();
+    return this.ready() && !this._saving() && form?.valid === true && changed;
   });
-  protected readonly recipientMissing = computed(() => {
-    this._formTick();
-    const control = this.form.controls.recipient;
-    return control.touched && !control.value;
-  });
+  protected readonly recipientMissing = computed(() => this._formFacts()?.().recipientMissing === true);
 
   protected readonly carrierLabel = $localize`:@@parcel.edit.carrier:Carrier`;
   protected readonly typeLabel = $localize`:@@parcel.edit.parcelType:Parcel type`;
@@ -173,14 +180,14 @@ export class EditParcelComponent implements OnInit, OnDestroy {
       this.edit.populateValuesToForm(this._detail.parcel());
     }
     this.form = this.edit.editParcelForm;
-    this.form.events.pipe(takeUntilDestroyed(this._destroyRef)).subscribe(() => this._formTick.update((n) => n + 1));
+    const form = this.form;
+    this._formFacts.set(runInInjectionContext(this._injector, () => formState(form, editFormFacts)));
     this.loadParcelTypes();
     this.edit.subs.add(
       this._route.queryParams.subscribe(async (params) => {
         this.edit.getCarrierFromTypeAheadSearch(params);
         await this.edit.getSenderFromTypeAheadSearch(params);
         await this.edit.getRecipientFromTypeAheadSearch(params);
-        this._formTick.update((n) => n + 1);
       }),
     );
     this.ready.set(true);
@@ -222,4 +229,12 @@ export class EditParcelComponent implements OnInit, OnDestroy {
     this.edit.subs.unsubscribe();
     this.edit.subs = new Subscription();
   }
+}
+
+type EditForm = EditParcelService['editParcelForm'];
+type EditFormFacts = ReturnType<typeof editFormFacts>;
+
+function editFormFacts(form: EditForm) {
+  const recipient = form.controls.recipient;
+  return { valid: form.valid, changed: form.dirty || form.touched, recipientMissing: recipient.touched && !recipient.value };
 }

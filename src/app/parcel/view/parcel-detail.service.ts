@@ -105,6 +105,7 @@ export class ParcelDetailService {
     try {
       await this._clipboard.write(text);
     } catch {
+      // A failed copy shows nothing, as on the other screens.
       return;
     }
     this._toaster.showSuccessToaster(viewTexts.copied());

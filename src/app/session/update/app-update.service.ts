@@ -43,6 +43,7 @@ function isHttps(address: unknown): address is string {
   try {
     return typeof address === 'string' && new URL(address).protocol === 'https:';
   } catch {
+    // Not an address at all, so not an https one.
     return false;
   }
 }

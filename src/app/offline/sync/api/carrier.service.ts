@@ -26,6 +26,7 @@ export class CarrierService {
       this.suggestedItems.next(carriers);
       return carriers;
     } catch {
+      // Offline or an unreachable server: no suggestions, and the last ones stay.
       return [];
     }
   }

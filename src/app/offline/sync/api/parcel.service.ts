@@ -79,6 +79,7 @@ export class ParcelService {
       try {
         preferences = JSON.parse(raw);
       } catch {
+        // Preferences that are not JSON read as unset: no scope.
         return null;
       }
     }

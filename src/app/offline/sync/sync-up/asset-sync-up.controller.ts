@@ -21,6 +21,7 @@ export class AssetSyncUpController {
       );
       return found.length > 0;
     } catch {
+      // No such asset stored (find rejects on none): not synced, the call is sent.
       return false;
     }
   }

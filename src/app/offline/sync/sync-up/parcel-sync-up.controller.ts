@@ -64,6 +64,7 @@ export class ParcelSyncUpController {
           return false;
       }
     } catch {
+      // No such parcel stored (find rejects on none): not synced, the call is sent.
       return false;
     }
   }
@@ -149,6 +150,7 @@ export class ParcelSyncUpController {
     try {
       found = await this.parcelRepository.find((p: Parcel) => isTmp(p.temporaryId) && tmpIds.includes(p.temporaryId));
     } catch {
+      // No parcel made on the device with these ids: the call is sent as it is.
       return;
     }
     if (!found.length) return;
@@ -185,6 +187,7 @@ export class ParcelSyncUpController {
         sender = await this.contactRepository.findUserById(senderId);
       }
     } catch {
+      // A contact not known yet: the call is sent as it is.
       return;
     }
     if (!recipient) return;

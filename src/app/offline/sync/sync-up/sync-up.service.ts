@@ -50,6 +50,7 @@ export function isUrlOfServer(url: string, base: string): boolean {
     call = new URL(url);
     server = new URL(base);
   } catch {
+    // An address that cannot be read is of no server.
     return false;
   }
   if (call.protocol !== server.protocol || call.hostname !== server.hostname || call.port !== server.port) return false;
@@ -118,7 +119,8 @@ export class SyncUpService {
   private get isOffline(): boolean {
     try {
       return this._injector.get(OfflineNetworkStatusService).isOffline === true;
-    } catch {
+    } catch (error) {
+      this._errors.handleError(error);
       return false;
     }
   }
@@ -404,7 +406,9 @@ export class SyncUpService {
   async isRequestSyncedBefore(call: ApiCall): Promise<boolean> {
     try {
       return await this.syncUpController.isSyncedBefore(call);
-    } catch {
+    } catch (error) {
+      // The controllers answer false for what is not stored: a failure here is not one of those.
+      this._errors.handleError(error);
       return false;
     }
   }

@@ -206,6 +206,7 @@ export class ReceiveService extends LoadingState {
       const record = await this._contacts.findUserById(id);
       return record ? { id, record, text } : null;
     } catch {
+      // The contact is not stored (or no longer): nothing is chosen.
       return null;
     }
   }
