@@ -3,8 +3,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
 const FAILING = new Set(['critical', 'serious']);
+// A screen is audited once the address has stayed put this long: a navigation is often followed at
+// once by another (a redirect, a guard), and only the screen the user is left on is judged.
 const SETTLE_MS = 400;
 
+// How long the second look of an audit waits after the first (see `aMomentLater`).
 const RECHECK_MS = 800;
 
 // A busy overlay that covers the whole screen while the data syncs: what lies under it shows through dimmed.
@@ -35,13 +38,22 @@ async function auditOnce(page) {
 export async function auditPage(page) {
   const first = await auditOnce(page);
   if (!first.length) return first;
-  await page.waitForTimeout(RECHECK_MS);
+  await aMomentLater(page);
   // An overlay that began to fade in or out meanwhile (a loading overlay whose code came late) is judged once settled.
   await animationsEnded(page);
   const again = await auditOnce(page);
   const key = (v) => `${v.where} ${v.id}`;
   const still = new Set(again.map(key));
   return again.filter((v) => still.has(key(v)) && first.some((f) => key(f) === key(v)));
+}
+
+/**
+ * A fixed pause before an audit's second look. Nothing on the page says a fade is about to begin (an
+ * overlay whose code is still on its way starts late): the second look comes once such a fade began,
+ * and then waits for its end.
+ */
+function aMomentLater(page) {
+  return page.waitForTimeout(RECHECK_MS);
 }
 
 /** Waits (at most 30 s) until the screen is no longer covered by the sync's busy overlay. */

@@ -9,6 +9,7 @@ import {
   storedFiles,
   useSuite,
   waitForAppPath,
+  waitForApplied,
   waitForEmptyQueue,
 } from './harness.mjs';
 import {
@@ -189,11 +190,8 @@ describe('deliver', () => {
     await suite.server.faults({ method: 'POST', path: '/api/parcel/status', holdMs: 20000, drop: true, afterApply: true });
     await context.setOffline(false);
     await reenterHome(page);
-    const deadline = Date.now() + 15000;
-    const applied = async () =>
-      (await suite.server.control('GET', '/state')).appliedCalls.some((c) => c.path.includes('/parcel/status'));
-    while (!(await applied()) && Date.now() < deadline) await page.waitForTimeout(100);
-    assert.ok(await applied(), 'the server applied the status call before the reload');
+    // The server applied the status call before the reload.
+    await waitForApplied(suite.server, 1, (c) => c.path.includes('/parcel/status'), 15000);
     await page.reload();
     await waitForAppPath(page, '/parcel-tracking');
     await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached', timeout: 30000 });

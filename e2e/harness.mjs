@@ -375,7 +375,8 @@ export async function waitForEmptyQueue(page, timeout = 30000) {
 
 /**
  * Waits until the server's request log (or, with `from: 'state'`, its state) passes `test`, and
- * answers it: for a story about what reached the server.
+ * answers it: for a story about what reached the server. The test server tells nothing of itself, so
+ * its log is read again every `every` ms until the test passes.
  */
 export async function waitForServer(
   server,

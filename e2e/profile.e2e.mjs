@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { ALL, api, apiLogin, useSuite, waitForAppPath } from './harness.mjs';
-import { openHome, signIn, toast } from './steps.mjs';
+import { openHome, signIn, toast, valueComes } from './steps.mjs';
 
 const suite = useSuite();
 
@@ -24,10 +24,6 @@ const isDisabled = (locator) => locator.evaluate((el) => el.disabled === true);
 /** Waits until the control is (or is not) disabled: a form recomputes it after the input. */
 const disabledComes = async (page, locator, want) =>
   page.waitForFunction(([el, w]) => el.disabled === w, [await locator.elementHandle(), want]);
-
-/** Waits until an input shows that value. */
-const valueComes = async (page, locator, value) =>
-  page.waitForFunction(([el, v]) => el.value === v, [await locator.elementHandle(), value]);
 
 describe('profile', () => {
   it('a changed phone and a picked location are saved to the server and shown after a reload', async () => {

@@ -30,7 +30,15 @@ import {
 } from './harness.mjs';
 import { backToHome, openFromHome, openHome, pickOnTypeAhead, reenterHome, toast, waitForRows } from './steps.mjs';
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+/**
+ * A fixed pause, for what no event tells: a kill point at a random moment of a call, the system's
+ * process table after a kill, and a server log that stays quiet once a replay has stopped.
+ */
+const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+
+// How long a killed browser's processes may take to be gone, and how often /proc is read meanwhile.
+const KILL_GRACE_MS = 5000;
+const PROC_EVERY_MS = 50;
 
 // ---- the app's own queue operations, run on the device's databases while the app is closed ----
 
@@ -177,14 +185,15 @@ class Device {
     const family = [this.pid, ...descendants(this.pid)];
     const closed = new Promise((resolve) => this.context.once('close', resolve));
     process.kill(this.pid, 'SIGKILL');
-    await Promise.race([closed, sleep(5000)]);
+    await Promise.race([closed, pause(KILL_GRACE_MS)]);
     const alive = () =>
       family.filter((p) => {
         const s = processStat(p);
         return s && s.state !== 'Z';
       });
-    const deadline = Date.now() + 5000;
-    while (alive().length && Date.now() < deadline) await sleep(50);
+    // Helpers of the browser are not our children: nothing but /proc tells when they are gone.
+    const deadline = Date.now() + KILL_GRACE_MS;
+    while (alive().length && Date.now() < deadline) await pause(PROC_EVERY_MS);
     // A helper process that outlived its browser is ours to end, by its id.
     for (const p of alive()) process.kill(p, 'SIGKILL');
     this.context = null;
@@ -441,6 +450,9 @@ async function drained(device, server, timeout = 45000) {
  * those the server had not answered yet, and the last one it had answered (the device may not have
  * recorded that answer).
  */
+// A kill comes up to this long after the write the server saw.
+const KILL_POINT_SPREAD_MS = 150;
+
 async function replayWithKills(device, server, targets, rand) {
   const home = `${server.url}/en-US/parcel-tracking`;
   await device.start(home);
@@ -452,7 +464,7 @@ async function replayWithKills(device, server, targets, rand) {
       what: `write ${target} of the replay`,
     });
     // Anywhere in the call: while it waits, is applied, answered, or recorded, or the next one starts.
-    await sleep(Math.floor(rand() * 150));
+    await pause(Math.floor(rand() * KILL_POINT_SPREAD_MS));
     await device.kill();
     const seen = (await server.log()).filter((e) => isWrite(e) && !isUpload(e));
     const open = seen.filter((e) => e.status === null && !e.dropped).map(keyOf);
@@ -557,6 +569,13 @@ async function beginPass(server, { forgiving }) {
 /** Every write waits a little before the server takes it, so a replay lasts long enough to be killed. */
 const SLOW_WRITES = WRITES.map((method) => ({ method, path: '/api/*', every: true, delayMs: 90 }));
 
+// A replay that met the outage has stopped once no write came for REPLAY_STOPPED_MS; one that met none
+// and left the queue empty has nothing to send once none came for NOTHING_TO_SEND_MS. That nothing more
+// comes is all there is to see, so these are quiet times; the log is read every LOG_EVERY_MS.
+const REPLAY_STOPPED_MS = 300;
+const NOTHING_TO_SEND_MS = 1000;
+const LOG_EVERY_MS = 100;
+
 /**
  * Waits until a replay has met the outage (a write answered 503) and has ended (no write for a moment).
  * False when the device holds nothing more to send.
@@ -568,13 +587,13 @@ async function replayMeetsOutage(device, server, timeout = 10000) {
   let last = await writes();
   let quietSince = Date.now();
   while (Date.now() < deadline) {
-    await sleep(100);
+    await pause(LOG_EVERY_MS);
     const now = await writes();
     if (now.length !== last.length) quietSince = Date.now();
     last = now;
     const met = now.filter((e) => e.status === 503).length > before;
-    if (met && Date.now() - quietSince >= 300) return true;
-    if (!met && Date.now() - quietSince >= 1000 && (await queueOf(device.page)).length === 0) return false;
+    if (met && Date.now() - quietSince >= REPLAY_STOPPED_MS) return true;
+    if (!met && Date.now() - quietSince >= NOTHING_TO_SEND_MS && (await queueOf(device.page)).length === 0) return false;
   }
   return true;
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, beforeEach, describe, it } from 'node:test';
 import JsBarcode from 'jsbarcode';
 import { ALL, api, apiLogin, launchBrowser, localDoc, pushScan, useSuite, waitForAppPath, waitForLocalDoc } from './harness.mjs';
-import { openHome as openHomeAs } from './steps.mjs';
+import { openHome, toast } from './steps.mjs';
 
 const MARKUP = '<img src=x onerror=window.__xss=1>';
 const CAMERA_CODE = 'CAM-128-0001';
@@ -34,6 +34,15 @@ async function seedMarkupParcel() {
 
 /** The parcels the app holds after its sync, sorted into the kinds the tests scan. */
 async function syncedParcels(page) {
+  // The parcel of markup was seeded before the home opened: its first sync stores it with the rest.
+  await waitForLocalDoc(
+    page,
+    'VintorraOfflineData',
+    'offline:get:parcels',
+    (doc, markup) => (doc?.items ?? []).some((p) => p.trackingNumber === markup),
+    MARKUP,
+    { what: 'parcel of markup' },
+  );
   const items = (await localDoc(page, 'VintorraOfflineData', 'offline:get:parcels'))?.items ?? [];
   const active = items.filter((p) => p.active !== false && ![MARKUP, CAMERA_CODE].includes(p.trackingNumber));
   const condition = (p) => p.statuses[0].state.condition;
@@ -45,34 +54,21 @@ async function syncedParcels(page) {
   };
 }
 
+/** Signed in as the demo user on a Zebra hand-held, on the parcel home at rest, its parcels synced and sorted. */
+async function openParcelHome(page) {
+  await openHome(page, suite.server);
+  parcels = await syncedParcels(page);
+}
+
 /** Signed in as the demo user on a Zebra hand-held, parcels synced, on the en-route screen. */
 async function openEnRoute(page) {
-  await openHome(page);
+  await openParcelHome(page);
   await page.locator('app-main-screen-status-button').nth(1).click();
   await waitForAppPath(page, '/parcel-tracking/en-route');
   await page.locator('app-tracking-number-input input[name="scan-code"]').waitFor();
 }
 
-/** Signed in as the demo user on a Zebra hand-held, parcels synced, on the parcel home at rest. */
-async function openHome(page) {
-  await openHomeAs(page, suite.server);
-  // The extra fields are the last kind the first sync stores; by then every parcel is stored.
-  await waitForLocalDoc(
-    page,
-    'VintorraOfflineData',
-    'offline:get:parcels',
-    (doc, markup) => (doc?.items ?? []).some((p) => p.trackingNumber === markup),
-    MARKUP,
-    { what: 'parcel of markup' },
-  );
-  await waitForLocalDoc(page, 'VintorraOfflineData', 'offline:get:extraFields', (doc) => (doc?.items ?? []).length > 0, null, {
-    what: 'extra fields',
-  });
-  parcels = await syncedParcels(page);
-}
-
 const row = (page, number) => page.locator(`app-scanned-items-list ion-item-sliding[data-tracking-number="${number}"]`);
-const toast = (page, text) => page.locator('ion-toast').filter({ hasText: text });
 const alertBox = (page) => page.locator('ion-alert');
 
 async function closeAlert(page, button) {
@@ -83,7 +79,7 @@ async function closeAlert(page, button) {
 describe('hardware scans', () => {
   it('a scan pulled as the user taps a screen open reaches that screen', async () => {
     const { page } = suite.session;
-    await openHome(page);
+    await openParcelHome(page);
     const fresh = `NEW-${Date.now().toString().slice(-7)}`;
     const open = parcels.open[0].trackingNumber;
     // The trigger is pulled with the tap, while the screen is still on its way in (the receive screen
@@ -109,7 +105,7 @@ describe('hardware scans', () => {
     const [first, second] = parcels.open;
 
     assert.equal(await pushScan(page, first.trackingNumber), 1);
-    await toast(page, `1 Item ${first.trackingNumber} added to list!`).waitFor();
+    await toast(page, `1 Item ${first.trackingNumber} added to list!`);
     await row(page, first.trackingNumber).waitFor();
     await pushScan(page, second.trackingNumber);
     await row(page, second.trackingNumber).waitFor();
@@ -142,7 +138,7 @@ describe('hardware scans', () => {
     for (const p of members) await row(page, p.trackingNumber).waitFor();
 
     await pushScan(page, MARKUP);
-    await toast(page, `1 Item ${MARKUP} added to list!`).waitFor();
+    await toast(page, `1 Item ${MARKUP} added to list!`);
     await row(page, MARKUP).waitFor();
     assert.equal(await page.evaluate(() => window.__xss), undefined);
     assert.equal(await page.locator('ion-toast img, ion-alert img').count(), 0);
@@ -199,7 +195,7 @@ describe('camera scan', () => {
     const { page } = suite.session;
     await openEnRoute(page);
     await page.locator('app-tracking-number-input .tracking-input__scan').click();
-    await toast(page, 'The camera could not be opened').waitFor();
+    await toast(page, 'The camera could not be opened');
     assert.equal(await page.locator('app-scanned-items-list ion-item-sliding').count(), 0);
     assert.equal(await page.locator('.camera-scan').count(), 0);
   });
@@ -223,7 +219,7 @@ describe('camera scan', () => {
     const { page } = await suite.newSession({ browser: camBrowser, permissions: ['camera'] });
     await openEnRoute(page);
     await page.locator('app-tracking-number-input .tracking-input__scan').click();
-    await toast(page, `1 Item ${CAMERA_CODE} added to list!`).waitFor({ timeout: 20000 });
+    await toast(page, `1 Item ${CAMERA_CODE} added to list!`);
     await row(page, CAMERA_CODE).waitFor();
     assert.equal(await page.locator('.camera-scan').count(), 0);
   });

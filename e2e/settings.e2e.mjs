@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { api, apiLogin, appPath, getStoredValue, useSuite, waitForAppPath } from './harness.mjs';
-import { followLink, openHome, toast, waitForSyncDown } from './steps.mjs';
+import { followLink, openHome, toast, valueComes, waitForSyncDown } from './steps.mjs';
 
 const suite = useSuite();
 
@@ -16,10 +16,6 @@ async function openParcelHome(page, user = 'demo') {
     },
   });
 }
-
-/** Waits until a control of the screen has the value `want`. */
-const valueComes = async (page, locator, want) =>
-  page.waitForFunction(([el, w]) => el.value === w, [await locator.elementHandle(), want]);
 
 async function openMenuEntry(page, ...ids) {
   await page.locator('app-main ion-menu-button, [data-test="parcel-home"]').first().waitFor();

@@ -181,6 +181,11 @@ export async function waitForText(page, selector, text, { value = false } = {}) 
   );
 }
 
+/** Waits until a control (an input, a select) has the value `want`. */
+export async function valueComes(page, locator, want) {
+  await page.waitForFunction(([el, w]) => el.value === w, [await locator.elementHandle(), want]);
+}
+
 /**
  * Waits for a toast with that text, the overlay's or the plain one drawn without its code. Each toast
  * shown answers one wait, so two saves in a row need two toasts; one that came and went counts.
