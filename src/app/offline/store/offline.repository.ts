@@ -41,7 +41,8 @@ export abstract class OfflineRepository<T = any> {
   private readonly db: OfflineDatabase;
   private readonly slot: DocumentSlot;
   private readonly databases: OfflineDatabaseService;
-  private readonly errors = inject(ErrorHandler);
+  // Optional: the stores are also made on their own, without an app around them (benchmarks, page tests).
+  private readonly errors = inject(ErrorHandler, { optional: true });
 
   constructor(databaseName: string, capacityName: string, databases: OfflineDatabaseService = inject(OfflineDatabaseService)) {
     this.databaseName = databaseName;
@@ -139,7 +140,8 @@ export abstract class OfflineRepository<T = any> {
       return await this.readForUpdate();
     } catch (error) {
       // A missing document reads as null without failing: this is the database itself failing.
-      this.errors.handleError(error);
+      if (this.errors) this.errors.handleError(error);
+      else console.error(error);
       return null;
     }
   }
