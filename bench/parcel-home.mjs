@@ -25,7 +25,7 @@ if (!existsSync(executablePath)) {
 
 const entry = `
 import '@angular/compiler';
-import { Injector, runInInjectionContext } from '@angular/core';
+import { ErrorHandler, Injector, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
 import { from } from 'rxjs';
 import PouchDB from 'pouchdb-browser';
@@ -66,6 +66,7 @@ window.runBench = async (n) => {
   const kv = new MemoryKeyValueStore();
   await kv.set(AppConstants.LOGGED_IN_USER_ID_KEY, 'u7');
   const make = () => Injector.create({ providers: [
+    { provide: ErrorHandler, useValue: { handleError: (e) => console.error(e) } },
     { provide: OFFLINE_DATABASE_FACTORY, useValue: (name, options) => new PouchDB(tag + '-' + name, options) },
     { provide: OfflineDatabaseService, useFactory: () => new OfflineDatabaseService(), deps: [] },
     { provide: KEY_VALUE_STORE, useValue: kv },

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
 import { MemorySecureStore, SECURE_STORE } from '../platform/secure-store';
-import { ServerNotReachedError, TransportService, serverAnswer } from './transport.service';
+import { LONG_ANSWER_CHARS, ServerNotReachedError, TransportService, serverAnswer } from './transport.service';
 
 describe('TransportService', () => {
   let store: MemoryKeyValueStore;
@@ -127,6 +127,19 @@ describe('TransportService', () => {
     expect(req.request.method).toBe('PATCH');
     req.flush(body);
     expect(await result).toEqual(expected);
+  });
+
+  it('parses a long answer in a task after the one that read it, and a short one at once', async () => {
+    const transport = await create();
+    const long = { items: 'x'.repeat(LONG_ANSWER_CHARS) };
+    const seen: unknown[] = [];
+    transport.Read('https://srv/long').subscribe((v) => seen.push(v));
+    transport.Read('https://srv/short').subscribe((v) => seen.push(v));
+    http.expectOne('https://srv/long').flush(JSON.stringify(long));
+    http.expectOne('https://srv/short').flush('[1]');
+    expect(seen).toEqual([[1]]);
+    await new Promise((r) => setTimeout(r));
+    expect(seen).toEqual([[1], long]);
   });
 
   it('passes a failure on with its status, url and parsed body, and no retry', async () => {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, catchError, defer, map, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, catchError, defer, map, of, switchMap, throwError, timer } from 'rxjs';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORE } from '../platform/secure-store';
 import { AppConstants } from '../constants/app-constants';
@@ -9,6 +9,12 @@ import { reportTo } from '../reporting/failures';
 interface RequestOptions {
   headers: HttpHeaders;
 }
+
+/**
+ * Answers longer than this (a sync-down's whole list) are parsed in a task of their own: reading and
+ * decoding such an answer already takes one, and both in one task freeze the screen twice as long.
+ */
+export const LONG_ANSWER_CHARS = 1_000_000;
 
 /**
  * How a request takes its answer. With `serverOnly`, only what the server itself sends counts: a JSON
@@ -120,7 +126,9 @@ export class TransportService {
         observe: 'body',
       }),
     ).pipe(
-      map((text) => parseAnswer<T>(text)),
+      switchMap((text) =>
+        text && text.length > LONG_ANSWER_CHARS ? timer(0).pipe(map(() => parseAnswer<T>(text))) : of(parseAnswer<T>(text)),
+      ),
       catchError((err: unknown) => throwError(() => withParsedBody(err))),
     );
   }
