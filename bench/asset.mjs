@@ -101,7 +101,7 @@ window.runBench = async (n) => {
     floorNone.push(await timeRepeated(() => textPass(assets, 'no such text')));
   }
 
-  const cold = [], warm = [], text = [], none = [];
+  const cold = [], warm = [], first = [], text = [], none = [];
   let counted = {}, found;
   for (let k = 0; k < reps; k++) {
     // A fresh app: the home's first count reads the document from IndexedDB.
@@ -116,6 +116,8 @@ window.runBench = async (n) => {
     subs.forEach((s) => s.unsubscribe());
     const search = injector.get(AssetSearchService);
     await search.openScreen();
+    // The first search of a loaded list makes its search keys, once: timed on its own.
+    first.push(await time(() => search.doSearch(TEXT)));
     text.push(await timeRepeated(async () => { await search.doSearch(TEXT); found = injector.get(ParcelSearchService).bulkScannedItems.length; }));
     none.push(await timeRepeated(() => search.doSearch('no such text')));
     search.closeScreen();
@@ -127,6 +129,7 @@ window.runBench = async (n) => {
   return { n, reps, found, rows: [
     row('home counters, first after entry (read)', cold, floorCold),
     row('home counters, again (read)', warm, floorCold),
+    row('first text search (makes the keys, once)', first, floorNone),
     row('text search on the loaded assets (50 rows)', text, floorText),
     row('text search, no match (whole list)', none, floorNone),
   ] };
