@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { LoadingService } from './loading.service';
+import { LoadingService, STUCK_OVERLAY_MS } from './loading.service';
 import { markup } from './message-markup';
 
 function fakeOverlay() {
@@ -75,6 +75,34 @@ describe('LoadingService', () => {
     expect(open()).toBe(0);
     // An overlay is there for the user only while a show waits for its hide.
     expect(controller.create.mock.calls.length).toBeLessThanOrEqual(steps.replace(/[^S]/g, '').length);
+  });
+
+  it.each([
+    ['an overlay whose entrance never ends is taken away a while after its hide', true, 1],
+    ['an overlay that closed as usual is left to its close', false, 0],
+  ])('%s', async (_case, stuck, removed) => {
+    vi.useFakeTimers();
+    try {
+      const overlay = {
+        present: vi.fn(() => (stuck ? new Promise<void>(() => undefined) : Promise.resolve())),
+        dismiss: vi.fn(async () => void (overlay.isConnected = false)),
+        isConnected: true,
+        remove: vi.fn(),
+      };
+      TestBed.configureTestingModule({
+        providers: [{ provide: LoadingController, useValue: { create: vi.fn(async () => overlay) } }],
+      });
+      const loading = TestBed.inject(LoadingService);
+      await loading.showLoading();
+      await loading.hideLoading();
+      await vi.advanceTimersByTimeAsync(STUCK_OVERLAY_MS - 1);
+      expect(overlay.remove).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(overlay.remove).toHaveBeenCalledTimes(removed);
+      expect(overlay.dismiss).toHaveBeenCalledTimes(stuck ? 0 : 1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the overlay while one user still works, and shows the latest message', async () => {

@@ -5,6 +5,9 @@ import { orDefault } from '../reporting/failures';
 
 export const pleaseWait = () => $localize`:@@loading.pleaseWait:Please wait...`;
 
+/** How long after its hide an overlay may still be there: its exit takes a fraction of this. */
+export const STUCK_OVERLAY_MS = 5000;
+
 /**
  * One blocking overlay, shared by everyone who asks for it: it stays while any show has not had its
  * hide yet, in whatever order they come. Two overlapping users (a second tap, two services) would
@@ -18,6 +21,7 @@ export class LoadingService {
   );
   private _open = 0;
   private _overlay: Promise<HTMLIonLoadingElement | null> | null = null;
+  private _created: Promise<HTMLIonLoadingElement | null> | null = null;
 
   /** The overlay draws its message as text, as alerts and toasts do. */
   async showLoading(message: Message = pleaseWait()): Promise<void> {
@@ -29,10 +33,13 @@ export class LoadingService {
       return;
     }
     const controller = this._loading();
-    this._overlay = controller
+    const created = controller
       .then((loading) => loading.create({ spinner: 'crescent', message: text }))
+      .catch(orDefault(null, 'an overlay that cannot be made leaves the screen as it is'));
+    this._created = created;
+    this._overlay = created
       .then(async (overlay) => {
-        await overlay.present();
+        await overlay?.present();
         return overlay;
       })
       .catch(orDefault(null, 'an overlay that cannot be shown leaves the screen as it is'));
@@ -44,9 +51,16 @@ export class LoadingService {
     this._open -= 1;
     if (this._open > 0) return;
     const overlay = this._overlay;
+    const created = this._created;
     this._overlay = null;
+    this._created = null;
     // A show that comes meanwhile opens an overlay of its own; this one closes once it is up.
     void overlay?.then((shown) => shown?.dismiss()).catch(orDefault(undefined, 'an overlay already gone needs no closing'));
+    // Its close waits for its entrance to end: an entrance that never ends would block every tap for
+    // good, so an overlay still there a while after its hide is taken away.
+    void created?.then((made) => {
+      if (made) setTimeout(() => made.isConnected && made.remove(), STUCK_OVERLAY_MS);
+    });
   }
 }
 
