@@ -13,6 +13,10 @@ const RECHECK_MS = 800;
 // A busy overlay that covers the whole screen while the data syncs: what lies under it shows through dimmed.
 const COVER = '[data-test="sync-indicator-full"]';
 
+// A toast's message stays hidden from assistive technology until its entrance has ended: caught then,
+// it is still fading in, and its contrast is judged by the audits that see it in.
+const enteringToast = (node) => /\.toast-message\b.*\[aria-hidden="true"\]/.test(String(node.target));
+
 async function auditOnce(page) {
   const where = new URL(page.url()).pathname;
   const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
@@ -21,6 +25,8 @@ async function auditOnce(page) {
   const result = await builder.analyze();
   return result.violations
     .filter((v) => FAILING.has(v.impact))
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !enteringToast(n)) } : v))
+    .filter((v) => v.nodes.length > 0)
     .map((v) => ({
       where,
       id: v.id,
