@@ -109,7 +109,7 @@ window.runBench = async (n) => {
     floorProfile.push(await timeRepeated(() => profilePass(parcels)));
   }
 
-  const cold = [], warm = [], text = [], none = [], first = [], tiles = [];
+  const cold = [], warm = [], keyed = [], text = [], none = [], first = [], tiles = [];
   let counted, found, listed;
   for (let k = 0; k < reps; k++) {
     // A fresh app: the home's first count reads the document from IndexedDB.
@@ -120,6 +120,8 @@ window.runBench = async (n) => {
     tiles.push(await timeRepeated(() => dashboard.getParcelCountsByMobileProfile()));
     const search = injector.get(ParcelSearchService);
     await search.loadParcelData();
+    // The first search of a loaded list makes its search keys, once: timed on its own.
+    keyed.push(await time(() => search.doSearch('building 7')));
     text.push(await timeRepeated(async () => { await search.doSearch('building 7'); found = search.rows().length; }));
     none.push(await timeRepeated(() => search.doSearch('no such text')));
     first.push(await time(async () => {
@@ -137,6 +139,7 @@ window.runBench = async (n) => {
     row('home counters, first after entry (read)', cold, floorCold),
     row('home counters, again', warm, floorCount),
     row('home profile tile counts', tiles, floorProfile),
+    row('first text search (makes the keys, once)', keyed, floorNone),
     row('text search (50 rows)', text, floorText),
     row('text search, no match (whole list)', none, floorNone),
     row('mobile profile, first page', first, floorProfile),

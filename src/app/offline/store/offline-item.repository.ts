@@ -80,10 +80,10 @@ export function searchKeyOf(fields: readonly unknown[]): string | null {
   let key: string | null = null;
   for (const field of fields) {
     if (field === undefined || field === null) continue;
-    const part = String(field).toLowerCase();
-    key = key === null ? part : key + KEY_SEPARATOR + part;
+    key = key === null ? String(field) : key + KEY_SEPARATOR + String(field);
   }
-  return key;
+  // One lower-casing of the joined key costs far less than one per field.
+  return key === null ? null : key.toLowerCase();
 }
 
 /** True when one of the fields that made `key` contains the lower-cased `text`. */
