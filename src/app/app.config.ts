@@ -10,8 +10,8 @@ import {
 } from '@angular/core';
 import { Router, RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ReportingErrorHandler, errorReporter } from './shell/start/boot';
+import { provideIonic } from './shell/start/ionic.providers';
 import { routes } from './shell/start/app.routes';
 import { screenLoadingFeatures } from './shell/start/screen-loading';
 import { provideSyncDown } from './offline/sync/sync-down/sync-down.providers';
@@ -29,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // Overlays and selects draw every text as text: names from the server may hold markup or script.
     // The bold of the app's own messages is drawn as nodes (core/feedback/overlay-message.ts).
-    provideIonicAngular({ backButtonText: '', innerHTMLTemplatesEnabled: false }),
+    provideIonic({ backButtonText: '', innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, ...screenLoadingFeatures()),
     provideHttpClient(withFetch()),

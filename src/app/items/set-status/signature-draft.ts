@@ -1,4 +1,4 @@
-import { ErrorHandler, computed, inject, signal } from '@angular/core';
+import { EnvironmentInjector, ErrorHandler, computed, createEnvironmentInjector, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FileType } from '../../model';
 import { FileRepository } from '../../offline/store/file.repository';
@@ -16,7 +16,10 @@ const NONE: PendingSignature = { photo: null, isUploaded: false };
 export class SignatureDraft {
   private readonly _files = inject(FileRepository);
   private readonly _errors = inject(ErrorHandler);
-  private readonly _modals = inject(ModalController);
+  // The root provides no modal controller (it would weigh on the first screen): one is made here.
+  private readonly _modals =
+    inject(ModalController, { optional: true }) ??
+    createEnvironmentInjector([ModalController], inject(EnvironmentInjector)).get(ModalController);
 
   readonly pending = signal<PendingSignature>(NONE);
   readonly storedId = signal<string | null>(null);
