@@ -231,8 +231,9 @@ try {
       'the app (en-US)',
       path.join(appDist, 'en-US', 'index.html'),
     );
-    execFileSync('node', [path.join(root, 'scripts/postbuild.mjs'), appDist]);
   }
+  // The start pages preload what the first screen needs; a given build may not have been finished so yet.
+  execFileSync('node', [path.join(root, 'scripts/postbuild.mjs'), appDist]);
   const starterDir = path.join(work, 'starter');
   writeStarter(starterDir);
   const starterDist = path.join(starterDir, 'dist', 'browser');
