@@ -43,10 +43,9 @@ export const AppUtility = {
     return typeof id === 'string' && id.startsWith(`${AppConstants.SYSTEM_ID}:`);
   },
 
-  /** Mobile-profile condition test: equal passes "=", differing passes "=!". Text compares case-insensitively. */
-  compareValues(value: unknown, target: unknown, isEqual: boolean): boolean {
-    const norm = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim().toLowerCase());
-    return (norm(value) === norm(target)) === isEqual;
+  /** A value as mobile-profile conditions compare it: trimmed, lower-cased, and '' for none. */
+  comparable(value: unknown): string {
+    return value === null || value === undefined ? '' : String(value).trim().toLowerCase();
   },
 
   /** A short error beep through Web Audio; returns at once and is silent where audio is unavailable. */

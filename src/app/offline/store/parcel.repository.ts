@@ -106,12 +106,13 @@ export class ParcelRepository extends OfflineItemRepository<Parcel> {
     conditions: readonly ProfileCondition[] | null | undefined,
   ): OfflineData<Parcel> {
     if (!conditions || conditions.length === 0) return { items: [], total: 0 };
-    const filters = conditions.map((condition) => this.getConditionFilter(condition));
-    let kept = [...parcels];
-    for (const { filter, value, isEqual } of filters) {
-      kept = kept.filter((parcel) => AppUtility.compareValues(filter(parcel), value, isEqual));
-    }
-    const items = kept.filter((parcel) => parcel?.active);
+    // One pass, each condition's value normalized once: the home counts every profile after each sync.
+    const tests = conditions.map((condition) => {
+      const { filter, value, isEqual } = this.getConditionFilter(condition);
+      const target = AppUtility.comparable(value);
+      return (parcel: Parcel) => (AppUtility.comparable(filter(parcel)) === target) === isEqual;
+    });
+    const items = parcels.filter((parcel) => parcel?.active && tests.every((test) => test(parcel)));
     return { items, total: items.length };
   }
 
