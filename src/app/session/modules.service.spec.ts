@@ -10,6 +10,8 @@ import { ModulesService } from './modules.service';
 
 const on = (name = 'Use') => [{ name, enabled: true }];
 const off = [{ name: 'Use', enabled: false }];
+/** Modules whose Use permission is on. */
+const granted = (...names: string[]): TenantModule[] => names.map((name) => ({ name, permissions: on() }));
 
 describe('ModulesService', () => {
   let store: MemoryKeyValueStore;
@@ -51,55 +53,15 @@ describe('ModulesService', () => {
       ],
       [
         'one landing module beside General and Locker',
-        [
-          { name: 'General', permissions: on() },
-          { name: 'Asset', permissions: on() },
-          { name: 'Locker', permissions: on() },
-        ],
+        granted('General', 'Asset', 'Locker'),
         'Letter',
         { url: '/asset-tracking', replaceUrl: true },
         'Asset',
       ],
-      [
-        'only General and Locker',
-        [
-          { name: 'General', permissions: on() },
-          { name: 'Locker', permissions: on() },
-        ],
-        undefined,
-        { url: 'apps', replaceUrl: false },
-        undefined,
-      ],
-      [
-        'several, recent available',
-        [
-          { name: 'Parcel', permissions: on() },
-          { name: 'Letter', permissions: on() },
-        ],
-        'Letter',
-        { url: '/letter', replaceUrl: true },
-        'Letter',
-      ],
-      [
-        'several, recent not available',
-        [
-          { name: 'Parcel', permissions: on() },
-          { name: 'Letter', permissions: on() },
-        ],
-        'Asset',
-        { url: 'apps', replaceUrl: false },
-        'Asset',
-      ],
-      [
-        'several, no recent',
-        [
-          { name: 'Parcel', permissions: on() },
-          { name: 'Letter', permissions: on() },
-        ],
-        undefined,
-        { url: 'apps', replaceUrl: false },
-        undefined,
-      ],
+      ['only General and Locker', granted('General', 'Locker'), undefined, { url: 'apps', replaceUrl: false }, undefined],
+      ['several, recent available', granted('Parcel', 'Letter'), 'Letter', { url: '/letter', replaceUrl: true }, 'Letter'],
+      ['several, recent not available', granted('Parcel', 'Letter'), 'Asset', { url: 'apps', replaceUrl: false }, 'Asset'],
+      ['several, no recent', granted('Parcel', 'Letter'), undefined, { url: 'apps', replaceUrl: false }, undefined],
       [
         'a module without permissions is not available',
         [
@@ -119,13 +81,7 @@ describe('ModulesService', () => {
     });
 
     it('entering Letter empties the scan list and sets its row factory; Parcel prepares en-route then deliver', async () => {
-      await setup(
-        [
-          { name: 'Parcel', permissions: on() },
-          { name: 'Letter', permissions: on() },
-        ],
-        'Letter',
-      );
+      await setup(granted('Parcel', 'Letter'), 'Letter');
       const scan = TestBed.inject(ScannedItemsListService);
       const enRoute = TestBed.inject(EnRouteService);
       const deliver = TestBed.inject(DeliverService);

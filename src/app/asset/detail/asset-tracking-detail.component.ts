@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -27,7 +28,16 @@ export function placeLine(location: LocationModel | null | undefined): string {
 @Component({
   selector: 'app-asset-tracking-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent, IonGrid, IonRow, IonCol, DetailContactComponent, StatusHistoryComponent],
+  imports: [
+    NgTemplateOutlet,
+    HeaderComponent,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    DetailContactComponent,
+    StatusHistoryComponent,
+  ],
   template: `
     <app-header
       [translatedTitle]="asset()?.trackingNumber ?? ''"
@@ -73,14 +83,7 @@ export function placeLine(location: LocationModel | null | undefined): string {
         <div class="asset__block" data-test="asset-assigned">
           <div class="asset__label" i18n="@@asset.detail.assignedTo">Assigned to</div>
           <strong data-test="assigned-name">{{ person.name }}</strong>
-          @if (person.location?.name) {
-            <div>
-              <strong>{{ person.location?.name }}</strong>
-              @if (person.location?.address) {
-                <span>, {{ person.location?.address }}</span>
-              }
-            </div>
-          }
+          <ng-container *ngTemplateOutlet="place; context: { $implicit: person.location }" />
           @if (person.phone) {
             <app-detail-contact
               contactType="PHONE"
@@ -100,17 +103,21 @@ export function placeLine(location: LocationModel | null | undefined): string {
       <div class="asset__block" data-test="asset-owner">
         <div class="asset__label" i18n="@@asset.detail.owner">Owner</div>
         <strong data-test="owner-name">{{ detail.owner()?.name }}</strong>
-        @if (detail.owner()?.location?.name) {
-          <div>
-            <strong>{{ detail.owner()?.location?.name }}</strong>
-            @if (detail.owner()?.location?.address) {
-              <span>, {{ detail.owner()?.location?.address }}</span>
-            }
-          </div>
-        }
+        <ng-container *ngTemplateOutlet="place; context: { $implicit: detail.owner()?.location }" />
       </div>
       <app-status-history [statusList]="statuses()"></app-status-history>
     </ion-content>
+    <!-- A person's place: the name, then the address after a comma. -->
+    <ng-template #place let-location>
+      @if (location?.name) {
+        <div>
+          <strong>{{ location?.name }}</strong>
+          @if (location?.address) {
+            <span>, {{ location?.address }}</span>
+          }
+        </div>
+      }
+    </ng-template>
   `,
   styles: `
     .asset__label {

@@ -5,7 +5,7 @@ import { SyncStatus } from '../../model';
 import { AssetSyncDatabaseService } from '../../offline/sync/sync-down/asset-sync-database.service';
 import { HomeSyncEntryService } from '../../offline/sync/sync-down/home-sync-entry.service';
 import { HOME_MENU } from '../../items/home/home-menu';
-import { HomeScreen } from '../../items/home/home-screen';
+import { HomeScreen, statusTitles } from '../../items/home/home-screen';
 import { HomeButton, HomeCounter, HomeTilesComponent } from '../../items/home/home-tiles.component';
 import { StatCounter } from '../../items/home/parcel-dashboard.service';
 import { AssetHomeSettings, AssetHomeSettingsService } from '../../session/settings';
@@ -41,11 +41,6 @@ export class AssetTrackingDashboardComponent extends HomeScreen {
 
   readonly title = $localize`:@@title.assetHome:Asset Tracking`;
   protected readonly searchPlaceholder = $localize`:@@asset.home.search:Search`;
-  private readonly _defaults = {
-    inStore: $localize`:@@asset.home.inStore:In Store`,
-    inUse: $localize`:@@asset.home.inUse:In Use`,
-    deliver: $localize`:@@asset.home.deliver:Deliver`,
-  };
 
   protected readonly initial = signal<StatCounter | null>(null);
   protected readonly inStore = signal<StatCounter | null>(null);
@@ -54,9 +49,11 @@ export class AssetTrackingDashboardComponent extends HomeScreen {
   protected readonly settings = signal<AssetHomeSettings>({ ...this._homeSettings.settings });
   /** Settings naming the statuses were read before (an earlier visit), or the read of this visit has ended. */
   protected readonly settingsLoaded = signal(!!this._homeSettings.settings.statuses);
-  protected readonly inStoreTitle = computed(() => this.settings().statuses?.inStore || this._defaults.inStore);
-  protected readonly inUseTitle = computed(() => this.settings().statuses?.inUse || this._defaults.inUse);
-  protected readonly deliverTitle = computed(() => this.settings().statuses?.deliver || this._defaults.deliver);
+  private readonly _titles = statusTitles(this.settings, {
+    inStore: $localize`:@@asset.home.inStore:In Store`,
+    inUse: $localize`:@@asset.home.inUse:In Use`,
+    deliver: $localize`:@@asset.home.deliver:Deliver`,
+  });
   protected readonly location = computed(() => (this.settings().displayLocation ? this.userLocation() : null));
   protected readonly counters = computed<HomeCounter[]>(() => [
     { key: 'initial', stat: this.initial(), pendingLabel: 'Initial' },
@@ -67,9 +64,9 @@ export class AssetTrackingDashboardComponent extends HomeScreen {
   protected readonly buttons = computed<HomeButton[]>(() =>
     this.settingsLoaded()
       ? [
-          { title: this.inUseTitle(), iconSrc: 'assets/icons/asset-inuse.svg', routeUrl: '/asset-tracking/in-use' },
-          { title: this.inStoreTitle(), iconSrc: 'assets/icons/asset-instore.svg', routeUrl: '/asset-tracking/in-store' },
-          { title: this.deliverTitle(), iconSrc: 'assets/icons/asset-final.svg', routeUrl: '/asset-tracking/deliver' },
+          { title: this._titles.inUse(), iconSrc: 'assets/icons/asset-inuse.svg', routeUrl: '/asset-tracking/in-use' },
+          { title: this._titles.inStore(), iconSrc: 'assets/icons/asset-instore.svg', routeUrl: '/asset-tracking/in-store' },
+          { title: this._titles.deliver(), iconSrc: 'assets/icons/asset-final.svg', routeUrl: '/asset-tracking/deliver' },
         ]
       : [],
   );

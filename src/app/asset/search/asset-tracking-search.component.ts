@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
+  ItemSearchPage,
   ItemSearchScreenComponent,
   ItemSearchScreenModule,
   ITEM_SEARCH_SCREEN,
@@ -41,10 +42,4 @@ export function assetSearchScreen(): ItemSearchScreenModule {
   providers: [{ provide: ITEM_SEARCH_SCREEN, useFactory: assetSearchScreen }],
   template: `<app-item-search-screen />`,
 })
-export class AssetTrackingSearchComponent {
-  private readonly _screen = inject(ITEM_SEARCH_SCREEN);
-
-  ionViewWillLeave(): void {
-    this._screen.leave();
-  }
-}
+export class AssetTrackingSearchComponent extends ItemSearchPage {}

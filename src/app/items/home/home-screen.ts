@@ -1,4 +1,4 @@
-import { Directive, OnDestroy } from '@angular/core';
+import { Directive, OnDestroy, Signal, computed } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 /** What the parcel and asset homes do alike around their tiles: the listeners held for one visit. */
@@ -15,4 +15,17 @@ export abstract class HomeScreen implements OnDestroy {
   ngOnDestroy(): void {
     this.entryListeners.unsubscribe();
   }
+}
+
+/** The titles of a home's status buttons: the status its settings name, else the module's own text. */
+export function statusTitles<K extends string>(
+  settings: Signal<{ statuses?: Partial<Record<NoInfer<K>, string>> }>,
+  defaults: Readonly<Record<K, string>>,
+): Readonly<Record<K, Signal<string>>> {
+  const titles = {} as Record<K, Signal<string>>;
+  for (const key of Object.keys(defaults) as K[]) {
+    // An empty name stands for none.
+    titles[key] = computed(() => settings().statuses?.[key] || defaults[key]);
+  }
+  return titles;
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, InjectionToken, OnDestroy, OnInit, Signal, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, InjectionToken, OnDestroy, OnInit, Signal, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,6 +35,16 @@ export interface ItemSearchScreenModule {
 }
 
 export const ITEM_SEARCH_SCREEN = new InjectionToken<ItemSearchScreenModule>('ItemSearchScreenModule');
+
+/** A module's routed search page: it provides ITEM_SEARCH_SCREEN and passes Ionic's leaving of the page on. */
+@Directive()
+export abstract class ItemSearchPage {
+  private readonly _screen = inject(ITEM_SEARCH_SCREEN);
+
+  ionViewWillLeave(): void {
+    this._screen.leave();
+  }
+}
 
 /**
  * The offline search of a module, from its home's search bar and counters. It lays itself out in its

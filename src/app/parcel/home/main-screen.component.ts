@@ -8,7 +8,7 @@ import { HomeSyncEntryService } from '../../offline/sync/sync-down/home-sync-ent
 import { ParcelSyncDatabaseService } from '../../offline/sync/sync-down/parcel-sync-database.service';
 import { ParcelHomeSettings, ParcelHomeSettingsService } from '../../session/settings';
 import { HOME_MENU } from '../../items/home/home-menu';
-import { HomeScreen } from '../../items/home/home-screen';
+import { HomeScreen, statusTitles } from '../../items/home/home-screen';
 import { HomeButton, HomeCounter, HomeTilesComponent } from '../../items/home/home-tiles.component';
 import { MainScreenProfileCounterComponent } from './main-screen-profile-counter.component';
 import { ParcelDashboardService, StatCounter } from '../../items/home/parcel-dashboard.service';
@@ -79,11 +79,6 @@ export class MainScreenComponent extends HomeScreen {
   protected readonly searchPlaceholder = $localize`:@@parcel.home.search:Search`;
   protected readonly shipmentTitle = $localize`:@@parcel.home.shipment:Shipment`;
   protected readonly toLockerTitle = $localize`:@@parcel.home.toLocker:To locker`;
-  private readonly _defaults = {
-    receive: $localize`:@@parcel.home.receive:Receive`,
-    enRoute: $localize`:@@parcel.home.enRoute:En-Route`,
-    deliver: $localize`:@@parcel.home.deliver:Deliver`,
-  };
 
   protected readonly delivered = signal<StatCounter | null>(null);
   protected readonly undelivered = signal<StatCounter | null>(null);
@@ -92,11 +87,13 @@ export class MainScreenComponent extends HomeScreen {
   protected readonly isLockerModuleActive = toSignal(this.dashboard.isLockerModuleActive$, { requireSync: true });
   protected readonly profileTiles = toSignal(this.dashboard.profileFilteredParcelCountData, { requireSync: true });
   protected readonly userLocation = toSignal(this.dashboard.userLocation$, { requireSync: true });
-  protected readonly receiveTitle = computed(() => this.settings().statuses?.receive || this._defaults.receive);
-  protected readonly enRouteTitle = computed(() => this.settings().statuses?.enRoute || this._defaults.enRoute);
-  protected readonly deliverTitle = computed(() => this.settings().statuses?.deliver || this._defaults.deliver);
+  private readonly _titles = statusTitles(this.settings, {
+    receive: $localize`:@@parcel.home.receive:Receive`,
+    enRoute: $localize`:@@parcel.home.enRoute:En-Route`,
+    deliver: $localize`:@@parcel.home.deliver:Deliver`,
+  });
   private readonly _receive = computed<HomeButton>(() => ({
-    title: this.receiveTitle(),
+    title: this._titles.receive(),
     iconSrc: 'assets/icons/receive_icon.svg',
     routeUrl: '/parcel-tracking/receive',
   }));
@@ -141,8 +138,8 @@ export class MainScreenComponent extends HomeScreen {
       ? []
       : [
           this._receive(),
-          { title: this.enRouteTitle(), iconSrc: 'assets/icons/enRoute_icon.svg', routeUrl: '/parcel-tracking/en-route' },
-          { title: this.deliverTitle(), iconSrc: 'assets/icons/deliver_icon.svg', routeUrl: '/parcel-tracking/deliver' },
+          { title: this._titles.enRoute(), iconSrc: 'assets/icons/enRoute_icon.svg', routeUrl: '/parcel-tracking/en-route' },
+          { title: this._titles.deliver(), iconSrc: 'assets/icons/deliver_icon.svg', routeUrl: '/parcel-tracking/deliver' },
         ],
   );
 

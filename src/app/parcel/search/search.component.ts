@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
+  ItemSearchPage,
   ItemSearchScreenComponent,
   ItemSearchScreenModule,
   ITEM_SEARCH_SCREEN,
@@ -51,10 +52,4 @@ export function parcelSearchScreen(): ItemSearchScreenModule {
   providers: [{ provide: ITEM_SEARCH_SCREEN, useFactory: parcelSearchScreen }],
   template: `<app-item-search-screen />`,
 })
-export class SearchComponent {
-  private readonly _screen = inject(ITEM_SEARCH_SCREEN);
-
-  ionViewWillLeave(): void {
-    this._screen.leave();
-  }
-}
+export class SearchComponent extends ItemSearchPage {}

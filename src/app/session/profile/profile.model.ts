@@ -12,6 +12,14 @@ export type ProfileForm = { [K in keyof ProfileFormValue]: FormControl<string> }
 
 export const PROFILE_FIELDS: readonly (keyof ProfileFormValue)[] = ['name', 'phone', 'email', 'location'];
 
+/** What each field is called, on the profile and in its editor. */
+export const profileFieldLabels: Readonly<Record<keyof ProfileFormValue, () => string>> = {
+  name: () => $localize`:@@profile.name:Name`,
+  phone: () => $localize`:@@profile.phone:Phone`,
+  email: () => $localize`:@@profile.email:Email`,
+  location: () => $localize`:@@profile.location:Location`,
+};
+
 export function emptyProfileFormValue(): ProfileFormValue {
   return { name: '', phone: '', email: '', location: '' };
 }

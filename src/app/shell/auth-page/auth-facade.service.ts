@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -7,54 +7,41 @@ import { TransportService } from '../../core/transport/transport.service';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { AuthService } from '../../session/auth.service';
 import { ModulesService } from '../../session/modules.service';
+import { ServiceLocator } from '../service-locator';
 
 /** Service locators of the sign-in screen: each service is fetched on first use and kept. */
 @Injectable({ providedIn: 'root' })
-export class AuthFacadeService {
-  private readonly _injector = inject(Injector);
-  private _auth?: AuthService;
-  private _transport?: TransportService;
-  private _router?: Router;
-
+export class AuthFacadeService extends ServiceLocator {
   get authService(): AuthService {
-    return (this._auth ??= this._injector.get(AuthService));
+    return this.get(AuthService);
   }
   get transportService(): TransportService {
-    return (this._transport ??= this._injector.get(TransportService));
+    return this.get(TransportService);
   }
   get router(): Router {
-    return (this._router ??= this._injector.get(Router));
+    return this.get(Router);
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class AuthUtilFacadeService {
-  private readonly _injector = inject(Injector);
-  private _toaster?: ToasterService;
-  private _storage?: KeyValueStore;
-  private _platform?: Platform;
-
+export class AuthUtilFacadeService extends ServiceLocator {
   get toasterService(): ToasterService {
-    return (this._toaster ??= this._injector.get(ToasterService));
+    return this.get(ToasterService);
   }
   get storage(): KeyValueStore {
-    return (this._storage ??= this._injector.get(KEY_VALUE_STORE));
+    return this.get(KEY_VALUE_STORE);
   }
   get platform(): Platform {
-    return (this._platform ??= this._injector.get(Platform));
+    return this.get(Platform);
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class AuthComponentFacadeService {
-  private readonly _injector = inject(Injector);
-  private _modules?: ModulesService;
-  private _menu?: MenuController;
-
+export class AuthComponentFacadeService extends ServiceLocator {
   get modulesService(): ModulesService {
-    return (this._modules ??= this._injector.get(ModulesService));
+    return this.get(ModulesService);
   }
   get menuController(): MenuController {
-    return (this._menu ??= this._injector.get(MenuController));
+    return this.get(MenuController);
   }
 }

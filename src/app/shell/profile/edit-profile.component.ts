@@ -16,7 +16,7 @@ import { chevronForwardOutline, closeOutline, saveOutline } from 'ionicons/icons
 import { HeaderComponent } from '../../shared/header/header.component';
 import { LocationsRepository } from '../../offline/store/locations.repository';
 import { ProfileService } from '../../session/profile/profile.service';
-import { ProfileFormValue } from '../../session/profile/profile.model';
+import { ProfileFormValue, profileFieldLabels } from '../../session/profile/profile.model';
 import { TypeAheadSearchComponent } from '../../items/type-ahead-search/type-ahead-search.component';
 import { reportTo } from '../../core/reporting/failures';
 
@@ -61,11 +61,11 @@ export class EditProfileComponent implements OnInit, OnDestroy {
   protected readonly saveLabel = $localize`:@@profile.save:Save`;
   protected readonly clearLabel = $localize`:@@profile.clear:Clear`;
   protected readonly fields: readonly { name: TextField; label: string; type: 'text' | 'tel' | 'email' }[] = [
-    { name: 'name', label: $localize`:@@profile.name:Name`, type: 'text' },
-    { name: 'phone', label: $localize`:@@profile.phone:Phone`, type: 'tel' },
-    { name: 'email', label: $localize`:@@profile.email:Email`, type: 'email' },
+    { name: 'name', label: profileFieldLabels.name(), type: 'text' },
+    { name: 'phone', label: profileFieldLabels.phone(), type: 'tel' },
+    { name: 'email', label: profileFieldLabels.email(), type: 'email' },
   ];
-  protected readonly locationLabel = $localize`:@@profile.location:Location`;
+  protected readonly locationLabel = profileFieldLabels.location();
 
   constructor() {
     addIcons({ saveOutline, closeOutline, chevronForwardOutline });

@@ -13,8 +13,15 @@ import { pencilOutline } from 'ionicons/icons';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { OfflineNetworkStatusService } from '../../offline/sync/network-status/offline-network-status.service';
 import { ProfileService } from '../../session/profile/profile.service';
-import { locationText } from '../../session/profile/profile.model';
+import { UserProfile } from '../../model';
+import { PROFILE_FIELDS, ProfileFormValue, locationText, profileFieldLabels } from '../../session/profile/profile.model';
 import { reportTo } from '../../core/reporting/failures';
+
+interface ProfileRow {
+  name: keyof ProfileFormValue;
+  label: string;
+  value: (profile: UserProfile) => string | null | undefined;
+}
 
 /** The signed-in user's profile; reloaded at every showing, also on the way back from the editor. */
 @Component({
@@ -38,30 +45,14 @@ import { reportTo } from '../../core/reporting/failures';
     <ion-content>
       <ion-list class="view-profile">
         @let profile = profiles.profile;
-        <ion-item class="view-profile__name">
-          <ion-label>
-            <p class="view-profile__label" i18n="@@profile.name">Name</p>
-            <h2>{{ profile.name }}</h2>
-          </ion-label>
-        </ion-item>
-        <ion-item class="view-profile__phone">
-          <ion-label>
-            <p class="view-profile__label" i18n="@@profile.phone">Phone</p>
-            <h2>{{ profile.phone }}</h2>
-          </ion-label>
-        </ion-item>
-        <ion-item class="view-profile__email">
-          <ion-label>
-            <p class="view-profile__label" i18n="@@profile.email">Email</p>
-            <h2>{{ profile.email }}</h2>
-          </ion-label>
-        </ion-item>
-        <ion-item class="view-profile__location">
-          <ion-label>
-            <p class="view-profile__label" i18n="@@profile.location">Location</p>
-            <h2>{{ location(profile.location) }}</h2>
-          </ion-label>
-        </ion-item>
+        @for (row of rows; track row.name) {
+          <ion-item [class]="'view-profile__' + row.name">
+            <ion-label>
+              <p class="view-profile__label">{{ row.label }}</p>
+              <h2>{{ row.value(profile) }}</h2>
+            </ion-label>
+          </ion-item>
+        }
       </ion-list>
     </ion-content>
   `,
@@ -78,7 +69,11 @@ export class ViewProfileComponent {
   protected readonly offline = toSignal(inject(OfflineNetworkStatusService).isOffline$, { initialValue: false });
   protected readonly title = $localize`:@@profile.title:Profile`;
   protected readonly editLabel = $localize`:@@profile.edit.title:Edit Profile`;
-  protected readonly location = locationText;
+  protected readonly rows: readonly ProfileRow[] = PROFILE_FIELDS.map((name) => ({
+    name,
+    label: profileFieldLabels[name](),
+    value: name === 'location' ? (p) => locationText(p.location) : (p) => p[name],
+  }));
 
   constructor() {
     addIcons({ pencilOutline });

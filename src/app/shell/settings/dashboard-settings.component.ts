@@ -1,15 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToggle } from '@ionic/angular/ion-toggle';
-import { HeaderComponent } from '../../shared/header/header.component';
 import { ParcelHomeSettings, ParcelHomeStatuses } from '../../session/settings/home-settings.model';
-import { HomeSettingsScreen, StatusBlock } from './home-settings-screen';
+import { HOME_SETTINGS_IMPORTS, HomeSettingsScreen, StatusBlock } from './home-settings-screen';
 import { ParcelSettingsFacadeService } from './settings-facades';
 import { settingsTexts } from './settings-texts';
 
@@ -17,14 +8,12 @@ import { settingsTexts } from './settings-texts';
 @Component({
   selector: 'app-dashboard-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent, IonList, IonItem, IonToggle, IonListHeader, IonLabel, IonSelect, IonSelectOption],
+  imports: HOME_SETTINGS_IMPORTS,
   templateUrl: './home-settings-blocks.html',
 })
 export class DashboardSettingsComponent extends HomeSettingsScreen<ParcelHomeSettings, keyof ParcelHomeStatuses> {
   private readonly _facade = inject(ParcelSettingsFacadeService);
   protected readonly service = this._facade.parcelHomeSettingsService;
-  protected readonly title = settingsTexts.title();
-  protected readonly cancelText = settingsTexts.cancel();
   protected readonly showStatusesHeading = true;
   protected readonly blocks: readonly StatusBlock<keyof ParcelHomeStatuses>[] = [
     {

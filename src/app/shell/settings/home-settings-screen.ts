@@ -1,10 +1,20 @@
 import { DestroyRef, Directive, ErrorHandler, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { Observable, Subscription } from 'rxjs';
 import { StatusDefinition } from '../../model';
+import { HeaderComponent } from '../../shared/header/header.component';
 import { HomeSettingsRecord } from '../../session/settings/home-settings.model';
 import { settingsFailed, settingsSaved } from '../../session/settings/parcel-home-settings.service';
 import { DashboardSettingsFacadeService } from './settings-facades';
+import { settingsTexts } from './settings-texts';
 import { reportTo } from '../../core/reporting/failures';
 
 /** The part of a home settings service that the screens use. */
@@ -22,6 +32,19 @@ export interface StatusBlock<K extends string> {
   candidates: () => Observable<StatusDefinition[]>;
 }
 
+/** What home-settings-blocks.html, the screens' one template, is drawn with. */
+export const HOME_SETTINGS_IMPORTS = [
+  HeaderComponent,
+  IonContent,
+  IonList,
+  IonItem,
+  IonToggle,
+  IonListHeader,
+  IonLabel,
+  IonSelect,
+  IonSelectOption,
+];
+
 /**
  * What both home-settings screens do: follow the previous address for the back target, subscribe
  * the candidate lists on every entry, load the shared record, and write it at every change.
@@ -32,6 +55,8 @@ export abstract class HomeSettingsScreen<T extends HomeSettingsRecord, K extends
   private readonly _errors = inject(ErrorHandler);
   private _lists = new Subscription();
 
+  protected readonly title = settingsTexts.title();
+  protected readonly cancelText = settingsTexts.cancel();
   protected readonly backUrl = signal<string | undefined>(this._shared.urlService.previousUrl ?? undefined);
   protected readonly settings = signal<T | null>(null);
   protected readonly candidates = signal<Partial<Record<K, StatusDefinition[]>>>({});

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { UrlService } from '../../core/url/url.service';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { ToasterService } from '../../core/feedback/toaster.service';
@@ -6,20 +6,11 @@ import { ParcelStatusService } from '../../parcel/services/parcel-status.service
 import { AssetStatusService } from '../../asset/services/asset-status.service';
 import { AssetHomeSettingsService } from '../../session/settings/asset-home-settings.service';
 import { ParcelHomeSettingsService } from '../../session/settings/parcel-home-settings.service';
+import { ServiceLocator } from '../service-locator';
 
-/** Each service is fetched on its first use, so opening a settings screen builds only what it shows. */
-abstract class Locator {
-  private readonly _injector = inject(Injector);
-  private readonly _cache = new Map<unknown, unknown>();
-
-  protected get<T>(token: abstract new (...args: never[]) => T): T {
-    if (!this._cache.has(token)) this._cache.set(token, this._injector.get(token));
-    return this._cache.get(token) as T;
-  }
-}
-
+/** The settings screens' locators: opening a screen builds only the services it shows. */
 @Injectable({ providedIn: 'root' })
-export class ParcelSettingsFacadeService extends Locator {
+export class ParcelSettingsFacadeService extends ServiceLocator {
   get parcelStatusService(): ParcelStatusService {
     return this.get(ParcelStatusService);
   }
@@ -29,7 +20,7 @@ export class ParcelSettingsFacadeService extends Locator {
 }
 
 @Injectable({ providedIn: 'root' })
-export class AssetSettingsFacadeService extends Locator {
+export class AssetSettingsFacadeService extends ServiceLocator {
   get assetStatusService(): AssetStatusService {
     return this.get(AssetStatusService);
   }
@@ -39,7 +30,7 @@ export class AssetSettingsFacadeService extends Locator {
 }
 
 @Injectable({ providedIn: 'root' })
-export class DashboardSettingsFacadeService extends Locator {
+export class DashboardSettingsFacadeService extends ServiceLocator {
   get urlService(): UrlService {
     return this.get(UrlService);
   }
