@@ -1,19 +1,16 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ServiceLocator } from '../../core/hooks/service-locator';
 import { UrlService } from '../../core/url/url.service';
 
 /** Locator for the parcel and asset status services; each service is fetched on first use. */
 @Injectable({ providedIn: 'root' })
-export class StatusFacadeService {
-  private readonly _injector = inject(Injector);
-  private _urlService?: UrlService;
-  private _alertController?: AlertController;
-
+export class StatusFacadeService extends ServiceLocator {
   get urlService(): UrlService {
-    return (this._urlService ??= this._injector.get(UrlService));
+    return this.get(UrlService);
   }
 
   get alertController(): AlertController {
-    return (this._alertController ??= this._injector.get(AlertController));
+    return this.get(AlertController);
   }
 }

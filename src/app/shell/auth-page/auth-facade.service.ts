@@ -7,7 +7,7 @@ import { TransportService } from '../../core/transport/transport.service';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { AuthService } from '../../session/auth.service';
 import { ModulesService } from '../../session/modules.service';
-import { ServiceLocator } from '../service-locator';
+import { ServiceLocator } from '../../core/hooks/service-locator';
 
 /** Service locators of the sign-in screen: each service is fetched on first use and kept. */
 @Injectable({ providedIn: 'root' })

@@ -6,7 +6,7 @@ import { ParcelStatusService } from '../../parcel/services/parcel-status.service
 import { AssetStatusService } from '../../asset/services/asset-status.service';
 import { AssetHomeSettingsService } from '../../session/settings/asset-home-settings.service';
 import { ParcelHomeSettingsService } from '../../session/settings/parcel-home-settings.service';
-import { ServiceLocator } from '../service-locator';
+import { ServiceLocator } from '../../core/hooks/service-locator';
 
 /** The settings screens' locators: opening a screen builds only the services it shows. */
 @Injectable({ providedIn: 'root' })

@@ -8,7 +8,7 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../../core/platform/key-value-st
 import { AppMenuService } from '../menu/app-menu.service';
 import { UrlService } from '../../core/url/url.service';
 import { hardwareScannerSetup } from '../../items/scan/scanner.providers';
-import { ServiceLocator } from '../service-locator';
+import { ServiceLocator } from '../../core/hooks/service-locator';
 
 /** The hardware-scanner set-up that start-up runs last. */
 export interface ScannerSetup {

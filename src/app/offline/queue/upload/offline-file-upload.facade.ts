@@ -1,4 +1,5 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken } from '@angular/core';
+import { ServiceLocator } from '../../../core/hooks/service-locator';
 import { UrlService } from '../../../core/url/url.service';
 import { OfflineFileUploadService } from './offline-file-upload.service';
 
@@ -10,21 +11,16 @@ export const FORM_NOT_SAVED_SERVICE = new InjectionToken<unknown>('FormNotSavedS
 
 /** Locator for the receive, deliver, en-route and asset screens; each service is fetched on first use. */
 @Injectable({ providedIn: 'root' })
-export class OfflineFileUploadFacade {
-  private readonly _injector = inject(Injector);
-  private _offlineFileUploadService?: OfflineFileUploadService;
-  private _urlService?: UrlService;
-  private _formNotSavedService?: unknown;
-
+export class OfflineFileUploadFacade extends ServiceLocator {
   get offlineFileUploadService(): OfflineFileUploadService {
-    return (this._offlineFileUploadService ??= this._injector.get(OfflineFileUploadService));
+    return this.get(OfflineFileUploadService);
   }
 
   get urlService(): UrlService {
-    return (this._urlService ??= this._injector.get(UrlService));
+    return this.get(UrlService);
   }
 
   get formNotSavedService(): unknown {
-    return (this._formNotSavedService ??= this._injector.get(FORM_NOT_SAVED_SERVICE));
+    return this.get(FORM_NOT_SAVED_SERVICE);
   }
 }
