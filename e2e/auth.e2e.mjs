@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { appPath, getStoredValue, secureToken, setSecureValue, useSuite, waitForAppPath } from './harness.mjs';
-import { loginRequests as loginRequestsOf, openSignIn as openSignInOf, settle, signIn } from './steps.mjs';
+import {
+  loginRequests as loginRequestsOf,
+  openSignIn as openSignInOf,
+  quietFor,
+  requestsAnswered,
+  settle,
+  signIn,
+} from './steps.mjs';
 import { secretFingerprint } from '../test-server/redact.mjs';
 
 const suite = useSuite();
@@ -119,8 +126,10 @@ describe('signed-in session', () => {
     await page.locator('ion-alert').getByText('Login expired!').waitFor();
     // A second sign-out would come with the start-up's requests: once they are answered and the
     // alert is drawn, only one may be there.
-    await page.waitForLoadState('networkidle');
+    await requestsAnswered(suite.server);
     await settle(page);
+    // A second alert would be drawn right after the answers: it is given a moment to show.
+    await quietFor(page);
     assert.equal(await page.locator('ion-alert').count(), 1);
     assert.equal(await secureToken(page), null);
     assert.equal(await getStoredValue(page, 'tcfg'), null);
@@ -170,12 +179,15 @@ describe('signed-in session', () => {
       await page.locator('[data-test="auth-username"] input').waitFor();
       assert.equal(await secureToken(page), null);
       assert.equal(await getStoredValue(page, 'tcfg'), null);
-      // The start-up redirect has run by now and must not have taken the user back into the app.
-      await page.waitForLoadState('networkidle');
+      // The start-up redirect must not take the user back into the app: its requests answered and the
+      // screen at rest, a redirect is given a moment to show.
+      await requestsAnswered(suite.server);
+      await settle(page);
+      await quietFor(page);
       assert.equal(appPath(page), '/auth');
       await page.goBack().catch(() => undefined);
-      // Where Back led, the app has started again and redirected by the time its requests are answered.
-      await page.waitForLoadState('networkidle');
+      // Where Back led, the app has started again and redirected away from the logout address.
+      await waitForAppPath(page, /^(?!\/logout$)/);
       await settle(page);
       assert.notEqual(appPath(page), '/logout');
     });

@@ -5,6 +5,7 @@ import {
   api,
   apiLogin,
   auditsDone,
+  screensFetched,
   setStoredValue,
   storeSignedInState,
   userIdOf,
@@ -61,6 +62,22 @@ export async function openHome(page, server, { user = 'demo', module = 'Parcel',
   return answer;
 }
 
+/** Waits until the server has answered every request it was sent (or dropped it on purpose). */
+export async function requestsAnswered(server, timeout = 20000) {
+  await waitForServer(server, (log) => log.every((e) => e.status !== null || e.dropped), {
+    timeout,
+    what: 'every request answered',
+  });
+}
+
+/**
+ * A short pause, only for a story that shows something does not happen: nothing tells of what never
+ * comes. Each use says what it gives the moment to.
+ */
+export function quietFor(page, ms = 500) {
+  return page.waitForTimeout(ms);
+}
+
 /** Opens the app in a fresh profile (with the test server as its stored address) at the sign-in screen. */
 export async function openSignIn(page, server, { withServer = true, ready = '[data-test="auth-username"] input' } = {}) {
   await page.goto(`${server.url}/en-US/`);
@@ -70,8 +87,8 @@ export async function openSignIn(page, server, { withServer = true, ready = '[da
   }
   await waitForAppPath(page, '/auth');
   await page.locator(ready).waitFor();
-  // The first screen is up once the screens fetched after it have arrived.
-  await page.waitForLoadState('networkidle');
+  // The app fetches every screen's code once its first screen is up; a story may go offline later.
+  await screensFetched(page);
 }
 
 export async function typeCredentials(page, username, password = `${username}1234`) {
