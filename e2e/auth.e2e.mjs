@@ -8,19 +8,19 @@ import {
   requestsAnswered,
   settle,
   signIn,
+  signInAndLand,
 } from './steps.mjs';
 import { secretFingerprint } from '../test-server/redact.mjs';
 
 const suite = useSuite();
 const openSignIn = (page, options) => openSignInOf(page, suite.server, options);
+const signInTo = (page, user, landing) => signInAndLand(page, suite.server, user, landing);
 const loginRequests = () => loginRequestsOf(suite.server);
 
 describe('sign-in', () => {
   it("a one-module tenant lands in that module's home", async () => {
     const { page } = suite.session;
-    await openSignIn(page);
-    await signIn(page, 'parcel', 'parcel1234');
-    await waitForAppPath(page, '/parcel-tracking');
+    await signInTo(page, 'parcel', '/parcel-tracking');
     assert.equal(await getStoredValue(page, 'module_recent_used'), 'Parcel');
     const [request] = await loginRequests();
     assert.deepEqual(
@@ -33,9 +33,7 @@ describe('sign-in', () => {
 
   it('several modules show the switcher; after choosing one, the next start returns to it', async () => {
     const { page } = suite.session;
-    await openSignIn(page);
-    await signIn(page, 'demo', 'demo1234');
-    await waitForAppPath(page, '/apps');
+    await signInTo(page, 'demo', '/apps');
     await page.getByText('Select App').waitFor();
     // The tiles light up once the stored configuration is read.
     const tile = page.locator('app-switcher-item-button[data-module="Letter"] button:not(.switcher-tile--inactive)');
@@ -104,9 +102,7 @@ describe('sign-in', () => {
 describe('signed-in session', () => {
   it('a restart keeps the user signed in', async () => {
     const { page } = suite.session;
-    await openSignIn(page);
-    await signIn(page, 'parcel', 'parcel1234');
-    await waitForAppPath(page, '/parcel-tracking');
+    await signInTo(page, 'parcel', '/parcel-tracking');
     await page.goto(`${suite.server.url}/en-US/`);
     await waitForAppPath(page, '/parcel-tracking');
     await page.goto(`${suite.server.url}/en-US/apps`);
@@ -115,9 +111,7 @@ describe('signed-in session', () => {
 
   it('a restart after the token expired logs out once and says "Login expired!" once', async () => {
     const { page } = suite.session;
-    await openSignIn(page);
-    await signIn(page, 'demo', 'demo1234');
-    await waitForAppPath(page, '/apps');
+    await signInTo(page, 'demo', '/apps');
     const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
     const expired = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ UserId: 'x', exp: Math.floor(Date.now() / 1000) - 60 })}.sig`;
     await setSecureValue(page, 'jwt-token', expired);
@@ -137,9 +131,7 @@ describe('signed-in session', () => {
 
   it('logout returns to the sign-in screen and the next request carries no token', async () => {
     const { page } = suite.session;
-    await openSignIn(page);
-    await signIn(page, 'demo', 'demo1234');
-    await waitForAppPath(page, '/apps');
+    await signInTo(page, 'demo', '/apps');
     const token = await secureToken(page);
     assert.ok(token);
 
@@ -166,14 +158,12 @@ describe('signed-in session', () => {
   });
 
   for (const c of [
-    { user: 'parcel', password: 'parcel1234', home: 'a one-module user' },
-    { user: 'demo', password: 'demo1234', home: 'a user with the switcher' },
+    { user: 'parcel', home: 'a one-module user' },
+    { user: 'demo', home: 'a user with the switcher' },
   ]) {
     it(`opening the logout address signs ${c.home} out, and Back cannot return`, async () => {
       const { page } = suite.session;
-      await openSignIn(page);
-      await signIn(page, c.user, c.password);
-      await waitForAppPath(page, c.user === 'parcel' ? '/parcel-tracking' : '/apps');
+      await signInTo(page, c.user, c.user === 'parcel' ? '/parcel-tracking' : '/apps');
       await page.goto(`${suite.server.url}/en-US/logout`);
       await waitForAppPath(page, '/auth');
       await page.locator('[data-test="auth-username"] input').waitFor();
