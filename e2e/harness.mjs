@@ -364,9 +364,10 @@ window.readOfflineDoc = async (db, id) => {
 
 /**
  * Bundles code for the page (an IIFE to hand to `page.addScriptTag({ content })`); `from` is the folder
- * of the app (relative to the repository) whose files the code imports, as TypeScript.
+ * of the app (relative to the repository) whose files the code imports, as TypeScript; `more`: other
+ * options of esbuild (a module script with `format: 'esm'`, `define`, `plugins`).
  */
-export async function pageBundle(contents, from) {
+export async function pageBundle(contents, from, more = {}) {
   const out = await build({
     stdin: from ? { contents, resolveDir: path.join(root, from), loader: 'ts' } : { contents, resolveDir: root, loader: 'js' },
     bundle: true,
@@ -376,6 +377,7 @@ export async function pageBundle(contents, from) {
     target: 'es2022',
     ...(from ? { tsconfig: path.join(root, 'tsconfig.json') } : {}),
     logLevel: 'error',
+    ...more,
   });
   return out.outputFiles[0].text;
 }
