@@ -2,26 +2,9 @@
 // median and as a ratio to a floor measured in the same run: one plain pass over the stored assets
 // with the same filter (plus the bare pouchdb read where the app reads the stored document).
 // Run: node bench/asset.mjs [sizes...]   (default 10000)
-import { createServer } from 'node:http';
-import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { pageHelpers } from './store-page.mjs';
+import { benchScript, benchSizes, floorRow, pageHelpers, withBenchPage } from './store-page.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const appDir = resolve(root, 'src/app/asset/home');
-const sizes = process.argv
-  .slice(2)
-  .map(Number)
-  .filter((n) => n > 0);
-const SIZES = sizes.length ? sizes : [10000];
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-if (!existsSync(executablePath)) {
-  console.error(`No chromium at ${executablePath}; install it (apt-get install -y chromium) or set CHROMIUM_PATH.`);
-  process.exit(1);
-}
+const SIZES = benchSizes([10000]);
 
 const entry = `
 import '@angular/compiler';
@@ -137,41 +120,11 @@ window.runBench = async (n) => {
 window.benchReady = true;
 `;
 
-const bundle = await build({
-  stdin: { contents: entry, resolveDir: appDir, loader: 'ts', sourcefile: 'bench-entry.ts' },
-  bundle: true,
-  write: false,
-  format: 'esm',
-  platform: 'browser',
-  target: 'es2022',
-  tsconfig: resolve(root, 'tsconfig.json'),
-  logLevel: 'error',
-  define: { $localize: 'globalThis.$localize' },
-});
-const script = `globalThis.$localize = (parts, ...values) => parts.reduce((s, p, i) => s + p.replace(/^:[^:]*:/, '') + (values[i] ?? ''), '');\n${bundle.outputFiles[0].text}`;
-const html =
-  '<!doctype html><meta charset="utf-8"><title>asset home bench</title><script type="module" src="/bench.js"></script>';
-const server = createServer((req, res) => {
-  if (req.url === '/bench.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-  else res.writeHead(200, { 'content-type': 'text/html' }).end(html);
-});
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-const browser = await chromium.launch({ executablePath, headless: true });
-try {
-  const page = await browser.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${server.address().port}/`);
-  await page.waitForFunction(() => window.benchReady === true, null, { timeout: 60000 });
-  const ms = (x) => x.toFixed(x < 10 ? 2 : 1).padStart(9);
+const script = await benchScript(entry, 'src/app/asset/home', { localize: true });
+await withBenchPage({ title: 'asset home bench', script }, async (page) => {
   for (const n of SIZES) {
     const r = await page.evaluate((size) => window.runBench(size), n);
     console.log(`\n${r.n} assets (${r.reps} runs each; the search listed ${r.found} rows)`);
-    for (const row of r.rows)
-      console.log(
-        `  ${row.name.padEnd(42)} ${ms(row.median)} ms   floor ${ms(row.floor)} ms   ${row.ratio.toFixed(2).padStart(6)} x floor`,
-      );
+    for (const row of r.rows) console.log(floorRow(row));
   }
-} finally {
-  await browser.close();
-  server.close();
-}
+});

@@ -6,12 +6,12 @@
 // Run: npm run build -- --configuration local && node scripts/postbuild.mjs dist/local/browser && node bench/deliver.mjs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { pageHelpers } from './store-page.mjs';
+import { pageHelpers, recordLongTasks } from './store-page.mjs';
 import {
   closeBrowser,
   localDoc,
   newPage,
+  pageBundle,
   pushScan,
   queuedCalls,
   startTestServer,
@@ -47,14 +47,7 @@ window.bareSaveWrites = async ({ parcels, files, call }) => {
 };
 ${pageHelpers}
 // The physical floor: each document the save writes, put and got with IndexedDB alone.
-window.rawFloor = async (docs) => {
-  let put = 0, get = 0;
-  for (const doc of docs) {
-    const r = await rawIdbFloor('bench-raw-' + Math.random().toString(36).slice(2), doc, 3);
-    put += r.put; get += r.get;
-  }
-  return { put, get };
-};
+window.rawFloor = rawIdbFloorOf;
 `;
 
 async function bareReplay(server, token, files, body) {
@@ -84,15 +77,7 @@ const fmt = (ms) => `${ms.toFixed(0)} ms`;
 const server = await startTestServer({ distDir, seed: { parcels: PARCELS } });
 const { page, context } = await newPage({ audit: false, scanner: true });
 try {
-  await context.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) =>
-      window.__longTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration])),
-    ).observe({
-      type: 'longtask',
-      buffered: true,
-    });
-  });
+  await recordLongTasks(context);
   const seeded = await seedDelivery(server, { loose: LISTED, inShipment: 0, tag: 'BEN' });
   await openHome(page, server);
   const stored = (await localDoc(page, 'VintorraOfflineData', 'offline:get:parcels'))?.items ?? [];
@@ -138,16 +123,7 @@ try {
   const files = await storedFiles(page);
   const [call] = await queuedCalls(page);
 
-  const out = await build({
-    stdin: { contents: floorEntry, resolveDir: root, loader: 'js' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'error',
-  });
-  await page.addScriptTag({ content: out.outputFiles[0].text });
+  await page.addScriptTag({ content: await pageBundle(floorEntry) });
   const latest = (await localDoc(page, 'VintorraOfflineData', 'offline:get:parcels'))?.items ?? [];
   const saveFloor = await page.evaluate((args) => window.bareSaveWrites(args), { parcels: latest, files, call });
   const doc = (id, items) => ({ _id: id, data: { offlineData: { items, total: items.length } } });

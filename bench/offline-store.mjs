@@ -4,27 +4,10 @@
 // IndexedDB put and get of the same document, measured in the same run) and the longest main-thread
 // task while it ran (0: none over 50 ms). Quick reads are timed over repeated runs of a few ms.
 // Run: node bench/offline-store.mjs [sizes...]   (default 1000 10000 50000; STORE_MODES=worker,page)
-import { createServer } from 'node:http';
-import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { bundleStoreWorker, pageHelpers } from './store-page.mjs';
+import { benchScript, benchSizes, bundleStoreWorker, ms, pageHelpers, withBenchPage } from './store-page.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const storeDir = resolve(root, 'src/app/offline/store');
-const sizes = process.argv
-  .slice(2)
-  .map(Number)
-  .filter((n) => n > 0);
-const SIZES = sizes.length ? sizes : [1000, 10000, 50000];
+const SIZES = benchSizes([1000, 10000, 50000]);
 const MODES = (process.env.STORE_MODES ?? 'worker,page').split(',');
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-if (!existsSync(executablePath)) {
-  console.error(`No chromium at ${executablePath}; install it (apt-get install -y chromium) or set CHROMIUM_PATH.`);
-  process.exit(1);
-}
 
 const entry = `
 import { Injector, runInInjectionContext } from '@angular/core';
@@ -118,33 +101,8 @@ window.runBench = async (n, mode) => {
 window.benchReady = true;
 `;
 
-const bundle = await build({
-  stdin: { contents: entry, resolveDir: storeDir, loader: 'ts', sourcefile: 'bench-entry.ts' },
-  bundle: true,
-  write: false,
-  format: 'esm',
-  platform: 'browser',
-  target: 'es2022',
-  tsconfig: resolve(root, 'tsconfig.json'),
-  logLevel: 'error',
-});
-const script = bundle.outputFiles[0].text;
-const worker = await bundleStoreWorker();
-const html =
-  '<!doctype html><meta charset="utf-8"><title>offline store bench</title><script type="module" src="/bench.js"></script>';
-const server = createServer((req, res) => {
-  if (req.url === '/bench.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-  else if (req.url === '/store.worker.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(worker);
-  else res.writeHead(200, { 'content-type': 'text/html' }).end(html);
-});
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-const browser = await chromium.launch({ executablePath, headless: true });
-try {
-  const page = await browser.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${server.address().port}/`);
-  await page.waitForFunction(() => window.benchReady === true);
-  const ms = (x) => x.toFixed(x < 10 ? 2 : 1).padStart(9);
+const [script, worker] = await Promise.all([benchScript(entry, 'src/app/offline/store'), bundleStoreWorker()]);
+await withBenchPage({ title: 'offline store bench', script, worker }, async (page) => {
   for (const n of SIZES) {
     for (const mode of MODES) {
       const r = await page.evaluate(([size, m]) => window.runBench(size, m), [n, mode]);
@@ -161,7 +119,4 @@ try {
         );
     }
   }
-} finally {
-  await browser.close();
-  server.close();
-}
+});

@@ -6,9 +6,17 @@
 // Run: npx ng build --configuration local && node scripts/postbuild.mjs dist/local/browser && node bench/receive.mjs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { pageHelpers } from './store-page.mjs';
-import { closeBrowser, localDoc, newPage, pushScan, queuedCalls, setStoredValue, startTestServer } from '../e2e/harness.mjs';
+import { pageHelpers, recordLongTasks } from './store-page.mjs';
+import {
+  closeBrowser,
+  localDoc,
+  newPage,
+  pageBundle,
+  pushScan,
+  queuedCalls,
+  setStoredValue,
+  startTestServer,
+} from '../e2e/harness.mjs';
 import { openHome, pickOnTypeAhead } from '../e2e/steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,14 +51,7 @@ window.bareReceive = async ({ parcels, call, numbers }) => {
 };
 ${pageHelpers}
 // The physical floor: each document the save writes, put and got with IndexedDB alone.
-window.rawFloor = async (docs) => {
-  let put = 0, get = 0;
-  for (const doc of docs) {
-    const r = await rawIdbFloor('bench-raw-' + Math.random().toString(36).slice(2), doc, 3);
-    put += r.put; get += r.get;
-  }
-  return { put, get };
-};
+window.rawFloor = rawIdbFloorOf;
 `;
 
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
@@ -58,15 +59,7 @@ const fmt = (ms) => `${ms.toFixed(0)} ms`;
 const server = await startTestServer({ distDir, seed: { parcels: PARCELS } });
 const { page, context } = await newPage({ audit: false, scanner: true });
 try {
-  await context.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) =>
-      window.__longTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration])),
-    ).observe({
-      type: 'longtask',
-      buffered: true,
-    });
-  });
+  await recordLongTasks(context);
   await page.goto(`${server.url}/en-US/`);
   await setStoredValue(page, 'PRINT_PARCEL_LABEL_CONFIG', 0);
   await openHome(page, server);
@@ -107,16 +100,7 @@ try {
   await page.locator('ion-toast', { hasText: 'Parcel created successfully!' }).first().waitFor();
   const [call] = await queuedCalls(page);
 
-  const out = await build({
-    stdin: { contents: floorEntry, resolveDir: root, loader: 'js' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'error',
-  });
-  await page.addScriptTag({ content: out.outputFiles[0].text });
+  await page.addScriptTag({ content: await pageBundle(floorEntry) });
   const latest = (await localDoc(page, 'VintorraOfflineData', 'offline:get:parcels'))?.items ?? [];
   const floor = await page.evaluate((args) => window.bareReceive(args), { parcels: latest, call, numbers });
   const floorMs = floor.writes + floor.barcodes;

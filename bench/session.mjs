@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { closeBrowser, newPage, pushScan, startTestServer, waitForAppPath } from '../e2e/harness.mjs';
 import { drawSignature, openHome, pickOnTypeAhead, reenterHome, seedDelivery } from '../e2e/steps.mjs';
+import { recordLongTasks } from './store-page.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.resolve(process.env.SESSION_BENCH_DIST ?? process.env.E2E_DIST ?? path.join(root, 'dist/local/browser'));
@@ -49,10 +50,21 @@ async function toast(text) {
   await page.locator('ion-toast', { hasText: text }).first().waitFor(WAIT);
 }
 
-/** Confirms a warning, when the save asks for one. */
+/** Confirms a warning, when one is up. */
 async function confirmIfAsked() {
   const alert = page.locator('ion-alert button', { hasText: 'Confirm' });
   if (await alert.count()) await alert.first().click();
+}
+
+/** Waits for the save's toast, confirming the warning first when the save asks for one. */
+async function savedWith(text) {
+  const confirm = page.locator('ion-alert button', { hasText: 'Confirm' });
+  await confirm
+    .or(page.locator('ion-toast', { hasText: text }))
+    .first()
+    .waitFor(WAIT);
+  await confirmIfAsked();
+  await toast(text);
 }
 
 async function scanInto(screen, codes) {
@@ -75,15 +87,7 @@ async function backHome() {
 }
 
 try {
-  await context.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) =>
-      window.__longTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration])),
-    ).observe({
-      type: 'longtask',
-      buffered: true,
-    });
-  });
+  await recordLongTasks(context);
   await openHome(page, server);
   cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
@@ -134,9 +138,7 @@ try {
     row['en route'] = await timed(async () => {
       await pickOnTypeAhead(page, 'app-en-route app-type-ahead-search input', seeded.recipientLocation.name);
       await page.locator('app-en-route #save-btn:not([disabled])').click();
-      await page.waitForTimeout(300);
-      await confirmIfAsked();
-      await toast('Updated successfully!');
+      await savedWith('Updated successfully!');
       await backHome();
     });
     row['deliver'] = await timed(async () => {
@@ -146,9 +148,7 @@ try {
       await page.locator('app-deliver .deliver__sign').click();
       await drawSignature(page);
       await page.locator('app-deliver #save-btn:not([disabled])').click();
-      await page.waitForTimeout(300);
-      await confirmIfAsked();
-      await toast('Updated successfully!');
+      await savedWith('Updated successfully!');
       await backHome();
     });
     row['receive'] = await timed(async () => {

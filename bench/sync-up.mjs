@@ -5,11 +5,10 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { startServer } from '../test-server/server.mjs';
-import { chromiumPath } from '../e2e/harness.mjs';
-import { bundleStoreWorker } from './store-page.mjs';
+import { api, apiLogin, chromiumPath } from '../e2e/harness.mjs';
+import { benchScript, bundleStoreWorker } from './store-page.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SIZES = (process.env.SIZES ?? '100,1000,5000').split(',').map(Number);
@@ -85,20 +84,7 @@ window.syncUpBench = {
 window.benchReady = true;
 `;
 
-async function bundlePage() {
-  const out = await build({
-    stdin: { contents: pageEntry, resolveDir: root, loader: 'ts', sourcefile: 'sync-up-page.ts' },
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    tsconfig: path.join(root, 'tsconfig.json'),
-    logLevel: 'error',
-    plugins: [stubPlugin(importedNames(path.join(root, 'src')))],
-  });
-  return out.outputFiles[0].text;
-}
+const bundlePage = () => benchScript(pageEntry, '.', { plugins: [stubPlugin(importedNames(path.join(root, 'src')))] });
 
 function statusCalls(apiUrl, run, n, parcelIds, stateId) {
   const syncDateTime = new Date().toISOString().slice(0, 19);
@@ -143,14 +129,9 @@ try {
   });
   await page.goto(`${server.url}/__bench/`);
   await page.waitForFunction(() => window.benchReady === true);
-  const login = await fetch(`${server.apiUrl}/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo1234', applicationId: 'bench' }),
-  }).then((r) => r.json());
-  const auth = { headers: { Authorization: `Bearer ${login.token}` } };
-  const parcels = (await fetch(`${server.apiUrl}/parcel/search/?limit=-1`, auth).then((r) => r.json())).items;
-  const states = await fetch(`${server.apiUrl}/lookup/statuses/Parcel`, auth).then((r) => r.json());
+  const login = await apiLogin(server, 'demo');
+  const parcels = (await api(server, login.token, '/parcel/search/?limit=-1')).items;
+  const states = await api(server, login.token, '/lookup/statuses/Parcel');
   const stateId = states.find((s) => s.condition === 'Progress').id;
   const parcelIds = parcels.map((p) => p.id);
   const bareLoop = (calls) => page.evaluate(([c, t]) => window.syncUpBench.bareLoop(c, t), [calls, login.token]);

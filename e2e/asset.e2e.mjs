@@ -39,6 +39,17 @@ async function counters(page) {
 
 const openScreen = (page, route, element) => openFromHome(page, route, element, { home: HOME });
 
+/** Searches from the home's bar for an asset's number, and answers its row on the search screen. */
+async function searchFromHome(page, trackingNumber) {
+  const bar = page.locator(`${HOME} ion-searchbar input`);
+  await bar.fill(trackingNumber);
+  await bar.press('Enter');
+  await waitForAppPath(page, '/asset-tracking/search');
+  const row = page.locator(`app-asset-tracking-search .asset-row[data-tracking-number="${trackingNumber}"]`);
+  await row.waitFor();
+  return row;
+}
+
 /** The screens' code and the type-ahead screen load once online, so the offline run needs nothing new. */
 async function warmUp(page) {
   for (const [route, element] of [
@@ -153,11 +164,7 @@ describe('Asset module', () => {
     assert.equal(delivered.statuses[0].person.name, 'Paula Parcel');
 
     // The search finds the handed-out asset with its newest status; its detail shows the history.
-    await page.locator(`${HOME} ion-searchbar input`).fill('AST-0002');
-    await page.locator(`${HOME} ion-searchbar input`).press('Enter');
-    await waitForAppPath(page, '/asset-tracking/search');
-    const row = page.locator('app-asset-tracking-search .asset-row[data-tracking-number="AST-0002"]');
-    await row.waitFor();
+    const row = await searchFromHome(page, 'AST-0002');
     assert.match(await row.locator('[data-test="asset-row-status"]').innerText(), /In use|Lent out/);
     await settle(page);
     await expectAccessible(page, 'app-asset-tracking-search');
@@ -227,11 +234,7 @@ describe('Asset module', () => {
     await afterSync();
     assert.equal((await serverAsset(token, 'AST-0002')).statuses[0].state.condition, 'InStore');
     assert.deepEqual(await counters(page), before);
-    await page.locator(`${HOME} ion-searchbar input`).fill('AST-0002');
-    await page.locator(`${HOME} ion-searchbar input`).press('Enter');
-    await waitForAppPath(page, '/asset-tracking/search');
-    const row = page.locator('app-asset-tracking-search .asset-row[data-tracking-number="AST-0002"]');
-    await row.waitFor();
+    const row = await searchFromHome(page, 'AST-0002');
     assert.match(await row.locator('[data-test="asset-row-status"]').innerText(), /In store|Under repair/);
   });
 

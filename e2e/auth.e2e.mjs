@@ -1,19 +1,26 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { appPath, getStoredValue, secureToken, setSecureValue, useSuite, waitForAppPath } from './harness.mjs';
-import { loginRequests as loginRequestsOf, openSignIn as openSignInOf, settle, signIn } from './steps.mjs';
+import {
+  loginRequests as loginRequestsOf,
+  openSignIn as openSignInOf,
+  quietFor,
+  requestsAnswered,
+  settle,
+  signIn,
+  signInAndLand,
+} from './steps.mjs';
 import { secretFingerprint } from '../test-server/redact.mjs';
 
 const suite = useSuite();
 const openSignIn = (page, options) => openSignInOf(page, suite.server, options);
+const signInTo = (page, user, landing) => signInAndLand(page, suite.server, user, landing);
 const loginRequests = () => loginRequestsOf(suite.server);
 
 describe('sign-in', () => {
   it("a one-module tenant lands in that module's home", async () => {
     const { page } = suite.session;
-    await openSignIn(page);
-    await signIn(page, 'parcel', 'parcel1234');
-    await waitForAppPath(page, '/parcel-tracking');
+    await signInTo(page, 'parcel', '/parcel-tracking');
     assert.equal(await getStoredValue(page, 'module_recent_used'), 'Parcel');
     const [request] = await loginRequests();
     assert.deepEqual(
@@ -26,9 +33,7 @@ describe('sign-in', () => {
 
   it('several modules show the switcher; after choosing one, the next start returns to it', async () => {
     const { page } = suite.session;
-    await openSignIn(page);
-    await signIn(page, 'demo', 'demo1234');
-    await waitForAppPath(page, '/apps');
+    await signInTo(page, 'demo', '/apps');
     await page.getByText('Select App').waitFor();
     // The tiles light up once the stored configuration is read.
     const tile = page.locator('app-switcher-item-button[data-module="Letter"] button:not(.switcher-tile--inactive)');
@@ -97,9 +102,7 @@ describe('sign-in', () => {
 describe('signed-in session', () => {
   it('a restart keeps the user signed in', async () => {
     const { page } = suite.session;
-    await openSignIn(page);
-    await signIn(page, 'parcel', 'parcel1234');
-    await waitForAppPath(page, '/parcel-tracking');
+    await signInTo(page, 'parcel', '/parcel-tracking');
     await page.goto(`${suite.server.url}/en-US/`);
     await waitForAppPath(page, '/parcel-tracking');
     await page.goto(`${suite.server.url}/en-US/apps`);
@@ -108,9 +111,7 @@ describe('signed-in session', () => {
 
   it('a restart after the token expired logs out once and says "Login expired!" once', async () => {
     const { page } = suite.session;
-    await openSignIn(page);
-    await signIn(page, 'demo', 'demo1234');
-    await waitForAppPath(page, '/apps');
+    await signInTo(page, 'demo', '/apps');
     const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
     const expired = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ UserId: 'x', exp: Math.floor(Date.now() / 1000) - 60 })}.sig`;
     await setSecureValue(page, 'jwt-token', expired);
@@ -119,8 +120,10 @@ describe('signed-in session', () => {
     await page.locator('ion-alert').getByText('Login expired!').waitFor();
     // A second sign-out would come with the start-up's requests: once they are answered and the
     // alert is drawn, only one may be there.
-    await page.waitForLoadState('networkidle');
+    await requestsAnswered(suite.server);
     await settle(page);
+    // A second alert would be drawn right after the answers: it is given a moment to show.
+    await quietFor(page);
     assert.equal(await page.locator('ion-alert').count(), 1);
     assert.equal(await secureToken(page), null);
     assert.equal(await getStoredValue(page, 'tcfg'), null);
@@ -128,9 +131,7 @@ describe('signed-in session', () => {
 
   it('logout returns to the sign-in screen and the next request carries no token', async () => {
     const { page } = suite.session;
-    await openSignIn(page);
-    await signIn(page, 'demo', 'demo1234');
-    await waitForAppPath(page, '/apps');
+    await signInTo(page, 'demo', '/apps');
     const token = await secureToken(page);
     assert.ok(token);
 
@@ -157,25 +158,26 @@ describe('signed-in session', () => {
   });
 
   for (const c of [
-    { user: 'parcel', password: 'parcel1234', home: 'a one-module user' },
-    { user: 'demo', password: 'demo1234', home: 'a user with the switcher' },
+    { user: 'parcel', home: 'a one-module user' },
+    { user: 'demo', home: 'a user with the switcher' },
   ]) {
     it(`opening the logout address signs ${c.home} out, and Back cannot return`, async () => {
       const { page } = suite.session;
-      await openSignIn(page);
-      await signIn(page, c.user, c.password);
-      await waitForAppPath(page, c.user === 'parcel' ? '/parcel-tracking' : '/apps');
+      await signInTo(page, c.user, c.user === 'parcel' ? '/parcel-tracking' : '/apps');
       await page.goto(`${suite.server.url}/en-US/logout`);
       await waitForAppPath(page, '/auth');
       await page.locator('[data-test="auth-username"] input').waitFor();
       assert.equal(await secureToken(page), null);
       assert.equal(await getStoredValue(page, 'tcfg'), null);
-      // The start-up redirect has run by now and must not have taken the user back into the app.
-      await page.waitForLoadState('networkidle');
+      // The start-up redirect must not take the user back into the app: its requests answered and the
+      // screen at rest, a redirect is given a moment to show.
+      await requestsAnswered(suite.server);
+      await settle(page);
+      await quietFor(page);
       assert.equal(appPath(page), '/auth');
       await page.goBack().catch(() => undefined);
-      // Where Back led, the app has started again and redirected by the time its requests are answered.
-      await page.waitForLoadState('networkidle');
+      // Where Back led, the app has started again and redirected away from the logout address.
+      await waitForAppPath(page, /^(?!\/logout$)/);
       await settle(page);
       assert.notEqual(appPath(page), '/logout');
     });

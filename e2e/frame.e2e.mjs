@@ -6,6 +6,7 @@ import {
   distDir,
   getStoredValue,
   initialScripts,
+  screensFetched,
   setStoredValue,
   storeSignedInState,
   useSuite,
@@ -14,7 +15,7 @@ import {
 import { loginRequests as loginRequestsOf, openSignIn as openSignInOf, typeCredentials } from './steps.mjs';
 
 const suite = useSuite();
-const openSignIn = (page) => openSignInOf(page, suite.server);
+const openSignIn = (page, options) => openSignInOf(page, suite.server, options);
 const loginRequests = () => loginRequestsOf(suite.server);
 
 /** Opens the gear menu and saves what is typed as the server address. */
@@ -67,10 +68,7 @@ async function openMenu(page) {
 describe('sign-in as a new user meets it', () => {
   it('a new user signs in with the demo name without typing a server address', async () => {
     const { page } = suite.session;
-    await page.goto(`${suite.server.url}/en-US/`);
-    await waitForAppPath(page, '/auth');
-    await page.locator('[data-test="auth-username"] input').waitFor();
-    await page.waitForLoadState('networkidle');
+    await openSignIn(page, { withServer: false });
     await typeCredentials(page, 'demo', 'demo1234');
     await page.locator('[data-test="auth-login"]').click();
     await waitForAppPath(page, '/apps');
@@ -185,7 +183,7 @@ describe('offline after start', () => {
     await page.locator('app-switcher-item-button[data-module="Parcel"] button').click();
     await waitForAppPath(page, '/parcel-tracking');
     await screenSettled(page);
-    await page.waitForLoadState('networkidle');
+    await screensFetched(page);
     await context.setOffline(true);
     await page.locator('.ion-page:not(.ion-page-hidden) app-offline-icon [data-icon="offline"]').first().waitFor();
 

@@ -108,6 +108,9 @@ export async function newContext({
  * maker and Ionic's settings (see `newContext`).
  */
 export async function asDevice(context, { scanner = false, animated = true } = {}) {
+  const fetched = new Set();
+  fetchedOf.set(context, fetched);
+  context.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname));
   // Every toast the page shows, kept after it vanished: a short one is not missed by a test that looks late.
   await context.addInitScript(() => {
     const seen = [];
@@ -130,6 +133,48 @@ export async function asDevice(context, { scanner = false, animated = true } = {
       window.Ionic = { ...(window.Ionic ?? {}), config: { ...(window.Ionic?.config ?? {}), ...c } };
     }, config);
   }
+}
+
+// The paths a context has fetched so far (see `screensFetched`).
+const fetchedOf = new WeakMap();
+
+/**
+ * The scripts of every screen the router fetches once the first screen is up, with what each imports
+ * statically: the lazy routes of the start scripts, and of those routes in turn.
+ */
+const screenScripts = (folder) => scriptsReached(folder, [STATIC_IMPORT, LAZY_ROUTE]);
+const screenScriptsOf = new Map();
+
+/**
+ * Waits until the page has fetched the code of every screen of the app, which it does once its first
+ * screen is up: from then on each screen opens offline as well.
+ */
+export async function screensFetched(page, { timeout = 30000 } = {}) {
+  const locale = new URL(page.url()).pathname.match(/^\/[a-z]{2}-[A-Z]{2}\//)?.[0] ?? '/';
+  const folder = path.join(distDir, locale);
+  if (!screenScriptsOf.has(folder)) screenScriptsOf.set(folder, screenScripts(folder));
+  const wanted = screenScriptsOf.get(folder).map((file) => locale + file);
+  const context = page.context();
+  const fetched = fetchedOf.get(context);
+  if (!fetched) throw new Error('screensFetched needs a context made by newContext or asDevice');
+  const missing = () => wanted.filter((file) => !fetched.has(file));
+  await new Promise((resolve, reject) => {
+    const check = () => {
+      if (missing().length) return;
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`the code of the screens never came: ${missing().join(', ')}`));
+    }, timeout);
+    const stop = () => {
+      clearTimeout(timer);
+      context.off('requestfinished', check);
+    };
+    context.on('requestfinished', check);
+    check();
+  });
 }
 
 export async function newPage(options) {
@@ -261,11 +306,13 @@ export async function storeSignedInState(page, server, { username = 'demo', pass
   return answer;
 }
 
-/**
- * The scripts a build's start page loads before the first screen: its module scripts and everything
- * they import statically, followed through the chunks (the page lists only some as preloads).
- */
-export function initialScripts(folder) {
+// Static imports: `import{a}from"./chunk-X.js"` and `import"./chunk-X.js"`, never `import("…")`.
+const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)["']\.\/([^"']+\.js)["']/g;
+// The router's lazy routes, which the app fetches after its first screen.
+const LAZY_ROUTE = /\bload(?:Component|Children)\s*:\s*\(\)\s*=>\s*import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g;
+
+/** The scripts of a build's start page and those its scripts name by the `imports` patterns, followed through the chunks. */
+function scriptsReached(folder, imports) {
   const html = readFileSync(path.join(folder, 'index.html'), 'utf8');
   const queue = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
   const seen = new Set();
@@ -274,11 +321,16 @@ export function initialScripts(folder) {
     if (seen.has(file)) continue;
     seen.add(file);
     const code = readFileSync(path.join(folder, file), 'utf8');
-    // Static imports only: `import{a}from"./chunk-X.js"` and `import"./chunk-X.js"`, never `import("…")`.
-    for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([^"']+\.js)["']/g)) queue.push(m[1]);
+    for (const pattern of imports) for (const m of code.matchAll(pattern)) queue.push(m[1]);
   }
   return [...seen];
 }
+
+/**
+ * The scripts a build's start page loads before the first screen: its module scripts and everything
+ * they import statically, followed through the chunks (the page lists only some as preloads).
+ */
+export const initialScripts = (folder) => scriptsReached(folder, [STATIC_IMPORT]);
 
 /**
  * Makes the next app start run as a hand-held of that maker ('zebra' or 'honeywell'), so that
@@ -312,9 +364,10 @@ window.readOfflineDoc = async (db, id) => {
 
 /**
  * Bundles code for the page (an IIFE to hand to `page.addScriptTag({ content })`); `from` is the folder
- * of the app (relative to the repository) whose files the code imports, as TypeScript.
+ * of the app (relative to the repository) whose files the code imports, as TypeScript; `more`: other
+ * options of esbuild (a module script with `format: 'esm'`, `define`, `plugins`).
  */
-export async function pageBundle(contents, from) {
+export async function pageBundle(contents, from, more = {}) {
   const out = await build({
     stdin: from ? { contents, resolveDir: path.join(root, from), loader: 'ts' } : { contents, resolveDir: root, loader: 'js' },
     bundle: true,
@@ -324,6 +377,7 @@ export async function pageBundle(contents, from) {
     target: 'es2022',
     ...(from ? { tsconfig: path.join(root, 'tsconfig.json') } : {}),
     logLevel: 'error',
+    ...more,
   });
   return out.outputFiles[0].text;
 }

@@ -15,7 +15,7 @@ import {
   waitForLocalDoc,
   waitForServer,
 } from './harness.mjs';
-import { followLink, pickOnTypeAhead, settle, signIn as signInOnScreen } from './steps.mjs';
+import { followLink, pickOnTypeAhead, quietFor, requestsAnswered, settle, signIn as signInOnScreen } from './steps.mjs';
 
 const MARK = '/__hostile/';
 
@@ -147,8 +147,10 @@ const SHOWN = '#main-content > .ion-page:not(.ion-page-hidden)';
  */
 async function settled(page) {
   await page.waitForFunction((s) => document.querySelectorAll(s).length === 1, SHOWN);
-  await page.waitForLoadState('networkidle');
   await settle(page);
+  await requestsAnswered(suite.server);
+  // A hostile text drawn from the last answer would run or load at once: it is given a moment to.
+  await quietFor(page, 300);
 }
 
 /** Opens an address inside the running app, as a link would. */

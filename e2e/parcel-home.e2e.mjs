@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { useSuite, waitForAppPath } from './harness.mjs';
-import { counterValue, parcelWorld, seedParcel, shown, signInToParcelHome, waitForSyncDown } from './steps.mjs';
+import {
+  counterShows,
+  counterValue,
+  parcelWorld,
+  searchFromHome,
+  seedParcel,
+  shown,
+  signInToParcelHome,
+  waitForSyncDown,
+} from './steps.mjs';
 
 const ZONE = 'America/New_York';
 const HOUR = 3600000;
@@ -61,7 +70,7 @@ describe('parcel home', () => {
     const { page } = suite.session;
     const { world, parcels } = await seedKnownParcels(page);
     await signInToParcelHome(page, suite.server);
-    await shown(page, '[data-test="counter-Delivered"] [data-test="counter-count"]').getByText('3').waitFor({ timeout: 20000 });
+    await counterShows(page, 'Delivered', 3);
     assert.equal(await counterValue(page, 'Delivered'), 3);
     assert.equal(await counterValue(page, 'UnDelivered'), 4);
     assert.equal(
@@ -90,7 +99,7 @@ describe('parcel home', () => {
     // Entering the home again (here: the app started anew) syncs down and counts again.
     await page.reload();
     await waitForAppPath(page, '/parcel-tracking');
-    await shown(page, '[data-test="counter-Delivered"] [data-test="counter-count"]').getByText('4').waitFor({ timeout: 20000 });
+    await counterShows(page, 'Delivered', 4);
     assert.equal(await counterValue(page, 'UnDelivered'), 3);
   });
 
@@ -98,13 +107,10 @@ describe('parcel home', () => {
     const { page, context } = suite.session;
     await seedKnownParcels(page);
     await signInToParcelHome(page, suite.server);
-    await shown(page, '[data-test="counter-Delivered"] [data-test="counter-count"]').getByText('3').waitFor({ timeout: 20000 });
+    await counterShows(page, 'Delivered', 3);
     await context.setOffline(true);
 
-    const bar = shown(page, '[data-test="home-search"] input');
-    await bar.fill('fastpost');
-    await bar.press('Enter');
-    await waitForAppPath(page, '/parcel-tracking/search');
+    await searchFromHome(page, 'fastpost');
     const rows = shown(page, 'app-search .parcel-row__number');
     await rows.first().waitFor();
     assert.deepEqual(await rows.allTextContents(), ['OP-0', 'OP-1', 'OP-2', 'OP-3']);

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { useSuite, waitForAppPath, waitForApplied } from './harness.mjs';
-import { followLink, parcelWorld, seedParcel, settle, shown, signInToParcelHome } from './steps.mjs';
+import {
+  counterShows,
+  followLink,
+  openParcelFromSearch,
+  parcelWorld,
+  searchFromHome,
+  seedParcel,
+  settle,
+  shown,
+  signInToParcelHome,
+} from './steps.mjs';
 
 const HOUR = 3600000;
 const suite = useSuite();
@@ -30,12 +40,9 @@ async function seed() {
   return { world, parcels, ann, bob };
 }
 
-/** Opens the parcel view from the search screen's row of that tracking number. */
+/** Opens the parcel view from the search screen's row of that tracking number, and lets it come to rest. */
 async function openFromSearch(page, trackingNumber) {
-  // The view action lies under the row, where a swipe to the right uncovers it; the tap is sent to it directly.
-  const row = shown(page, `app-search ion-item-sliding[data-tracking-number="${trackingNumber}"]`).last();
-  await row.locator('.parcel-row__view').dispatchEvent('click');
-  await shown(page, `ion-title:has-text("${trackingNumber}")`).waitFor();
+  await openParcelFromSearch(page, trackingNumber);
   await settle(page);
 }
 
@@ -55,13 +62,10 @@ describe('parcel view', () => {
     const { page, context } = suite.session;
     const { world, parcels, ann, bob } = await seed();
     await signInToParcelHome(page, suite.server);
-    await shown(page, '[data-test="counter-UnDelivered"] [data-test="counter-count"]').getByText('3').waitFor({ timeout: 20000 });
+    await counterShows(page, 'UnDelivered', 3);
     await context.setOffline(true);
 
-    const homeBar = shown(page, '[data-test="home-search"] input');
-    await homeBar.fill('VW');
-    await homeBar.press('Enter');
-    await waitForAppPath(page, '/parcel-tracking/search');
+    await searchFromHome(page, 'VW');
     await shown(page, 'app-search .parcel-row__number').first().waitFor();
 
     await openFromSearch(page, 'VW-1');
@@ -125,7 +129,7 @@ describe('parcel view', () => {
     const { page } = suite.session;
     await seed();
     await signInToParcelHome(page, suite.server);
-    await shown(page, '[data-test="counter-UnDelivered"] [data-test="counter-count"]').getByText('3').waitFor({ timeout: 20000 });
+    await counterShows(page, 'UnDelivered', 3);
     // An address of a parcel the device does not hold, as a stale link would open it.
     await followLink(page, '/parcel-tracking/parcel/no-such-parcel');
     await waitForAppPath(page, '/parcel-tracking/parcel/no-such-parcel');

@@ -275,26 +275,31 @@ describe('receive, when something goes wrong', () => {
   });
 });
 
+const lockerButton = (page, text) => page.locator('app-locker ion-button.locker-button', { hasText: text });
+
+/** Takes the locker screen's steps, one choice each, to the receive screen it hands over to. */
+async function lockerToReceive(page, choices) {
+  for (const choice of choices) {
+    await lockerButton(page, choice).click();
+    await page.locator('app-locker .locker__next:not([disabled])').click();
+  }
+  await waitForAppPath(page, '/parcel-tracking/receive');
+  await page.locator('app-receive[data-entered="true"] .receive__save').waitFor();
+}
+
 describe('locker receive', () => {
   it('reserves a slot, opens it from the app, and the parcel leaves the Insert profile after the sync', async () => {
     const { page } = suite.session;
     await openHomeWithTiles(page);
     await openTile(page, '/parcel-tracking/to-locker');
-    const button = (text) => page.locator('app-locker ion-button.locker-button', { hasText: text });
+    const button = (text) => lockerButton(page, text);
     await button('Lobby locker').waitFor();
     const legend = async () => (await page.locator('app-locker .locker-graph__legend').innerText()).replace(/\s+/g, ' ');
     const report = async () => (await suite.server.control('GET', '/lockers')).lockers.find((l) => l.id === 'locker-lobby-1');
     const fullBefore = (await report()).slots.filter((s) => s.state === 'full').length;
     assert.match(await legend(), /In Queue 2/);
 
-    await button('Lobby locker').click();
-    await page.locator('app-locker .locker__next:not([disabled])').click();
-    await button('Receive').click();
-    await page.locator('app-locker .locker__next:not([disabled])').click();
-    await button('M').click();
-    await page.locator('app-locker .locker__next:not([disabled])').click();
-    await waitForAppPath(page, '/parcel-tracking/receive');
-    await page.locator('app-receive[data-entered="true"] .receive__save').waitFor();
+    await lockerToReceive(page, ['Lobby locker', 'Receive', 'M']);
     assert.equal((await saveButton(page).textContent()).trim(), 'Save & Insert');
 
     const number = `LCK${Date.now().toString().slice(-7)}`;
@@ -365,13 +370,7 @@ describe('locker receive, then an ordinary one', () => {
     const { page } = suite.session;
     await openHomeWithTiles(page);
     await openTile(page, '/parcel-tracking/to-locker');
-    const button = (text) => page.locator('app-locker ion-button.locker-button', { hasText: text });
-    await button('North hall').click();
-    await page.locator('app-locker .locker__next:not([disabled])').click();
-    await button('M').click();
-    await page.locator('app-locker .locker__next:not([disabled])').click();
-    await waitForAppPath(page, '/parcel-tracking/receive');
-    await page.locator('app-receive[data-entered="true"] .receive__save').waitFor();
+    await lockerToReceive(page, ['North hall', 'M']);
 
     const number = `LCK${Date.now().toString().slice(-7)}`;
     await scanAll(page, 'app-receive', [number]);

@@ -610,107 +610,97 @@ function killPoints(rand, writes, count) {
 // Each pass runs a device of its own (a browser on a profile on disk) and resets the server itself.
 const suite = useSuite({ perTest: false, prepare: queueBundle });
 
+/**
+ * One pass: a reset server (`forgiving`, else strict), a device of its own that made its first syncs,
+ * with `onScreen` three parcels received on the screen, and a day's work queued; the server's log is
+ * cleared and its writes meet `faults`. `replay({ server, device, world, work, rand })` takes it from there.
+ */
+async function runPass(t, { forgiving, tag, onScreen = false, faults }, replay) {
+  const { server } = suite;
+  const { seed, rand, world } = await beginPass(server, { forgiving });
+  t.diagnostic(`seed ${seed}`);
+  const device = new Device();
+  try {
+    await prepare(device, server);
+    const received = onScreen ? await receiveOnScreen(device, tag) : [];
+    const work = dayOfWork(world, rand, tag);
+    work.queued = await queueWork(device, server, work.plan);
+    work.numbers.push(...received);
+    await server.clearLog();
+    await server.faults(faults);
+    await replay({ server, device, world, work, rand });
+  } finally {
+    await device.discard();
+  }
+}
+
 describe('replay soak', () => {
   it(
     'a strict server: browser killed three times mid-replay; every change lands once, beyond the calls on their way at a kill',
     { timeout: 120000 },
-    async (t) => {
-      const { server } = suite;
-      const { seed, rand, world } = await beginPass(server, { forgiving: false });
-      t.diagnostic(`seed ${seed}`);
-      const device = new Device();
-      try {
-        await prepare(device, server);
-        const onScreen = await receiveOnScreen(device, 'S');
-        const work = dayOfWork(world, rand, 'S');
-        const queued = await queueWork(device, server, work.plan);
-        work.queued = queued;
-        work.numbers.push(...onScreen);
-        assert.ok(queued.length >= 40, `${queued.length} calls queued`);
-        await server.clearLog();
-        await server.faults(SLOW_WRITES);
-        const inFlight = await replayWithKills(device, server, killPoints(rand, queued.length + 15, 3), rand);
-        assert.equal(device.kills, 3);
-        inFlight.forEach((keys, i) => t.diagnostic(`on their way at kill ${i + 1}: ${[...keys].join(', ')}`));
-        const { counts } = await verdict(device, server, world, work, inFlight);
-        // Applied more than once: only a call on its way at a kill, once per such kill.
-        for (const [syncId, applications] of counts) {
-          const excused = inFlight.filter((keys) => keys.has(syncId)).length;
-          assert.ok(applications - 1 <= excused, `${syncId} applied ${applications} times, on its way at ${excused} kills`);
-        }
-        const extra = [...counts.values()].reduce((sum, a) => sum + a - 1, 0);
-        const bound = inFlight.reduce((sum, keys) => sum + keys.size, 0);
-        t.diagnostic(`calls ${queued.length}, applied twice ${extra}, on their way at the kills ${bound}`);
-        assert.ok(extra <= bound);
-      } finally {
-        await device.discard();
-      }
-    },
+    (t) =>
+      runPass(
+        t,
+        { forgiving: false, tag: 'S', onScreen: true, faults: SLOW_WRITES },
+        async ({ server, device, world, work, rand }) => {
+          const { queued } = work;
+          assert.ok(queued.length >= 40, `${queued.length} calls queued`);
+          const inFlight = await replayWithKills(device, server, killPoints(rand, queued.length + 15, 3), rand);
+          assert.equal(device.kills, 3);
+          inFlight.forEach((keys, i) => t.diagnostic(`on their way at kill ${i + 1}: ${[...keys].join(', ')}`));
+          const { counts } = await verdict(device, server, world, work, inFlight);
+          // Applied more than once: only a call on its way at a kill, once per such kill.
+          for (const [syncId, applications] of counts) {
+            const excused = inFlight.filter((keys) => keys.has(syncId)).length;
+            assert.ok(applications - 1 <= excused, `${syncId} applied ${applications} times, on its way at ${excused} kills`);
+          }
+          const extra = [...counts.values()].reduce((sum, a) => sum + a - 1, 0);
+          const bound = inFlight.reduce((sum, keys) => sum + keys.size, 0);
+          t.diagnostic(`calls ${queued.length}, applied twice ${extra}, on their way at the kills ${bound}`);
+          assert.ok(extra <= bound);
+        },
+      ),
   );
 
-  it(
-    'a server that honours the syncId: killed three times mid-replay, nothing is applied twice',
-    { timeout: 120000 },
-    async (t) => {
-      const { server } = suite;
-      const { seed, rand, world } = await beginPass(server, { forgiving: true });
-      t.diagnostic(`seed ${seed}`);
-      const device = new Device();
-      try {
-        await prepare(device, server);
-        const work = dayOfWork(world, rand, 'F');
-        const queued = await queueWork(device, server, work.plan);
-        work.queued = queued;
-        await server.clearLog();
-        await server.faults(SLOW_WRITES);
-        const inFlight = await replayWithKills(device, server, killPoints(rand, queued.length + 15, 3), rand);
-        inFlight.forEach((keys, i) => t.diagnostic(`on their way at kill ${i + 1}: ${[...keys].join(', ')}`));
-        const { counts, repeats } = await verdict(device, server, world, work);
-        const doubles = [...counts].filter(([, applications]) => applications > 1);
-        t.diagnostic(`calls ${queued.length}, answered from the server's record ${repeats}`);
-        assert.deepEqual(doubles, [], 'no change applied twice');
-      } finally {
-        await device.discard();
-      }
-    },
+  it('a server that honours the syncId: killed three times mid-replay, nothing is applied twice', { timeout: 120000 }, (t) =>
+    runPass(t, { forgiving: true, tag: 'F', faults: SLOW_WRITES }, async ({ server, device, world, work, rand }) => {
+      const { queued } = work;
+      const inFlight = await replayWithKills(device, server, killPoints(rand, queued.length + 15, 3), rand);
+      inFlight.forEach((keys, i) => t.diagnostic(`on their way at kill ${i + 1}: ${[...keys].join(', ')}`));
+      const { counts, repeats } = await verdict(device, server, world, work);
+      const doubles = [...counts].filter(([, applications]) => applications > 1);
+      t.diagnostic(`calls ${queued.length}, answered from the server's record ${repeats}`);
+      assert.deepEqual(doubles, [], 'no change applied twice');
+    }),
   );
 
   it(
     'an outage refuses every write with 503 while the home is entered again and again; afterwards nothing is lost',
     { timeout: 120000 },
-    async (t) => {
-      const { server } = suite;
-      const { seed, rand, world } = await beginPass(server, { forgiving: false });
-      t.diagnostic(`seed ${seed}`);
-      const device = new Device();
-      try {
-        await prepare(device, server);
-        const work = dayOfWork(world, rand, 'O');
-        const queued = await queueWork(device, server, work.plan);
-        work.queued = queued;
-        await server.clearLog();
-        await server.faults(WRITES.map((method) => ({ method, path: '/api/*', every: true, status: 503 })));
-        const page = await device.start(`${server.url}/en-US/parcel-tracking`);
-        const outages = async () => (await server.log()).filter((e) => isWrite(e) && e.status === 503).length;
-        // More home entries than the retry limit allows failures, each with a replay that meets the
-        // outage and ends before the next entry.
-        for (let entry = 0; entry < 14; entry++) {
-          if (!(await replayMeetsOutage(device, server))) break;
+    (t) =>
+      runPass(
+        t,
+        { forgiving: false, tag: 'O', faults: WRITES.map((method) => ({ method, path: '/api/*', every: true, status: 503 })) },
+        async ({ server, device, world, work }) => {
+          const page = await device.start(`${server.url}/en-US/parcel-tracking`);
+          const outages = async () => (await server.log()).filter((e) => isWrite(e) && e.status === 503).length;
+          // More home entries than the retry limit allows failures, each with a replay that meets the
+          // outage and ends before the next entry.
+          for (let entry = 0; entry < 14; entry++) {
+            if (!(await replayMeetsOutage(device, server))) break;
+            await reenterHome(page);
+          }
+          await server.clearFaults();
           await reenterHome(page);
-        }
-        await server.clearFaults();
-        await reenterHome(page);
-        await drained(device, server);
-        const { counts } = await verdict(device, server, world, work);
-        assert.deepEqual(
-          [...counts].filter(([, applications]) => applications !== 1),
-          [],
-          'each change applied exactly once',
-        );
-        t.diagnostic(`calls ${queued.length}, refused with 503 ${await outages()} times`);
-      } finally {
-        await device.discard();
-      }
-    },
+          await drained(device, server);
+          const { counts } = await verdict(device, server, world, work);
+          assert.deepEqual(
+            [...counts].filter(([, applications]) => applications !== 1),
+            [],
+            'each change applied exactly once',
+          );
+          t.diagnostic(`calls ${work.queued.length}, refused with 503 ${await outages()} times`);
+        },
+      ),
   );
 });

@@ -17,10 +17,12 @@ async function openParcelHome(page, user = 'demo') {
   });
 }
 
-async function openMenuEntry(page, ...ids) {
+/** Opens the screen at `path` through the side menu's entries `ids` (a sub-menu first). */
+async function openFromMenu(page, path, ...ids) {
   await page.locator('app-main ion-menu-button, [data-test="parcel-home"]').first().waitFor();
   await page.locator('ion-menu-button:visible').first().click();
   for (const id of ids) await page.locator(`ion-menu [data-menu-id="${id}"]`).click();
+  await waitForAppPath(page, path);
 }
 
 /** Opens an action-sheet select and picks the choice with this text. */
@@ -38,8 +40,7 @@ describe('status buttons', () => {
   it('the deliver button status chosen in settings is preselected on the deliver screen', async () => {
     const { page } = suite.session;
     await openParcelHome(page);
-    await openMenuEntry(page, 'settings', 'settings-status');
-    await waitForAppPath(page, '/settings/parcel-status-buttons');
+    await openFromMenu(page, '/settings/parcel-status-buttons', 'settings', 'settings-status');
     const deliver = page.locator('[data-block="deliver"]');
     // The defaults are the first status of each kind, in stored order.
     await deliver.locator('.home-settings__name').getByText('Delivered', { exact: true }).waitFor();
@@ -71,8 +72,7 @@ describe('app configuration', () => {
     const { page } = suite.session;
     await openParcelHome(page);
     const before = await page.evaluate(() => Object.keys(localStorage).sort());
-    await openMenuEntry(page, 'settings', 'settings-config');
-    await waitForAppPath(page, '/settings/app-config');
+    await openFromMenu(page, '/settings/app-config', 'settings', 'settings-config');
     // The screen is filled once the stored days arrive; nothing it showed was written back.
     const days = page.locator('.app-config__days-input input');
     await days.waitFor();
@@ -94,8 +94,7 @@ describe('app configuration', () => {
   it('days to keep: 0 and 51 are refused with their message, 7 is saved and asked for by the next sync', async () => {
     const { page } = suite.session;
     await openParcelHome(page);
-    await openMenuEntry(page, 'settings', 'settings-config');
-    await waitForAppPath(page, '/settings/app-config');
+    await openFromMenu(page, '/settings/app-config', 'settings', 'settings-config');
     const input = page.locator('.app-config__days-input input');
     const save = page.locator('ion-button.app-config__days-save');
     const cases = [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { appPath, useSuite, waitForAppPath } from './harness.mjs';
-import { openSignIn as openSignInOf } from './steps.mjs';
+import { openSignIn as openSignInOf, requestsAnswered, settle } from './steps.mjs';
 
 const suite = useSuite();
 const openSignIn = (page) => openSignInOf(page, suite.server, { ready: '[data-test="auth-microsoft"]' });
@@ -34,7 +34,11 @@ describe('Sign In With Microsoft', () => {
     });
     await signInWithMicrosoft(page, { account: 'adam@quorvel.test' });
     await waitForAppPath(page, '/asset-tracking');
-    await page.waitForLoadState('networkidle');
+    // The landing's requests: the home is up with its first sync-down over, and every request answered.
+    await page.locator('app-asset-tracking-dashboard [data-test="counter-InUse"] [data-test="counter-count"]').waitFor();
+    await page.locator('[data-test="sync-indicator-full"]').waitFor({ state: 'detached' });
+    await requestsAnswered(suite.server);
+    await settle(page);
 
     const leaks = (await Promise.all(referrers)).filter((r) => /[?&]code=/.test(r.referer ?? ''));
     assert.deepEqual(leaks, [], 'the authorization code left the page in a Referer header');

@@ -52,7 +52,7 @@ describe('help and support', () => {
     assert.equal(await email.getAttribute('href'), `mailto:${await email.innerText()}`);
     assert.match((await phone.getAttribute('href')) ?? '', /^tel:\+\d{6,}$/);
     // The screen is audited as it opens; the copy follows once it has settled.
-    await page.waitForLoadState('networkidle');
+    await settle(page);
     await page.locator('[data-test="support-email-copy"]').click();
     await page.getByText('Email copied!').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -123,8 +123,9 @@ describe('zoom', () => {
     assert.ok(await page.locator('[data-test="auth-microsoft"]').isVisible());
     await signIn(page, 'demo');
     await waitForAppPath(page, '/apps');
-    await page.locator('app-switcher-item-button[data-module="Parcel"] button').waitFor();
-    await page.waitForLoadState('networkidle');
+    // The tiles are laid out once the stored configuration lit them up, and the screen is at rest.
+    await page.locator('app-switcher-item-button[data-module="Parcel"] button:not(.switcher-tile--inactive)').waitFor();
+    await settle(page);
     assert.deepEqual(await pastTheEdges(page), []);
   });
 });

@@ -5,6 +5,7 @@ import {
   api,
   apiLogin,
   auditsDone,
+  screensFetched,
   setStoredValue,
   storeSignedInState,
   userIdOf,
@@ -61,6 +62,22 @@ export async function openHome(page, server, { user = 'demo', module = 'Parcel',
   return answer;
 }
 
+/** Waits until the server has answered every request it was sent (or dropped it on purpose). */
+export async function requestsAnswered(server, timeout = 20000) {
+  await waitForServer(server, (log) => log.every((e) => e.status !== null || e.dropped), {
+    timeout,
+    what: 'every request answered',
+  });
+}
+
+/**
+ * A short pause, only for a story that shows something does not happen: nothing tells of what never
+ * comes. Each use says what it gives the moment to.
+ */
+export function quietFor(page, ms = 500) {
+  return page.waitForTimeout(ms);
+}
+
 /** Opens the app in a fresh profile (with the test server as its stored address) at the sign-in screen. */
 export async function openSignIn(page, server, { withServer = true, ready = '[data-test="auth-username"] input' } = {}) {
   await page.goto(`${server.url}/en-US/`);
@@ -70,8 +87,8 @@ export async function openSignIn(page, server, { withServer = true, ready = '[da
   }
   await waitForAppPath(page, '/auth');
   await page.locator(ready).waitFor();
-  // The first screen is up once the screens fetched after it have arrived.
-  await page.waitForLoadState('networkidle');
+  // The app fetches every screen's code once its first screen is up; a story may go offline later.
+  await screensFetched(page);
 }
 
 export async function typeCredentials(page, username, password = `${username}1234`) {
@@ -84,12 +101,15 @@ export async function signIn(page, username, password) {
   await page.locator('[data-test="auth-login"]').click();
 }
 
-/** Signs in on the sign-in screen as the parcel user, who lands on the parcel home. */
-export async function signInToParcelHome(page, server) {
+/** Signs in on the sign-in screen as `user`, and waits for the screen at `landing`. */
+export async function signInAndLand(page, server, user, landing) {
   await openSignIn(page, server, { ready: '[data-test="auth-login"]' });
-  await signIn(page, 'parcel');
-  await waitForAppPath(page, '/parcel-tracking');
+  await signIn(page, user);
+  await waitForAppPath(page, landing);
 }
+
+/** Signs in on the sign-in screen as the parcel user, who lands on the parcel home. */
+export const signInToParcelHome = (page, server) => signInAndLand(page, server, 'parcel', '/parcel-tracking');
 
 /**
  * Waits for the sync-down a home entry started: its last stage answered and its indicator gone.
@@ -230,6 +250,11 @@ export async function counterValue(page, label) {
   return Number(await count.textContent());
 }
 
+/** Waits until a counter tile of the screen in front shows that count (the home counts once its data is in). */
+export async function counterShows(page, label, count, timeout = 20000) {
+  await shown(page, `[data-test="counter-${label}"] [data-test="counter-count"]`).getByText(String(count)).waitFor({ timeout });
+}
+
 export async function deliveredToday(page) {
   return Number(await page.locator('app-main [data-test="counter-Delivered"] [data-test="counter-count"]').innerText());
 }
@@ -291,16 +316,26 @@ export async function headerTitleOffset(page, screen) {
     });
 }
 
-/** Opens the parcel view from the home's search, by the row of that tracking number. */
-export async function openParcelFromHomeSearch(page, trackingNumber) {
+/** Searches from the bar of the parcel home, as a user does, and waits for the search screen. */
+export async function searchFromHome(page, text) {
   const bar = shown(page, '[data-test="home-search"] input');
-  await bar.fill(trackingNumber);
+  await bar.fill(text);
   await bar.press('Enter');
   await waitForAppPath(page, '/parcel-tracking/search');
+}
+
+/** Opens the parcel view from the search screen's row of that tracking number. */
+export async function openParcelFromSearch(page, trackingNumber) {
   // The view action lies under the row, where a swipe to the right uncovers it; the tap is sent to it directly.
   const row = shown(page, `app-search ion-item-sliding[data-tracking-number="${trackingNumber}"]`).last();
   await row.locator('.parcel-row__view').dispatchEvent('click');
   await shown(page, `ion-title:has-text("${trackingNumber}")`).waitFor();
+}
+
+/** Opens the parcel view from the home's search, by the row of that tracking number. */
+export async function openParcelFromHomeSearch(page, trackingNumber) {
+  await searchFromHome(page, trackingNumber);
+  await openParcelFromSearch(page, trackingNumber);
 }
 
 // Seeded worlds: what the server knows before a story starts.

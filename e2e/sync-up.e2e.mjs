@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { api, apiLogin, pageBundle, setSecureValue, setStoredValue, useSuite } from './harness.mjs';
+import { openSignIn } from './steps.mjs';
 
 // The store's own repositories on the app's IndexedDB databases, to leave what a failed replay leaves.
 const entry = `
@@ -105,7 +106,8 @@ describe('sync log', () => {
     const { server } = suite;
     const { context, page } = suite.session;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-    await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
+    // The app has started (and signed out, as a first start does) before a signed-in device is written.
+    await openSignIn(page, server, { withServer: false });
     // A signed-in device: the route table guards the screen.
     const signIn = await apiLogin(server, 'demo');
     await setStoredValue(page, 'api-uri', server.apiUrl);
@@ -120,7 +122,7 @@ describe('sync log', () => {
     }, failedCall);
 
     // The start-up redirect lands on the app switcher; the side menu opens the sync log.
-    await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
+    await page.goto(`${server.url}/en-US/`);
     await page.getByText('Select App').first().waitFor();
     await page.locator('ion-menu-button').first().click();
     await page.locator('ion-menu').getByText('Sync Log').click();
@@ -166,7 +168,7 @@ describe('two tabs', () => {
     const { context } = suite.session;
     const tabs = [await context.newPage(), await context.newPage()];
     for (const page of tabs) {
-      await page.goto(`${server.url}/en-US/`, { waitUntil: 'networkidle' });
+      await openSignIn(page, server, { withServer: false });
       await page.addScriptTag({ content: tabScript });
       await page.evaluate(
         async ([apiUrl, token]) => (window.tab = await window.replayTab(apiUrl, token)),
