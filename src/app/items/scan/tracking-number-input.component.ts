@@ -16,9 +16,10 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { barcodeOutline, closeOutline } from 'ionicons/icons';
+import { barcodeOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { ShipmentReference, TrackingNumberMode } from '../../model';
+import { ClearButtonComponent } from '../widgets/clear-button.component';
 import { ScannedItemsListService } from './scanned-items-list.service';
 import { ScannedItemCounterAnimatedDirective } from './scanned-item-counter-animated.directive';
 import { TrackingNumberInputFacadeService } from './tracking-number.service';
@@ -57,7 +58,7 @@ let nextId = 0;
 @Component({
   selector: 'app-tracking-number-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonIcon, ScannedItemCounterAnimatedDirective],
+  imports: [ReactiveFormsModule, IonButton, IonIcon, ClearButtonComponent, ScannedItemCounterAnimatedDirective],
   template: `
     <form class="tracking-input" [formGroup]="rules.form" (ngSubmit)="onSubmit()">
       <div class="tracking-input__head">
@@ -85,15 +86,7 @@ let nextId = 0;
           enterkeyhint="done"
         />
         @if (hasText()) {
-          <ion-button
-            fill="clear"
-            class="tracking-input__clear"
-            aria-label="Clear"
-            i18n-aria-label="@@scan.input.clear"
-            (click)="clearInputFields()"
-          >
-            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
+          <app-clear-button [form]="rules.form" controlName="trackingNumber" buttonClass="tracking-input__clear" keepMarks />
         } @else {
           <ion-button
             fill="clear"
@@ -281,4 +274,4 @@ export class TrackingNumberInputComponent implements OnInit {
   }
 }
 
-addIcons({ barcodeOutline, closeOutline });
+addIcons({ barcodeOutline });

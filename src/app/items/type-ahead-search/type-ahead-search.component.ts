@@ -4,9 +4,10 @@ import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { barcodeOutline, closeOutline } from 'ionicons/icons';
+import { barcodeOutline } from 'ionicons/icons';
 import { startWith } from 'rxjs';
 import { CAMERA_BARCODE_SCANNER } from '../../core/platform/barcode-scanner';
+import { ClearButtonComponent } from '../widgets/clear-button.component';
 import { TypeAheadSearchService } from './type-ahead-search.service';
 import { orDefault } from '../../core/reporting/failures';
 
@@ -19,7 +20,7 @@ let nextId = 0;
 @Component({
   selector: 'app-type-ahead-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonIcon],
+  imports: [ReactiveFormsModule, IonButton, IonIcon, ClearButtonComponent],
   template: `
     <div class="type-ahead" [formGroup]="form()">
       @if (label()) {
@@ -44,9 +45,13 @@ let nextId = 0;
           </ion-button>
         }
         @if (value()) {
-          <ion-button fill="clear" class="type-ahead__clear" [attr.aria-label]="clearLabel" (click)="clear()">
-            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
+          <app-clear-button
+            [form]="form()"
+            [controlName]="controlName()"
+            [label]="clearLabel"
+            buttonClass="type-ahead__clear"
+            keepMarks
+          />
         }
       </div>
     </div>
@@ -106,7 +111,7 @@ export class TypeAheadSearchComponent implements OnInit {
   );
 
   constructor() {
-    addIcons({ barcodeOutline, closeOutline });
+    addIcons({ barcodeOutline });
   }
 
   ngOnInit(): void {
@@ -121,10 +126,6 @@ export class TypeAheadSearchComponent implements OnInit {
 
   protected onFocus(): void {
     void this._search.goToSearchScreen(this.type(), this.isBarcodeScannerEnable());
-  }
-
-  protected clear(): void {
-    this.form().get(this.controlName())?.setValue('');
   }
 
   async searchWithScanner(): Promise<void> {
