@@ -1,7 +1,9 @@
-import { inject } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl } from '@angular/forms';
-import { Params, Router } from '@angular/router';
+import { ActivatedRoute, Params, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToasterService } from '../../core/feedback/toaster.service';
 
 export type ContactFormType = 'SENDER' | 'RECIPIENT' | 'CARRIER';
 
@@ -21,17 +23,22 @@ export interface NamedForm {
   reset(): void;
 }
 
-/** What the add-contact and add-carrier services share: the opening's query, the name check and the return. */
+/**
+ * What the add-contact and add-carrier services share: the opening's query, the name check, one save
+ * at a time and the return.
+ */
 export abstract class ContactFormBaseService {
   protected readonly router = inject(Router);
   protected readonly nav = inject(NavController);
+  protected readonly toaster = inject(ToasterService);
 
   contactType: ContactFormType = 'SENDER';
   searchedValue = '';
+  /** The screen that opened the search, which the pick goes back to. */
+  previousScreenUrl: string | null = null;
+  readonly creating = signal(false);
 
   abstract getForm(): NamedForm;
-  abstract getPreviousScreenUrl(): string | null;
-  abstract setPreviousScreenUrl(url: string | null): void;
 
   setContactType(type: ContactFormType): void {
     this.contactType = type;
@@ -46,7 +53,7 @@ export abstract class ContactFormBaseService {
 
   getBackUrlFromTypeAheadSearch(params: Params): void {
     const path = inAppPath(params['BACKURL']);
-    if (path) this.setPreviousScreenUrl(path);
+    if (path) this.previousScreenUrl = path;
   }
 
   isNameValidationFailed(): boolean {
@@ -59,17 +66,60 @@ export abstract class ContactFormBaseService {
     this.getForm().reset();
   }
 
+  clearFormAndState(): void {
+    this.clearForm();
+  }
+
+  /** A save while another runs does nothing: a second tap must not make the record twice. */
+  protected async oneAtATime(save: () => Promise<boolean>): Promise<boolean> {
+    if (this.creating()) return false;
+    this.creating.set(true);
+    try {
+      return await save();
+    } finally {
+      this.creating.set(false);
+    }
+  }
+
+  /** A record made: said, handed back to the screen that opened the search, and the form emptied. */
+  protected async returnCreated(id: string, texts: { created: () => string; success: () => string }): Promise<void> {
+    this.toaster.showSuccessToaster(texts.created(), texts.success());
+    await this.goToReceivePage(id);
+    this.clearFormAndState();
+  }
+
   /** Back to the screen that opened the search, with the pick as its only query; without a known screen, one back. */
   goToReceivePage(id?: string | null): Promise<boolean> {
     const name = this.getForm().controls.name.value;
     const queryParams: Params = {};
     if (name) queryParams[this.contactType] = name;
     if (id) queryParams['id'] = id;
-    const path = this.getPreviousScreenUrl();
+    const path = this.previousScreenUrl;
     if (!path) {
       void this.nav.back();
       return Promise.resolve(true);
     }
     return this.nav.navigateBack(path, { queryParams });
   }
+}
+
+/**
+ * An add screen follows the query of its opening and of each pick made meanwhile: the searched name
+ * and the return address every time, the form set up on the first only (a later pick keeps the name as typed).
+ */
+export function followOpeningQuery(
+  route: ActivatedRoute,
+  destroyRef: DestroyRef,
+  service: ContactFormBaseService,
+  setUpForm: () => void,
+  pick?: (params: Params) => void,
+): void {
+  let first = true;
+  route.queryParams.pipe(takeUntilDestroyed(destroyRef)).subscribe((params: Params) => {
+    pick?.(params);
+    service.getSearchValueFromTypeAheadSearch(params);
+    service.getBackUrlFromTypeAheadSearch(params);
+    if (first) setUpForm();
+    first = false;
+  });
 }

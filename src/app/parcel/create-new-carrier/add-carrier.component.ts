@@ -8,6 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
 import { HeaderComponent } from '../../shared/header/header.component';
+import { followOpeningQuery } from '../add-contact/contact-form-base.service';
 import { CreateNewCarrierService } from './create-new-carrier.service';
 
 @Component({
@@ -64,13 +65,7 @@ export class AddCarrierComponent implements OnInit, OnDestroy {
   });
 
   ngOnInit(): void {
-    let first = true;
-    this._route.queryParams.pipe(takeUntilDestroyed(this._destroyRef)).subscribe((params) => {
-      this.service.getSearchValueFromTypeAheadSearch(params);
-      this.service.getBackUrlFromTypeAheadSearch(params);
-      if (first) this.service.initializeForm();
-      first = false;
-    });
+    followOpeningQuery(this._route, this._destroyRef, this.service, () => this.service.initializeForm());
     this.service.addNewCarrierForm.events
       .pipe(takeUntilDestroyed(this._destroyRef))
       .subscribe(() => this._tick.update((n) => n + 1));
