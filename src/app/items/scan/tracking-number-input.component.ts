@@ -13,12 +13,9 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { barcodeOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { ShipmentReference, TrackingNumberMode } from '../../model';
+import { CameraButtonComponent } from '../widgets/camera-button.component';
 import { ClearButtonComponent } from '../widgets/clear-button.component';
 import { ScannedItemsListService } from './scanned-items-list.service';
 import { ScannedItemCounterAnimatedDirective } from './scanned-item-counter-animated.directive';
@@ -58,7 +55,7 @@ let nextId = 0;
 @Component({
   selector: 'app-tracking-number-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonIcon, ClearButtonComponent, ScannedItemCounterAnimatedDirective],
+  imports: [ReactiveFormsModule, CameraButtonComponent, ClearButtonComponent, ScannedItemCounterAnimatedDirective],
   template: `
     <form class="tracking-input" [formGroup]="rules.form" (ngSubmit)="onSubmit()">
       <div class="tracking-input__head">
@@ -88,15 +85,7 @@ let nextId = 0;
         @if (hasText()) {
           <app-clear-button [form]="rules.form" controlName="trackingNumber" buttonClass="tracking-input__clear" keepMarks />
         } @else {
-          <ion-button
-            fill="clear"
-            class="tracking-input__scan"
-            aria-label="Scan with camera"
-            i18n-aria-label="@@scan.input.camera"
-            (click)="scanWithCamera()"
-          >
-            <ion-icon slot="icon-only" name="barcode-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
+          <app-camera-button buttonClass="tracking-input__scan" (scan)="scanWithCamera()" />
         }
       </div>
       @if (showAutoGenerate()) {
@@ -273,5 +262,3 @@ export class TrackingNumberInputComponent implements OnInit {
     this.rules.autoGenerateTrackingNumber();
   }
 }
-
-addIcons({ barcodeOutline });

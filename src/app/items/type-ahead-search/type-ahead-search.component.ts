@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { barcodeOutline } from 'ionicons/icons';
 import { startWith } from 'rxjs';
 import { CAMERA_BARCODE_SCANNER } from '../../core/platform/barcode-scanner';
+import { CameraButtonComponent } from '../widgets/camera-button.component';
 import { ClearButtonComponent } from '../widgets/clear-button.component';
 import { TypeAheadSearchService } from './type-ahead-search.service';
 import { orDefault } from '../../core/reporting/failures';
@@ -20,7 +17,7 @@ let nextId = 0;
 @Component({
   selector: 'app-type-ahead-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonIcon, ClearButtonComponent],
+  imports: [ReactiveFormsModule, CameraButtonComponent, ClearButtonComponent],
   template: `
     <div class="type-ahead" [formGroup]="form()">
       @if (label()) {
@@ -40,9 +37,7 @@ let nextId = 0;
           (focus)="onFocus()"
         />
         @if (isBarcodeScannerEnable()) {
-          <ion-button fill="clear" class="type-ahead__scan" [attr.aria-label]="scanLabel" (click)="searchWithScanner()">
-            <ion-icon slot="icon-only" name="barcode-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
+          <app-camera-button buttonClass="type-ahead__scan" [label]="scanLabel" (scan)="searchWithScanner()" />
         }
         @if (value()) {
           <app-clear-button
@@ -109,10 +104,6 @@ export class TypeAheadSearchComponent implements OnInit {
   protected readonly isBarcodeScannerEnable = computed(
     () => this.hasScanner() && (this.type() === 'LOCATION' || this.type() === 'RECIPIENT') && !this.value(),
   );
-
-  constructor() {
-    addIcons({ barcodeOutline });
-  }
 
   ngOnInit(): void {
     // The field made last on any screen tells the search screen what it serves.

@@ -230,6 +230,15 @@ describe('form widgets', () => {
     expect(el.querySelector('.app-input__scan')).toBeNull();
   });
 
+  it('app-input: a tap on the camera button scans into the control', async () => {
+    const button = el.querySelector('app-camera-button ion-button.app-input__scan') as HTMLElement;
+    expect(labelOf(button)).toBe('Scan with camera');
+    f.camera.results.push({ text: 'CODE-7' });
+    button.click();
+    await settle(fixture);
+    expect(host.form.controls.name.value).toBe('CODE-7');
+  });
+
   it('app-clear-button: a tap empties the control and leaves it untouched and pristine', async () => {
     host.form.controls.name.setValue('Anna');
     host.form.controls.name.markAsTouched();

@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { barcodeOutline } from 'ionicons/icons';
 import { GenericStrategyService } from '../scan/generic-strategy.service';
+import { CameraButtonComponent } from './camera-button.component';
 import { ClearButtonComponent } from './clear-button.component';
 import { controlValueSignal, isEmptyValue } from './control-value';
 
@@ -14,7 +11,7 @@ let nextId = 0;
 @Component({
   selector: 'app-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonIcon, ClearButtonComponent],
+  imports: [ReactiveFormsModule, CameraButtonComponent, ClearButtonComponent],
   template: `
     <div class="app-input" [formGroup]="form()">
       <label class="app-input__label" [class.required]="required()" [for]="inputId">{{ translatedLabelName() }}</label>
@@ -32,15 +29,7 @@ let nextId = 0;
           (blur)="blurEvent.emit()"
         />
         @if (isBarcodeScannerEnable()) {
-          <ion-button
-            fill="clear"
-            class="app-input__scan"
-            aria-label="Scan with camera"
-            i18n-aria-label="@@scan.input.camera"
-            (click)="searchWithScanner()"
-          >
-            <ion-icon slot="icon-only" name="barcode-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
+          <app-camera-button buttonClass="app-input__scan" (scan)="searchWithScanner()" />
         }
         <app-clear-button [form]="form()" [controlName]="controlName()"></app-clear-button>
       </div>
@@ -112,5 +101,3 @@ export class InputComponent {
     if (text) this._control.control()?.setValue(text);
   }
 }
-
-addIcons({ barcodeOutline });
