@@ -15,7 +15,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { merge } from 'rxjs';
 import { ShipmentReference, TrackingNumberMode } from '../../model';
-import { CameraButtonComponent } from '../widgets/camera-button.component';
+import { ScanButtonComponent } from '../widgets/scan-button.component';
 import { ClearButtonComponent } from '../widgets/clear-button.component';
 import { ScannedItemsListService } from './scanned-items-list.service';
 import { ScannedItemCounterAnimatedDirective } from './scanned-item-counter-animated.directive';
@@ -55,7 +55,7 @@ let nextId = 0;
 @Component({
   selector: 'app-tracking-number-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, CameraButtonComponent, ClearButtonComponent, ScannedItemCounterAnimatedDirective],
+  imports: [ReactiveFormsModule, ScanButtonComponent, ClearButtonComponent, ScannedItemCounterAnimatedDirective],
   template: `
     <form class="tracking-input" [formGroup]="rules.form" (ngSubmit)="onSubmit()">
       <div class="tracking-input__head">
@@ -85,7 +85,7 @@ let nextId = 0;
         @if (hasText()) {
           <app-clear-button [form]="rules.form" controlName="trackingNumber" buttonClass="tracking-input__clear" keepMarks />
         } @else {
-          <app-camera-button buttonClass="tracking-input__scan" (scan)="scanWithCamera()" />
+          <app-scan-button buttonClass="tracking-input__scan" (scan)="scanWithCamera()" />
         }
       </div>
       @if (showAutoGenerate()) {

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { startWith } from 'rxjs';
 import { CAMERA_BARCODE_SCANNER } from '../../core/platform/barcode-scanner';
-import { CameraButtonComponent } from '../widgets/camera-button.component';
+import { ScanButtonComponent } from '../widgets/scan-button.component';
 import { ClearButtonComponent } from '../widgets/clear-button.component';
 import { TypeAheadSearchService } from './type-ahead-search.service';
 import { orDefault } from '../../core/reporting/failures';
@@ -17,7 +17,7 @@ let nextId = 0;
 @Component({
   selector: 'app-type-ahead-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, CameraButtonComponent, ClearButtonComponent],
+  imports: [ReactiveFormsModule, ScanButtonComponent, ClearButtonComponent],
   template: `
     <div class="type-ahead" [formGroup]="form()">
       @if (label()) {
@@ -37,7 +37,7 @@ let nextId = 0;
           (focus)="onFocus()"
         />
         @if (isBarcodeScannerEnable()) {
-          <app-camera-button buttonClass="type-ahead__scan" [label]="scanLabel" (scan)="searchWithScanner()" />
+          <app-scan-button buttonClass="type-ahead__scan" [label]="scanLabel" (scan)="searchWithScanner()" />
         }
         @if (value()) {
           <app-clear-button

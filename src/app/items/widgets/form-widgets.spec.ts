@@ -231,7 +231,7 @@ describe('form widgets', () => {
   });
 
   it('app-input: a tap on the camera button scans into the control', async () => {
-    const button = el.querySelector('app-camera-button ion-button.app-input__scan') as HTMLElement;
+    const button = el.querySelector('app-scan-button ion-button.app-input__scan') as HTMLElement;
     expect(labelOf(button)).toBe('Scan with camera');
     f.camera.results.push({ text: 'CODE-7' });
     button.click();

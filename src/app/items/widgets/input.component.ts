@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { GenericStrategyService } from '../scan/generic-strategy.service';
-import { CameraButtonComponent } from './camera-button.component';
+import { ScanButtonComponent } from './scan-button.component';
 import { ClearButtonComponent } from './clear-button.component';
 import { controlValueSignal, isEmptyValue } from './control-value';
 
@@ -11,7 +11,7 @@ let nextId = 0;
 @Component({
   selector: 'app-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, CameraButtonComponent, ClearButtonComponent],
+  imports: [ReactiveFormsModule, ScanButtonComponent, ClearButtonComponent],
   template: `
     <div class="app-input" [formGroup]="form()">
       <label class="app-input__label" [class.required]="required()" [for]="inputId">{{ translatedLabelName() }}</label>
@@ -29,7 +29,7 @@ let nextId = 0;
           (blur)="blurEvent.emit()"
         />
         @if (isBarcodeScannerEnable()) {
-          <app-camera-button buttonClass="app-input__scan" (scan)="searchWithScanner()" />
+          <app-scan-button buttonClass="app-input__scan" (scan)="searchWithScanner()" />
         }
         <app-clear-button [form]="form()" [controlName]="controlName()"></app-clear-button>
       </div>

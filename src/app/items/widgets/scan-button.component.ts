@@ -6,7 +6,7 @@ import { barcodeOutline } from 'ionicons/icons';
 
 /** The barcode button at the end of a field; what a scan does is the field's own business. */
 @Component({
-  selector: 'app-camera-button',
+  selector: 'app-scan-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   template: `
@@ -15,7 +15,7 @@ import { barcodeOutline } from 'ionicons/icons';
     </ion-button>
   `,
 })
-export class CameraButtonComponent {
+export class ScanButtonComponent {
   /** The field's own name for the button; "Scan with camera" when it has none. */
   readonly label = input('');
   /** The button's class in the field's own markup. */
