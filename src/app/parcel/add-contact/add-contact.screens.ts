@@ -9,7 +9,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -20,7 +19,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LocationsRepository } from '../../offline/store/locations.repository';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { AddContactService } from './add-contact.service';
-import { followOpeningQuery } from './contact-form-base.service';
+import { openAddScreen } from './contact-form-base.service';
 import { RecipientInfoComponent, SenderInfoComponent } from './contact-fields.component';
 import { orDefault } from '../../core/reporting/failures';
 
@@ -36,15 +35,15 @@ abstract class AddContactScreen implements OnInit, OnDestroy {
   protected abstract readonly type: 'SENDER' | 'RECIPIENT';
 
   ngOnInit(): void {
-    followOpeningQuery(
-      this._route,
-      this._destroyRef,
-      this.service,
-      () => this.service.initializeForm(this.type),
-      (params) => void this.service.getLocationFromTypeAheadSearch(params).then(() => this.tick.update((n) => n + 1)),
-    );
-    this.service.addContactForm.events.pipe(takeUntilDestroyed(this._destroyRef)).subscribe(() => this.tick.update((n) => n + 1));
-    this.service.setContactType(this.type);
+    openAddScreen({
+      route: this._route,
+      destroyRef: this._destroyRef,
+      service: this.service,
+      type: this.type,
+      setUpForm: () => this.service.initializeForm(this.type),
+      tick: this.tick,
+      pick: (params) => void this.service.getLocationFromTypeAheadSearch(params).then(() => this.tick.update((n) => n + 1)),
+    });
     void this._locations.loadLocations().catch(orDefault(undefined, 'none stored before the first sync-down'));
   }
 

@@ -1,4 +1,4 @@
-import { DestroyRef, ErrorHandler } from '@angular/core';
+import { DestroyRef, ErrorHandler, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
@@ -11,7 +11,7 @@ import { CarrierRepository } from '../../offline/store/carrier.repository';
 import { ContactsRepository } from '../../offline/store/contacts.repository';
 import { CreateNewCarrierService } from '../create-new-carrier/create-new-carrier.service';
 import { AddContactService, emailRegex } from './add-contact.service';
-import { followOpeningQuery, inAppPath } from './contact-form-base.service';
+import { inAppPath, openAddScreen } from './contact-form-base.service';
 
 describe('new contacts and carriers', () => {
   const toasts: string[] = [];
@@ -143,33 +143,37 @@ describe('new contacts and carriers', () => {
 
   it('an add screen sets its form up on the opening query only; a later pick keeps the name as typed', () => {
     const service = TestBed.inject(CreateNewCarrierService);
+    service.setContactType('SENDER');
     const query = new BehaviorSubject<Params>({ SEARCHVALUE: 'Zoe', BACKURL: '/parcel-tracking/receive?x=1' });
     const picks: Params[] = [];
+    const tick = signal(0);
     let setUps = 0;
     TestBed.runInInjectionContext(() =>
-      followOpeningQuery(
-        { queryParams: query } as unknown as ActivatedRoute,
-        TestBed.inject(DestroyRef),
+      openAddScreen({
+        route: { queryParams: query } as unknown as ActivatedRoute,
+        destroyRef: TestBed.inject(DestroyRef),
         service,
-        () => {
+        type: 'CARRIER',
+        setUpForm: () => {
           setUps++;
           service.initializeForm();
         },
-        (params) => picks.push(params),
-      ),
+        tick,
+        pick: (params) => picks.push(params),
+      }),
     );
-    expect([setUps, service.addNewCarrierForm.controls.name.value, service.previousScreenUrl]).toEqual([
+    const name = service.addNewCarrierForm.controls.name;
+    expect([setUps, name.value, service.previousScreenUrl, service.contactType]).toEqual([
       1,
       'Zoe',
       '/parcel-tracking/receive',
+      'CARRIER',
     ]);
-    service.addNewCarrierForm.controls.name.setValue('Zoe Express');
+    const ticks = tick();
+    name.setValue('Zoe Express');
+    expect(tick()).toBeGreaterThan(ticks);
     query.next({ LOCATION: 'Desk', id: 'd', BACKURL: '/parcel-tracking/in-use' });
-    expect([setUps, service.addNewCarrierForm.controls.name.value, service.previousScreenUrl]).toEqual([
-      1,
-      'Zoe Express',
-      '/parcel-tracking/in-use',
-    ]);
+    expect([setUps, name.value, service.previousScreenUrl]).toEqual([1, 'Zoe Express', '/parcel-tracking/in-use']);
     expect(picks).toHaveLength(2);
   });
 

@@ -1,8 +1,9 @@
-import { DestroyRef, inject, signal } from '@angular/core';
+import { DestroyRef, WritableSignal, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl } from '@angular/forms';
 import { ActivatedRoute, Params, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Observable } from 'rxjs';
 import { ToasterService } from '../../core/feedback/toaster.service';
 
 export type ContactFormType = 'SENDER' | 'RECIPIENT' | 'CARRIER';
@@ -17,9 +18,10 @@ export function inAppPath(address: unknown): string | null {
   return /^\/(?![/\\])[^:\\]*$/.test(path) ? path : null;
 }
 
-/** The part of a form the base reads: its name. */
+/** The part of a form the base reads: its name and its events. */
 export interface NamedForm {
   controls: { name: FormControl<string | null> };
+  events: Observable<unknown>;
   reset(): void;
 }
 
@@ -103,17 +105,24 @@ export abstract class ContactFormBaseService {
   }
 }
 
+/** What an add screen hands over when it opens. */
+export interface AddScreen {
+  route: ActivatedRoute;
+  destroyRef: DestroyRef;
+  service: ContactFormBaseService;
+  type: ContactFormType;
+  setUpForm: () => void;
+  /** Bumped on every event of the form, so the screen's buttons follow it. */
+  tick: WritableSignal<number>;
+  /** Also run for each query, before the rest. */
+  pick?: (params: Params) => void;
+}
+
 /**
  * An add screen follows the query of its opening and of each pick made meanwhile: the searched name
  * and the return address every time, the form set up on the first only (a later pick keeps the name as typed).
  */
-export function followOpeningQuery(
-  route: ActivatedRoute,
-  destroyRef: DestroyRef,
-  service: ContactFormBaseService,
-  setUpForm: () => void,
-  pick?: (params: Params) => void,
-): void {
+export function openAddScreen({ route, destroyRef, service, type, setUpForm, tick, pick }: AddScreen): void {
   let first = true;
   route.queryParams.pipe(takeUntilDestroyed(destroyRef)).subscribe((params: Params) => {
     pick?.(params);
@@ -122,4 +131,10 @@ export function followOpeningQuery(
     if (first) setUpForm();
     first = false;
   });
+  // After the set-up: the screen follows the form it chose.
+  service
+    .getForm()
+    .events.pipe(takeUntilDestroyed(destroyRef))
+    .subscribe(() => tick.update((n) => n + 1));
+  service.setContactType(type);
 }

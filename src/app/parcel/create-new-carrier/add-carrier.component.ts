@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
 import { HeaderComponent } from '../../shared/header/header.component';
-import { followOpeningQuery } from '../add-contact/contact-form-base.service';
+import { openAddScreen } from '../add-contact/contact-form-base.service';
 import { CreateNewCarrierService } from './create-new-carrier.service';
 
 @Component({
@@ -65,11 +64,14 @@ export class AddCarrierComponent implements OnInit, OnDestroy {
   });
 
   ngOnInit(): void {
-    followOpeningQuery(this._route, this._destroyRef, this.service, () => this.service.initializeForm());
-    this.service.addNewCarrierForm.events
-      .pipe(takeUntilDestroyed(this._destroyRef))
-      .subscribe(() => this._tick.update((n) => n + 1));
-    this.service.setContactType('CARRIER');
+    openAddScreen({
+      route: this._route,
+      destroyRef: this._destroyRef,
+      service: this.service,
+      type: 'CARRIER',
+      setUpForm: () => this.service.initializeForm(),
+      tick: this._tick,
+    });
   }
 
   ngOnDestroy(): void {
