@@ -110,67 +110,7 @@ let nextId = 0;
       }
     </form>
   `,
-  styles: `
-    .tracking-input {
-      display: block;
-      padding: 8px 16px;
-    }
-    .tracking-input__head {
-      display: flex;
-      justify-content: space-between;
-      align-items: center;
-    }
-    .tracking-input__label {
-      font-weight: 600;
-    }
-    .tracking-input__label.required::after {
-      content: ' *';
-      color: var(--ion-color-danger);
-    }
-    .tracking-input__counter {
-      min-width: 2rem;
-      text-align: center;
-      border-radius: 1rem;
-      padding: 0 8px;
-      background: var(--ion-color-light);
-      transition: background-color 0.3s;
-    }
-    .tracking-input__counter.counter-item__added {
-      background: var(--ion-color-success);
-      color: var(--ion-color-success-contrast);
-    }
-    .tracking-input__row {
-      display: flex;
-      align-items: center;
-      border-bottom: 1px solid var(--ion-color-medium);
-    }
-    .tracking-input__field {
-      flex: 1;
-      border: 0;
-      outline: 0;
-      font-size: 1rem;
-      padding: 10px 0;
-      background: transparent;
-      color: inherit;
-    }
-    .tracking-input__generate {
-      background: none;
-      border: 0;
-      padding: 6px 0;
-      color: var(--ion-color-primary);
-      text-decoration: underline;
-      font-size: 0.9rem;
-    }
-    .tracking-input__generate.disabled-link {
-      color: var(--ion-color-medium);
-      pointer-events: none;
-    }
-    .tracking-input__error {
-      margin: 4px 0 0;
-      color: var(--ion-color-danger);
-      font-size: 0.85rem;
-    }
-  `,
+  styleUrl: './tracking-number-input.component.scss',
 })
 export class TrackingNumberInputComponent implements OnInit {
   readonly type = input<TrackingItemType>('PARCEL');

@@ -38,37 +38,7 @@ let nextId = 0;
       }
     </div>
   `,
-  styles: `
-    .app-input {
-      padding: 8px 16px;
-    }
-    .app-input__label {
-      font-weight: 600;
-    }
-    .app-input__label.required::after {
-      content: ' *';
-      color: var(--ion-color-danger);
-    }
-    .app-input__row {
-      display: flex;
-      align-items: center;
-      border-bottom: 1px solid var(--ion-color-medium);
-    }
-    .app-input__field {
-      flex: 1;
-      border: 0;
-      outline: 0;
-      font-size: 1rem;
-      padding: 10px 0;
-      background: transparent;
-      color: inherit;
-    }
-    .app-input__error {
-      margin: 4px 0 0;
-      color: var(--ion-color-danger);
-      font-size: 0.85rem;
-    }
-  `,
+  styleUrl: './input.component.scss',
 })
 export class InputComponent {
   readonly form = input.required<FormGroup>();
