@@ -13,12 +13,10 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { barcodeOutline, closeOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { ShipmentReference, TrackingNumberMode } from '../../model';
+import { ScanButtonComponent } from '../widgets/scan-button.component';
+import { ClearButtonComponent } from '../widgets/clear-button.component';
 import { ScannedItemsListService } from './scanned-items-list.service';
 import { ScannedItemCounterAnimatedDirective } from './scanned-item-counter-animated.directive';
 import { TrackingNumberInputFacadeService } from './tracking-number.service';
@@ -57,7 +55,7 @@ let nextId = 0;
 @Component({
   selector: 'app-tracking-number-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonIcon, ScannedItemCounterAnimatedDirective],
+  imports: [ReactiveFormsModule, ScanButtonComponent, ClearButtonComponent, ScannedItemCounterAnimatedDirective],
   template: `
     <form class="tracking-input" [formGroup]="rules.form" (ngSubmit)="onSubmit()">
       <div class="tracking-input__head">
@@ -85,25 +83,9 @@ let nextId = 0;
           enterkeyhint="done"
         />
         @if (hasText()) {
-          <ion-button
-            fill="clear"
-            class="tracking-input__clear"
-            aria-label="Clear"
-            i18n-aria-label="@@scan.input.clear"
-            (click)="clearInputFields()"
-          >
-            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
+          <app-clear-button [form]="rules.form" controlName="trackingNumber" buttonClass="tracking-input__clear" keepMarks />
         } @else {
-          <ion-button
-            fill="clear"
-            class="tracking-input__scan"
-            aria-label="Scan with camera"
-            i18n-aria-label="@@scan.input.camera"
-            (click)="scanWithCamera()"
-          >
-            <ion-icon slot="icon-only" name="barcode-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
+          <app-scan-button buttonClass="tracking-input__scan" (scan)="scanWithCamera()" />
         }
       </div>
       @if (showAutoGenerate()) {
@@ -128,67 +110,7 @@ let nextId = 0;
       }
     </form>
   `,
-  styles: `
-    .tracking-input {
-      display: block;
-      padding: 8px 16px;
-    }
-    .tracking-input__head {
-      display: flex;
-      justify-content: space-between;
-      align-items: center;
-    }
-    .tracking-input__label {
-      font-weight: 600;
-    }
-    .tracking-input__label.required::after {
-      content: ' *';
-      color: var(--ion-color-danger);
-    }
-    .tracking-input__counter {
-      min-width: 2rem;
-      text-align: center;
-      border-radius: 1rem;
-      padding: 0 8px;
-      background: var(--ion-color-light);
-      transition: background-color 0.3s;
-    }
-    .tracking-input__counter.counter-item__added {
-      background: var(--ion-color-success);
-      color: var(--ion-color-success-contrast);
-    }
-    .tracking-input__row {
-      display: flex;
-      align-items: center;
-      border-bottom: 1px solid var(--ion-color-medium);
-    }
-    .tracking-input__field {
-      flex: 1;
-      border: 0;
-      outline: 0;
-      font-size: 1rem;
-      padding: 10px 0;
-      background: transparent;
-      color: inherit;
-    }
-    .tracking-input__generate {
-      background: none;
-      border: 0;
-      padding: 6px 0;
-      color: var(--ion-color-primary);
-      text-decoration: underline;
-      font-size: 0.9rem;
-    }
-    .tracking-input__generate.disabled-link {
-      color: var(--ion-color-medium);
-      pointer-events: none;
-    }
-    .tracking-input__error {
-      margin: 4px 0 0;
-      color: var(--ion-color-danger);
-      font-size: 0.85rem;
-    }
-  `,
+  styleUrl: './tracking-number-input.component.scss',
 })
 export class TrackingNumberInputComponent implements OnInit {
   readonly type = input<TrackingItemType>('PARCEL');
@@ -280,5 +202,3 @@ export class TrackingNumberInputComponent implements OnInit {
     this.rules.autoGenerateTrackingNumber();
   }
 }
-
-addIcons({ barcodeOutline, closeOutline });

@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { barcodeOutline, closeOutline } from 'ionicons/icons';
 import { startWith } from 'rxjs';
 import { CAMERA_BARCODE_SCANNER } from '../../core/platform/barcode-scanner';
+import { ScanButtonComponent } from '../widgets/scan-button.component';
+import { ClearButtonComponent } from '../widgets/clear-button.component';
 import { TypeAheadSearchService } from './type-ahead-search.service';
 import { orDefault } from '../../core/reporting/failures';
 
@@ -19,7 +17,7 @@ let nextId = 0;
 @Component({
   selector: 'app-type-ahead-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonIcon],
+  imports: [ReactiveFormsModule, ScanButtonComponent, ClearButtonComponent],
   template: `
     <div class="type-ahead" [formGroup]="form()">
       @if (label()) {
@@ -39,14 +37,16 @@ let nextId = 0;
           (focus)="onFocus()"
         />
         @if (isBarcodeScannerEnable()) {
-          <ion-button fill="clear" class="type-ahead__scan" [attr.aria-label]="scanLabel" (click)="searchWithScanner()">
-            <ion-icon slot="icon-only" name="barcode-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
+          <app-scan-button buttonClass="type-ahead__scan" [label]="scanLabel" (scan)="searchWithScanner()" />
         }
         @if (value()) {
-          <ion-button fill="clear" class="type-ahead__clear" [attr.aria-label]="clearLabel" (click)="clear()">
-            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
+          <app-clear-button
+            [form]="form()"
+            [controlName]="controlName()"
+            [label]="clearLabel"
+            buttonClass="type-ahead__clear"
+            keepMarks
+          />
         }
       </div>
     </div>
@@ -105,10 +105,6 @@ export class TypeAheadSearchComponent implements OnInit {
     () => this.hasScanner() && (this.type() === 'LOCATION' || this.type() === 'RECIPIENT') && !this.value(),
   );
 
-  constructor() {
-    addIcons({ barcodeOutline, closeOutline });
-  }
-
   ngOnInit(): void {
     // The field made last on any screen tells the search screen what it serves.
     this._search.controlName = this.controlName();
@@ -121,10 +117,6 @@ export class TypeAheadSearchComponent implements OnInit {
 
   protected onFocus(): void {
     void this._search.goToSearchScreen(this.type(), this.isBarcodeScannerEnable());
-  }
-
-  protected clear(): void {
-    this.form().get(this.controlName())?.setValue('');
   }
 
   async searchWithScanner(): Promise<void> {

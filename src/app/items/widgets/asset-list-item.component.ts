@@ -1,28 +1,20 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { eyeOutline, trashOutline } from 'ionicons/icons';
 import { ScannedAssetItem, ScannedListMode } from '../../model';
+import { RowOptionComponent } from './row-option.component';
 
 /** One asset row: tag, name and identification, with a view action and (when listed for a status change) removal. */
 @Component({
   selector: 'app-asset-list-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonLabel, IonIcon],
+  imports: [IonItemSliding, IonItem, IonLabel, RowOptionComponent],
   template: `
     @let row = bulkScannedItem();
     <ion-item-sliding class="asset-row" [attr.data-tracking-number]="row.trackingNumber">
-      <ion-item-options side="start">
-        <ion-item-option color="primary" aria-label="View" i18n-aria-label="@@scan.row.view" (click)="showItem.emit(row.id)">
-          <ion-icon slot="icon-only" name="eye-outline" aria-hidden="true"></ion-icon>
-        </ion-item-option>
-      </ion-item-options>
+      <app-row-option action="view" (picked)="showItem.emit(row.id)" />
       <ion-item lines="full" [class.asset-row--duplicated]="isDuplicated()">
         <ion-label>
           <div class="asset-row__line">
@@ -43,11 +35,7 @@ import { ScannedAssetItem, ScannedListMode } from '../../model';
         </ion-label>
       </ion-item>
       @if (scannedItemType() === 'TRACKING_MANAGEMENT') {
-        <ion-item-options side="end">
-          <ion-item-option color="danger" aria-label="Remove" i18n-aria-label="@@scan.row.remove" (click)="deleteItem.emit(row)">
-            <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true"></ion-icon>
-          </ion-item-option>
-        </ion-item-options>
+        <app-row-option action="remove" (picked)="deleteItem.emit(row)" />
       }
     </ion-item-sliding>
   `,
@@ -80,5 +68,3 @@ export class AssetListItemComponent {
     return isNaN(time.getTime()) ? '' : formatDate(time, 'd.M.yyyy', 'en-US');
   }
 }
-
-addIcons({ eyeOutline, trashOutline });

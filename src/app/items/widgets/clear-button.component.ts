@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,13 +13,7 @@ import { controlValueSignal, isEmptyValue } from './control-value';
   imports: [IonButton, IonIcon],
   template: `
     @if (hasValue()) {
-      <ion-button
-        fill="clear"
-        class="clear-button"
-        aria-label="Clear"
-        i18n-aria-label="@@scan.input.clear"
-        (click)="clearControlValue()"
-      >
+      <ion-button fill="clear" [class]="buttonClass()" [attr.aria-label]="label() || clearLabel" (click)="clearControlValue()">
         <ion-icon slot="icon-only" name="close-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     }
@@ -28,16 +22,26 @@ import { controlValueSignal, isEmptyValue } from './control-value';
 export class ClearButtonComponent {
   readonly form = input<FormGroup | null>(null);
   readonly controlName = input<string>('');
+  /** The field's own name for the button; "Clear" when it has none. */
+  readonly label = input('');
+  /** The button's class in the field's own markup. */
+  readonly buttonClass = input('clear-button');
+  /** Empty the value but keep the touched and dirty marks, so a required error stays in view. */
+  readonly keepMarks = input(false, { transform: booleanAttribute });
+
   private readonly _control = controlValueSignal(this.form, this.controlName);
   protected readonly hasValue = computed(() => !isEmptyValue(this._control.value()));
+  protected readonly clearLabel = $localize`:@@scan.input.clear:Clear`;
 
   get controlValue(): unknown {
     return this._control.value();
   }
 
-  /** Empty, untouched and unchanged again, so a required error waits for the next edit. */
+  /** By default empty, untouched and unchanged again, so a required error waits for the next edit. */
   clearControlValue(): void {
-    this._control.control()?.reset();
+    const control = this._control.control();
+    if (this.keepMarks()) control?.setValue('');
+    else control?.reset();
   }
 }
 

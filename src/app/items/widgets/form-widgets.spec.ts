@@ -65,6 +65,9 @@ class FormHost {
   levels: number[] = [];
 }
 
+/** An Ionic button hands its aria-label on to the native button inside it. */
+const labelOf = (button: Element | null) => button?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+
 async function settle(fixture: ComponentFixture<unknown>) {
   fixture.detectChanges();
   await flush(3);
@@ -103,6 +106,16 @@ describe('tracking-number input', () => {
     await settle(fixture);
     expect(field().value).toBe('');
     expect(el.querySelector('.tracking-input__scan')).not.toBeNull();
+  });
+
+  it('clearing a touched entry while nothing is listed keeps the required line in view', async () => {
+    await type('A');
+    field().dispatchEvent(new Event('blur'));
+    await settle(fixture);
+    expect(errors()).toEqual(['Tracking number is required']);
+    (el.querySelector('.tracking-input__clear') as HTMLElement).click();
+    await settle(fixture);
+    expect([field().value, errors()]).toEqual(['', ['Tracking number is required']]);
   });
 
   it('an entry of 41 characters shows the length line until a valid entry; closing the screen resets it', async () => {
@@ -217,17 +230,47 @@ describe('form widgets', () => {
     expect(el.querySelector('.app-input__scan')).toBeNull();
   });
 
+  it('app-input: a tap on the camera button scans into the control', async () => {
+    const button = el.querySelector('app-scan-button ion-button.app-input__scan') as HTMLElement;
+    expect(labelOf(button)).toBe('Scan with camera');
+    f.camera.results.push({ text: 'CODE-7' });
+    button.click();
+    await settle(fixture);
+    expect(host.form.controls.name.value).toBe('CODE-7');
+  });
+
   it('app-clear-button: a tap empties the control and leaves it untouched and pristine', async () => {
     host.form.controls.name.setValue('Anna');
     host.form.controls.name.markAsTouched();
     host.form.controls.name.markAsDirty();
     await settle(fixture);
+    expect(labelOf(el.querySelector('app-clear-button ion-button.clear-button'))).toBe('Clear');
     (el.querySelector('app-clear-button ion-button') as HTMLElement).click();
     await settle(fixture);
     const control = host.form.controls.name;
     expect([control.value, control.touched, control.dirty]).toEqual(['', false, false]);
     expect(el.querySelector('app-clear-button ion-button')).toBeNull();
     expect(TestBed.createComponent(ClearButtonComponent).componentInstance.controlValue).toBeNull();
+  });
+
+  it('app-clear-button with keepMarks: a tap empties the control and keeps it touched and dirty', async () => {
+    @Component({
+      imports: [ClearButtonComponent],
+      template: `<app-clear-button [form]="form" controlName="name" label="Clear name" buttonClass="name__clear" keepMarks />`,
+    })
+    class KeepHost {
+      readonly form = new FormGroup({ name: new FormControl('Anna', { nonNullable: true }) });
+    }
+    const keep = TestBed.createComponent(KeepHost);
+    await settle(keep);
+    const button = () => (keep.nativeElement as HTMLElement).querySelector('ion-button.name__clear') as HTMLElement | null;
+    expect(labelOf(button())).toBe('Clear name');
+    const control = keep.componentInstance.form.controls.name;
+    control.markAsTouched();
+    control.markAsDirty();
+    button()!.click();
+    await settle(keep);
+    expect([control.value, control.touched, control.dirty, button()]).toEqual(['', true, true, null]);
   });
 
   it('app-comment: closed unless asked open; closing keeps the typed value', async () => {

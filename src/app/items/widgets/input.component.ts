@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { barcodeOutline } from 'ionicons/icons';
 import { GenericStrategyService } from '../scan/generic-strategy.service';
+import { ScanButtonComponent } from './scan-button.component';
 import { ClearButtonComponent } from './clear-button.component';
 import { controlValueSignal, isEmptyValue } from './control-value';
 
@@ -14,7 +11,7 @@ let nextId = 0;
 @Component({
   selector: 'app-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonIcon, ClearButtonComponent],
+  imports: [ReactiveFormsModule, ScanButtonComponent, ClearButtonComponent],
   template: `
     <div class="app-input" [formGroup]="form()">
       <label class="app-input__label" [class.required]="required()" [for]="inputId">{{ translatedLabelName() }}</label>
@@ -32,15 +29,7 @@ let nextId = 0;
           (blur)="blurEvent.emit()"
         />
         @if (isBarcodeScannerEnable()) {
-          <ion-button
-            fill="clear"
-            class="app-input__scan"
-            aria-label="Scan with camera"
-            i18n-aria-label="@@scan.input.camera"
-            (click)="searchWithScanner()"
-          >
-            <ion-icon slot="icon-only" name="barcode-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
+          <app-scan-button buttonClass="app-input__scan" (scan)="searchWithScanner()" />
         }
         <app-clear-button [form]="form()" [controlName]="controlName()"></app-clear-button>
       </div>
@@ -49,37 +38,7 @@ let nextId = 0;
       }
     </div>
   `,
-  styles: `
-    .app-input {
-      padding: 8px 16px;
-    }
-    .app-input__label {
-      font-weight: 600;
-    }
-    .app-input__label.required::after {
-      content: ' *';
-      color: var(--ion-color-danger);
-    }
-    .app-input__row {
-      display: flex;
-      align-items: center;
-      border-bottom: 1px solid var(--ion-color-medium);
-    }
-    .app-input__field {
-      flex: 1;
-      border: 0;
-      outline: 0;
-      font-size: 1rem;
-      padding: 10px 0;
-      background: transparent;
-      color: inherit;
-    }
-    .app-input__error {
-      margin: 4px 0 0;
-      color: var(--ion-color-danger);
-      font-size: 0.85rem;
-    }
-  `,
+  styleUrl: './input.component.scss',
 })
 export class InputComponent {
   readonly form = input.required<FormGroup>();
@@ -112,5 +71,3 @@ export class InputComponent {
     if (text) this._control.control()?.setValue(text);
   }
 }
-
-addIcons({ barcodeOutline });

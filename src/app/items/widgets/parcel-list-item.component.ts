@@ -1,14 +1,9 @@
 import { ChangeDetectionStrategy, Component, LOCALE_ID, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { eyeOutline, trashOutline } from 'ionicons/icons';
 import { ScannedListMode, ScannedParcelItem, ShipmentReference, ToggleState } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AppUtility } from '../../core/constants/app-utility';
@@ -16,6 +11,7 @@ import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { unknownRecipientName } from '../scan/scanned-items-utility.service';
 import { beautifyLocationString } from './location-formatter';
 import { presenceFlag } from './presence-flag';
+import { RowOptionComponent } from './row-option.component';
 
 const toLabel = () => $localize`:@@scan.row.to:To`;
 
@@ -23,22 +19,12 @@ const toLabel = () => $localize`:@@scan.row.to:To`;
 @Component({
   selector: 'app-parcel-list-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonLabel, IonCheckbox, IonIcon],
+  imports: [IonItemSliding, IonItem, IonLabel, IonCheckbox, RowOptionComponent],
   template: `
     @let row = bulkScannedItem();
     <ion-item-sliding class="parcel-row" [attr.data-tracking-number]="row.trackingNumber">
       @if (canView()) {
-        <ion-item-options side="start">
-          <ion-item-option
-            color="primary"
-            class="parcel-row__view"
-            aria-label="View"
-            i18n-aria-label="@@scan.row.view"
-            (click)="showItem.emit(row.id)"
-          >
-            <ion-icon slot="icon-only" name="eye-outline" aria-hidden="true"></ion-icon>
-          </ion-item-option>
-        </ion-item-options>
+        <app-row-option action="view" optionClass="parcel-row__view" (picked)="showItem.emit(row.id)" />
       }
       <ion-item
         lines="full"
@@ -79,17 +65,7 @@ const toLabel = () => $localize`:@@scan.row.to:To`;
         </ion-label>
       </ion-item>
       @if (canDelete()) {
-        <ion-item-options side="end">
-          <ion-item-option
-            color="danger"
-            class="parcel-row__delete"
-            aria-label="Remove"
-            i18n-aria-label="@@scan.row.remove"
-            (click)="deleteItem.emit(row)"
-          >
-            <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true"></ion-icon>
-          </ion-item-option>
-        </ion-item-options>
+        <app-row-option action="remove" optionClass="parcel-row__delete" (picked)="deleteItem.emit(row)" />
       }
     </ion-item-sliding>
   `,
@@ -169,5 +145,3 @@ export class ParcelListItemComponent implements OnInit {
     );
   }
 }
-
-addIcons({ eyeOutline, trashOutline });

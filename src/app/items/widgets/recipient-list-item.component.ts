@@ -1,19 +1,15 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
 import { ScannedListMode, ScannedRecipientItem } from '../../model';
+import { RowOptionComponent } from './row-option.component';
 
 /** One letter recipient: name, department and e-mail; removable on the letters screen. */
 @Component({
   selector: 'app-recipient-list-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonLabel, IonIcon],
+  imports: [IonItemSliding, IonItem, IonLabel, RowOptionComponent],
   template: `
     @let row = bulkScannedItem();
     <ion-item-sliding class="recipient-row">
@@ -29,17 +25,7 @@ import { ScannedListMode, ScannedRecipientItem } from '../../model';
         </ion-label>
       </ion-item>
       @if (scannedItemType() === 'TRACKING_MANAGEMENT') {
-        <ion-item-options side="end">
-          <ion-item-option
-            id="option-delete"
-            color="danger"
-            aria-label="Remove"
-            i18n-aria-label="@@scan.row.remove"
-            (click)="deleteItem.emit(row)"
-          >
-            <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true"></ion-icon>
-          </ion-item-option>
-        </ion-item-options>
+        <app-row-option action="remove" optionId="option-delete" (picked)="deleteItem.emit(row)" />
       }
     </ion-item-sliding>
   `,
@@ -49,5 +35,3 @@ export class RecipientListItemComponent {
   readonly scannedItemType = input<ScannedListMode>('TRACKING_MANAGEMENT');
   readonly deleteItem = output<ScannedRecipientItem>();
 }
-
-addIcons({ trashOutline });

@@ -9,8 +9,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Params } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +19,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LocationsRepository } from '../../offline/store/locations.repository';
 import { HeaderComponent } from '../../shared/header/header.component';
 import { AddContactService } from './add-contact.service';
+import { openAddScreen } from './contact-form-base.service';
 import { RecipientInfoComponent, SenderInfoComponent } from './contact-fields.component';
 import { orDefault } from '../../core/reporting/failures';
 
@@ -35,17 +35,15 @@ abstract class AddContactScreen implements OnInit, OnDestroy {
   protected abstract readonly type: 'SENDER' | 'RECIPIENT';
 
   ngOnInit(): void {
-    let first = true;
-    this._route.queryParams.pipe(takeUntilDestroyed(this._destroyRef)).subscribe((params: Params) => {
-      void this.service.getLocationFromTypeAheadSearch(params).then(() => this.tick.update((n) => n + 1));
-      this.service.getSearchValueFromTypeAheadSearch(params);
-      this.service.getBackUrlFromTypeAheadSearch(params);
-      // The form is chosen once; a later location pick keeps the name as typed.
-      if (first) this.service.initializeForm(this.type);
-      first = false;
+    openAddScreen({
+      route: this._route,
+      destroyRef: this._destroyRef,
+      service: this.service,
+      type: this.type,
+      setUpForm: () => this.service.initializeForm(this.type),
+      tick: this.tick,
+      pick: (params) => void this.service.getLocationFromTypeAheadSearch(params).then(() => this.tick.update((n) => n + 1)),
     });
-    this.service.addContactForm.events.pipe(takeUntilDestroyed(this._destroyRef)).subscribe(() => this.tick.update((n) => n + 1));
-    this.service.setContactType(this.type);
     void this._locations.loadLocations().catch(orDefault(undefined, 'none stored before the first sync-down'));
   }
 

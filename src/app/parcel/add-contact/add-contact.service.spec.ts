@@ -1,6 +1,7 @@
-import { ErrorHandler } from '@angular/core';
+import { DestroyRef, ErrorHandler, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, Params, provideRouter } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiType } from '../../model';
 import { ToasterService } from '../../core/feedback/toaster.service';
@@ -10,7 +11,7 @@ import { CarrierRepository } from '../../offline/store/carrier.repository';
 import { ContactsRepository } from '../../offline/store/contacts.repository';
 import { CreateNewCarrierService } from '../create-new-carrier/create-new-carrier.service';
 import { AddContactService, emailRegex } from './add-contact.service';
-import { inAppPath } from './contact-form-base.service';
+import { inAppPath, openAddScreen } from './contact-form-base.service';
 
 describe('new contacts and carriers', () => {
   const toasts: string[] = [];
@@ -127,6 +128,53 @@ describe('new contacts and carriers', () => {
       url: '/parcel-tracking/receive',
       queryParams: { CARRIER: 'Zoe', id: 'carrier-create-Zoe' },
     });
+  });
+
+  it.each([
+    ['a carrier', () => TestBed.inject(CreateNewCarrierService).createCarrier('Zoe')],
+    ['a contact', () => TestBed.inject(AddContactService).createContact({ id: '', name: 'Zoe', contactType: 'Contact' })],
+  ])('a second tap while %s is being saved does nothing', async (_kind, create) => {
+    const [first, second] = await Promise.all([create(), create()]);
+    expect([first, second]).toEqual([true, false]);
+    expect(await TestBed.inject(ApiCallRepository).getSavedRequests()).toHaveLength(1);
+    expect(toasts).toHaveLength(1);
+    expect(await create()).toBe(true);
+  });
+
+  it('an add screen sets its form up on the opening query only; a later pick keeps the name as typed', () => {
+    const service = TestBed.inject(CreateNewCarrierService);
+    service.setContactType('SENDER');
+    const query = new BehaviorSubject<Params>({ SEARCHVALUE: 'Zoe', BACKURL: '/parcel-tracking/receive?x=1' });
+    const picks: Params[] = [];
+    const tick = signal(0);
+    let setUps = 0;
+    TestBed.runInInjectionContext(() =>
+      openAddScreen({
+        route: { queryParams: query } as unknown as ActivatedRoute,
+        destroyRef: TestBed.inject(DestroyRef),
+        service,
+        type: 'CARRIER',
+        setUpForm: () => {
+          setUps++;
+          service.initializeForm();
+        },
+        tick,
+        pick: (params) => picks.push(params),
+      }),
+    );
+    const name = service.addNewCarrierForm.controls.name;
+    expect([setUps, name.value, service.previousScreenUrl, service.contactType]).toEqual([
+      1,
+      'Zoe',
+      '/parcel-tracking/receive',
+      'CARRIER',
+    ]);
+    const ticks = tick();
+    name.setValue('Zoe Express');
+    expect(tick()).toBeGreaterThan(ticks);
+    query.next({ LOCATION: 'Desk', id: 'd', BACKURL: '/parcel-tracking/in-use' });
+    expect([setUps, name.value, service.previousScreenUrl]).toEqual([1, 'Zoe Express', '/parcel-tracking/in-use']);
+    expect(picks).toHaveLength(2);
   });
 
   it.each([

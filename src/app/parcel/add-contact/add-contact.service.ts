@@ -5,7 +5,6 @@ import { PersonModel } from '../../model';
 import { AppUtility } from '../../core/constants/app-utility';
 import { AlertMessageHelper } from '../../core/feedback/alert-message.helper';
 import { markup } from '../../core/feedback/message-markup';
-import { ToasterService } from '../../core/feedback/toaster.service';
 import { ApiCallRepository } from '../../offline/queue/api-call.repository';
 import { newContact } from '../../offline/queue/queued-defaults';
 import { ContactsRepository } from '../../offline/store/contacts.repository';
@@ -54,31 +53,16 @@ export class AddContactService extends ContactFormBaseService {
   private readonly _contacts = inject(ContactsRepository);
   private readonly _locations = inject(LocationsRepository);
   private readonly _queue = inject(ApiCallRepository);
-  private readonly _toaster = inject(ToasterService);
   private readonly _alerts = inject(AlertMessageHelper);
   private readonly _errors = inject(ErrorHandler);
 
   readonly contactFormMap = { SENDER: contactForm('SENDER'), RECIPIENT: contactForm('RECIPIENT') };
   addContactForm: FormGroup<ContactForm> = this.contactFormMap.SENDER;
-  previousScreenUrl: string | null = null;
   readonly isRecipientInfo = signal(false);
-  readonly creating = signal(false);
   locationId: string | null = null;
 
   getForm(): FormGroup<ContactForm> {
     return this.addContactForm;
-  }
-
-  getFormControls(): ContactForm {
-    return this.addContactForm.controls;
-  }
-
-  getPreviousScreenUrl(): string | null {
-    return this.previousScreenUrl;
-  }
-
-  setPreviousScreenUrl(url: string | null): void {
-    this.previousScreenUrl = url;
   }
 
   initializeForm(type: Exclude<ContactFormType, 'CARRIER'>): void {
@@ -149,34 +133,28 @@ export class AddContactService extends ContactFormBaseService {
    * Stores the contact and waits for its queued call: a call that cannot be stored would leave a
    * contact the server never learns of, so the local contact is taken out again and the screen stays.
    */
-  async createContact(record: PersonModel): Promise<boolean> {
-    if (this.creating()) return false;
-    this.creating.set(true);
-    try {
+  createContact(record: PersonModel): Promise<boolean> {
+    return this.oneAtATime(async () => {
       let contact: PersonModel;
       try {
         contact = await this._users.createUserOffline(record);
       } catch {
-        this._toaster.showFailureToaster(contactTexts.failed());
+        this.toaster.showFailureToaster(contactTexts.failed());
         return false;
       }
       try {
         await this._queue.saveNewContact(structuredClone(contact));
       } catch {
         await this._contacts.remove(contact.id).catch(reportTo(this._errors));
-        this._toaster.showFailureToaster(contactTexts.failed());
+        this.toaster.showFailureToaster(contactTexts.failed());
         return false;
       }
-      this._toaster.showSuccessToaster(contactTexts.created(), contactTexts.success());
-      await this.goToReceivePage(contact.id);
-      this.clearFormAndState();
+      await this.returnCreated(contact.id, contactTexts);
       return true;
-    } finally {
-      this.creating.set(false);
-    }
+    });
   }
 
-  clearFormAndState(): void {
+  override clearFormAndState(): void {
     this.isRecipientInfo.set(false);
     this.locationId = null;
     this.clearForm();

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,6 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
 import { HeaderComponent } from '../../shared/header/header.component';
+import { openAddScreen } from '../add-contact/contact-form-base.service';
 import { CreateNewCarrierService } from './create-new-carrier.service';
 
 @Component({
@@ -64,17 +64,14 @@ export class AddCarrierComponent implements OnInit, OnDestroy {
   });
 
   ngOnInit(): void {
-    let first = true;
-    this._route.queryParams.pipe(takeUntilDestroyed(this._destroyRef)).subscribe((params) => {
-      this.service.getSearchValueFromTypeAheadSearch(params);
-      this.service.getBackUrlFromTypeAheadSearch(params);
-      if (first) this.service.initializeForm();
-      first = false;
+    openAddScreen({
+      route: this._route,
+      destroyRef: this._destroyRef,
+      service: this.service,
+      type: 'CARRIER',
+      setUpForm: () => this.service.initializeForm(),
+      tick: this._tick,
     });
-    this.service.addNewCarrierForm.events
-      .pipe(takeUntilDestroyed(this._destroyRef))
-      .subscribe(() => this._tick.update((n) => n + 1));
-    this.service.setContactType('CARRIER');
   }
 
   ngOnDestroy(): void {

@@ -1,6 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { ToasterService } from '../../core/feedback/toaster.service';
 import { ApiCallRepository } from '../../offline/queue/api-call.repository';
 import { CarrierService } from '../../offline/sync/api/carrier.service';
 import { ContactFormBaseService } from '../add-contact/contact-form-base.service';
@@ -20,13 +19,10 @@ export const carrierTexts = {
 export class CreateNewCarrierService extends ContactFormBaseService {
   private readonly _carriers = inject(CarrierService);
   private readonly _queue = inject(ApiCallRepository);
-  private readonly _toaster = inject(ToasterService);
 
   readonly addNewCarrierForm = new FormGroup<CarrierForm>({
     name: new FormControl<string | null>('', { validators: [Validators.required] }),
   });
-  previousScreenUrl: string | null = null;
-  readonly creating = signal(false);
 
   constructor() {
     super();
@@ -35,18 +31,6 @@ export class CreateNewCarrierService extends ContactFormBaseService {
 
   getForm(): FormGroup<CarrierForm> {
     return this.addNewCarrierForm;
-  }
-
-  getFormControls(): CarrierForm {
-    return this.addNewCarrierForm.controls;
-  }
-
-  getPreviousScreenUrl(): string | null {
-    return this.previousScreenUrl;
-  }
-
-  setPreviousScreenUrl(url: string | null): void {
-    this.previousScreenUrl = url;
   }
 
   initializeForm(): void {
@@ -59,24 +43,17 @@ export class CreateNewCarrierService extends ContactFormBaseService {
 
   /** Waits for the queued call: a failed write is shown and the screen stays. */
   async createCarrier(name: string): Promise<boolean> {
-    if (!name || this.creating()) return false;
-    this.creating.set(true);
-    try {
-      await this._carriers.addCarrier(name);
-      const call = await this._queue.saveNewCarrier(name);
-      this._toaster.showSuccessToaster(carrierTexts.created(), carrierTexts.success());
-      await this.goToReceivePage(call.id);
-      this.clearFormAndState();
-      return true;
-    } catch {
-      this._toaster.showFailureToaster(carrierTexts.failed());
-      return false;
-    } finally {
-      this.creating.set(false);
-    }
-  }
-
-  clearFormAndState(): void {
-    this.clearForm();
+    if (!name) return false;
+    return this.oneAtATime(async () => {
+      try {
+        await this._carriers.addCarrier(name);
+        const call = await this._queue.saveNewCarrier(name);
+        await this.returnCreated(call.id, carrierTexts);
+        return true;
+      } catch {
+        this.toaster.showFailureToaster(carrierTexts.failed());
+        return false;
+      }
+    });
   }
 }
