@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import {
@@ -19,6 +19,7 @@ import { LoadingService } from '../../core/feedback/loading.service';
 import { markup } from '../../core/feedback/message-markup';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { AppUtility } from '../../core/constants/app-utility';
+import { ServiceLocator } from '../../core/hooks/service-locator';
 import { DuplicatedItemsHelper } from './duplicated-items.helper';
 import { GeoService } from './geo.service';
 import { ScannedItemObjectProvider, ScannedItemsUtilityService } from './scanned-items-utility.service';
@@ -30,17 +31,13 @@ export const UNDO_DURATION_MS = 3000;
 
 /** Locates the loading overlay and the position source on first use. */
 @Injectable({ providedIn: 'root' })
-export class ScannedItemsListFacadeService {
-  private readonly _injector = inject(Injector);
-  private _loading?: LoadingService;
-  private _geo?: GeoService;
-
+export class ScannedItemsListFacadeService extends ServiceLocator {
   get loadingService(): LoadingService {
-    return (this._loading ??= this._injector.get(LoadingService));
+    return this.get(LoadingService);
   }
 
   get geoService(): GeoService {
-    return (this._geo ??= this._injector.get(GeoService));
+    return this.get(GeoService);
   }
 }
 
