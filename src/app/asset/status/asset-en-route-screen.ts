@@ -1,14 +1,14 @@
-import { Signal, computed, inject } from '@angular/core';
+import { Signal, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AssetStatusCondition } from '../../model';
-import { ScannedItemsListService } from '../../items/scan/scanned-items-list.service';
 import { EnRouteService } from '../../items/set-status/en-route.service';
 import { formState } from '../../items/set-status/form-state';
+import { listedSaveDisabled } from '../../items/set-status/listed-save';
 import { StatusFormFacts, statusFormFacts } from '../../items/set-status/save-enabled';
 import { StatusForm } from '../../items/set-status/status-form';
 import { StatusScreen } from '../../items/set-status/status-screen';
 import { assetEnRouteSaveEnabled } from './asset-save';
-import { AssetStatusShellComponent } from './asset-status-shell.component';
+import { AssetStatusForm, AssetStatusShellComponent } from './asset-status-shell.component';
 
 export const ASSET_HOME_URL = '/asset-tracking';
 
@@ -27,15 +27,16 @@ export function prepareAssetEnRoute(enRoute: EnRouteService, condition: AssetSta
  * What the In Store and In Use screens do alike on the shared en-route service: the form of their
  * condition, its Save state, the type-ahead picks, Sign and Save. Made in the screen's injection context.
  */
-export class AssetEnRouteScreen {
+export class AssetEnRouteScreen implements AssetStatusForm {
   readonly enRoute = inject(EnRouteService);
-  private readonly _list = inject(ScannedItemsListService);
   private readonly _route = inject(ActivatedRoute);
 
   readonly lifecycle: StatusScreen;
   readonly form: StatusForm;
   readonly facts: Signal<StatusFormFacts>;
   readonly saveDisabled: Signal<boolean>;
+  readonly statuses = this.enRoute.enRouteStatuses;
+  readonly statusId = this.enRoute.status.id;
 
   constructor(condition: AssetStatusCondition, shell: () => AssetStatusShellComponent | undefined) {
     this.lifecycle = new StatusScreen({
@@ -47,20 +48,25 @@ export class AssetEnRouteScreen {
     });
     this.form = prepareAssetEnRoute(this.enRoute, condition);
     this.facts = formState(this.form, statusFormFacts);
-    this.saveDisabled = computed(
-      () =>
-        !assetEnRouteSaveEnabled(this.facts(), {
-          rows: this._list.rows().length,
-          statusId: this.enRoute.status.id(),
-          saving: this.enRoute.save.saving(),
-        }),
-    );
+    this.saveDisabled = listedSaveDisabled(this.facts, this.enRoute, assetEnRouteSaveEnabled);
     this.enRoute.screenSubs.add(
       this._route.queryParams.subscribe((params) => {
         void this.enRoute.choice.takeLocation(params);
         this.enRoute.takePerson(params);
       }),
     );
+  }
+
+  init(): void {
+    void Promise.all(this.lifecycle.loadDirectories());
+  }
+
+  changeStatus(statusId: string): void {
+    this.enRoute.onChangeStatus(statusId);
+  }
+
+  openCamera(): void {
+    this.enRoute.save.openCamera();
   }
 
   sign(): void {
@@ -71,5 +77,9 @@ export class AssetEnRouteScreen {
     // No route, recipient or locker warnings for assets.
     if (this.enRoute.save.saving()) return;
     void this.enRoute.setStatus();
+  }
+
+  home(): void {
+    this.lifecycle.home();
   }
 }
