@@ -63,19 +63,7 @@ import { StatusScreen } from '../../../items/set-status/status-screen';
       <app-scanned-items-list scannedItemType="TRACKING_MANAGEMENT" />
     </ion-content>
   `,
-  styles: `
-    .en-route__status {
-      display: flex;
-      align-items: center;
-      max-width: 60vw;
-      height: 48px;
-      overflow: hidden;
-      color: #fff;
-    }
-    .en-route__buttons {
-      padding: 8px 16px;
-    }
-  `,
+  styleUrl: './en-route.page.scss',
 })
 export class EnRoutePage implements OnInit, OnDestroy {
   protected readonly enRoute = inject(EnRouteService);
