@@ -8,10 +8,11 @@ import { statusFormFacts } from '../../items/set-status/save-enabled';
 import { StatusScreen } from '../../items/set-status/status-screen';
 import { ASSET_HOME_URL } from './asset-en-route-screen';
 import { assetDeliverSaveEnabled } from './asset-save';
-import { AssetStatusForm, AssetStatusShellComponent } from './asset-status-shell.component';
+import { AssetStatusForm, assetStatusForm } from './asset-status-form';
+import { AssetStatusShellComponent } from './asset-status-shell.component';
 
 /** The asset Deliver screen on the shared deliver service. Made in the screen's injection context. */
-export class AssetDeliverScreen implements AssetStatusForm {
+export class AssetDeliverScreen {
   readonly deliver = inject(DeliverService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _destroyRef = inject(DestroyRef);
@@ -19,8 +20,8 @@ export class AssetDeliverScreen implements AssetStatusForm {
   readonly lifecycle: StatusScreen;
   readonly form = this.deliver.setStatusForm;
   readonly saveDisabled = listedSaveDisabled(formState(this.form, statusFormFacts), this.deliver, assetDeliverSaveEnabled);
-  readonly statuses = this.deliver.deliverStatuses;
-  readonly statusId = this.deliver.status.id;
+  /** What the shell shows and does. */
+  readonly view: AssetStatusForm;
 
   constructor(shell: () => AssetStatusShellComponent | undefined) {
     this.lifecycle = new StatusScreen({
@@ -29,6 +30,12 @@ export class AssetDeliverScreen implements AssetStatusForm {
       guardBackUrl: 'asset-tracking',
       withContacts: true,
       takeScan: (code) => shell()?.enterScannedCode(code),
+    });
+    this.view = assetStatusForm(this.deliver, {
+      lifecycle: this.lifecycle,
+      statuses: this.deliver.deliverStatuses,
+      form: this.form,
+      saveDisabled: this.saveDisabled,
     });
     this.deliver.prepareServiceForUse('ASSET', ASSET_HOME_URL);
     this._route.queryParams.pipe(takeUntilDestroyed(this._destroyRef)).subscribe((params) => {
@@ -41,26 +48,5 @@ export class AssetDeliverScreen implements AssetStatusForm {
     // Assets follow the Person / Location toggle alone, whatever the parcel deliver-to setting says.
     this.deliver.deliverTo.inputState.set(null);
     void Promise.all(this.lifecycle.loadDirectories());
-  }
-
-  changeStatus(statusId: string): void {
-    this.deliver.onChangeStatus(statusId);
-  }
-
-  openCamera(): void {
-    this.deliver.save.openCamera();
-  }
-
-  sign(): void {
-    void this.deliver.signature.draw();
-  }
-
-  save(): void {
-    if (this.deliver.save.saving()) return;
-    void this.deliver.setStatus();
-  }
-
-  home(): void {
-    this.lifecycle.home();
   }
 }

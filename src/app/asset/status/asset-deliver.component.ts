@@ -10,7 +10,7 @@ import { AssetStatusShellComponent } from './asset-status-shell.component';
   host: { '[attr.data-entered]': 'entered()' },
   imports: [AssetStatusShellComponent, DeliveredToComponent],
   template: `
-    <app-asset-status-shell [title]="title" [screen]="screen">
+    <app-asset-status-shell [title]="title" [screen]="screen.view">
       <app-delivered-to
         [deliverForm]="screen.form"
         type="ASSET"

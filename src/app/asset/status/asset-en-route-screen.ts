@@ -8,7 +8,8 @@ import { StatusFormFacts, statusFormFacts } from '../../items/set-status/save-en
 import { StatusForm } from '../../items/set-status/status-form';
 import { StatusScreen } from '../../items/set-status/status-screen';
 import { assetEnRouteSaveEnabled } from './asset-save';
-import { AssetStatusForm, AssetStatusShellComponent } from './asset-status-shell.component';
+import { AssetStatusForm, assetStatusForm } from './asset-status-form';
+import { AssetStatusShellComponent } from './asset-status-shell.component';
 
 export const ASSET_HOME_URL = '/asset-tracking';
 
@@ -25,9 +26,9 @@ export function prepareAssetEnRoute(enRoute: EnRouteService, condition: AssetSta
 
 /**
  * What the In Store and In Use screens do alike on the shared en-route service: the form of their
- * condition, its Save state, the type-ahead picks, Sign and Save. Made in the screen's injection context.
+ * condition, its Save state, the type-ahead picks, and the shell's view. Made in the screen's injection context.
  */
-export class AssetEnRouteScreen implements AssetStatusForm {
+export class AssetEnRouteScreen {
   readonly enRoute = inject(EnRouteService);
   private readonly _route = inject(ActivatedRoute);
 
@@ -35,8 +36,8 @@ export class AssetEnRouteScreen implements AssetStatusForm {
   readonly form: StatusForm;
   readonly facts: Signal<StatusFormFacts>;
   readonly saveDisabled: Signal<boolean>;
-  readonly statuses = this.enRoute.enRouteStatuses;
-  readonly statusId = this.enRoute.status.id;
+  /** What the shell shows and does. */
+  readonly view: AssetStatusForm;
 
   constructor(condition: AssetStatusCondition, shell: () => AssetStatusShellComponent | undefined) {
     this.lifecycle = new StatusScreen({
@@ -49,6 +50,12 @@ export class AssetEnRouteScreen implements AssetStatusForm {
     this.form = prepareAssetEnRoute(this.enRoute, condition);
     this.facts = formState(this.form, statusFormFacts);
     this.saveDisabled = listedSaveDisabled(this.facts, this.enRoute, assetEnRouteSaveEnabled);
+    this.view = assetStatusForm(this.enRoute, {
+      lifecycle: this.lifecycle,
+      statuses: this.enRoute.enRouteStatuses,
+      form: this.form,
+      saveDisabled: this.saveDisabled,
+    });
     this.enRoute.screenSubs.add(
       this._route.queryParams.subscribe((params) => {
         void this.enRoute.choice.takeLocation(params);
@@ -59,27 +66,5 @@ export class AssetEnRouteScreen implements AssetStatusForm {
 
   init(): void {
     void Promise.all(this.lifecycle.loadDirectories());
-  }
-
-  changeStatus(statusId: string): void {
-    this.enRoute.onChangeStatus(statusId);
-  }
-
-  openCamera(): void {
-    this.enRoute.save.openCamera();
-  }
-
-  sign(): void {
-    void this.enRoute.signature.draw();
-  }
-
-  save(): void {
-    // No route, recipient or locker warnings for assets.
-    if (this.enRoute.save.saving()) return;
-    void this.enRoute.setStatus();
-  }
-
-  home(): void {
-    this.lifecycle.home();
   }
 }

@@ -19,7 +19,7 @@ export const assetStatusTexts = {
   host: { '[attr.data-entered]': 'entered()' },
   imports: [AssetStatusShellComponent, TypeAheadSearchComponent],
   template: `
-    <app-asset-status-shell [title]="title" [screen]="screen">
+    <app-asset-status-shell [title]="title" [screen]="screen.view">
       <app-type-ahead-search
         [form]="screen.form"
         controlName="location"

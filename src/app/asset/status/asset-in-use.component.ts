@@ -14,7 +14,7 @@ import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date'
   host: { '[attr.data-entered]': 'entered()' },
   imports: [AssetStatusShellComponent, TypeAheadSearchComponent],
   template: `
-    <app-asset-status-shell [title]="title" [screen]="screen">
+    <app-asset-status-shell [title]="title" [screen]="screen.view">
       <app-type-ahead-search
         [form]="screen.form"
         controlName="person"

@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, Signal, ViewChild, input } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, ViewChild, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { StatusDefinition } from '../../model';
 import { CameraButtonComponent } from '../../items/photo/camera-button.component';
 import { PhotoListComponent } from '../../items/photo/photo-list.component';
 import { TrackingNumberInputComponent } from '../../items/scan/tracking-number-input.component';
@@ -11,19 +9,7 @@ import { CommentComponent } from '../../items/widgets/comment.component';
 import { ScannedItemsListComponent } from '../../items/widgets/scanned-items-list.component';
 import { StatusSelectComponent } from '../../items/widgets/status-select.component';
 import { HeaderComponent } from '../../shared/header/header.component';
-
-/** An asset status screen as its shell shows it, and what the shell's buttons ask of it. */
-export interface AssetStatusForm {
-  readonly statuses: Signal<readonly StatusDefinition[]>;
-  readonly statusId: Signal<string | null>;
-  readonly form: FormGroup;
-  readonly saveDisabled: Signal<boolean>;
-  changeStatus(statusId: string): void;
-  openCamera(): void;
-  sign(): void;
-  save(): void;
-  home(): void;
-}
+import { AssetStatusForm } from './asset-status-form';
 
 /**
  * The form the three asset status screens share: header with status select and camera, the scan
