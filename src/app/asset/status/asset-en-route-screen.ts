@@ -1,13 +1,14 @@
-import { Signal, computed, inject } from '@angular/core';
+import { Signal, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AssetStatusCondition } from '../../model';
-import { ScannedItemsListService } from '../../items/scan/scanned-items-list.service';
 import { EnRouteService } from '../../items/set-status/en-route.service';
 import { formState } from '../../items/set-status/form-state';
+import { listedSaveDisabled } from '../../items/set-status/listed-save';
 import { StatusFormFacts, statusFormFacts } from '../../items/set-status/save-enabled';
 import { StatusForm } from '../../items/set-status/status-form';
 import { StatusScreen } from '../../items/set-status/status-screen';
 import { assetEnRouteSaveEnabled } from './asset-save';
+import { AssetStatusForm, assetStatusForm } from './asset-status-form';
 import { AssetStatusShellComponent } from './asset-status-shell.component';
 
 export const ASSET_HOME_URL = '/asset-tracking';
@@ -25,17 +26,18 @@ export function prepareAssetEnRoute(enRoute: EnRouteService, condition: AssetSta
 
 /**
  * What the In Store and In Use screens do alike on the shared en-route service: the form of their
- * condition, its Save state, the type-ahead picks, Sign and Save. Made in the screen's injection context.
+ * condition, its Save state, the type-ahead picks, and the shell's view. Made in the screen's injection context.
  */
 export class AssetEnRouteScreen {
   readonly enRoute = inject(EnRouteService);
-  private readonly _list = inject(ScannedItemsListService);
   private readonly _route = inject(ActivatedRoute);
 
   readonly lifecycle: StatusScreen;
   readonly form: StatusForm;
   readonly facts: Signal<StatusFormFacts>;
   readonly saveDisabled: Signal<boolean>;
+  /** What the shell shows and does. */
+  readonly view: AssetStatusForm;
 
   constructor(condition: AssetStatusCondition, shell: () => AssetStatusShellComponent | undefined) {
     this.lifecycle = new StatusScreen({
@@ -47,14 +49,13 @@ export class AssetEnRouteScreen {
     });
     this.form = prepareAssetEnRoute(this.enRoute, condition);
     this.facts = formState(this.form, statusFormFacts);
-    this.saveDisabled = computed(
-      () =>
-        !assetEnRouteSaveEnabled(this.facts(), {
-          rows: this._list.rows().length,
-          statusId: this.enRoute.status.id(),
-          saving: this.enRoute.save.saving(),
-        }),
-    );
+    this.saveDisabled = listedSaveDisabled(this.facts, this.enRoute, assetEnRouteSaveEnabled);
+    this.view = assetStatusForm(this.enRoute, {
+      lifecycle: this.lifecycle,
+      statuses: this.enRoute.enRouteStatuses,
+      form: this.form,
+      saveDisabled: this.saveDisabled,
+    });
     this.enRoute.screenSubs.add(
       this._route.queryParams.subscribe((params) => {
         void this.enRoute.choice.takeLocation(params);
@@ -63,13 +64,7 @@ export class AssetEnRouteScreen {
     );
   }
 
-  sign(): void {
-    void this.enRoute.signature.draw();
-  }
-
-  save(): void {
-    // No route, recipient or locker warnings for assets.
-    if (this.enRoute.save.saving()) return;
-    void this.enRoute.setStatus();
+  init(): void {
+    void Promise.all(this.lifecycle.loadDirectories());
   }
 }

@@ -19,18 +19,7 @@ export const assetStatusTexts = {
   host: { '[attr.data-entered]': 'entered()' },
   imports: [AssetStatusShellComponent, TypeAheadSearchComponent],
   template: `
-    <app-asset-status-shell
-      [title]="title"
-      [statuses]="screen.enRoute.enRouteStatuses()"
-      [statusId]="screen.enRoute.status.id()"
-      [form]="screen.form"
-      [saveDisabled]="screen.saveDisabled()"
-      (statusChange)="screen.enRoute.onChangeStatus($event)"
-      (cameraClick)="screen.enRoute.save.openCamera()"
-      (signClick)="screen.sign()"
-      (saveClick)="screen.save()"
-      (backClick)="screen.lifecycle.home()"
-    >
+    <app-asset-status-shell [title]="title" [screen]="screen.view">
       <app-type-ahead-search
         [form]="screen.form"
         controlName="location"
@@ -51,7 +40,7 @@ export class AssetInStoreComponent implements OnInit, OnDestroy {
   protected readonly entered = this.screen.lifecycle.entered;
 
   ngOnInit(): void {
-    void Promise.all(this.screen.lifecycle.loadDirectories());
+    this.screen.init();
   }
 
   ionViewWillEnter(): void {

@@ -14,18 +14,7 @@ import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date'
   host: { '[attr.data-entered]': 'entered()' },
   imports: [AssetStatusShellComponent, TypeAheadSearchComponent],
   template: `
-    <app-asset-status-shell
-      [title]="title"
-      [statuses]="screen.enRoute.enRouteStatuses()"
-      [statusId]="screen.enRoute.status.id()"
-      [form]="screen.form"
-      [saveDisabled]="screen.saveDisabled()"
-      (statusChange)="screen.enRoute.onChangeStatus($event)"
-      (cameraClick)="screen.enRoute.save.openCamera()"
-      (signClick)="screen.sign()"
-      (saveClick)="screen.save()"
-      (backClick)="screen.lifecycle.home()"
-    >
+    <app-asset-status-shell [title]="title" [screen]="screen.view">
       <app-type-ahead-search
         [form]="screen.form"
         controlName="person"
@@ -82,7 +71,7 @@ export class AssetTrackingInUseComponent implements OnInit, OnDestroy {
   });
 
   ngOnInit(): void {
-    void Promise.all(this.screen.lifecycle.loadDirectories());
+    this.screen.init();
   }
 
   ionViewWillEnter(): void {

@@ -1,4 +1,6 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FormGroup } from '@angular/forms';
 import { AssetStatusCondition, StatusDefinition, SyncStatus } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
 import { DELIVERED, RECEIVED, RECIPIENT, STORE_ROOM, asset, status } from '../../offline/queue/testing/queue-fixture';
@@ -11,7 +13,10 @@ import { ScannedItemsListService } from '../../items/scan/scanned-items-list.ser
 import { DeliverService } from '../../items/set-status/deliver.service';
 import { EnRouteService } from '../../items/set-status/en-route.service';
 import { queuedCalls, seedReferenceData, settle, setupWorkflowTestBed } from '../../items/testing/workflow-fixture';
+import { StatusChoice } from '../../items/set-status/status-choice';
+import { StatusScreen } from '../../items/set-status/status-screen';
 import { prepareAssetEnRoute } from './asset-en-route-screen';
+import { assetStatusForm } from './asset-status-form';
 import { assetDeliverSaveEnabled, assetEnRouteSaveEnabled, isAssetSaveDisabled } from './asset-save';
 import { ASSET_LATEST_RETURN_DATE, reminderFromPickedDate } from './return-date';
 
@@ -153,6 +158,36 @@ describe('Asset status screens', () => {
     { name: 'no status', list: { ...list, statusId: null } },
     { name: 'a save running', list: { ...list, saving: true } },
   ];
+
+  it('the shell saves at once, with no mismatch warning, and not again while a save runs', () => {
+    const saving = signal(false);
+    const service = {
+      status: new StatusChoice(),
+      save: { saving, openCamera: vi.fn() },
+      signature: { draw: vi.fn(async () => undefined) },
+      onChangeStatus: vi.fn(),
+      setStatus: vi.fn(async () => undefined),
+    };
+    const lifecycle = { home: vi.fn() } as unknown as StatusScreen;
+    const view = assetStatusForm(service, {
+      lifecycle,
+      statuses: signal([]),
+      form: new FormGroup({}),
+      saveDisabled: signal(false),
+    });
+    view.save();
+    saving.set(true);
+    view.save();
+    view.changeStatus(STORED.id);
+    view.sign();
+    view.openCamera();
+    view.home();
+    expect(service.setStatus).toHaveBeenCalledTimes(1);
+    expect(service.onChangeStatus).toHaveBeenCalledWith(STORED.id);
+    expect(service.signature.draw).toHaveBeenCalledTimes(1);
+    expect(service.save.openCamera).toHaveBeenCalledTimes(1);
+    expect(lifecycle.home).toHaveBeenCalledTimes(1);
+  });
 
   describe('Save enabled of asset Deliver', () => {
     // Both fields are required on the shared form; only the shown one is filled.

@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, ViewChild, input, output } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, ViewChild, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { StatusDefinition } from '../../model';
 import { CameraButtonComponent } from '../../items/photo/camera-button.component';
 import { PhotoListComponent } from '../../items/photo/photo-list.component';
 import { TrackingNumberInputComponent } from '../../items/scan/tracking-number-input.component';
@@ -11,6 +9,7 @@ import { CommentComponent } from '../../items/widgets/comment.component';
 import { ScannedItemsListComponent } from '../../items/widgets/scanned-items-list.component';
 import { StatusSelectComponent } from '../../items/widgets/status-select.component';
 import { HeaderComponent } from '../../shared/header/header.component';
+import { AssetStatusForm } from './asset-status-form';
 
 /**
  * The form the three asset status screens share: header with status select and camera, the scan
@@ -34,27 +33,28 @@ import { HeaderComponent } from '../../shared/header/header.component';
   // The page's header and content stay direct parts of the Ionic page.
   host: { style: 'display: contents' },
   template: `
-    <app-header [translatedTitle]="title()" hasUnsavedWarning backUrl="asset-tracking" (backButtonClick)="backClick.emit()">
+    @let s = screen();
+    <app-header [translatedTitle]="title()" hasUnsavedWarning backUrl="asset-tracking" (backButtonClick)="s.home()">
       <div class="asset-status__select" slot="end">
         <app-status-select
-          [statusList]="statuses()"
-          [preSelectedStatusId]="statusId()"
-          (statusChange)="statusChange.emit($event)"
+          [statusList]="s.statuses()"
+          [preSelectedStatusId]="s.statusId()"
+          (statusChange)="s.changeStatus($event)"
         />
       </div>
-      <app-camera-button (cameraButtonClick)="cameraClick.emit()" />
+      <app-camera-button (cameraButtonClick)="s.openCamera()" />
     </app-header>
     <ion-content>
       <app-tracking-number-input type="ASSET" mode="Edit" />
       <ng-content />
-      <app-comment [form]="form()" controlName="comment" />
+      <app-comment [form]="s.form" controlName="comment" />
       <app-photo-list />
       <div class="asset-status__buttons">
-        <ion-button fill="outline" (click)="signClick.emit()">
+        <ion-button fill="outline" (click)="s.sign()">
           <ion-icon slot="start" src="assets/icons/pencil_sign.svg" aria-hidden="true"></ion-icon>
           <span i18n="@@asset.status.sign">Sign</span>
         </ion-button>
-        <ion-button id="save-btn" [disabled]="saveDisabled()" (click)="saveClick.emit()">
+        <ion-button id="save-btn" [disabled]="s.saveDisabled()" (click)="s.save()">
           <span i18n="@@asset.status.save">Save</span>
         </ion-button>
       </div>
@@ -65,15 +65,7 @@ import { HeaderComponent } from '../../shared/header/header.component';
 })
 export class AssetStatusShellComponent {
   readonly title = input.required<string>();
-  readonly statuses = input.required<readonly StatusDefinition[]>();
-  readonly statusId = input<string | null>(null);
-  readonly form = input.required<FormGroup>();
-  readonly saveDisabled = input.required<boolean>();
-  readonly statusChange = output<string>();
-  readonly cameraClick = output<void>();
-  readonly signClick = output<void>();
-  readonly saveClick = output<void>();
-  readonly backClick = output<void>();
+  readonly screen = input.required<AssetStatusForm>();
 
   @ViewChild(TrackingNumberInputComponent) private readonly _trackingInput?: TrackingNumberInputComponent;
 

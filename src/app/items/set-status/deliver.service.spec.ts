@@ -215,6 +215,36 @@ describe('DeliverService', () => {
       expect(t.beep.play).toHaveBeenCalledTimes(alerts.length);
     });
 
+    it.each([
+      {
+        name: 'Warning asks about the recipient',
+        setting: 1,
+        person: ME,
+        message: `<strong>${ME.name}</strong> is not the registered recipient for one of the parcels, are you sure you want to continue?`,
+      },
+      {
+        name: 'Warning asks about the location',
+        setting: 1,
+        location: STORE_ROOM,
+        message: `<strong>${STORE_ROOM.name}</strong> is not the registered recipient location for one of the parcels, are you sure you want to continue?`,
+      },
+      {
+        name: 'Forced tells of the location',
+        setting: 2,
+        location: STORE_ROOM,
+        message: `<strong>${STORE_ROOM.name}</strong> is not the registered recipient location for one of the parcels.`,
+      },
+    ])('$name, naming the chosen one', async ({ setting, person, location, message }) => {
+      const t = await setup();
+      t.alerts.answer = 'cancel';
+      await t.store.set(AppConstants.WARNING_MESSAGES_CONFIG_KEY, setting);
+      listParcels([P.loose1]);
+      if (person) await t.deliver.choice.takePerson({ RECIPIENT: person.name, id: person.id });
+      if (location) await t.deliver.choice.takeLocation({ LOCATION: location.name, id: location.id });
+      await t.deliver.save.checkForRecipientAndLocationMatchAndShowModal();
+      expect(t.alerts.shown.map((a) => a.message)).toEqual([message]);
+    });
+
     it('shows an outside name as text in the warning', async () => {
       const t = await setup();
       await t.store.set(AppConstants.WARNING_MESSAGES_CONFIG_KEY, 2);

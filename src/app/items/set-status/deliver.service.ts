@@ -73,15 +73,6 @@ export class DeliverService implements StatusSaveHost {
     return this._form;
   }
 
-  /** Kept for the callers that know the module by this name. */
-  get moduleType(): StatusModuleType | null {
-    return this.moduleName;
-  }
-
-  get bulkScannedItemsLength(): number {
-    return this._list.bulkScannedItems.length;
-  }
-
   get controls(): StatusFormControls {
     return this._form.controls;
   }

@@ -110,6 +110,17 @@ describe('EnRouteService', () => {
     expect(await queuedCalls()).toEqual([]);
   });
 
+  it('Forced tells of the chosen route', async () => {
+    const t = await setup();
+    await t.store.set(AppConstants.ROUTE_MISMATCH_CONFIG_KEY, 2);
+    listParcels([toRoute(ON_A, 1)]);
+    await t.enRoute.choice.takeLocation({ LOCATION: ON_B.name, id: ON_B.id });
+    await t.enRoute.save.checkForRouteMatchAndShowModal();
+    expect(t.alerts.shown.map((a) => a.message)).toEqual([
+      '<strong>B</strong> is not on the same Route as the recipient location for one of the parcels.',
+    ]);
+  });
+
   it('the asset in-use form asks for a reminder only while the condition is InUse', () => {
     setupWorkflowTestBed();
     const enRoute = TestBed.inject(EnRouteService);

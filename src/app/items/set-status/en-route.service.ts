@@ -3,7 +3,6 @@ import { FormGroup, Validators } from '@angular/forms';
 import { Params } from '@angular/router';
 import { AssetStatusCondition } from '../../model';
 import { AppConstants } from '../../core/constants/app-constants';
-import { ScannedItemsListService } from '../scan/scanned-items-list.service';
 import { DeliverToToggle } from './deliver-to-toggle';
 import { ScreenSubscriptions } from './screen-subscriptions';
 import { SignatureDraft } from './signature-draft';
@@ -20,7 +19,6 @@ export type { StatusModuleType } from './status-form';
 @Injectable({ providedIn: 'root' })
 export class EnRouteService implements StatusSaveHost {
   private readonly _providers = inject(StatusProviders);
-  private readonly _list = inject(ScannedItemsListService);
 
   /** Made once: a value typed on one screen stays until the form is reset. */
   readonly formSelectMap: Readonly<Record<StatusModuleType, StatusForm>> = {
@@ -63,14 +61,6 @@ export class EnRouteService implements StatusSaveHost {
 
   set statusCondition(condition: AssetStatusCondition | string | null) {
     this._statusCondition = condition;
-  }
-
-  get moduleType(): StatusModuleType | null {
-    return this.moduleName;
-  }
-
-  get bulkScannedItemsLength(): number {
-    return this._list.bulkScannedItems.length;
   }
 
   get controls(): StatusFormControls {

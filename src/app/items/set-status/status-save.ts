@@ -16,7 +16,7 @@ import { DeliverToToggle } from './deliver-to-toggle';
 import { ErrorBeep } from './error-beep';
 import { setStatusTexts } from './set-status-texts';
 import { SignatureDraft } from './signature-draft';
-import { allMatch, groupedStatusUpdates, mismatchOutcome, readMismatchSetting } from './status-checks';
+import { MismatchOutcome, allMatch, groupedStatusUpdates, mismatchOutcome, readMismatchSetting } from './status-checks';
 import { StatusChoice } from './status-choice';
 import { StatusForm, StatusModuleType } from './status-form';
 import { TypeAheadChoice } from './type-ahead-choice';
@@ -49,6 +49,15 @@ export interface StatusSaveParts {
   signature: SignatureDraft;
 }
 
+type MismatchKind = 'recipient' | 'location' | 'route';
+
+interface MismatchWarning {
+  header: () => string;
+  ask: () => string;
+  tell: () => string;
+  name: () => string;
+}
+
 /** The listed parcels as the shipment grouping reads them. */
 export function listedParcelRows(list: ScannedItemsListService): ShipmentSortable[] {
   return list.bulkScannedItems
@@ -74,6 +83,28 @@ export class StatusSave {
 
   /** True from the first storing step of a save until it has succeeded or failed. */
   readonly saving = signal(false);
+
+  /** Each mismatch warning: its header, the chosen name it shows, and its confirm and refuse texts. */
+  private readonly _mismatchWarnings: Readonly<Record<MismatchKind, MismatchWarning>> = {
+    recipient: {
+      header: setStatusTexts.recipientHeader,
+      ask: setStatusTexts.recipientAsk,
+      tell: setStatusTexts.recipientTell,
+      name: () => this._parts.choice.personName(),
+    },
+    location: {
+      header: setStatusTexts.locationHeader,
+      ask: setStatusTexts.locationAsk,
+      tell: setStatusTexts.locationTell,
+      name: () => this._parts.choice.locationName(),
+    },
+    route: {
+      header: setStatusTexts.routeHeader,
+      ask: setStatusTexts.routeAsk,
+      tell: setStatusTexts.routeTell,
+      name: () => this._parts.choice.route(),
+    },
+  };
 
   constructor(
     private readonly _host: StatusSaveHost,
@@ -120,13 +151,9 @@ export class StatusSave {
   async checkAndWarnForMismatches(forced: boolean): Promise<void> {
     const setting = forced ? MismatchSetting.Forced : MismatchSetting.Warning;
     const recipient = mismatchOutcome(setting, this._host.checkForRecipientMatch());
-    if (recipient !== 'save') {
-      return recipient === 'refuse' ? this.warnIfForcedSelectedForRecipient() : this.warnIfNoMatchForRecipient();
-    }
+    if (recipient !== 'save') return this.warnOfMismatch('recipient', recipient);
     const location = mismatchOutcome(setting, this._host.checkForLocationMatch());
-    if (location !== 'save') {
-      return location === 'refuse' ? this.warnIfForcedSelectedForLocation() : this.warnIfNoMatchForLocation();
-    }
+    if (location !== 'save') return this.warnOfMismatch('location', location);
     return this._host.setStatus();
   }
 
@@ -135,7 +162,7 @@ export class StatusSave {
     const setting = await this.readSetting(AppConstants.ROUTE_MISMATCH_CONFIG_KEY);
     const outcome = mismatchOutcome(setting, this._host.checkForRouteMatch());
     if (outcome === 'save') return this._host.setStatus();
-    return outcome === 'refuse' ? this.warnIfForcedSelectedForRoute() : this.warnIfNoMatchForRoute();
+    return this.warnOfMismatch('route', outcome);
   }
 
   private async confirm(header: string, message: ReturnType<typeof markup> | string, onConfirm: () => unknown) {
@@ -156,38 +183,12 @@ export class StatusSave {
     return this.confirm('', setStatusTexts.lockerWarning(), () => this.checkAndWarnForMismatches(forced));
   }
 
-  warnIfNoMatchForRecipient(): Promise<void> {
-    const t = setStatusTexts;
-    return this.confirm(t.recipientHeader(), this.named(this._parts.choice.personName(), t.recipientAsk()), () =>
-      this._host.setStatus(),
-    );
-  }
-
-  warnIfForcedSelectedForRecipient(): Promise<void> {
-    const t = setStatusTexts;
-    return this.tell(t.recipientHeader(), this.named(this._parts.choice.personName(), t.recipientTell()));
-  }
-
-  warnIfNoMatchForLocation(): Promise<void> {
-    const t = setStatusTexts;
-    return this.confirm(t.locationHeader(), this.named(this._parts.choice.locationName(), t.locationAsk()), () =>
-      this._host.setStatus(),
-    );
-  }
-
-  warnIfForcedSelectedForLocation(): Promise<void> {
-    const t = setStatusTexts;
-    return this.tell(t.locationHeader(), this.named(this._parts.choice.locationName(), t.locationTell()));
-  }
-
-  warnIfNoMatchForRoute(): Promise<void> {
-    const t = setStatusTexts;
-    return this.confirm(t.routeHeader(), this.named(this._parts.choice.route(), t.routeAsk()), () => this._host.setStatus());
-  }
-
-  warnIfForcedSelectedForRoute(): Promise<void> {
-    const t = setStatusTexts;
-    return this.tell(t.routeHeader(), this.named(this._parts.choice.route(), t.routeTell()));
+  /** A mismatch the setting lets the user confirm ('confirm') or only be told of ('refuse'). */
+  private warnOfMismatch(kind: MismatchKind, outcome: Exclude<MismatchOutcome, 'save'>): Promise<void> {
+    const w = this._mismatchWarnings[kind];
+    const name = w.name();
+    if (outcome === 'refuse') return this.tell(w.header(), this.named(name, w.tell()));
+    return this.confirm(w.header(), this.named(name, w.ask()), () => this._host.setStatus());
   }
 
   // ---- Photos, signature and the request ----

@@ -1,14 +1,8 @@
-import { inject, signal } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
-import { Subscription } from 'rxjs';
-import { OfflineFileUploadService } from '../../offline/queue/upload/offline-file-upload.service';
+import { WritableSignal, inject } from '@angular/core';
 import { ContactsRepository } from '../../offline/store/contacts.repository';
 import { LocationsRepository } from '../../offline/store/locations.repository';
-import { EventHandlerService } from '../scan/event-handler.service';
 import { FormNotSavedService, FormScreenType } from './form-not-saved.service';
-import { handleHardwareBack } from './hardware-back';
-import { listenToScans } from './screen-scans';
-import { ErrorBeep } from './error-beep';
+import { ScreenInFront } from './screen-in-front';
 import { ScreenSubscriptions } from './screen-subscriptions';
 import { orDefault } from '../../core/reporting/failures';
 
@@ -35,19 +29,22 @@ export interface StatusScreenOptions {
  * Made in the screen's injection context; the screen's Ionic and Angular hooks call it.
  */
 export class StatusScreen {
-  private readonly _platform = inject(Platform);
-  private readonly _events = inject(EventHandlerService);
   private readonly _guard = inject(FormNotSavedService);
-  private readonly _files = inject(OfflineFileUploadService);
   private readonly _locations = inject(LocationsRepository);
   private readonly _contacts = inject(ContactsRepository);
-  private readonly _beep = inject(ErrorBeep);
-  private _onScreen = new Subscription();
+  private readonly _front: ScreenInFront;
 
   /** While the screen is in front; it takes hardware scans only then. */
-  readonly entered = signal(false);
+  readonly entered: WritableSignal<boolean>;
 
-  constructor(private readonly _options: StatusScreenOptions) {}
+  constructor(private readonly _options: StatusScreenOptions) {
+    this._front = new ScreenInFront({
+      back: () => this.home(),
+      busy: () => _options.service.save.saving(),
+      takeScan: (code) => _options.takeScan(code),
+    });
+    this.entered = this._front.entered;
+  }
 
   /** Failures leave the search empty rather than block the screen. */
   loadDirectories(): Promise<void>[] {
@@ -58,28 +55,15 @@ export class StatusScreen {
   }
 
   willEnter(): void {
-    this.entered.set(true);
-    this._onScreen.unsubscribe();
-    this._onScreen = new Subscription();
-    this._onScreen.add(handleHardwareBack(this._platform, () => this.home()));
-    this._onScreen.add(
-      listenToScans(
-        this._events,
-        this._beep,
-        () => this._options.service.save.saving(),
-        (code) => this._options.takeScan(code),
-      ),
-    );
+    this._front.enter();
   }
 
   willLeave(): void {
-    this.entered.set(false);
-    this._onScreen.unsubscribe();
-    this._files.resetFiles();
+    this._front.leave();
   }
 
   destroy(): void {
-    this._onScreen.unsubscribe();
+    this._front.end();
     this._options.service.clearForm();
     this._options.service.screenSubs.release();
     this._locations.unloadLocations();

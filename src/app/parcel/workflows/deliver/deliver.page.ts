@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, ViewChild, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,13 +12,13 @@ import { DeliveryDetailsComponent } from '../../delivery-details/delivery-detail
 import { CameraButtonComponent } from '../../../items/photo/camera-button.component';
 import { PhotoListComponent } from '../../../items/photo/photo-list.component';
 import { EventHandlerService } from '../../../items/scan/event-handler.service';
-import { ScannedItemsListService } from '../../../items/scan/scanned-items-list.service';
 import { TrackingNumberInputComponent } from '../../../items/scan/tracking-number-input.component';
 import { CommentComponent } from '../../../items/widgets/comment.component';
 import { ScannedItemsListComponent } from '../../../items/widgets/scanned-items-list.component';
 import { StatusSelectComponent } from '../../../items/widgets/status-select.component';
 import { DeliverService } from '../../../items/set-status/deliver.service';
 import { formState } from '../../../items/set-status/form-state';
+import { listedSaveDisabled } from '../../../items/set-status/listed-save';
 import { deliverSaveEnabled, statusFormFacts } from '../../../items/set-status/save-enabled';
 import { StatusScreen } from '../../../items/set-status/status-screen';
 import { orDefault } from '../../../core/reporting/failures';
@@ -47,7 +47,6 @@ import { orDefault } from '../../../core/reporting/failures';
 export class DeliverPage implements OnInit, OnDestroy {
   protected readonly deliver = inject(DeliverService);
   private readonly _events = inject(EventHandlerService);
-  private readonly _list = inject(ScannedItemsListService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _destroyRef = inject(DestroyRef);
   private readonly _screen = new StatusScreen({
@@ -62,14 +61,10 @@ export class DeliverPage implements OnInit, OnDestroy {
   protected readonly title = $localize`:@@title.deliver:Deliver`;
   protected readonly entered = this._screen.entered;
   protected readonly deliverForm = this.deliver.setStatusForm;
-  private readonly _form = formState(this.deliverForm, statusFormFacts);
-  protected readonly isFormDisabled = computed(
-    () =>
-      !deliverSaveEnabled(this._form(), {
-        rows: this._list.rows().length,
-        statusId: this.deliver.status.id(),
-        saving: this.deliver.save.saving(),
-      }),
+  protected readonly isFormDisabled = listedSaveDisabled(
+    formState(this.deliverForm, statusFormFacts),
+    this.deliver,
+    deliverSaveEnabled,
   );
   private readonly _toggleRead: Promise<void>;
   /** A drawing waits to go with the delivery; a clearing of the form drops it too. */

@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../../shared/header/header.component';
 import { CameraButtonComponent } from '../../../items/photo/camera-button.component';
 import { PhotoListComponent } from '../../../items/photo/photo-list.component';
-import { ScannedItemsListService } from '../../../items/scan/scanned-items-list.service';
 import { TrackingNumberInputComponent } from '../../../items/scan/tracking-number-input.component';
 import { TypeAheadSearchComponent } from '../../../items/type-ahead-search/type-ahead-search.component';
 import { CommentComponent } from '../../../items/widgets/comment.component';
@@ -13,6 +12,7 @@ import { ScannedItemsListComponent } from '../../../items/widgets/scanned-items-
 import { StatusSelectComponent } from '../../../items/widgets/status-select.component';
 import { EnRouteService } from '../../../items/set-status/en-route.service';
 import { formState } from '../../../items/set-status/form-state';
+import { listedSaveDisabled } from '../../../items/set-status/listed-save';
 import { enRouteSaveEnabled, statusFormFacts } from '../../../items/set-status/save-enabled';
 import { StatusScreen } from '../../../items/set-status/status-screen';
 
@@ -63,23 +63,10 @@ import { StatusScreen } from '../../../items/set-status/status-screen';
       <app-scanned-items-list scannedItemType="TRACKING_MANAGEMENT" />
     </ion-content>
   `,
-  styles: `
-    .en-route__status {
-      display: flex;
-      align-items: center;
-      max-width: 60vw;
-      height: 48px;
-      overflow: hidden;
-      color: #fff;
-    }
-    .en-route__buttons {
-      padding: 8px 16px;
-    }
-  `,
+  styleUrl: './en-route.page.scss',
 })
 export class EnRoutePage implements OnInit, OnDestroy {
   protected readonly enRoute = inject(EnRouteService);
-  private readonly _list = inject(ScannedItemsListService);
   private readonly _route = inject(ActivatedRoute);
   private readonly _screen = new StatusScreen({
     service: this.enRoute,
@@ -94,14 +81,10 @@ export class EnRoutePage implements OnInit, OnDestroy {
   protected readonly locationLabel = $localize`:@@workflows.enRoute.location:Location`;
   protected readonly entered = this._screen.entered;
   protected readonly enRouteForm = this.prepare();
-  private readonly _form = formState(this.enRouteForm, statusFormFacts);
-  protected readonly isFormDisabled = computed(
-    () =>
-      !enRouteSaveEnabled(this._form(), {
-        rows: this._list.rows().length,
-        statusId: this.enRoute.status.id(),
-        saving: this.enRoute.save.saving(),
-      }),
+  protected readonly isFormDisabled = listedSaveDisabled(
+    formState(this.enRouteForm, statusFormFacts),
+    this.enRoute,
+    enRouteSaveEnabled,
   );
 
   constructor() {

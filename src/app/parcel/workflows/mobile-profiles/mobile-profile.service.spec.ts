@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Parcel } from '../../../model';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { ContactsRepository } from '../../../offline/store/contacts.repository';
+import { LocationsRepository } from '../../../offline/store/locations.repository';
 import { ParcelRepository } from '../../../offline/store/parcel.repository';
 import { parcel, status } from '../../../offline/store/testing/fixtures';
 import { setupMemoryStore } from '../../../offline/store/testing/store-test-bed';
@@ -77,6 +78,14 @@ describe('MobileProfileService', () => {
     expect([list.rows().map((r) => r.id), profiles.selectedParcels]).toEqual([['o0', 'o1', 'o2'], []]);
     await profiles.handleRecipientFilter({ RECIPIENT: 'Nobody', id: 'nobody' });
     expect(profiles.filter?.query).toBe('recipient=ann');
+  });
+
+  it('narrows by a location pick, and ignores an unknown one', async () => {
+    await TestBed.inject(LocationsRepository).save([{ id: 'desk', name: 'Front desk' }]);
+    await profiles.handleLocationFilter({ LOCATION: 'Front desk', id: 'desk' });
+    expect(profiles.filter).toEqual({ info: 'Front desk', query: 'recipientLocation=desk' });
+    await profiles.handleLocationFilter({ LOCATION: 'Nowhere', id: 'nowhere' });
+    expect(profiles.filter?.query).toBe('recipientLocation=desk');
   });
 
   it('picks and unpicks by check box, and finds scanned numbers exactly', async () => {

@@ -176,23 +176,31 @@ export class MobileProfileService {
     });
   }
 
-  async handleLocationFilter(params: Params): Promise<void> {
-    const name = params['LOCATION'];
-    const id = params['id'];
-    if (typeof name !== 'string' || !name || typeof id !== 'string' || !id) return;
-    const location = await this._locations.findLocationById(id).catch(orDefault(null, 'a location not stored reads as unknown'));
-    if (!location) return;
-    this.filter = { info: location.name, query: `recipientLocation=${location.id}` };
-    await this.loadProfile();
+  handleLocationFilter(params: Params): Promise<void> {
+    return this.applyFilter(params, 'LOCATION', 'recipientLocation', (id) =>
+      this._locations.findLocationById(id).catch(orDefault(null, 'a location not stored reads as unknown')),
+    );
   }
 
-  async handleRecipientFilter(params: Params): Promise<void> {
-    const name = params['RECIPIENT'];
+  handleRecipientFilter(params: Params): Promise<void> {
+    return this.applyFilter(params, 'RECIPIENT', 'recipient', (id) =>
+      this._contacts.findUserById(id).catch(orDefault(null, 'a contact not stored reads as unknown')),
+    );
+  }
+
+  /** A type-ahead pick (its name under `key`, its id under `id`) narrows the list by `field` once it is found. */
+  private async applyFilter(
+    params: Params,
+    key: 'LOCATION' | 'RECIPIENT',
+    field: string,
+    find: (id: string) => Promise<{ id: string; name: string } | null>,
+  ): Promise<void> {
+    const name = params[key];
     const id = params['id'];
     if (typeof name !== 'string' || !name || typeof id !== 'string' || !id) return;
-    const contact = await this._contacts.findUserById(id).catch(orDefault(null, 'a contact not stored reads as unknown'));
-    if (!contact) return;
-    this.filter = { info: contact.name, query: `recipient=${contact.id}` };
+    const found = await find(id);
+    if (!found) return;
+    this.filter = { info: found.name, query: `${field}=${found.id}` };
     await this.loadProfile();
   }
 

@@ -14,16 +14,12 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Platform } from '@ionic/angular/platform';
-import { Subscription } from 'rxjs';
 import { AlertMessageHelper } from '../../../core/feedback/alert-message.helper';
-import { OfflineFileUploadService } from '../../../offline/queue/upload/offline-file-upload.service';
 import { ContactsRepository } from '../../../offline/store/contacts.repository';
 import { HeaderComponent } from '../../../shared/header/header.component';
 import { ExtraFieldsComponent } from '../../extra-fields/extra-fields.component';
 import { CameraButtonComponent } from '../../../items/photo/camera-button.component';
 import { PhotoListComponent } from '../../../items/photo/photo-list.component';
-import { EventHandlerService } from '../../../items/scan/event-handler.service';
 import { ScannedItemsListService } from '../../../items/scan/scanned-items-list.service';
 import { TrackingNumberInputComponent } from '../../../items/scan/tracking-number-input.component';
 import { TypeAheadSearchComponent } from '../../../items/type-ahead-search/type-ahead-search.component';
@@ -32,11 +28,9 @@ import { ParcelTypesComponent } from '../../../items/widgets/parcel-types.compon
 import { ScannedItemsListComponent } from '../../../items/widgets/scanned-items-list.component';
 import { StatusSelectComponent } from '../../../items/widgets/status-select.component';
 import { FormNotSavedService } from '../../../items/set-status/form-not-saved.service';
-import { handleHardwareBack } from '../../../items/set-status/hardware-back';
 import { ParcelLabelData } from '../labels/label-data';
 import { ParcelLabelsComponent } from '../labels/parcel-labels.component';
-import { listenToScans } from '../../../items/set-status/screen-scans';
-import { ErrorBeep } from '../../../items/set-status/error-beep';
+import { ScreenInFront } from '../../../items/set-status/screen-in-front';
 import { formState } from '../../../items/set-status/form-state';
 import { receiveSaveEnabled } from '../../../items/set-status/save-enabled';
 import { receiveTexts } from './receive-texts';
@@ -69,13 +63,9 @@ import { orDefault, reportTo } from '../../../core/reporting/failures';
 export class ReceivePage implements OnDestroy {
   protected readonly receive = inject(ReceiveService);
   private readonly _route = inject(ActivatedRoute);
-  private readonly _platform = inject(Platform);
-  private readonly _events = inject(EventHandlerService);
   private readonly _guard = inject(FormNotSavedService);
-  private readonly _files = inject(OfflineFileUploadService);
   private readonly _contacts = inject(ContactsRepository);
   private readonly _list = inject(ScannedItemsListService);
-  private readonly _beep = inject(ErrorBeep);
   private readonly _alerts = inject(AlertMessageHelper);
   private readonly _changes = inject(ChangeDetectorRef);
   private readonly _errors = inject(ErrorHandler);
@@ -99,8 +89,16 @@ export class ReceivePage implements OnDestroy {
   protected readonly isFormDisabled = computed(
     () => !receiveSaveEnabled({ invalid: this._form().invalid, rows: this._list.rows().length, busy: this.busy() }),
   );
-  protected readonly entered = signal(false);
-  private _onScreen = new Subscription();
+  private readonly _front = new ScreenInFront({
+    back: () => this.onBack(),
+    // While a save runs or its labels print, a scan could not join it: refused with the error tone.
+    busy: () => this.receive.isBusy,
+    takeScan: (code) => {
+      this._trackingInput?.enterScannedCode(code);
+      this._changes.markForCheck();
+    },
+  });
+  protected readonly entered = this._front.entered;
   private readonly _started: Promise<void>;
 
   constructor() {
@@ -123,32 +121,15 @@ export class ReceivePage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.entered.set(true);
-    this._onScreen.unsubscribe();
-    this._onScreen = new Subscription();
-    this._onScreen.add(handleHardwareBack(this._platform, () => this.onBack()));
-    // While a save runs or its labels print, a scan could not join it: refused with the error tone.
-    this._onScreen.add(
-      listenToScans(
-        this._events,
-        this._beep,
-        () => this.receive.isBusy,
-        (code) => {
-          this._trackingInput?.enterScannedCode(code);
-          this._changes.markForCheck();
-        },
-      ),
-    );
+    this._front.enter();
   }
 
   ionViewWillLeave(): void {
-    this.entered.set(false);
-    this._onScreen.unsubscribe();
-    this._files.resetFiles();
+    this._front.leave();
   }
 
   ngOnDestroy(): void {
-    this._onScreen.unsubscribe();
+    this._front.end();
     this.receive.endVisit();
     this._contacts.unloadContacts();
   }
