@@ -120,7 +120,7 @@ export function serveStore(port: StorePort, open: (name: string, options: Databa
     }
     const value = parseAnswer<unknown>(text);
     const items = answerItems(value);
-    if (items) for (const part of splitIntoParts(items)) port.postMessage({ call, part });
+    if (items) for (const part of splitIntoParts(items)) port.postMessage({ call, partText: JSON.stringify(part) });
     port.postMessage({ call, result: items ? { ...(value as object), items: null } : value, hasItems: !!items });
   }
 

@@ -39,6 +39,8 @@ export type StoreRequest =
 export type StoreAnswer =
   | { ready: true }
   | { call: number; part: unknown[] }
+  /** A part of a fetched list as JSON: the page parses it into records as compact as its own parser makes. */
+  | { call: number; partText: string }
   | { call: number; result: unknown; doc?: StoredDocument; hasItems?: boolean }
   | { call: number; error: StoreError }
   | { call: number; failed: FetchFailure };

@@ -192,6 +192,10 @@ export class StoreWorkerClient {
       for (const item of message.part) pending.items.push(item);
       return;
     }
+    if ('partText' in message) {
+      for (const item of JSON.parse(message.partText) as unknown[]) pending.items.push(item);
+      return;
+    }
     this.calls.delete(message.call);
     if ('failed' in message) pending.reject({ failed: message.failed });
     else if ('error' in message) pending.reject(errorFromMessage(message.error));
