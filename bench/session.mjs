@@ -126,6 +126,8 @@ try {
         .waitFor({ state: 'detached', ...WAIT });
     });
     row['search'] = await timed(async () => {
+      // The home left by the re-entry may still be on its way out, with its own search bar.
+      await page.waitForFunction(() => document.querySelectorAll('[data-test="home-search"] input').length === 1, null, WAIT);
       const bar = page.locator('[data-test="home-search"] input');
       await bar.fill(seeded.recipient.name);
       await bar.press('Enter');
