@@ -5,7 +5,8 @@
 // cycle (after a garbage collection; the store worker's heap is its own).
 // Run: npx ng build --configuration local && node scripts/postbuild.mjs dist/local/browser && node bench/session.mjs
 //      (CYCLES=15, PARCELS=12500, CPU_SLOWDOWN=4; PROFILE_DIR=dir writes a CPU profile of each action of the
-//      cycles in PROFILE_CYCLES, default "2", as dir/<cycle>-<action>.cpuprofile)
+//      cycles in PROFILE_CYCLES, default "2", as dir/<cycle>-<action>.cpuprofile, and the long tasks met meanwhile
+//      as dir/<cycle>-<action>.longtasks.json: [start in ms from about the profile's start, duration])
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,11 +40,15 @@ async function timed(step) {
   await step();
   // Entries arrive after their task.
   await page.waitForTimeout(100);
+  const tasks = await page.evaluate((from) => window.__longTasks.filter(([s]) => s >= from), start);
   if (profiled) {
     const { profile } = await cdp.send('Profiler.stop');
-    writeFileSync(path.join(PROFILE_DIR, `${profiled.cycle}-${profiled.next()}.cpuprofile`), JSON.stringify(profile));
+    const name = `${profiled.cycle}-${profiled.next()}`;
+    writeFileSync(path.join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+    // The long tasks, in ms from about the profile's start: which samples belong to which task.
+    writeFileSync(path.join(PROFILE_DIR, `${name}.longtasks.json`), JSON.stringify(tasks.map(([s, d]) => [s - start, d])));
   }
-  return page.evaluate((from) => Math.max(0, ...window.__longTasks.filter(([s]) => s >= from).map(([, d]) => d)), start);
+  return Math.max(0, ...tasks.map(([, d]) => d));
 }
 
 async function toast(text) {
@@ -125,6 +130,8 @@ try {
         .waitFor({ state: 'detached', ...WAIT });
     });
     row['search'] = await timed(async () => {
+      // The home left by the re-entry may still be on its way out, with its own search bar.
+      await page.waitForFunction(() => document.querySelectorAll('[data-test="home-search"] input').length === 1, null, WAIT);
       const bar = page.locator('[data-test="home-search"] input');
       await bar.fill(seeded.recipient.name);
       await bar.press('Enter');

@@ -142,6 +142,56 @@ describe('TransportService', () => {
     expect(seen).toEqual([[1], long]);
   });
 
+  describe('a GET made off this thread', () => {
+    const failure = (status: number, text: string | null) => ({
+      ok: false as const,
+      status,
+      statusText: status ? 'Unprocessable' : 'Unknown Error',
+      url: 'https://srv/list',
+      headers: { 'x-a': '1' },
+      text,
+    });
+
+    it('is made with the headers the page would send, and its body is the answer', async () => {
+      await secure.set('jwt-token', 'T');
+      const transport = await create();
+      const offThread = vi.fn(async () => ({ ok: true as const, body: { items: [1], total: 1 } }));
+      expect(await firstValueFrom(transport.Read('https://srv/list', { offThread }))).toEqual({ items: [1], total: 1 });
+      expect(offThread).toHaveBeenCalledWith('https://srv/list', {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: 'Bearer T',
+      });
+      http.expectNone('https://srv/list');
+    });
+
+    it('goes through the page when it cannot be made there', async () => {
+      const transport = await create();
+      const answer = firstValueFrom(transport.Read('https://srv/list', { offThread: async () => null }));
+      await new Promise((r) => setTimeout(r));
+      http.expectOne('https://srv/list').flush('{"items":[]}');
+      expect(await answer).toEqual({ items: [] });
+    });
+
+    it.each([
+      { why: 'a JSON body parsed', answer: failure(422, '{"message":"nope"}'), error: { message: 'nope' } },
+      { why: 'a text body as text', answer: failure(500, 'down'), error: 'down' },
+      { why: 'no answer as status 0', answer: failure(0, null), error: null },
+    ])('fails as the page would: $why', async ({ answer, error }) => {
+      const transport = await create();
+      const err = (await firstValueFrom(transport.Read('https://srv/list', { offThread: async () => answer })).catch(
+        (e: unknown) => e,
+      )) as HttpErrorResponse;
+      expect(err).toBeInstanceOf(HttpErrorResponse);
+      expect({ status: err.status, url: err.url, error: err.error, header: err.headers.get('x-a') }).toEqual({
+        status: answer.status,
+        url: 'https://srv/list',
+        error,
+        header: '1',
+      });
+    });
+  });
+
   it('passes a failure on with its status, url and parsed body, and no retry', async () => {
     const transport = await create();
     const result = firstValueFrom(transport.Read('https://srv/fail'));

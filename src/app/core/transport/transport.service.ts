@@ -5,6 +5,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORE } from '../platform/secure-store';
 import { AppConstants } from '../constants/app-constants';
 import { reportTo } from '../reporting/failures';
+import { OffThreadGet, parseAnswer } from './answer';
 
 interface RequestOptions {
   headers: HttpHeaders;
@@ -24,6 +25,11 @@ export const LONG_ANSWER_CHARS = 1_000_000;
  */
 export interface SendOptions {
   serverOnly?: boolean;
+  /**
+   * A GET is made by this instead, where it can (the store worker's, which reads and parses a sync-down's
+   * whole list off this thread), with the same headers and the same answer or failure.
+   */
+  offThread?: OffThreadGet;
 }
 
 /** The request got an answer, but not from the server: nothing was done there. Reads as "no answer" (status 0). */
@@ -91,7 +97,22 @@ export class TransportService {
   }
 
   Read<T = unknown>(url: string, send?: SendOptions): Observable<T> {
-    return this.send<T>('GET', url, () => this.httpOptions, send);
+    const offThread = send?.serverOnly ? undefined : send?.offThread;
+    if (!offThread) return this.send<T>('GET', url, () => this.httpOptions, send);
+    return defer(() => offThread(url, headerFields(this.httpOptions?.headers))).pipe(
+      switchMap((answer) => {
+        if (answer === null) return this.send<T>('GET', url, () => this.httpOptions, send);
+        if (answer.ok) return of(answer.body as T);
+        const failure = new HttpErrorResponse({
+          error: answer.text,
+          headers: new HttpHeaders(answer.headers),
+          status: answer.status,
+          statusText: answer.statusText,
+          url: answer.url ?? url,
+        });
+        return throwError(() => withParsedBody(failure));
+      }),
+    );
   }
 
   Update<T = unknown>(body: unknown, url: string, send?: SendOptions): Observable<T> {
@@ -174,14 +195,13 @@ function serverError(err: unknown, requested: string): unknown {
   return withParsedBody(err);
 }
 
-/** A 2xx answer is a success whatever its body: JSON parsed, any other text as it is, an empty body as null. */
-function parseAnswer<T>(text: string | null): T {
-  if (!text) return null as T;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return text as T;
-  }
+/** The fields of a header set as a request sends them: several values of one name joined by commas. */
+function headerFields(headers: HttpHeaders | undefined): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const name of headers?.keys() ?? []) fields[name] = (headers?.getAll(name) ?? []).join(',');
+  // As the framework's client sends a request without one.
+  if (!headers?.has('Accept')) fields['Accept'] = 'application/json, text/plain, */*';
+  return fields;
 }
 
 /** Text answers are requested so an empty body reads as null; a JSON error body is handed on parsed. */

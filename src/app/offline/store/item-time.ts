@@ -39,3 +39,27 @@ export function compareNewestFirst(a: number, b: number): number {
   if (bOk) return 1;
   return 0;
 }
+
+/**
+ * The positions of `times` ordered as `compareNewestFirst` orders them, equal times in their given
+ * order. A counting sort over the distinct times, sorted natively: no comparison callback per pair,
+ * which for tens of thousands of records would hold the screen up.
+ */
+export function newestFirstOrder(times: Float64Array): Uint32Array {
+  const n = times.length;
+  const readable = times.filter((time) => !Number.isNaN(time)).sort();
+  const rankOf = new Map<number, number>();
+  for (let i = readable.length - 1; i >= 0; i--) if (!rankOf.has(readable[i])) rankOf.set(readable[i], rankOf.size);
+  // Unreadable times share the last rank.
+  const ranks = new Uint32Array(n);
+  const starts = new Uint32Array(rankOf.size + 2);
+  for (let i = 0; i < n; i++) {
+    const rank = rankOf.get(times[i]) ?? rankOf.size;
+    ranks[i] = rank;
+    starts[rank + 1]++;
+  }
+  for (let r = 1; r < starts.length; r++) starts[r] += starts[r - 1];
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[starts[ranks[i]]++] = i;
+  return order;
+}

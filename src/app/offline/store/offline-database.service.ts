@@ -7,6 +7,7 @@ import type { StoreWorkerClient } from './worker/worker-database';
 // Type-checked with the app; the builder bundles it as the worker.
 import type {} from './offline-store.worker';
 import { orDefault } from '../../core/reporting/failures';
+import type { OffThreadAnswer, OffThreadGet } from '../../core/transport/answer';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type OfflineDatabase = PouchDB.Database<any>;
@@ -78,6 +79,19 @@ export function loadDatabaseLibrary(): Promise<unknown> {
   const worker = storeWorker();
   return worker ? worker.then((c) => c.warmUp()) : loadLibraryHere();
 }
+
+/** A GET made and parsed by the store worker (see `StoreWorkerClient.getFromServer`); null where none runs. */
+export async function storeWorkerGet(url: string, headers: Record<string, string>): Promise<OffThreadAnswer | null> {
+  const worker = storeWorker();
+  const client = worker ? await worker.catch(orDefault(undefined, 'no worker code: the page makes the request')) : undefined;
+  return client ? client.getFromServer(url, headers) : null;
+}
+
+/** How the sync-down fetches its lists, which are long: through the store worker, where one runs. */
+export const SYNC_DOWN_GET = new InjectionToken<OffThreadGet>('SYNC_DOWN_GET', {
+  providedIn: 'root',
+  factory: () => storeWorkerGet,
+});
 
 /**
  * The database library is loaded on the first database call, not with the app: the first screen

@@ -9,7 +9,7 @@ import {
 import { AppConstants } from '../../core/constants/app-constants';
 import { DocumentSnapshot, isSharedList } from './offline-database.service';
 import { OfflineRepository, copyOf, emptyOfflineData } from './offline.repository';
-import { compareNewestFirst, isSameReceive, latestStatus, receiveTime, statusTime } from './item-time';
+import { compareNewestFirst, isSameReceive, latestStatus, newestFirstOrder, receiveTime, statusTime } from './item-time';
 
 /** The fields of a tracked item that the item repositories read or write. */
 export interface TrackedItem {
@@ -94,6 +94,20 @@ export function keyMatches(key: string | null, text: string): boolean {
 }
 
 const searchKeys = new WeakMap<readonly unknown[], (string | null)[]>();
+
+function itemTime(item: { statuses?: StatusEntry[] | null } | null | undefined): number {
+  return statusTime(latestStatus(item)?.dateTime);
+}
+
+const storedTimes = new WeakMap<object, number>();
+
+/** The latest status time of a record of a stored list, kept with the record: stored records never change. */
+function storedItemTime(item: { statuses?: StatusEntry[] | null } | null | undefined): number {
+  if (item === null || typeof item !== 'object') return NaN;
+  let time = storedTimes.get(item);
+  if (time === undefined) storedTimes.set(item, (time = itemTime(item)));
+  return time;
+}
 
 /** Tells a long loop when to give the event loop a turn, so taps and redraws get through. */
 class Pacer {
@@ -221,15 +235,27 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
     }
   }
 
-  /** The search key of each item of an ordered list, made once per list. */
+  /**
+   * The search key of each item of an ordered list, made once per list. A stored record is never
+   * changed, so its key is kept with it: the next list of a write reuses the keys of the records it kept.
+   */
   private searchKeys(list: readonly T[]): readonly (string | null)[] {
     let keys = searchKeys.get(list);
     if (!keys) {
-      keys = list.map((item) => (item ? searchKeyOf(this.searchedFields(item)) : null));
+      const kept = this.recordKeys;
+      keys = list.map((item) => {
+        if (item === null || typeof item !== 'object') return null;
+        let key = kept.get(item);
+        if (key === undefined) kept.set(item, (key = searchKeyOf(this.searchedFields(item))));
+        return key;
+      });
       searchKeys.set(list, keys);
     }
     return keys;
   }
+
+  /** The search key of each stored record (never changed, see `searchKeys`). */
+  private readonly recordKeys = new WeakMap<object, string | null>();
 
   /** The search source ordered newest first: the loaded list, or the stored one. */
   private async sortedSource(): Promise<readonly T[]> {
@@ -242,9 +268,10 @@ export abstract class OfflineItemRepository<T extends TrackedItem> extends Offli
   /** The stored items ordered newest first, computed once per stored list. */
   protected newestFirst(items: readonly T[]): readonly T[] {
     return deriveFor(items, 'newestFirst', () => {
-      const keyed = items.map((item) => ({ item, time: statusTime(latestStatus(item)?.dateTime) }));
-      keyed.sort((a, b) => compareNewestFirst(a.time, b.time));
-      return keyed.map((entry) => entry.item);
+      const shared = isSharedList(items);
+      const times = new Float64Array(items.length);
+      for (let i = 0; i < items.length; i++) times[i] = shared ? storedItemTime(items[i]) : itemTime(items[i]);
+      return Array.from(newestFirstOrder(times), (position) => items[position]);
     });
   }
 

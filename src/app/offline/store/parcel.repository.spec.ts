@@ -33,6 +33,23 @@ describe('ParcelRepository', () => {
       expect(result.items.map((p) => p.id)).toEqual(Array.from({ length: 50 }, (_, i) => `n${59 - i}`));
     });
 
+    it('a write reorders and keys the records it changed, and only those', async () => {
+      await repo.save([
+        parcel({ id: 'a', to: { id: 'u1', name: 'Ann' }, statuses: [status('s', 'Initial', at(1))] }),
+        parcel({ id: 'b', to: { id: 'u2', name: 'Ben' }, statuses: [status('s', 'Initial', at(2))] }),
+        parcel({ id: 'c', to: { id: 'u3', name: 'Cy' }, statuses: [status('s', 'Initial', at(3))] }),
+      ]);
+      const ids = async (query: string) => (await repo.search({ query })).items.map((p) => p.id);
+      expect(await ids('')).toEqual(['c', 'b', 'a']);
+      expect(await ids('ann')).toEqual(['a']);
+      await repo.updateItemStatus(['a'], status('t', 'Progress', at(9)));
+      await repo.editParcel({ id: 'b', recipient: { id: 'u4', name: 'Bo' } });
+      expect(await ids('')).toEqual(['a', 'c', 'b']);
+      expect(await ids('ben')).toEqual([]);
+      expect(await ids('bo')).toEqual(['b']);
+      expect(await ids('cy')).toEqual(['c']);
+    });
+
     it.each([
       { query: 'abc-77', ids: ['tn'] },
       { query: 'ALICE', ids: ['sender'] },

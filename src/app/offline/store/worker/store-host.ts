@@ -1,10 +1,12 @@
 import type { OfflineDatabase } from '../offline-database.service';
+import { parseAnswer } from '../../../core/transport/answer';
 import {
   BASE_UNKNOWN,
   DatabaseOptions,
   StoreAnswer,
   StoreRequest,
   StoredDocument,
+  answerItems,
   applyLayout,
   errorToMessage,
   itemsOf,
@@ -43,6 +45,10 @@ export function serveStore(port: StorePort, open: (name: string, options: Databa
       return;
     }
     const { call } = request;
+    if (request.op === 'fetch') {
+      await fetchFor(call, request.url, request.headers);
+      return;
+    }
     try {
       const db = database(request.db, request.options);
       if (request.op === 'get') {
@@ -83,6 +89,39 @@ export function serveStore(port: StorePort, open: (name: string, options: Databa
       parts.delete(call);
       port.postMessage({ call, error: errorToMessage(error) });
     }
+  }
+
+  /**
+   * The GET as the page's client makes it, its answer read and parsed here as the page would (text that
+   * is not JSON stays text); a list goes back in parts.
+   */
+  async function fetchFor(call: number, url: string, headers: Record<string, string>): Promise<void> {
+    let response: Response;
+    try {
+      response = await fetch(url, { method: 'GET', headers });
+    } catch {
+      port.postMessage({ call, failed: { status: 0, statusText: 'Unknown Error', url, headers: {}, text: null } });
+      return;
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      // The connection broke while the answer came in: no answer.
+      port.postMessage({ call, failed: { status: 0, statusText: 'Unknown Error', url, headers: {}, text: null } });
+      return;
+    }
+    if (!response.ok) {
+      const fields: Record<string, string> = {};
+      response.headers.forEach((value, name) => (fields[name] = value));
+      const failure = { status: response.status, statusText: response.statusText, url: response.url || url };
+      port.postMessage({ call, failed: { ...failure, headers: fields, text } });
+      return;
+    }
+    const value = parseAnswer<unknown>(text);
+    const items = answerItems(value);
+    if (items) for (const part of splitIntoParts(items)) port.postMessage({ call, partText: JSON.stringify(part) });
+    port.postMessage({ call, result: items ? { ...(value as object), items: null } : value, hasItems: !!items });
   }
 
   port.addEventListener('message', (event) => void handle(event.data));

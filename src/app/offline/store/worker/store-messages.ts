@@ -18,6 +18,8 @@ export type StoreRequest =
   | (CallBase & { op: 'allDocs'; args: unknown })
   | (CallBase & { op: 'info' })
   | { call: number; op: 'put-part'; items: unknown[] }
+  /** A GET to the server; a 2xx answer's item list comes back in parts, as a read document's. */
+  | { call: number; op: 'fetch'; url: string; headers: Record<string, string> }
   | (CallBase & {
       op: 'put';
       /** The document, its item list left out when `layout` is given. */
@@ -30,12 +32,27 @@ export type StoreRequest =
       baseRev: string | null;
     });
 
-/** Worker to page: parts of a read document's item list, then the answer or the failure. */
+/**
+ * Worker to page: parts of a read document's item list, then the answer or the failure. A fetched answer
+ * with `hasItems` and no `doc` is `result` with the parts as its `items`; a GET that failed answers `failed`.
+ */
 export type StoreAnswer =
   | { ready: true }
   | { call: number; part: unknown[] }
+  /** A part of a fetched list as JSON: the page parses it into records as compact as its own parser makes. */
+  | { call: number; partText: string }
   | { call: number; result: unknown; doc?: StoredDocument; hasItems?: boolean }
-  | { call: number; error: StoreError };
+  | { call: number; error: StoreError }
+  | { call: number; failed: FetchFailure };
+
+/** A GET that got no 2xx answer: the answer as it came (status 0 when none came). */
+export interface FetchFailure {
+  status: number;
+  statusText: string;
+  url: string | null;
+  headers: Record<string, string>;
+  text: string | null;
+}
 
 export interface StoredDocument {
   _id: string;
@@ -87,14 +104,18 @@ export function withItems(doc: StoredDocument, items: unknown[] | null): StoredD
   return { ...doc, data: { ...data, offlineData: { ...offlineData, items } } };
 }
 
-/** About 1 MB per message: its copy between the threads stays a short task. */
-const PART_BYTES = 1_000_000;
-const PART_ITEMS = 2000;
+/**
+ * About 300 KB per message: the page reads each message in one task, and a parcel's record with its
+ * status history takes a millisecond or so per hundred there on a slow device.
+ */
+const PART_BYTES = 300_000;
+const PART_ITEMS = 500;
 
+/** Measured on the worker's own thread, so down to the status entries' fields. */
 function roughSize(value: unknown, depth = 0): number {
   if (typeof value === 'string') return value.length + 8;
   if (value === null || typeof value !== 'object') return 8;
-  if (depth > 2) return 64;
+  if (depth > 4) return 64;
   let size = 16;
   if (Array.isArray(value)) {
     for (const entry of value) size += roughSize(entry, depth + 1);
@@ -196,4 +217,10 @@ export function applyLayout(layout: readonly number[], base: readonly unknown[],
   }
   if (taken !== fresh.length) throw new Error('layout and parts disagree');
   return items;
+}
+
+/** The item list of a fetched answer's body, when it has one. */
+export function answerItems(value: unknown): unknown[] | null {
+  const items = (value as { items?: unknown } | null)?.items;
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && Array.isArray(items) ? items : null;
 }

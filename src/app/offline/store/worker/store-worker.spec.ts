@@ -9,6 +9,7 @@ import { OfflineRepository } from '../offline.repository';
 import { StorePort, serveStore } from './store-host';
 import { StoreRequest, applyLayout, layoutOf } from './store-messages';
 import { StoreWorkerClient } from './worker-database';
+import { parseAnswer } from '../../../core/transport/answer';
 
 PouchDB.plugin(MemoryAdapter);
 
@@ -124,6 +125,73 @@ describe('the store worker', () => {
     repo.forgetCachedCopy();
     expect((await repo.getDocument())?.data.offlineData.items).toEqual([{ id: 'a' }]);
     expect(inPage).toHaveBeenCalledTimes(1);
+  });
+
+  describe('makes a GET to the server and parses its answer as the page would', () => {
+    afterEach(() => vi.unstubAllGlobals());
+    const client = () =>
+      new StoreWorkerClient(
+        () => channelWorker(prefix, sent),
+        vi.fn() as never,
+        async () => undefined,
+      );
+    const answering = (body: string, init?: ResponseInit) => {
+      const fetch = vi.fn(async () => new Response(body, init));
+      vi.stubGlobal('fetch', fetch);
+      return fetch;
+    };
+    // More records than one part holds, so the list comes back in several.
+    const list = { items: Array.from({ length: 4500 }, (_, i) => ({ id: `p${i}`, to: { name: `n${i}` } })), total: 4500 };
+
+    it.each([
+      { name: 'a list answer, its records in order', text: JSON.stringify(list) },
+      { name: 'fields around the list keep their place', text: '{"total":2,"items":[{"id":"a"},{"id":"b"}],"more":null}' },
+      { name: 'an empty list', text: '{"items":[],"total":0}' },
+      { name: 'a bare array', text: '[{"id":"a"}]' },
+      { name: 'an "items" that is no list', text: '{"items":{"id":"a"}}' },
+      { name: 'an empty body', text: '' },
+      { name: 'text that is not JSON stays text', text: '<html>sign in</html>' },
+    ])('$name', async ({ text }) => {
+      const fetch = answering(text);
+      const headers = { Authorization: 'Bearer t', Accept: 'application/json' };
+      const answer = await client().getFromServer('https://srv/parcel/search/?q', headers);
+      expect(fetch).toHaveBeenCalledWith('https://srv/parcel/search/?q', { method: 'GET', headers });
+      expect(answer).toEqual({ ok: true, body: parseAnswer(text) });
+      const body = answer?.ok ? answer.body : undefined;
+      expect(Object.keys(body ?? {})).toEqual(Object.keys(parseAnswer(text) ?? {}));
+    });
+
+    it('hands a failure on as it came, and no answer as status 0', async () => {
+      answering('{"message":"expired"}', { status: 401, statusText: 'Unauthorized', headers: { 'x-reason': 'token' } });
+      expect(await client().getFromServer('https://srv/a', {})).toEqual({
+        ok: false,
+        status: 401,
+        statusText: 'Unauthorized',
+        url: 'https://srv/a',
+        headers: { 'content-type': 'text/plain;charset=UTF-8', 'x-reason': 'token' },
+        text: '{"message":"expired"}',
+      });
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => {
+          throw new TypeError('Failed to fetch');
+        }),
+      );
+      expect(await client().getFromServer('https://srv/b', {})).toMatchObject({ ok: false, status: 0, text: null });
+    });
+
+    it('answers null, having sent nothing, when the worker cannot start', async () => {
+      const fetch = answering('{}');
+      const lost = new StoreWorkerClient(
+        () => {
+          throw new Error('no workers here');
+        },
+        vi.fn() as never,
+        async () => undefined,
+      );
+      expect(await lost.getFromServer('https://srv/a', {})).toBeNull();
+      expect(fetch).not.toHaveBeenCalled();
+    });
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import type { OfflineDatabase, OfflineDatabaseFactory } from '../offline-database.service';
+import type { OffThreadAnswer } from '../../../core/transport/answer';
 import {
   BASE_UNKNOWN,
   DatabaseOptions,
+  FetchFailure,
   StoreAnswer,
   StoreRequest,
   StoredDocument,
@@ -34,9 +36,12 @@ function nextTask(): Promise<void> {
   );
 }
 
-/** About what crosses to the worker in one message, so that each copy is a short task. */
-const PART_BYTES = 500_000;
-const PART_ITEMS = 1000;
+/**
+ * About what crosses to the worker in one message, so that each copy is a short task: the size is only
+ * guessed from the first levels (this thread pays for the measuring), so the count bounds it too.
+ */
+const PART_BYTES = 300_000;
+const PART_ITEMS = 300;
 
 function roughSize(value: unknown, depth = 0): number {
   if (typeof value === 'string') return value.length + 8;
@@ -128,6 +133,23 @@ export class StoreWorkerClient {
     return db as unknown as OfflineDatabase;
   }
 
+  /**
+   * A GET made and parsed by the worker, so that reading a long answer never holds this thread up; null
+   * when no worker runs, or it stopped before it answered: the caller then makes the request itself.
+   */
+  async getFromServer(url: string, headers: Record<string, string>): Promise<OffThreadAnswer | null> {
+    if (this.failed) return null;
+    try {
+      const body = await this.call<unknown>((call, post) => post({ call, op: 'fetch', url, headers }));
+      return { ok: true, body };
+    } catch (error) {
+      if (error === WORKER_LOST) return null;
+      const failed = (error as { failed?: FetchFailure } | null)?.failed;
+      if (failed) return { ok: false, ...failed };
+      throw error;
+    }
+  }
+
   private start(): void {
     if (this.worker || this.failed) return;
     this.started = new Promise<void>((resolve) => (this.readyNow = resolve));
@@ -170,9 +192,15 @@ export class StoreWorkerClient {
       for (const item of message.part) pending.items.push(item);
       return;
     }
+    if ('partText' in message) {
+      for (const item of JSON.parse(message.partText) as unknown[]) pending.items.push(item);
+      return;
+    }
     this.calls.delete(message.call);
-    if ('error' in message) pending.reject(errorFromMessage(message.error));
+    if ('failed' in message) pending.reject({ failed: message.failed });
+    else if ('error' in message) pending.reject(errorFromMessage(message.error));
     else if (message.doc) pending.resolve(message.hasItems ? withItems(message.doc, pending.items) : message.doc);
+    else if (message.hasItems) pending.resolve({ ...(message.result as object), items: pending.items });
     else pending.resolve(message.result);
   }
 

@@ -6,6 +6,7 @@ import { AppConstants } from '../../../core/constants/app-constants';
 import { AppUtility } from '../../../core/constants/app-utility';
 import { TransportService } from '../../../core/transport/transport.service';
 import { ParcelRepository } from '../../store/parcel.repository';
+import { SYNC_DOWN_GET } from '../../store/offline-database.service';
 import { LIST_QUERY, SearchAnswer, SyncDate, updatedFrom } from './list-query';
 
 /** The rows that `sortParcelsForShipment` reads. */
@@ -26,6 +27,7 @@ export class ParcelService {
   private readonly _transport = inject(TransportService);
   private readonly _store = inject(KEY_VALUE_STORE);
   private readonly _parcels = inject(ParcelRepository);
+  private readonly _offThread = inject(SYNC_DOWN_GET);
 
   createParcel(request: unknown): Observable<string> {
     return this._transport.Create<string>(request, this._transport.getUrl('/parcel'));
@@ -95,7 +97,11 @@ export class ParcelService {
     const queries = await this.getParcelSyncQueries(date);
     const answers = await Promise.all(
       queries.map((query) =>
-        firstValueFrom(this._transport.Read<SearchAnswer<Parcel> | null>(this._transport.getUrl(`/parcel/search/${query}`))),
+        firstValueFrom(
+          this._transport.Read<SearchAnswer<Parcel> | null>(this._transport.getUrl(`/parcel/search/${query}`), {
+            offThread: this._offThread,
+          }),
+        ),
       ),
     );
     const items = answers.flatMap((answer) => answer?.items ?? []);
