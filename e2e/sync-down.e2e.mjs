@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { localDoc as localDocOf, useSuite, waitForAppPath } from './harness.mjs';
-import { reenterHome, signInToParcelHome as signIn, waitForSyncDown } from './steps.mjs';
+import { localDoc as localDocOf, useSuite, waitForAppPath, waitForServer } from './harness.mjs';
+import { reenterHome, seedDelivery, signInToParcelHome as signIn, waitForSyncDown } from './steps.mjs';
 
 // SYNC_DOWN_E2E_DIST serves another build (the shared dist may be mid-build by someone else).
 const suite = useSuite({ server: process.env.SYNC_DOWN_E2E_DIST ? { distDir: process.env.SYNC_DOWN_E2E_DIST } : {} });
@@ -93,6 +93,46 @@ describe('sync-down', () => {
     assert.deepEqual(await fetchedKinds(), ALL_KINDS);
     const [inactive] = (await suite.server.log()).filter((e) => /Active=false/.test(e.path));
     assert.ok(inactive, 'with a recorded parcel date the inactive parcels are asked for');
+  });
+
+  it("a captive portal's page in place of the parcels fails the run, and the parcels it hid still arrive", async () => {
+    const { page } = suite.session;
+    await signInToParcelHome(page);
+    await waitForSyncDown(page, suite.server, { timeout: 15000 });
+    const {
+      loose: [arrived],
+    } = await seedDelivery(suite.server, { loose: 1, inShipment: 0, tag: 'PRT' });
+    // Changed on the server a minute ago, after the device's last fetch (the first run records no date).
+    await suite.server.seed({ parcels: [{ id: arrived.id, updated: new Date(Date.now() - 60000).toISOString() }] });
+    const stored = async () =>
+      (await localDoc(page, 'offline:get:parcels')).items.some((p) => p.trackingNumber === arrived.trackingNumber);
+    // A parcels run asks for the open and the delivered parcels at least.
+    const parcelRunAnswered = () =>
+      waitForServer(
+        suite.server,
+        (log) => log.filter((e) => /^\/api\/parcel\/search/i.test(e.path) && e.status !== null).length >= 2,
+        {
+          what: 'the parcel searches of a run answered',
+        },
+      );
+
+    await suite.server.clearLog();
+    const portal = '<html><body><form action="/login">Sign in to the network</form></body></html>';
+    await suite.server.faults({ path: '/api/parcel/search/*', status: 200, body: portal, every: true, times: 3 });
+    // "Sync" in the menu: a FULL run, which records the date the next runs ask from.
+    await page.locator('ion-menu-button').first().click();
+    await page.locator('[data-test="menu-sync"]').click();
+    await parcelRunAnswered();
+    await full(page).waitFor({ state: 'detached', timeout: 15000 });
+    assert.equal(await stored(), false);
+
+    // Back on the real network, the next run asks from the last date the server itself answered.
+    await suite.server.clearFaults();
+    await suite.server.clearLog();
+    await reenterHome(page);
+    await parcelRunAnswered();
+    await bar(page).waitFor({ state: 'detached', timeout: 15000 });
+    assert.equal(await stored(), true, 'the parcel that arrived while the portal answered reaches the device');
   });
 
   it('going offline mid-run hides the indicator at once', async () => {

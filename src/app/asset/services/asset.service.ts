@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, from } from 'rxjs';
 import { AssetModel, OfflineSearchQuery } from '../../model';
-import { LIST_QUERY, SearchAnswer, SyncDate, formatSyncDate } from '../../offline/sync/api/list-query';
+import { LIST_QUERY, SYNC_LIST_READ, SearchAnswer, SyncDate, formatSyncDate } from '../../offline/sync/api/list-query';
 import { TransportService } from '../../core/transport/transport.service';
 import { AssetRepository } from '../../offline/store/asset.repository';
 
@@ -41,7 +41,9 @@ export class AssetService {
     const since = assetUpdatedFrom(date);
     const [open, final] = await Promise.all(
       [`${LIST_QUERY}&StatusType=!Final${since}`, `${LIST_QUERY}&StatusType=Final${since}`].map((query) =>
-        firstValueFrom(this.search(query)),
+        firstValueFrom(
+          this._transport.Read<SearchAnswer<AssetModel> | null>(this._transport.getUrl(`/asset/search/${query}`), SYNC_LIST_READ),
+        ),
       ),
     );
     return {

@@ -157,11 +157,11 @@ describe('TransportService', () => {
       const transport = await create();
       const offThread = vi.fn(async () => ({ ok: true as const, body: { items: [1], total: 1 } }));
       expect(await firstValueFrom(transport.Read('https://srv/list', { offThread }))).toEqual({ items: [1], total: 1 });
-      expect(offThread).toHaveBeenCalledWith('https://srv/list', {
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-        Authorization: 'Bearer T',
-      });
+      expect(offThread).toHaveBeenCalledWith(
+        'https://srv/list',
+        { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer T' },
+        false,
+      );
       http.expectNone('https://srv/list');
     });
 
@@ -171,6 +171,22 @@ describe('TransportService', () => {
       await new Promise((r) => setTimeout(r));
       http.expectOne('https://srv/list').flush('{"items":[]}');
       expect(await answer).toEqual({ items: [] });
+    });
+
+    it("asked for the server's answer only, says so there and fails as not reached on an answer that is not", async () => {
+      const transport = await create();
+      const offThread = vi.fn(async () => ({ ...failure(200, null), notServer: true }));
+      const err = await firstValueFrom(transport.Read('https://srv/list', { serverOnly: true, offThread })).catch(
+        (e: unknown) => e,
+      );
+      expect(err).toBeInstanceOf(ServerNotReachedError);
+      expect(offThread).toHaveBeenCalledWith('https://srv/list', expect.any(Object), true);
+      // A failure answered from another origin is no verdict of the server either.
+      const away = { ...failure(404, 'Not found'), url: 'https://portal.example/404' };
+      const moved = await firstValueFrom(
+        transport.Read('https://srv/list', { serverOnly: true, offThread: async () => away }),
+      ).catch((e: unknown) => e);
+      expect(moved).toBeInstanceOf(ServerNotReachedError);
     });
 
     it.each([

@@ -5,7 +5,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORE } from '../platform/secure-store';
 import { AppConstants } from '../constants/app-constants';
 import { reportTo } from '../reporting/failures';
-import { OffThreadGet, parseAnswer } from './answer';
+import { OffThreadGet, isRedirectedAway, parseAnswer, serverBody } from './answer';
 
 interface RequestOptions {
   headers: HttpHeaders;
@@ -97,12 +97,14 @@ export class TransportService {
   }
 
   Read<T = unknown>(url: string, send?: SendOptions): Observable<T> {
-    const offThread = send?.serverOnly ? undefined : send?.offThread;
+    const offThread = send?.offThread;
     if (!offThread) return this.send<T>('GET', url, () => this.httpOptions, send);
-    return defer(() => offThread(url, headerFields(this.httpOptions?.headers))).pipe(
+    const serverOnly = send?.serverOnly === true;
+    return defer(() => offThread(url, headerFields(this.httpOptions?.headers), serverOnly)).pipe(
       switchMap((answer) => {
         if (answer === null) return this.send<T>('GET', url, () => this.httpOptions, send);
         if (answer.ok) return of(answer.body as T);
+        if (answer.notServer) return throwError(() => new ServerNotReachedError(url));
         const failure = new HttpErrorResponse({
           error: answer.text,
           headers: new HttpHeaders(answer.headers),
@@ -110,7 +112,7 @@ export class TransportService {
           statusText: answer.statusText,
           url: answer.url ?? url,
         });
-        return throwError(() => withParsedBody(failure));
+        return throwError(() => (serverOnly ? serverError(failure, url) : withParsedBody(failure)));
       }),
     );
   }
@@ -155,36 +157,14 @@ export class TransportService {
   }
 }
 
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    // Not an absolute address: it has no origin.
-    return null;
-  }
-}
-
-/** An answer that came from elsewhere after a redirect: its final address is of another origin. */
-function isRedirectedAway(finalUrl: string | null | undefined, requested: string): boolean {
-  if (!finalUrl) return false;
-  const from = originOf(requested);
-  return from !== null && originOf(finalUrl) !== from;
-}
-
 /**
  * The server's answer to a request of `requested`: its JSON body parsed, null for an empty body. A body
  * that is HTML or not JSON, or an answer from another origin, is not the server's: ServerNotReachedError.
  */
 export function serverAnswer<T>(response: HttpResponse<string | null>, requested: string): T {
-  if (isRedirectedAway(response.url, requested)) throw new ServerNotReachedError(requested);
-  const text = response.body ?? '';
-  if (!text.trim()) return null as T;
-  if (/html/i.test(response.headers.get('Content-Type') ?? '')) throw new ServerNotReachedError(requested);
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    throw new ServerNotReachedError(requested);
-  }
+  const served = serverBody(response.body, response.headers.get('Content-Type'), response.url, requested);
+  if (!served) throw new ServerNotReachedError(requested);
+  return served.body as T;
 }
 
 /** A failure answered from another origin is no verdict of the server either. */

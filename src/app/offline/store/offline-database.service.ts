@@ -81,10 +81,14 @@ export function loadDatabaseLibrary(): Promise<unknown> {
 }
 
 /** A GET made and parsed by the store worker (see `StoreWorkerClient.getFromServer`); null where none runs. */
-export async function storeWorkerGet(url: string, headers: Record<string, string>): Promise<OffThreadAnswer | null> {
+export async function storeWorkerGet(
+  url: string,
+  headers: Record<string, string>,
+  serverOnly?: boolean,
+): Promise<OffThreadAnswer | null> {
   const worker = storeWorker();
   const client = worker ? await worker.catch(orDefault(undefined, 'no worker code: the page makes the request')) : undefined;
-  return client ? client.getFromServer(url, headers) : null;
+  return client ? client.getFromServer(url, headers, serverOnly) : null;
 }
 
 /** How the sync-down fetches its lists, which are long: through the store worker, where one runs. */

@@ -1,5 +1,5 @@
 import type { OfflineDatabase } from '../offline-database.service';
-import { parseAnswer } from '../../../core/transport/answer';
+import { parseAnswer, serverBody } from '../../../core/transport/answer';
 import {
   BASE_UNKNOWN,
   DatabaseOptions,
@@ -46,7 +46,7 @@ export function serveStore(port: StorePort, open: (name: string, options: Databa
     }
     const { call } = request;
     if (request.op === 'fetch') {
-      await fetchFor(call, request.url, request.headers);
+      await fetchFor(call, request.url, request.headers, request.serverOnly === true);
       return;
     }
     try {
@@ -95,7 +95,7 @@ export function serveStore(port: StorePort, open: (name: string, options: Databa
    * The GET as the page's client makes it, its answer read and parsed here as the page would (text that
    * is not JSON stays text); a list goes back in parts.
    */
-  async function fetchFor(call: number, url: string, headers: Record<string, string>): Promise<void> {
+  async function fetchFor(call: number, url: string, headers: Record<string, string>, serverOnly: boolean): Promise<void> {
     let response: Response;
     try {
       response = await fetch(url, { method: 'GET', headers });
@@ -118,7 +118,18 @@ export function serveStore(port: StorePort, open: (name: string, options: Databa
       port.postMessage({ call, failed: { ...failure, headers: fields, text } });
       return;
     }
-    const value = parseAnswer<unknown>(text);
+    let value: unknown;
+    if (serverOnly) {
+      const served = serverBody(text, response.headers.get('Content-Type'), response.url, url);
+      if (!served) {
+        const failure = { status: response.status, statusText: response.statusText, url: response.url || url };
+        port.postMessage({ call, failed: { ...failure, headers: {}, text: null, notServer: true } });
+        return;
+      }
+      value = served.body;
+    } else {
+      value = parseAnswer<unknown>(text);
+    }
     const items = answerItems(value);
     if (items) for (const part of splitIntoParts(items)) port.postMessage({ call, partText: JSON.stringify(part) });
     port.postMessage({ call, result: items ? { ...(value as object), items: null } : value, hasItems: !!items });

@@ -19,7 +19,7 @@ export type StoreRequest =
   | (CallBase & { op: 'info' })
   | { call: number; op: 'put-part'; items: unknown[] }
   /** A GET to the server; a 2xx answer's item list comes back in parts, as a read document's. */
-  | { call: number; op: 'fetch'; url: string; headers: Record<string, string> }
+  | { call: number; op: 'fetch'; url: string; headers: Record<string, string>; serverOnly?: boolean }
   | (CallBase & {
       op: 'put';
       /** The document, its item list left out when `layout` is given. */
@@ -45,13 +45,15 @@ export type StoreAnswer =
   | { call: number; error: StoreError }
   | { call: number; failed: FetchFailure };
 
-/** A GET that got no 2xx answer: the answer as it came (status 0 when none came). */
+/** A GET that got no 2xx answer (or, asked for the server's only, not the server's): the answer as it came (status 0 when none came). */
 export interface FetchFailure {
   status: number;
   statusText: string;
   url: string | null;
   headers: Record<string, string>;
   text: string | null;
+  /** Asked for the server's answer only, it got a 2xx answer that is not the server's. */
+  notServer?: boolean;
 }
 
 export interface StoredDocument {

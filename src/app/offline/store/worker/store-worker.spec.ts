@@ -180,6 +180,39 @@ describe('the store worker', () => {
       expect(await client().getFromServer('https://srv/b', {})).toMatchObject({ ok: false, status: 0, text: null });
     });
 
+    it.each([
+      { why: "a captive portal's page", body: '<p>Sign in to the network</p>', type: 'text/html', from: null },
+      { why: 'a 2xx text that is not JSON', body: 'OK', type: 'text/plain', from: null },
+      {
+        why: 'JSON from another origin after a redirect',
+        body: '{"items":[]}',
+        type: 'application/json',
+        from: 'https://portal.example/',
+      },
+    ])("asked for the server's answer only, fails on one that is not: $why", async ({ body, type, from }) => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => {
+          const response = new Response(body, { headers: { 'content-type': type } });
+          if (from) Object.defineProperty(response, 'url', { value: from });
+          return response;
+        }),
+      );
+      expect(await client().getFromServer('https://srv/parcel/search/?q', {}, true)).toMatchObject({
+        ok: false,
+        notServer: true,
+      });
+      // Asked for any answer, the same text is the answer, as the page's client gives it.
+      expect(await client().getFromServer('https://srv/parcel/search/?q', {})).toMatchObject({ ok: true });
+    });
+
+    it("asked for the server's answer only, takes its JSON and an empty body", async () => {
+      answering(JSON.stringify(list), { headers: { 'content-type': 'application/json' } });
+      expect(await client().getFromServer('https://srv/parcel/search/?q', {}, true)).toEqual({ ok: true, body: list });
+      answering('');
+      expect(await client().getFromServer('https://srv/parcel/search/?q', {}, true)).toEqual({ ok: true, body: null });
+    });
+
     it('answers null, having sent nothing, when the worker cannot start', async () => {
       const fetch = answering('{}');
       const lost = new StoreWorkerClient(

@@ -137,10 +137,10 @@ export class StoreWorkerClient {
    * A GET made and parsed by the worker, so that reading a long answer never holds this thread up; null
    * when no worker runs, or it stopped before it answered: the caller then makes the request itself.
    */
-  async getFromServer(url: string, headers: Record<string, string>): Promise<OffThreadAnswer | null> {
+  async getFromServer(url: string, headers: Record<string, string>, serverOnly = false): Promise<OffThreadAnswer | null> {
     if (this.failed) return null;
     try {
-      const body = await this.call<unknown>((call, post) => post({ call, op: 'fetch', url, headers }));
+      const body = await this.call<unknown>((call, post) => post({ call, op: 'fetch', url, headers, serverOnly }));
       return { ok: true, body };
     } catch (error) {
       if (error === WORKER_LOST) return null;

@@ -1,11 +1,18 @@
 import { AppConstants } from '../../../core/constants/app-constants';
 import { AppUtility } from '../../../core/constants/app-utility';
+import { SendOptions } from '../../../core/transport/transport.service';
 
 /** A sync date as the history or a caller gives it: a Date, a server or ISO date text, or nothing. */
 export type SyncDate = Date | string | null | undefined;
 
 /** Every full-list query: no paging and no total count. */
 export const LIST_QUERY = `?skip=0&countTotal=false&limit=${AppConstants.NO_LIMIT}`;
+
+/**
+ * How a sync-down list is read: only the server's own answer counts. A captive portal's page would pass
+ * for an empty list, and the run's date, stored after it, would skip for good what the device missed.
+ */
+export const SYNC_LIST_READ: Readonly<SendOptions> = { serverOnly: true };
 
 /** The date in the server's form, or null when there is no usable date. */
 export function formatSyncDate(date: SyncDate): string | null {

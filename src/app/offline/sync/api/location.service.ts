@@ -3,7 +3,7 @@ import { Observable, defer, firstValueFrom, from, map } from 'rxjs';
 import { LocationModel } from '../../../model';
 import { TransportService } from '../../../core/transport/transport.service';
 import { LocationsRepository } from '../../store/locations.repository';
-import { SearchAnswer, SyncDate, listQuery } from './list-query';
+import { SYNC_LIST_READ, SearchAnswer, SyncDate, listQuery } from './list-query';
 
 @Injectable({ providedIn: 'root' })
 export class LocationService {
@@ -20,7 +20,10 @@ export class LocationService {
 
   async getLocationsForSyncLocal(date?: SyncDate): Promise<SearchAnswer<LocationModel> | null> {
     return firstValueFrom(
-      this._transport.Read<SearchAnswer<LocationModel> | null>(this._transport.getUrl(`/location/search/${listQuery(date)}`)),
+      this._transport.Read<SearchAnswer<LocationModel> | null>(
+        this._transport.getUrl(`/location/search/${listQuery(date)}`),
+        SYNC_LIST_READ,
+      ),
     );
   }
 }

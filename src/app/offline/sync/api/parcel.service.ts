@@ -7,7 +7,7 @@ import { AppUtility } from '../../../core/constants/app-utility';
 import { TransportService } from '../../../core/transport/transport.service';
 import { ParcelRepository } from '../../store/parcel.repository';
 import { SYNC_DOWN_GET } from '../../store/offline-database.service';
-import { LIST_QUERY, SearchAnswer, SyncDate, updatedFrom } from './list-query';
+import { LIST_QUERY, SYNC_LIST_READ, SearchAnswer, SyncDate, updatedFrom } from './list-query';
 
 /** The rows that `sortParcelsForShipment` reads. */
 export interface ShipmentSortable {
@@ -99,6 +99,7 @@ export class ParcelService {
       queries.map((query) =>
         firstValueFrom(
           this._transport.Read<SearchAnswer<Parcel> | null>(this._transport.getUrl(`/parcel/search/${query}`), {
+            ...SYNC_LIST_READ,
             offThread: this._offThread,
           }),
         ),

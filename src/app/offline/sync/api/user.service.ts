@@ -7,7 +7,7 @@ import { AppUtility } from '../../../core/constants/app-utility';
 import { TransportService } from '../../../core/transport/transport.service';
 import { ContactsRepository } from '../../store/contacts.repository';
 import { LocationsRepository } from '../../store/locations.repository';
-import { SearchAnswer, SyncDate, listQuery } from './list-query';
+import { SYNC_LIST_READ, SearchAnswer, SyncDate, listQuery } from './list-query';
 
 @Injectable({ providedIn: 'root' })
 export class UserService {
@@ -63,7 +63,10 @@ export class UserService {
 
   async getUsersForSyncLocal(date?: SyncDate): Promise<SearchAnswer<PersonModel> | null> {
     return firstValueFrom(
-      this._transport.Read<SearchAnswer<PersonModel> | null>(this._transport.getUrl(`/user/search/${listQuery(date)}`)),
+      this._transport.Read<SearchAnswer<PersonModel> | null>(
+        this._transport.getUrl(`/user/search/${listQuery(date)}`),
+        SYNC_LIST_READ,
+      ),
     );
   }
 }
