@@ -45,20 +45,20 @@ export function serverBody(
   }
 }
 
+/** A GET that got no 2xx answer (or, asked for the server's only, not the server's): the answer as it came. */
+export interface FetchFailure {
+  /** 0 when no answer came. */
+  status: number;
+  statusText: string;
+  url: string | null;
+  headers: Record<string, string>;
+  text: string | null;
+  /** Asked for the server's answer only, it got a 2xx answer that is not (see `serverBody`). */
+  notServer?: boolean;
+}
+
 /** What a GET made off this thread answered: a 2xx answer's parsed body, or the failure as it came. */
-export type OffThreadAnswer =
-  | { ok: true; body: unknown }
-  | {
-      ok: false;
-      /** 0 when no answer came. */
-      status: number;
-      statusText: string;
-      url: string | null;
-      headers: Record<string, string>;
-      text: string | null;
-      /** Asked for the server's answer only, it got one that is not (see `serverBody`). */
-      notServer?: boolean;
-    };
+export type OffThreadAnswer = { ok: true; body: unknown } | ({ ok: false } & FetchFailure);
 
 /**
  * Makes a GET off this thread; null when it got no answer there, and the caller makes the request itself.

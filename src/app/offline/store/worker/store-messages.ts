@@ -1,4 +1,5 @@
 /** What the page and the store worker tell each other, and the helpers both sides share. */
+import type { FetchFailure } from '../../../core/transport/answer';
 
 export interface DatabaseOptions {
   revs_limit: number;
@@ -44,17 +45,6 @@ export type StoreAnswer =
   | { call: number; result: unknown; doc?: StoredDocument; hasItems?: boolean }
   | { call: number; error: StoreError }
   | { call: number; failed: FetchFailure };
-
-/** A GET that got no 2xx answer (or, asked for the server's only, not the server's): the answer as it came (status 0 when none came). */
-export interface FetchFailure {
-  status: number;
-  statusText: string;
-  url: string | null;
-  headers: Record<string, string>;
-  text: string | null;
-  /** Asked for the server's answer only, it got a 2xx answer that is not the server's. */
-  notServer?: boolean;
-}
 
 export interface StoredDocument {
   _id: string;

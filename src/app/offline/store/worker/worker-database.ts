@@ -1,9 +1,8 @@
 import type { OfflineDatabase, OfflineDatabaseFactory } from '../offline-database.service';
-import type { OffThreadAnswer } from '../../../core/transport/answer';
+import type { FetchFailure, OffThreadAnswer } from '../../../core/transport/answer';
 import {
   BASE_UNKNOWN,
   DatabaseOptions,
-  FetchFailure,
   StoreAnswer,
   StoreRequest,
   StoredDocument,
