@@ -6,7 +6,7 @@ import { jwtDecode } from 'jwt-decode';
 import { Observable, Subscription, concatMap, defer, from, map, take, throwError } from 'rxjs';
 import { AuthCredentials, LoginAttemptsInfo, LoginResponse, MismatchSetting, TokenClaims, ToggleState } from '../model';
 import { MobileProfileRepository } from '../offline/store/reference-lists.repository';
-import { KEY_VALUE_STORE } from '../core/platform/key-value-store';
+import { KEY_VALUE_STORE, fromStoredJson } from '../core/platform/key-value-store';
 import { SECURE_STORE } from '../core/platform/secure-store';
 import { AppConstants } from '../core/constants/app-constants';
 import { TransportService } from '../core/transport/transport.service';
@@ -219,15 +219,8 @@ export class AuthService {
   async getSavedEmails(): Promise<string[] | null> {
     const stored = await this._store.get<unknown>(AppConstants.SAVED_AUTH_EMAILS_KEY);
     if (stored === null || stored === undefined) return null;
-    let list: unknown = stored;
-    if (typeof stored === 'string') {
-      try {
-        list = JSON.parse(stored);
-      } catch {
-        // A list that is not JSON reads as none saved.
-        return null;
-      }
-    }
+    // A list that is not JSON reads as none saved.
+    const list = fromStoredJson(stored);
     return Array.isArray(list) ? list.filter((n): n is string => typeof n === 'string') : null;
   }
 

@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TenantConfig, TenantModule } from '../model';
-import { KEY_VALUE_STORE } from '../core/platform/key-value-store';
+import { KEY_VALUE_STORE, fromStoredJson } from '../core/platform/key-value-store';
 import { AppConstants } from '../core/constants/app-constants';
 import { MODULE_ENTRY_PREPARATION } from './auth-hooks';
 import { reportTo } from '../core/reporting/failures';
@@ -136,14 +136,7 @@ export class ModulesService {
 /** `tcfg` holds JSON text; anything unreadable counts as no configuration. */
 function parseConfig(raw: unknown): TenantConfig | null {
   if (raw === null || raw === undefined || raw === '') return null;
-  let value: unknown = raw;
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      // Not JSON: no configuration.
-      return null;
-    }
-  }
+  // Not JSON: no configuration.
+  const value = fromStoredJson(raw);
   return value && typeof value === 'object' ? (value as TenantConfig) : null;
 }

@@ -67,3 +67,17 @@ export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore'
   providedIn: 'root',
   factory: () => new PreferencesKeyValueStore(),
 });
+
+/**
+ * A stored value that may have been kept as JSON text: the text parsed, any other value as it is, and
+ * undefined for text that is not JSON (which callers read as nothing stored).
+ */
+export function fromStoredJson(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    // Not JSON: nothing usable is stored.
+    return undefined;
+  }
+}

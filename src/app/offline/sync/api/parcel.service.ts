@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, from } from 'rxjs';
 import { OfflineSearchQuery, Parcel, ShipmentReference } from '../../../model';
-import { KEY_VALUE_STORE } from '../../../core/platform/key-value-store';
+import { KEY_VALUE_STORE, fromStoredJson } from '../../../core/platform/key-value-store';
 import { AppConstants } from '../../../core/constants/app-constants';
 import { AppUtility } from '../../../core/constants/app-utility';
 import { TransportService } from '../../../core/transport/transport.service';
@@ -76,15 +76,8 @@ export class ParcelService {
   async getParcelScopeId(): Promise<string | null> {
     const raw = await this._store.get<unknown>(AppConstants.PREFERENCES_KEY);
     if (!raw) return null;
-    let preferences: unknown = raw;
-    if (typeof raw === 'string') {
-      try {
-        preferences = JSON.parse(raw);
-      } catch {
-        // Preferences that are not JSON read as unset: no scope.
-        return null;
-      }
-    }
+    // Preferences that are not JSON read as unset: no scope.
+    const preferences = fromStoredJson(raw);
     const id = (preferences as { parcelScope?: { id?: unknown } } | null)?.parcelScope?.id;
     return id === null || id === undefined || id === '' ? null : String(id);
   }
