@@ -79,36 +79,18 @@ export class AssetSyncDatabaseService extends SyncDatabaseService {
     }
   }
 
-  async saveSyncDownHistory(type: SyncType, run: SyncRun): Promise<void> {
-    const date = run.startedAt.toISOString();
-    const names =
-      type === SyncType.FULL
-        ? [AppConstants.CONTACTS_DOC, AppConstants.ASSETS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.ASSET_STATUSES_DOC]
-        : type === SyncType.NECESSARY
-          ? [AppConstants.ASSETS_DOC]
-          : [];
-    await this.historyRepository.save(names.map((id) => ({ id, date })));
-  }
+  protected readonly historyDocs = { items: AppConstants.ASSETS_DOC, statuses: AppConstants.ASSET_STATUSES_DOC };
 
   getDashboardCounters(): void {
     this._module.recomputeCounters();
   }
 
   clearRepos(): Promise<unknown> {
-    return Promise.all([
-      this._assets.clearData(),
-      this.locations.clearData(),
-      this.contacts.clearData(),
-      this.historyRepository.removeBulk([AppConstants.ASSETS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.CONTACTS_DOC]),
-    ]);
+    return Promise.all([this._assets.clearData(), this.locations.clearData(), this.contacts.clearData(), this.clearHistory()]);
   }
 
   isCurrentlyUsedModule(moduleName: unknown): boolean {
     return moduleName === 'Asset';
-  }
-
-  isUpdatedHistory(history: SyncHistory): boolean {
-    return [AppConstants.CONTACTS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.ASSETS_DOC].every((name) => name in history);
   }
 
   initSyncDatabaseDocuments(): Promise<unknown> {

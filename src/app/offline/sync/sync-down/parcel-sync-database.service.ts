@@ -95,16 +95,8 @@ export class ParcelSyncDatabaseService extends SyncDatabaseService {
     }
   }
 
-  async saveSyncDownHistory(type: SyncType, run: SyncRun): Promise<void> {
-    const date = new Date(run.startedAt.getTime() - PARCEL_SYNC_DATE_MARGIN_MS).toISOString();
-    const names =
-      type === SyncType.FULL
-        ? [AppConstants.CONTACTS_DOC, AppConstants.PARCELS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.STATUSES_DOC]
-        : type === SyncType.NECESSARY
-          ? [AppConstants.PARCELS_DOC]
-          : [];
-    await this.historyRepository.save(names.map((id) => ({ id, date })));
-  }
+  protected readonly historyDocs = { items: AppConstants.PARCELS_DOC, statuses: AppConstants.STATUSES_DOC };
+  protected override readonly historyMarginMs = PARCEL_SYNC_DATE_MARGIN_MS;
 
   getDashboardCounters(): void {
     this._module.recomputeCounters();
@@ -116,16 +108,12 @@ export class ParcelSyncDatabaseService extends SyncDatabaseService {
       this.locations.clearData(),
       this.contacts.clearData(),
       this._mobileProfiles.clearData(),
-      this.historyRepository.removeBulk([AppConstants.PARCELS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.CONTACTS_DOC]),
+      this.clearHistory(),
     ]);
   }
 
   isCurrentlyUsedModule(moduleName: unknown): boolean {
     return moduleName === 'Parcel';
-  }
-
-  isUpdatedHistory(history: SyncHistory): boolean {
-    return [AppConstants.CONTACTS_DOC, AppConstants.LOCATIONS_DOC, AppConstants.PARCELS_DOC].every((name) => name in history);
   }
 
   initSyncDatabaseDocuments(): Promise<unknown> {

@@ -98,11 +98,36 @@ export abstract class SyncDatabaseService {
   /** The stage an INITIAL run starts at. */
   abstract syncStage: SyncStage;
   abstract sync(type: SyncType, run: SyncRun): Promise<void>;
-  abstract saveSyncDownHistory(type: SyncType, run: SyncRun): Promise<void>;
+  /** The module's items and statuses documents, whose sync dates the history keeps with the shared lists'. */
+  protected abstract readonly historyDocs: { items: string; statuses: string };
+  /** How long before a run's start the date it records lies. */
+  protected readonly historyMarginMs: number = 0;
+
+  /** A FULL run records the date of every list it fetched by date; a NECESSARY run the items' only. */
+  async saveSyncDownHistory(type: SyncType, run: SyncRun): Promise<void> {
+    const date = new Date(run.startedAt.getTime() - this.historyMarginMs).toISOString();
+    const { items, statuses } = this.historyDocs;
+    const names =
+      type === SyncType.FULL
+        ? [AppConstants.CONTACTS_DOC, items, AppConstants.LOCATIONS_DOC, statuses]
+        : type === SyncType.NECESSARY
+          ? [items]
+          : [];
+    await this.historyRepository.save(names.map((id) => ({ id, date })));
+  }
+
+  isUpdatedHistory(history: SyncHistory): boolean {
+    return [AppConstants.CONTACTS_DOC, AppConstants.LOCATIONS_DOC, this.historyDocs.items].every((name) => name in history);
+  }
+
+  /** Forgets the dates of the lists that are fetched by date. */
+  protected clearHistory(): Promise<unknown> {
+    return this.historyRepository.removeBulk([this.historyDocs.items, AppConstants.LOCATIONS_DOC, AppConstants.CONTACTS_DOC]);
+  }
+
   abstract getDashboardCounters(): void;
   abstract clearRepos(): Promise<unknown>;
   abstract isCurrentlyUsedModule(moduleName: unknown): boolean;
-  abstract isUpdatedHistory(history: SyncHistory): boolean;
   abstract initSyncDatabaseDocuments(): Promise<unknown>;
   /** The first stage of this module's INITIAL run. */
   protected abstract readonly firstStage: SyncStage;
