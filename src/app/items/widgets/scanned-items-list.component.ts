@@ -47,8 +47,8 @@ export function returnRouteFor(url: string): string {
   return 'search';
 }
 
-/** Rows of a search answer drawn at once: about a phone screen's worth. */
-export const FIRST_SEARCH_ROWS = 10;
+/** Rows of a search answer drawn at once: the top of a phone screen, so opening the search stays a short task. */
+export const FIRST_SEARCH_ROWS = 6;
 /** Rows added in each later task: each Ionic row costs a few ms to draw, so a page of 50 in one task freezes. */
 export const MORE_SEARCH_ROWS = 5;
 
