@@ -5,6 +5,7 @@ import { MobileProfile, StatusCondition, ToggleState, UserProfile } from '../../
 import { ParcelRepository } from '../../offline/store/parcel.repository';
 import { MobileProfileRepository } from '../../offline/store/reference-lists.repository';
 import { UserService } from '../../offline/sync/api/user.service';
+import { parcelScopeOf } from '../../offline/sync/api/parcel.service';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AppUtility } from '../../core/constants/app-utility';
@@ -209,17 +210,7 @@ export class ParcelDashboardService {
 
   async getParcelScopeName(): Promise<string> {
     const raw = await this._store.get<unknown>(AppConstants.PREFERENCES_KEY).catch(orDefault(null, 'unreadable reads as unset'));
-    if (!raw) return '';
-    let preferences: unknown = raw;
-    if (typeof raw === 'string') {
-      try {
-        preferences = JSON.parse(raw);
-      } catch {
-        // Preferences that are not JSON read as unset: no scope name.
-        return '';
-      }
-    }
-    const name = (preferences as { parcelScope?: { name?: unknown } | null } | null)?.parcelScope?.name;
+    const name = parcelScopeOf(raw)?.name;
     return typeof name === 'string' ? name : '';
   }
 

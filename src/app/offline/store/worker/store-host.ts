@@ -96,34 +96,29 @@ export function serveStore(port: StorePort, open: (name: string, options: Databa
    * is not JSON stays text); a list goes back in parts.
    */
   async function fetchFor(call: number, url: string, headers: Record<string, string>, serverOnly: boolean): Promise<void> {
+    const noAnswer = { call, failed: { status: 0, statusText: 'Unknown Error', url, headers: {}, text: null } };
     let response: Response;
-    try {
-      response = await fetch(url, { method: 'GET', headers });
-    } catch {
-      port.postMessage({ call, failed: { status: 0, statusText: 'Unknown Error', url, headers: {}, text: null } });
-      return;
-    }
     let text: string;
     try {
+      response = await fetch(url, { method: 'GET', headers });
       text = await response.text();
     } catch {
-      // The connection broke while the answer came in: no answer.
-      port.postMessage({ call, failed: { status: 0, statusText: 'Unknown Error', url, headers: {}, text: null } });
+      // No answer, or the connection broke while it came in.
+      port.postMessage(noAnswer);
       return;
     }
+    const answered = { status: response.status, statusText: response.statusText, url: response.url || url };
     if (!response.ok) {
       const fields: Record<string, string> = {};
       response.headers.forEach((value, name) => (fields[name] = value));
-      const failure = { status: response.status, statusText: response.statusText, url: response.url || url };
-      port.postMessage({ call, failed: { ...failure, headers: fields, text } });
+      port.postMessage({ call, failed: { ...answered, headers: fields, text } });
       return;
     }
     let value: unknown;
     if (serverOnly) {
       const served = serverBody(text, response.headers.get('Content-Type'), response.url, url);
       if (!served) {
-        const failure = { status: response.status, statusText: response.statusText, url: response.url || url };
-        port.postMessage({ call, failed: { ...failure, headers: {}, text: null, notServer: true } });
+        port.postMessage({ call, failed: { ...answered, headers: {}, text: null, notServer: true } });
         return;
       }
       value = served.body;

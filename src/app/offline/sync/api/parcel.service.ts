@@ -22,6 +22,13 @@ export interface ShipmentParcelGroups {
   parcelsWithoutShipment: string[];
 }
 
+/** The parcel scope of the stored preferences (kept as JSON text), or null; preferences that are not JSON read as unset. */
+export function parcelScopeOf(stored: unknown): { id?: unknown; name?: unknown } | null {
+  if (!stored) return null;
+  const scope = (fromStoredJson(stored) as { parcelScope?: unknown } | null | undefined)?.parcelScope;
+  return scope !== null && typeof scope === 'object' ? scope : null;
+}
+
 @Injectable({ providedIn: 'root' })
 export class ParcelService {
   private readonly _transport = inject(TransportService);
@@ -74,11 +81,7 @@ export class ParcelService {
 
   /** The scope id of the stored preferences, or null. */
   async getParcelScopeId(): Promise<string | null> {
-    const raw = await this._store.get<unknown>(AppConstants.PREFERENCES_KEY);
-    if (!raw) return null;
-    // Preferences that are not JSON read as unset: no scope.
-    const preferences = fromStoredJson(raw);
-    const id = (preferences as { parcelScope?: { id?: unknown } } | null)?.parcelScope?.id;
+    const id = parcelScopeOf(await this._store.get<unknown>(AppConstants.PREFERENCES_KEY))?.id;
     return id === null || id === undefined || id === '' ? null : String(id);
   }
 
