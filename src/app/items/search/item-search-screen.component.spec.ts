@@ -76,6 +76,17 @@ describe.each([
     expect(t.numbers().length).toBe(3);
   });
 
+  it('Enter searches the text standing in the bar, even before the bar has handed it over', async () => {
+    const t = await open('nothing like it');
+    expect(t.numbers()).toEqual([]);
+    const input = t.bar().querySelector('input') ?? t.bar().appendChild(document.createElement('input'));
+    input.value = query;
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    await t.settle();
+    expect(t.numbers()).toEqual(found);
+    expect(filter().searchedValue).toBe(query);
+  });
+
   it('forgets the text and the counter filter on leaving', async () => {
     const t = await open('x');
     filter().statusType = 'Initial';

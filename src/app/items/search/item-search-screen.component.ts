@@ -108,6 +108,10 @@ export class ItemSearchScreenComponent implements OnInit, OnDestroy {
 
   find(event: KeyboardEvent): void {
     if (event.key !== 'Enter') return;
+    // Enter takes what stands in the bar now: the bar hands typed text over a task later, and a
+    // key pressed under load can come first.
+    const typed = (event.target as HTMLInputElement | null)?.value;
+    if (typeof typed === 'string') this.screen.setText(typed);
     void this.screen.find();
   }
 
