@@ -13,9 +13,9 @@ const RECHECK_MS = 800;
 // A busy overlay that covers the whole screen while the data syncs: what lies under it shows through dimmed.
 const COVER = '[data-test="sync-indicator-full"]';
 
-// A toast's message stays hidden from assistive technology until its entrance has ended: caught then,
-// it is still fading in, and its contrast is judged by the audits that see it in.
-const enteringToast = (node) => /\.toast-message\b.*\[aria-hidden="true"\]/.test(String(node.target));
+// An overlay (toast, loading, alert) comes and goes on its own timer, and caught in its fade it reads as
+// low contrast: its contrast is judged again on its own, in a look it stays at rest through.
+const OVERLAY = /^#ion-overlay-\d+(?=[\s,>])/;
 
 async function auditOnce(page) {
   const where = new URL(page.url()).pathname;
@@ -25,15 +25,47 @@ async function auditOnce(page) {
   const result = await builder.analyze();
   return result.violations
     .filter((v) => FAILING.has(v.impact))
-    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !enteringToast(n)) } : v))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => ({
-      where,
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
-    }));
+    .map((v) => ({ where, id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+/** The overlay is there, not leaving, and nothing on the page is in motion. */
+function atRest(page, overlay) {
+  return page.evaluate(
+    (selector) => {
+      const el = document.querySelector(selector);
+      return (
+        !!el &&
+        !el.classList.contains('overlay-hidden') &&
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)
+      );
+    },
+    overlay,
+  );
+}
+
+/** The failing contrast targets of one overlay, from a look it stayed at rest through; none when it left first. */
+async function overlayContrast(page, overlay) {
+  await animationsEnded(page);
+  if (!(await atRest(page, overlay))) return [];
+  const result = await new AxeBuilder({ page }).include(overlay).withRules(['color-contrast']).analyze();
+  if (!(await atRest(page, overlay))) return [];
+  return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+}
+
+/** Contrast failures inside overlays count only when the overlay at rest still fails. */
+async function judgeOverlays(page, violations) {
+  const judged = [];
+  for (const v of violations) {
+    if (v.id !== 'color-contrast') {
+      judged.push(v);
+      continue;
+    }
+    const overlays = new Set(v.targets.map((t) => OVERLAY.exec(t)?.[0]).filter(Boolean));
+    const targets = v.targets.filter((t) => !OVERLAY.test(t));
+    for (const overlay of overlays) targets.push(...(await overlayContrast(page, overlay)));
+    if (targets.length) judged.push({ ...v, targets });
+  }
+  return judged;
 }
 
 /**
@@ -49,8 +81,10 @@ export async function auditPage(page) {
   await animationsEnded(page);
   const again = await auditOnce(page);
   const key = (v) => `${v.where} ${v.id}`;
-  const still = new Set(again.map(key));
-  return again.filter((v) => still.has(key(v)) && first.some((f) => key(f) === key(v)));
+  return judgeOverlays(
+    page,
+    again.filter((v) => first.some((f) => key(f) === key(v))),
+  );
 }
 
 /**
@@ -89,7 +123,7 @@ export async function expectAccessible(page) {
 }
 
 function format(list) {
-  return list.map((v) => `  ${v.impact} ${v.id} on ${v.where}: ${v.help} [${v.targets.join(', ')}]`).join('\n');
+  return list.map((v) => `  ${v.impact} ${v.id} on ${v.where}: ${v.help} [${v.targets.slice(0, 5).join(', ')}]`).join('\n');
 }
 
 /**
