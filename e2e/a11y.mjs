@@ -30,17 +30,14 @@ async function auditOnce(page) {
 
 /** The overlay is there, not leaving, and nothing on the page is in motion. */
 function atRest(page, overlay) {
-  return page.evaluate(
-    (selector) => {
-      const el = document.querySelector(selector);
-      return (
-        !!el &&
-        !el.classList.contains('overlay-hidden') &&
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)
-      );
-    },
-    overlay,
-  );
+  return page.evaluate((selector) => {
+    const el = document.querySelector(selector);
+    return (
+      !!el &&
+      !el.classList.contains('overlay-hidden') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)
+    );
+  }, overlay);
 }
 
 /** The failing contrast targets of one overlay, from a look it stayed at rest through; none when it left first. */
