@@ -9,12 +9,13 @@ function fakeOverlay() {
   return {
     present: vi.fn(async () => undefined),
     dismiss: vi.fn(async (_data?: unknown, role?: string) => dismiss({ role })),
+    remove: vi.fn(),
     onDidDismiss: () => dismissed,
   };
 }
 
 describe('LoadingService', () => {
-  it('closes an overlay that a hide follows at once, after it appeared', async () => {
+  it('never shows an overlay that was not made yet when the work ended: it would take the taps of the next screen', async () => {
     const overlay = fakeOverlay();
     let create!: (o: unknown) => void;
     const controller = { create: vi.fn(() => new Promise((r) => (create = r))) };
@@ -24,12 +25,11 @@ describe('LoadingService', () => {
     await loading.showLoading();
     await loading.hideLoading();
     expect(controller.create).toHaveBeenCalledWith({ spinner: 'crescent', message: 'Please wait...' });
-    expect(overlay.dismiss).not.toHaveBeenCalled();
 
     create(overlay);
     await new Promise((r) => setTimeout(r));
-    expect(overlay.present).toHaveBeenCalled();
-    expect(overlay.dismiss).toHaveBeenCalled();
+    expect(overlay.present).not.toHaveBeenCalled();
+    expect(overlay.remove).toHaveBeenCalledTimes(1);
   });
 
   /** A controller whose overlays come into being only when the test says so. */
@@ -78,14 +78,16 @@ describe('LoadingService', () => {
   });
 
   it.each([
-    ['an overlay whose entrance never ends is taken away a while after its hide', true, 1],
-    ['an overlay that closed as usual is left to its close', false, 0],
-  ])('%s', async (_case, stuck, removed) => {
+    ['a hide during the entrance takes the overlay away at once', 'entering', 1, 0, 0],
+    ['a hide once it is up closes it as usual', 'up', 0, 1, 0],
+    ['a close that never ends is taken away a while after its hide', 'stuck', 0, 1, 1],
+  ])('%s', async (_case, state, removedAtHide, dismissed, removedLater) => {
     vi.useFakeTimers();
     try {
       const overlay = {
-        present: vi.fn(() => (stuck ? new Promise<void>(() => undefined) : Promise.resolve())),
-        dismiss: vi.fn(async () => void (overlay.isConnected = false)),
+        message: '',
+        present: vi.fn(() => (state === 'entering' ? new Promise<void>(() => undefined) : Promise.resolve())),
+        dismiss: vi.fn(async () => void (state !== 'stuck' && (overlay.isConnected = false))),
         isConnected: true,
         remove: vi.fn(),
       };
@@ -94,12 +96,13 @@ describe('LoadingService', () => {
       });
       const loading = TestBed.inject(LoadingService);
       await loading.showLoading();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(overlay.present).toHaveBeenCalledTimes(1);
       await loading.hideLoading();
-      await vi.advanceTimersByTimeAsync(STUCK_OVERLAY_MS - 1);
-      expect(overlay.remove).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(overlay.remove).toHaveBeenCalledTimes(removed);
-      expect(overlay.dismiss).toHaveBeenCalledTimes(stuck ? 0 : 1);
+      expect(overlay.remove).toHaveBeenCalledTimes(removedAtHide);
+      expect(overlay.dismiss).toHaveBeenCalledTimes(dismissed);
+      await vi.advanceTimersByTimeAsync(STUCK_OVERLAY_MS);
+      expect(overlay.remove).toHaveBeenCalledTimes(removedAtHide + removedLater);
     } finally {
       vi.useRealTimers();
     }

@@ -8,11 +8,23 @@ export const pleaseWait = () => $localize`:@@loading.pleaseWait:Please wait...`;
 /** How long after its hide an overlay may still be there: its exit takes a fraction of this. */
 export const STUCK_OVERLAY_MS = 5000;
 
+/** One showing of the overlay: from the first show to the hide that leaves no show open. */
+interface Showing {
+  message: string;
+  /** The overlay, once made. */
+  overlay: HTMLIonLoadingElement | null;
+  /** Its entrance has ended. */
+  presented: boolean;
+  /** The work is over: whatever of the overlay still comes is not shown. */
+  hidden: boolean;
+}
+
 /**
  * One blocking overlay, shared by everyone who asks for it: it stays while any show has not had its
  * hide yet, in whatever order they come. Two overlapping users (a second tap, two services) would
- * otherwise leave an overlay that nobody closes, with every tap blocked. The overlay's code is fetched
- * with the first show.
+ * otherwise leave an overlay that nobody closes, with every tap blocked. It never outlives the work:
+ * an overlay that was not yet up when the work ended is not shown, as it would take the focus and the
+ * taps of the next screen. The overlay's code is fetched with the first show.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
@@ -20,29 +32,31 @@ export class LoadingService {
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   );
   private _open = 0;
-  private _overlay: Promise<HTMLIonLoadingElement | null> | null = null;
-  private _created: Promise<HTMLIonLoadingElement | null> | null = null;
+  private _showing: Showing | null = null;
 
   /** The overlay draws its message as text, as alerts and toasts do. */
   async showLoading(message: Message = pleaseWait()): Promise<void> {
     this._open += 1;
     const text = toText(message);
-    if (this._overlay) {
+    if (this._showing) {
       // Already up (or on its way): the latest message is the one shown.
-      void this._overlay.then((overlay) => overlay && (overlay.message = text));
+      this._showing.message = text;
+      if (this._showing.overlay) this._showing.overlay.message = text;
       return;
     }
+    const showing: Showing = { message: text, overlay: null, presented: false, hidden: false };
+    this._showing = showing;
     const controller = this._loading();
-    const created = controller
+    void controller
       .then((loading) => loading.create({ spinner: 'crescent', message: text }))
-      .catch(orDefault(null, 'an overlay that cannot be made leaves the screen as it is'));
-    this._created = created;
-    this._overlay = created
       .then(async (overlay) => {
-        await overlay?.present();
-        return overlay;
+        if (showing.hidden) return overlay.remove();
+        showing.overlay = overlay;
+        overlay.message = showing.message;
+        await overlay.present();
+        showing.presented = true;
       })
-      .catch(orDefault(null, 'an overlay that cannot be shown leaves the screen as it is'));
+      .catch(orDefault(undefined, 'an overlay that cannot be made or shown leaves the screen as it is'));
     await controller.catch(orDefault(undefined, 'without the overlay library the work goes on unshown'));
   }
 
@@ -50,17 +64,18 @@ export class LoadingService {
     if (this._open === 0) return;
     this._open -= 1;
     if (this._open > 0) return;
-    const overlay = this._overlay;
-    const created = this._created;
-    this._overlay = null;
-    this._created = null;
-    // A show that comes meanwhile opens an overlay of its own; this one closes once it is up.
-    void overlay?.then((shown) => shown?.dismiss()).catch(orDefault(undefined, 'an overlay already gone needs no closing'));
-    // Its close waits for its entrance to end: an entrance that never ends would block every tap for
-    // good, so an overlay still there a while after its hide is taken away.
-    void created?.then((made) => {
-      if (made) setTimeout(() => made.isConnected && made.remove(), STUCK_OVERLAY_MS);
-    });
+    const showing = this._showing;
+    this._showing = null;
+    if (!showing) return;
+    showing.hidden = true;
+    const overlay = showing.overlay;
+    // Not made yet: it is dropped once it is.
+    if (!overlay) return;
+    // Still on its way in: its close would wait for the entrance to end, so it goes at once.
+    if (!showing.presented) return overlay.remove();
+    void overlay.dismiss().catch(orDefault(undefined, 'an overlay already gone needs no closing'));
+    // A close that never ends would block every tap for good: the overlay is taken away a while after its hide.
+    setTimeout(() => overlay.isConnected && overlay.remove(), STUCK_OVERLAY_MS);
   }
 }
 
