@@ -8,7 +8,7 @@ import {
   searchFromHome,
   seedParcel,
   shown,
-  signInToParcelHome,
+  signInToParcelHomeAtRest,
   waitForSyncDown,
 } from './steps.mjs';
 
@@ -69,7 +69,7 @@ describe('parcel home', () => {
   it('counts the local day in the device zone and moves after a delivery', async () => {
     const { page } = suite.session;
     const { world, parcels } = await seedKnownParcels(page);
-    await signInToParcelHome(page, suite.server);
+    await signInToParcelHomeAtRest(page, suite.server);
     await counterShows(page, 'Delivered', 3);
     assert.equal(await counterValue(page, 'Delivered'), 3);
     assert.equal(await counterValue(page, 'UnDelivered'), 4);
@@ -106,7 +106,7 @@ describe('parcel home', () => {
   it('searches offline by text and by the counters, and the bar empties after a search', async () => {
     const { page, context } = suite.session;
     await seedKnownParcels(page);
-    await signInToParcelHome(page, suite.server);
+    await signInToParcelHomeAtRest(page, suite.server);
     await counterShows(page, 'Delivered', 3);
     await context.setOffline(true);
 

@@ -10,7 +10,7 @@ import {
   seedParcel,
   settle,
   shown,
-  signInToParcelHome,
+  signInToParcelHomeAtRest,
 } from './steps.mjs';
 
 const HOUR = 3600000;
@@ -61,7 +61,7 @@ describe('parcel view', () => {
   it('shows the history and the parcel asked for, edits and deletes offline, and the server applies both', async () => {
     const { page, context } = suite.session;
     const { world, parcels, ann, bob } = await seed();
-    await signInToParcelHome(page, suite.server);
+    await signInToParcelHomeAtRest(page, suite.server);
     await counterShows(page, 'UnDelivered', 3);
     await context.setOffline(true);
 
@@ -128,7 +128,7 @@ describe('parcel view', () => {
   it('says so for a parcel that is not stored, and offers no edit or delete', async () => {
     const { page } = suite.session;
     await seed();
-    await signInToParcelHome(page, suite.server);
+    await signInToParcelHomeAtRest(page, suite.server);
     await counterShows(page, 'UnDelivered', 3);
     // An address of a parcel the device does not hold, as a stale link would open it.
     await followLink(page, '/parcel-tracking/parcel/no-such-parcel');

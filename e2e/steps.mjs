@@ -112,6 +112,16 @@ export async function signInAndLand(page, server, user, landing) {
 export const signInToParcelHome = (page, server) => signInAndLand(page, server, 'parcel', '/parcel-tracking');
 
 /**
+ * Signs in as the parcel user and waits until the home is at rest, as a user who waits for it: its first
+ * sync-down over (the indicator gone) and its entrance ended.
+ */
+export async function signInToParcelHomeAtRest(page, server) {
+  await signInToParcelHome(page, server);
+  await waitForSyncDown(page, server);
+  await settle(page);
+}
+
+/**
  * Waits for the sync-down a home entry started: its last stage answered and its indicator gone.
  * `since`: the length of the server's log before the entry (else call `server.clearLog()` before it).
  */

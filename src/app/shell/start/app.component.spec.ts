@@ -1,9 +1,11 @@
 import { Location } from '@angular/common';
+import { SpyLocation } from '@angular/common/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { SyncType } from '../../model';
 import { OfflineNetworkStatusService } from '../../offline/sync/network-status/offline-network-status.service';
@@ -30,6 +32,8 @@ describe('AppComponent start-up', () => {
   let offline$: BehaviorSubject<boolean>;
   let url: string;
   let startAddress: string;
+  /** Holds the start-up at its first step while a test moves the app on. */
+  let readyGate: Promise<void> | undefined;
 
   async function create() {
     const log = (name: string) => vi.fn(async () => void steps.push(name));
@@ -38,7 +42,15 @@ describe('AppComponent start-up', () => {
         ...provideModuleHooksForTests(),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: PAGE_STORAGE, useValue: page },
-        { provide: Platform, useValue: { ready: log('ready') } },
+        {
+          provide: Platform,
+          useValue: {
+            ready: vi.fn(async () => {
+              await readyGate;
+              steps.push('ready');
+            }),
+          },
+        },
         {
           provide: NativePluginService,
           useValue: {
@@ -82,7 +94,8 @@ describe('AppComponent start-up', () => {
         },
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => steps.push(`error:${e}`) } },
         { provide: ToasterService, useValue: { showFailureToaster: (m: string) => steps.push(`toast:${m}`) } },
-        { provide: Location, useValue: { path: () => startAddress } },
+        // The router goes on with a location of its own; the start reads the address it was opened at.
+        { provide: Location, useFactory: () => Object.assign(new SpyLocation(), { path: () => startAddress }) },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
@@ -99,6 +112,7 @@ describe('AppComponent start-up', () => {
     offline$ = new BehaviorSubject(false);
     url = '/parcel-tracking';
     startAddress = '';
+    readyGate = undefined;
     logout = vi.fn(async () => void steps.push('logout'));
   });
 
@@ -194,6 +208,25 @@ describe('AppComponent start-up', () => {
     await store.set('app-version_code', 7);
     startAddress = address;
     create();
+    await settle();
+    expect(steps.includes('redirect')).toBe(redirects);
+    expect(steps).toContain('network');
+  });
+
+  it.each([
+    ['stays where the start landed', '/auth', true],
+    ['signed in and went on to the home meanwhile', '/parcel-tracking', false],
+  ])('a user who %s: module redirect %s', async (_n, now, redirects) => {
+    await store.set('app-version_code', 7);
+    startAddress = '/auth';
+    const slow = deferred<void>();
+    readyGate = slow.promise;
+    create();
+    const router = TestBed.inject(Router);
+    router.resetConfig([{ path: '**', children: [] }]);
+    await router.navigateByUrl('/auth');
+    if (now !== '/auth') await router.navigateByUrl(now);
+    slow.resolve();
     await settle();
     expect(steps.includes('redirect')).toBe(redirects);
     expect(steps).toContain('network');

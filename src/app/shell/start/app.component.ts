@@ -78,6 +78,8 @@ export class AppComponent {
   private readonly _startAddress = inject(Location).path();
   /** This start signed the user out (a new build): where the root address led is stale. */
   private _startLoggedOut = false;
+  /** Where the start's first navigation ended (the start's own logout moves it to the sign-in screen). */
+  private _landedUrl: string | null = null;
   readonly appService = inject(AppService);
 
   readonly syncIndicator = this._facade.appUtilFacade.syncIndicator;
@@ -96,10 +98,11 @@ export class AppComponent {
     // Made now, not when the menu first asks: it remembers the previous address from the start on, which the
     // search screens go back to.
     void this._appFacade.urlService;
-    const navigated = this._router.events.pipe(filter((e) => e instanceof NavigationEnd));
-    navigated
-      .pipe(take(1), takeUntilDestroyed(this._destroyRef))
-      .subscribe(() => void whenIdle().then(() => this.menuWanted.set(true)));
+    const navigated = this._router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd));
+    navigated.pipe(take(1), takeUntilDestroyed(this._destroyRef)).subscribe((end) => {
+      this._landedUrl = end.urlAfterRedirects;
+      void whenIdle().then(() => this.menuWanted.set(true));
+    });
     // "Sync" depends on the address and the network: the frame is redrawn when either changes.
     merge(navigated, this._facade.appUtilFacade.networkStatusService.isOffline$)
       .pipe(takeUntilDestroyed(this._destroyRef))
@@ -181,7 +184,13 @@ export class AppComponent {
     await this.checkDeliverToConfig();
     // The logout page signs out and opens the sign-in screen itself; the redirect would take that start away.
     // The root address may have landed already; a logout of this start makes that landing stale.
-    if (!isLogoutAddress(this._startAddress) && (this._startLoggedOut || !(await this._landing.landedAtStart()))) {
+    // A user who went on meanwhile (signed in, opened a screen) keeps that: on a slow device the steps above
+    // can outlast a sign-in, whose own redirect has already run.
+    if (
+      !isLogoutAddress(this._startAddress) &&
+      (this._startLoggedOut || !(await this._landing.landedAtStart())) &&
+      !this.movedOnSinceStart()
+    ) {
       await this._modules.checkLoginModules();
     }
     if (this._startLogoutFailed) await this._platformUtils.navController.navigateRoot('auth', { replaceUrl: true });
@@ -190,6 +199,11 @@ export class AppComponent {
     this._scanners.setupHoneywellScanner();
     this._scanners.setupZebraScanner().catch(reportTo(this._errors));
     this.detectChangesOnSyncChange();
+  }
+
+  /** The app shows another address than the one its start landed at. */
+  private movedOnSinceStart(): boolean {
+    return this._landedUrl !== null && this._router.url !== this._landedUrl;
   }
 
   async handleStyles(): Promise<void> {
@@ -222,6 +236,7 @@ export class AppComponent {
     await this._updater.storage.set(AppConstants.APP_VERSION_CODE_KEY, build);
     this._startLoggedOut = true;
     if (!(await this.logout())) this._startLogoutFailed = true;
+    if (this._landedUrl !== null) this._landedUrl = this._router.url;
   }
 
   async checkForDefaultSyncDays(): Promise<void> {
