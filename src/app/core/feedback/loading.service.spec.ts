@@ -78,16 +78,23 @@ describe('LoadingService', () => {
   });
 
   it.each([
-    ['a hide during the entrance takes the overlay away at once', 'entering', 1, 0, 0],
-    ['a hide once it is up closes it as usual', 'up', 0, 1, 0],
-    ['a close that never ends is taken away a while after its hide', 'stuck', 0, 1, 1],
-  ])('%s', async (_case, state, removedAtHide, dismissed, removedLater) => {
+    ['a hide during the entrance closes it, without its exit animation, once the entrance ends', 'entering'],
+    ['a hide once it is up closes it at once, without its exit animation', 'up'],
+    ['an entrance that never ends is taken away a while after its hide', 'stuck entrance'],
+    ['a close that never ends is taken away a while after its hide', 'stuck close'],
+  ])('%s', async (_case, state) => {
     vi.useFakeTimers();
     try {
+      let entered!: () => void;
       const overlay = {
         message: '',
-        present: vi.fn(() => (state === 'entering' ? new Promise<void>(() => undefined) : Promise.resolve())),
-        dismiss: vi.fn(async () => void (state !== 'stuck' && (overlay.isConnected = false))),
+        animated: true,
+        present: vi.fn(() =>
+          state === 'up' || state === 'stuck close'
+            ? Promise.resolve()
+            : new Promise<void>((resolve) => (entered = state === 'entering' ? resolve : () => undefined)),
+        ),
+        dismiss: vi.fn(async () => void (state !== 'stuck close' && (overlay.isConnected = false))),
         isConnected: true,
         remove: vi.fn(),
       };
@@ -99,10 +106,15 @@ describe('LoadingService', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(overlay.present).toHaveBeenCalledTimes(1);
       await loading.hideLoading();
-      expect(overlay.remove).toHaveBeenCalledTimes(removedAtHide);
-      expect(overlay.dismiss).toHaveBeenCalledTimes(dismissed);
+      expect(overlay.animated).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      const closesNow = state === 'up' || state === 'stuck close';
+      expect(overlay.dismiss).toHaveBeenCalledTimes(closesNow ? 1 : 0);
+      entered?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(overlay.dismiss).toHaveBeenCalledTimes(state === 'stuck entrance' ? 0 : 1);
       await vi.advanceTimersByTimeAsync(STUCK_OVERLAY_MS);
-      expect(overlay.remove).toHaveBeenCalledTimes(removedAtHide + removedLater);
+      expect(overlay.remove).toHaveBeenCalledTimes(state.startsWith('stuck') ? 1 : 0);
     } finally {
       vi.useRealTimers();
     }

@@ -13,18 +13,19 @@ interface Showing {
   message: string;
   /** The overlay, once made. */
   overlay: HTMLIonLoadingElement | null;
-  /** Its entrance has ended. */
-  presented: boolean;
-  /** The work is over: whatever of the overlay still comes is not shown. */
+  /** Its entrance, once begun. */
+  entered: Promise<void> | null;
+  /** The work is over: an overlay not yet made is never shown. */
   hidden: boolean;
 }
 
 /**
  * One blocking overlay, shared by everyone who asks for it: it stays while any show has not had its
  * hide yet, in whatever order they come. Two overlapping users (a second tap, two services) would
- * otherwise leave an overlay that nobody closes, with every tap blocked. It never outlives the work:
- * an overlay that was not yet up when the work ended is not shown, as it would take the focus and the
- * taps of the next screen. The overlay's code is fetched with the first show.
+ * otherwise leave an overlay that nobody closes, with every tap blocked. It does not outlive the work:
+ * one that was not made yet when the work ended is never shown, and one on screen goes without its exit
+ * animation, as it would take the focus and the taps of the next screen. The overlay's code is fetched
+ * with the first show.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
@@ -44,17 +45,16 @@ export class LoadingService {
       if (this._showing.overlay) this._showing.overlay.message = text;
       return;
     }
-    const showing: Showing = { message: text, overlay: null, presented: false, hidden: false };
+    const showing: Showing = { message: text, overlay: null, entered: null, hidden: false };
     this._showing = showing;
     const controller = this._loading();
     void controller
       .then((loading) => loading.create({ spinner: 'crescent', message: text }))
-      .then(async (overlay) => {
+      .then((overlay) => {
         if (showing.hidden) return overlay.remove();
         showing.overlay = overlay;
         overlay.message = showing.message;
-        await overlay.present();
-        showing.presented = true;
+        return (showing.entered = overlay.present());
       })
       .catch(orDefault(undefined, 'an overlay that cannot be made or shown leaves the screen as it is'));
     await controller.catch(orDefault(undefined, 'without the overlay library the work goes on unshown'));
@@ -71,10 +71,11 @@ export class LoadingService {
     const overlay = showing.overlay;
     // Not made yet: it is dropped once it is.
     if (!overlay) return;
-    // Still on its way in: its close would wait for the entrance to end, so it goes at once.
-    if (!showing.presented) return overlay.remove();
-    void overlay.dismiss().catch(orDefault(undefined, 'an overlay already gone needs no closing'));
-    // A close that never ends would block every tap for good: the overlay is taken away a while after its hide.
+    // Its close waits for the entrance to end (the overlay's own rule), then goes at once.
+    overlay.animated = false;
+    void showing.entered?.then(() => overlay.dismiss()).catch(orDefault(undefined, 'an overlay already gone needs no closing'));
+    // An entrance or close that never ends would block every tap for good: the overlay is taken away
+    // a while after its hide.
     setTimeout(() => overlay.isConnected && overlay.remove(), STUCK_OVERLAY_MS);
   }
 }
